@@ -1,0 +1,106 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { inject } from 'vitest';
+import { readSettings } from '../src/app/settings';
+
+// Shared by the end-to-end tests: Debian's Chromium, a phone-sized touch viewport,
+// and a closed network where every outside answer is set by the test.
+
+export const defaults = readSettings({});
+
+/** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured !== undefined && configured !== '') return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path !== '' && existsSync(path)) return path;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export interface GamePage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Every console line the game wrote, in order. */
+  readonly consoleLines: string[];
+  /** Page errors (uncaught exceptions). */
+  readonly pageErrors: Error[];
+  /** Opens the game's first page. */
+  goto(path?: string): Promise<void>;
+}
+
+export interface GameOptions {
+  readonly width?: number;
+  readonly height?: number;
+  /** The catalogue download's answer; by default the download fails (no network). */
+  readonly catalogue?: (route: Route) => Promise<void> | void;
+  /** The version check's answer; by default it fails (no network). */
+  readonly checkVersion?: (route: Route) => Promise<void> | void;
+  readonly context?: BrowserContext;
+}
+
+export async function openGame(browser: Browser, options: GameOptions = {}): Promise<GamePage> {
+  const baseURL = inject('baseURL');
+  const context =
+    options.context ??
+    (await browser.newContext({
+      viewport: { width: options.width ?? 393, height: options.height ?? 800 },
+      deviceScaleFactor: 2.75,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-ES',
+      reducedMotion: 'reduce',
+    }));
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: Error[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error));
+  // Nothing leaves the machine: outside addresses fail unless a test answers them.
+  await page.route(
+    (url) => !url.href.startsWith(baseURL),
+    (route) => route.abort('internetdisconnected'),
+  );
+  if (options.catalogue) await page.route(isCatalogueUrl, options.catalogue);
+  if (options.checkVersion) await page.route(defaults.checkVersionUrl, options.checkVersion);
+  return {
+    context,
+    page,
+    consoleLines,
+    pageErrors,
+    goto: async (path = '') => {
+      await page.goto(new URL(path, baseURL).href);
+    },
+  };
+}
+
+function isCatalogueUrl(url: URL): boolean {
+  return url.href === defaults.catalogueUrl;
+}
+
+/** A JSON answer for route.fulfill. */
+export function json(body: unknown, status = 200) {
+  return { status, contentType: 'application/json', body: JSON.stringify(body) };
+}

@@ -1,0 +1,25 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openGame } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('start-up', () => {
+  it('serves the game in Spanish with its title and dark canvas', async () => {
+    const game = await openGame(browser);
+    await game.goto();
+    const { page } = game;
+    expect(await page.title()).toBe('Velmora');
+    expect(await page.getAttribute('html', 'lang')).toBe('es');
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe('rgb(0, 0, 0)');
+    expect(game.pageErrors).toEqual([]);
+    await game.context.close();
+  });
+});

@@ -1,0 +1,127 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { Entry, Navigator, Route } from './navigator';
+import './navigator.css';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly route: Route;
+  /** The route's name, for a named full page. */
+  readonly name: string | undefined;
+  /** Removes this entry from the stack (a dialog closing itself, a screen's own back). */
+  close(): void;
+}
+
+const EntryContext = createContext<RouteEntry | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator outside the navigator');
+  return navigator;
+}
+
+/** The stack entry that holds the calling component. */
+export function useRouteEntry(): RouteEntry {
+  const entry = useContext(EntryContext);
+  if (entry === null) throw new Error('useRouteEntry outside a route');
+  return entry;
+}
+
+export function NavigatorView({
+  navigator,
+  transition,
+}: {
+  navigator: Navigator;
+  /** The platform's usual page transition. */
+  transition: 'slide' | 'fade-rise';
+}) {
+  const entries = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.entries,
+  );
+  // A page is drawn only while no opaque page covers it; covered pages stay mounted.
+  const lastOpaque = entries.findLastIndex((e) => e.route.kind === 'page' && e.route.opaque);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-stack">
+        {entries.map((entry, index) => (
+          <EntryLayer
+            key={entry.key}
+            entry={entry}
+            navigator={navigator}
+            isTop={index === entries.length - 1}
+            hidden={index < lastOpaque}
+            animate={index > 0}
+            transition={transition}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function EntryLayer({
+  entry,
+  navigator,
+  isTop,
+  hidden,
+  animate,
+  transition,
+}: {
+  entry: Entry;
+  navigator: Navigator;
+  isTop: boolean;
+  hidden: boolean;
+  animate: boolean;
+  transition: 'slide' | 'fade-rise';
+}) {
+  const { route, key } = entry;
+  const routeEntry = useMemo<RouteEntry>(
+    () => ({
+      key,
+      route,
+      name: route.kind === 'page' ? route.name : undefined,
+      close: () => navigator.remove(key),
+    }),
+    [key, route, navigator],
+  );
+  const content = (
+    <EntryContext.Provider value={routeEntry}>
+      <RouteContent route={route} />
+    </EntryContext.Provider>
+  );
+  if (route.kind === 'popup') {
+    return (
+      <div className="nav-popup" inert={!isTop}>
+        <div
+          className="nav-barrier"
+          data-testid="dialog-barrier"
+          onClick={route.barrierDismissible ? routeEntry.close : undefined}
+        />
+        <div className="nav-popup-body">{content}</div>
+      </div>
+    );
+  }
+  const classes = ['nav-page'];
+  if (!route.opaque) classes.push('nav-page--see-through');
+  else if (animate) classes.push(`nav-enter--${transition}`);
+  if (hidden) classes.push('nav-page--covered');
+  return (
+    <div className={classes.join(' ')} inert={!isTop} data-route={route.name ?? ''}>
+      {content}
+    </div>
+  );
+}
+
+/** Built once per entry: redrawing the stack never redraws the screens in it. */
+const RouteContent = memo(function RouteContent({ route }: { route: Route }): ReactNode {
+  return route.render();
+});

@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import type { Caso } from '../models/caso';
+import { NotFoundScreen } from '../screens/not_found_screen';
+import { casosBinding } from './blocs';
+import { findCasoById, findSubescena } from './find_caso';
+import type { PageRoute } from './navigation/navigator';
+
+// The route table. "/escena" takes the case id as plain text; "/subescena", "/pistas"
+// and "/solucion" take a map with "casoId" (and "pistaId" for "/subescena").
+
+export type CasoArgs = { readonly casoId: string };
+export type SubescenaArgs = { readonly casoId: string; readonly pistaId: string };
+
+const routeTable: Readonly<Record<string, (args: unknown) => ReactNode>> = {
+  '/': () => <NotFoundScreen />,
+  '/casos': () => <NotFoundScreen />,
+  '/comoJugar': () => <NotFoundScreen />,
+  '/escena': (args) => (
+    <WithCaso casoId={typeof args === 'string' ? args : undefined}>
+      {() => <NotFoundScreen />}
+    </WithCaso>
+  ),
+  '/subescena': (args) => (
+    <WithCaso casoId={argument(args, 'casoId')}>
+      {(caso) => {
+        const subescena = findSubescena(caso, argument(args, 'pistaId'));
+        return subescena === undefined ? <NotFoundScreen /> : <NotFoundScreen />;
+      }}
+    </WithCaso>
+  ),
+  '/pistas': (args) => (
+    <WithCaso casoId={argument(args, 'casoId')}>{() => <NotFoundScreen />}</WithCaso>
+  ),
+  '/solucion': (args) => (
+    <WithCaso casoId={argument(args, 'casoId')}>{() => <NotFoundScreen />}</WithCaso>
+  ),
+};
+
+/** A full page of the table; an unknown name shows the not-found screen. */
+export function resolveRoute(name: string, args: unknown): PageRoute {
+  const build = routeTable[name];
+  return {
+    kind: 'page',
+    name,
+    args,
+    opaque: true,
+    render: () => (build === undefined ? <NotFoundScreen /> : build(args)),
+  };
+}
+
+function argument(args: unknown, key: 'casoId' | 'pistaId'): string | undefined {
+  if (typeof args !== 'object' || args === null) return undefined;
+  const value = (args as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Looks the case up once, when the page is built. */
+function WithCaso({
+  casoId,
+  children,
+}: {
+  casoId: string | undefined;
+  children: (caso: Caso) => ReactNode;
+}) {
+  const caso = findCasoById(casosBinding.useBloc(), casoId);
+  return caso === undefined ? <NotFoundScreen /> : children(caso);
+}

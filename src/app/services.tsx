@@ -1,0 +1,52 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Analytics } from '../platform/analytics';
+import type { Assets } from '../platform/assets';
+import type { CrashReporter } from '../platform/crash_reporting';
+import type { DocumentFiles } from '../platform/files';
+import type { HttpClient } from '../platform/http';
+import type { Lifecycle } from '../platform/lifecycle';
+import type { NetworkTimeClient } from '../platform/network_time';
+import type { PackageInfo } from '../platform/package_info';
+import type { PlatformWord } from '../platform/platform_word';
+import type { PushMessaging } from '../platform/push_messaging';
+import type { ShareSheet } from '../platform/share_sheet';
+import type { UrlOpener } from '../platform/url_opener';
+import type { Settings } from './settings';
+
+/** Every outside facility the game uses, chosen once at start (fakes in tests). */
+export interface Services {
+  readonly settings: Settings;
+  readonly platformWord: PlatformWord;
+  readonly assets: Assets;
+  readonly files: DocumentFiles;
+  /** A fresh HTTP client for each use. */
+  readonly createHttpClient: () => HttpClient;
+  readonly lifecycle: Lifecycle;
+  readonly packageInfo: PackageInfo;
+  readonly urlOpener: UrlOpener;
+  readonly shareSheet: ShareSheet;
+  readonly networkTime: NetworkTimeClient;
+  readonly pushMessaging: PushMessaging;
+  readonly analytics: Analytics;
+  readonly crashReporter: CrashReporter;
+  /** Routes the phone's own back button to the game's back action. */
+  readonly bindHardwareBack: (onBack: () => 'handled' | 'at-bottom') => () => void;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('Services are not provided');
+  return services;
+}

@@ -1,0 +1,68 @@
+// A small event-driven state container: events are queued and handled one after
+// another, each to its end; a handler yields the new states.
+
+type Listener<S> = (state: S) => void;
+
+export abstract class Bloc<Event, State> {
+  #state: State;
+  #listeners = new Set<Listener<State>>();
+  #queue: Promise<void> = Promise.resolve();
+  #closed = false;
+
+  protected constructor(initialState: State) {
+    this.#state = initialState;
+  }
+
+  get state(): State {
+    return this.#state;
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  /** Queues an event; it is handled after every event added before it. */
+  add(event: Event): void {
+    if (this.#closed) return;
+    this.#queue = this.#queue.then(() => this.#handle(event));
+  }
+
+  subscribe(listener: Listener<State>): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Stops taking events and notifying listeners. */
+  close(): void {
+    this.#closed = true;
+    this.#listeners.clear();
+  }
+
+  /** Resolves once every event added so far has been handled. */
+  settled(): Promise<void> {
+    return this.#queue;
+  }
+
+  protected abstract mapEventToState(event: Event): AsyncGenerator<State, void, undefined>;
+
+  /** Receives whatever a handler throws; by default the error is dropped. */
+  protected onError(error: unknown): void {
+    void error;
+  }
+
+  async #handle(event: Event): Promise<void> {
+    try {
+      for await (const state of this.mapEventToState(event)) {
+        if (this.#closed) return;
+        this.#emit(state);
+      }
+    } catch (error) {
+      this.onError(error);
+    }
+  }
+
+  #emit(state: State): void {
+    this.#state = state;
+    for (const listener of [...this.#listeners]) listener(state);
+  }
+}

@@ -1,0 +1,55 @@
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { Bloc } from './bloc';
+
+// A provider makes one container reachable from every screen. `lazy` defers the
+// creation (and its first event) until a screen first looks the container up.
+
+interface Slot<B> {
+  get(): B;
+}
+
+interface BlocBinding<B extends Bloc<unknown, S>, S> {
+  Provider(props: { create: () => B; lazy?: boolean; children: ReactNode }): ReactNode;
+  /** The container itself (created now when lazy and not yet made). */
+  useBloc(): B;
+  /** The current state, redrawing the caller on every new state. */
+  useBlocState(): S;
+}
+
+export function createBlocBinding<B extends Bloc<unknown, S>, S>(name: string): BlocBinding<B, S> {
+  const Context = createContext<Slot<B> | null>(null);
+
+  function Provider({
+    create,
+    lazy = false,
+    children,
+  }: {
+    create: () => B;
+    lazy?: boolean;
+    children: ReactNode;
+  }) {
+    const slot = useRef<Slot<B> | null>(null);
+    if (slot.current === null) {
+      let bloc: B | undefined;
+      slot.current = { get: () => (bloc ??= create()) };
+      if (!lazy) slot.current.get();
+    }
+    return <Context.Provider value={slot.current}>{children}</Context.Provider>;
+  }
+
+  function useBloc(): B {
+    const slot = useContext(Context);
+    if (slot === null) throw new Error(`${name} is not provided above this screen`);
+    return slot.get();
+  }
+
+  function useBlocState(): S {
+    const bloc = useBloc();
+    return useSyncExternalStore(
+      (onChange) => bloc.subscribe(onChange),
+      () => bloc.state,
+    );
+  }
+
+  return { Provider, useBloc, useBlocState };
+}

@@ -1,0 +1,63 @@
+import type { HttpClient, HttpResponse } from '../../platform/http';
+import type { PackageInfo } from '../../platform/package_info';
+import type { PlatformWord } from '../../platform/platform_word';
+import { Bloc } from '../bloc';
+import type { UpdateEvent } from './update_event';
+import { updateInitial, updateNeededState, type UpdateState } from './update_state';
+
+export interface UpdateCheckDeps {
+  readonly packageInfo: PackageInfo;
+  readonly platformWord: PlatformWord;
+  readonly createHttpClient: () => HttpClient;
+  /** The version-check function's address ("…/checkVersion"). */
+  readonly checkVersionUrl: string;
+  readonly log?: (line: string) => void;
+}
+
+/** Asks the version-check service once whether this version may still play. */
+export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
+  readonly #deps: UpdateCheckDeps;
+
+  constructor(deps: UpdateCheckDeps) {
+    super(updateInitial);
+    this.#deps = deps;
+  }
+
+  protected override async *mapEventToState(event: UpdateEvent): AsyncGenerator<UpdateState> {
+    switch (event.type) {
+      case 'CheckUpdateEvent': {
+        const { packageInfo, platformWord, createHttpClient, checkVersionUrl } = this.#deps;
+        const log = this.#deps.log ?? console.log;
+        const version = await packageInfo.versionName();
+        let response: HttpResponse;
+        try {
+          response = await createHttpClient().post(
+            checkVersionUrl,
+            { 'content-type': 'application/json; charset=utf-8' },
+            JSON.stringify({ version, platform: platformWord }),
+          );
+        } catch (error) {
+          log(String(error));
+          return;
+        }
+        if (response.status < 200 || response.status > 299) {
+          log(`HttpError: status ${response.status} (${checkVersionUrl})`);
+          return;
+        }
+        if (compatibleIn(response.body) === false) yield updateNeededState;
+      }
+    }
+  }
+}
+
+/** The reply's "compatible" member; fails on a body that is not a JSON object or a non-boolean. */
+function compatibleIn(body: string): boolean | undefined {
+  const reply: unknown = JSON.parse(body);
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    throw new TypeError('la respuesta de checkVersion no es un objeto JSON');
+  }
+  const compatible = (reply as Record<string, unknown>)['compatible'];
+  if (compatible === undefined || compatible === null) return undefined;
+  if (typeof compatible !== 'boolean') throw new TypeError('"compatible" no es un booleano');
+  return compatible;
+}

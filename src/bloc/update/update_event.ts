@@ -1,0 +1,7 @@
+export interface CheckUpdateEvent {
+  readonly type: 'CheckUpdateEvent';
+}
+
+export type UpdateEvent = CheckUpdateEvent;
+
+export const checkUpdateEvent: CheckUpdateEvent = { type: 'CheckUpdateEvent' };

@@ -1,0 +1,4 @@
+export enum MediaType {
+  imagen = 'imagen',
+  video = 'video',
+}

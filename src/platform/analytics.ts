@@ -1,0 +1,23 @@
+// Screen views for analytics. The logging adapter is the default; a real service
+// adapter is chosen by settings.
+
+export interface Analytics {
+  setCurrentScreen(screenName: string): Promise<void>;
+}
+
+export function createLoggingAnalytics(log: (line: string) => void = console.log): Analytics {
+  return {
+    setCurrentScreen: async (screenName) => log(`screen_view: ${screenName}`),
+  };
+}
+
+/** Records every reported screen; for tests. */
+export class FakeAnalytics implements Analytics {
+  readonly screens: string[] = [];
+  failWith: Error | undefined;
+
+  async setCurrentScreen(screenName: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.screens.push(screenName);
+  }
+}

@@ -1,0 +1,39 @@
+import { App } from '@capacitor/app';
+
+// The app going to the background and coming back. On the web Capacitor follows the
+// page's visibility.
+
+export type LifecycleState = 'resumed' | 'paused';
+
+export interface Lifecycle {
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export function createCapacitorLifecycle(): Lifecycle {
+  return {
+    subscribe(listener) {
+      const handle = App.addListener('appStateChange', ({ isActive }) =>
+        listener(isActive ? 'resumed' : 'paused'),
+      );
+      return () => void handle.then((h) => h.remove());
+    },
+  };
+}
+
+/** A lifecycle driven by the test. */
+export class FakeLifecycle implements Lifecycle {
+  #listeners = new Set<(state: LifecycleState) => void>();
+
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  emit(state: LifecycleState): void {
+    for (const listener of [...this.#listeners]) listener(state);
+  }
+
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+}

@@ -1,0 +1,48 @@
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+
+// Web addresses are opened in two steps: ask whether the address can be opened, and
+// open it only on yes.
+
+export interface UrlOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+/** Only http and https addresses are ever opened. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+export function createUrlOpener(win: Window = window): UrlOpener {
+  return {
+    canOpen: async (url) => isWebAddress(url),
+    open: async (url) => {
+      // iOS shows an in-app browser view over the game; Android and the web the browser.
+      if (Capacitor.getPlatform() === 'ios') await Browser.open({ url });
+      else win.open(url, '_blank', 'noopener');
+    },
+  };
+}
+
+/** Says what it is told to and records what it opened; for tests. */
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  readonly asked: string[] = [];
+  constructor(public answer: boolean | Error = true) {}
+
+  async canOpen(url: string): Promise<boolean> {
+    this.asked.push(url);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}

@@ -1,0 +1,94 @@
+import type { CSSProperties, ReactNode } from 'react';
+import './customs_button.css';
+
+// The game's three push buttons, all drawn by one base.
+
+interface BaseButtonProps {
+  readonly text: string;
+  readonly backgroundColor: string;
+  readonly textColor?: string;
+  readonly borderColor?: string;
+  readonly fontWeight?: number;
+  /** Without an action the button is disabled. */
+  readonly onPressed?: () => void;
+  readonly icon?: ReactNode;
+}
+
+function BaseButton({
+  text,
+  backgroundColor,
+  textColor,
+  borderColor,
+  fontWeight = 500,
+  onPressed,
+  icon,
+}: BaseButtonProps) {
+  const style = {
+    '--button-background': backgroundColor,
+    '--button-text': textColor,
+    '--button-border': borderColor,
+    '--button-weight': fontWeight,
+  } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className={borderColor === undefined ? 'base-button' : 'base-button base-button--outlined'}
+      style={style}
+      disabled={onPressed === undefined}
+      onClick={onPressed}
+    >
+      {icon !== undefined && (
+        <span className="base-button-icon" aria-hidden="true">
+          {icon}
+        </span>
+      )}
+      <span className="base-button-label">{text}</span>
+    </button>
+  );
+}
+
+interface ButtonProps {
+  readonly text: string;
+  readonly onPressed?: () => void;
+}
+
+export function PrimaryButton({ text, onPressed, icon }: ButtonProps & { icon?: ReactNode }) {
+  return (
+    <BaseButton
+      text={text}
+      onPressed={onPressed}
+      icon={icon}
+      backgroundColor="#666666"
+      borderColor="#ffffff"
+    />
+  );
+}
+
+export function SecondaryButton({ text, onPressed }: ButtonProps) {
+  return (
+    <BaseButton
+      text={text}
+      onPressed={onPressed}
+      backgroundColor="var(--color-canvas)"
+      borderColor="#ffffff"
+    />
+  );
+}
+
+export function MainButton({
+  text,
+  onPressed,
+  fontWeight,
+  icon,
+}: ButtonProps & { fontWeight?: number; icon?: ReactNode }) {
+  return (
+    <BaseButton
+      text={text}
+      onPressed={onPressed}
+      icon={icon}
+      fontWeight={fontWeight}
+      backgroundColor="var(--color-accent)"
+      textColor="#000000"
+    />
+  );
+}

@@ -1,0 +1,85 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useNavigator, useRouteEntry } from '../app/navigation/navigator_view';
+import './scaffold.css';
+
+// A page frame: top bar, body, and the start-side slide-in menu of this screen.
+
+interface ScaffoldControls {
+  readonly drawerOpen: boolean;
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+const ScaffoldContext = createContext<ScaffoldControls | null>(null);
+
+/** The side menu controls of the screen that holds the caller. */
+export function useScaffold(): ScaffoldControls {
+  const controls = useContext(ScaffoldContext);
+  if (controls === null) throw new Error('useScaffold outside a Scaffold');
+  return controls;
+}
+
+export function Scaffold({
+  appBar,
+  drawer,
+  children,
+}: {
+  appBar: ReactNode;
+  drawer: ReactNode;
+  children: ReactNode;
+}) {
+  const navigator = useNavigator();
+  const { key } = useRouteEntry();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openRef = useRef(drawerOpen);
+
+  useEffect(
+    () =>
+      navigator.registerDrawer(key, {
+        isOpen: () => openRef.current,
+        close: () => setDrawerOpen(false),
+      }),
+    [navigator, key],
+  );
+  useEffect(() => {
+    if (openRef.current === drawerOpen) return;
+    openRef.current = drawerOpen;
+    navigator.drawerChanged();
+  }, [drawerOpen, navigator]);
+
+  const controls = useMemo<ScaffoldControls>(
+    () => ({
+      drawerOpen,
+      openDrawer: () => setDrawerOpen(true),
+      closeDrawer: () => setDrawerOpen(false),
+    }),
+    [drawerOpen],
+  );
+
+  return (
+    <ScaffoldContext.Provider value={controls}>
+      <div className="scaffold">
+        <div className="scaffold-bar" inert={drawerOpen}>
+          {appBar}
+        </div>
+        <main className="scaffold-body" inert={drawerOpen}>
+          {children}
+        </main>
+        {drawerOpen && (
+          <div className="scaffold-drawer-layer">
+            <div className="scaffold-scrim" onClick={controls.closeDrawer} />
+            {drawer}
+          </div>
+        )}
+      </div>
+    </ScaffoldContext.Provider>
+  );
+}

@@ -1,0 +1,22 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+
+// The game's own files live under public/assets and are addressed as "assets/…" by the
+// catalogue, so the bundler's output goes to a folder of its own.
+export default defineConfig({
+  base: './',
+  plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(version) },
+  build: { assetsDir: 'bundle', outDir: 'dist', sourcemap: false },
+  server: { port: 5173 },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'content/**/*.test.ts'],
+    setupFiles: ['src/test_setup.ts'],
+    restoreMocks: true,
+  },
+});
