@@ -1,0 +1,51 @@
+import type { Page } from 'playwright-core';
+
+// Small catalogues and pictures made by the tests themselves.
+
+export interface CasoJson {
+  [key: string]: unknown;
+}
+
+/** A complete, valid case object; `overrides` replace or add keys. */
+export function casoJson(id: string, overrides: CasoJson = {}): CasoJson {
+  return {
+    id,
+    titulo: `Título ${id}`,
+    nombre: `Caso ${id}`,
+    imagenUrl: 'assets/e2e/escena.svg',
+    imagenListUrl: 'assets/e2e/lista.svg',
+    descripcion: `Descripción del caso ${id}.`,
+    disponible: true,
+    solucionDisponible: '2020-01-01T00:00:00Z',
+    fechaLanzamiento: '2020-01-01T00:00:00Z',
+    etiquetas: [],
+    hechos: [],
+    pistas: [],
+    solucion: `Solución del caso ${id}.`,
+    shareImageUrl: `https://velmora.example/share/${id}.jpg`,
+    hashtag: `#Velmora${id}`,
+    ...overrides,
+  };
+}
+
+export function catalogueJson(...casos: CasoJson[]): { casos: CasoJson[] } {
+  return { casos };
+}
+
+/**
+ * Answers every request for "assets/e2e/<name>.svg" with a plain picture of the given
+ * size (default 1080 × 720), so tests need no picture files of their own.
+ */
+export async function serveTestPictures(
+  page: Page,
+  sizes: Readonly<Record<string, { width: number; height: number }>> = {},
+): Promise<void> {
+  await page.route(/\/assets\/e2e\/[^/]+\.svg$/, (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    const { width, height } = sizes[name] ?? { width: 1080, height: 720 };
+    const body =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+      `<rect width="100%" height="100%" fill="#3a5a7a"/></svg>`;
+    return route.fulfill({ status: 200, contentType: 'image/svg+xml', body });
+  });
+}
