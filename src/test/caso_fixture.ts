@@ -1,0 +1,66 @@
+import { Caso } from '../models/caso';
+import { Etiqueta, type Punto } from '../models/etiqueta';
+import { Hecho } from '../models/hecho';
+import { MediaType } from '../models/media_type';
+import { Subescena } from '../models/subescena';
+
+type CasoFields = { -readonly [K in keyof Caso]: Caso[K] };
+
+/** A complete case for component tests; `fields` replace any of its values. */
+export function makeCaso(fields: Partial<CasoFields> = {}): Caso {
+  const f: CasoFields = {
+    id: 'caso-1',
+    titulo: 'El faro apagado',
+    nombre: 'Caso del faro',
+    imagenUrl: 'assets/test/escena.jpg',
+    imagenListUrl: 'assets/test/lista.jpg',
+    descripcion: 'Una noche de tormenta, el faro dejó de girar.',
+    disponible: true,
+    solucionDisponible: { epochMs: Date.UTC(2020, 0, 1), hasZone: true },
+    fechaLanzamiento: { epochMs: Date.UTC(2020, 0, 1), hasZone: true },
+    etiquetas: [],
+    hechos: [],
+    pistas: [],
+    solucion: 'La farera lo apagó.',
+    shareImageUrl: 'https://velmora.example/compartir/caso-1.jpg',
+    hashtag: '#CasoDelFaro',
+    ...fields,
+  };
+  return new Caso(
+    f.id,
+    f.titulo,
+    f.nombre,
+    f.imagenUrl,
+    f.imagenListUrl,
+    f.descripcion,
+    f.disponible,
+    f.solucionDisponible,
+    f.fechaLanzamiento,
+    f.etiquetas,
+    f.hechos,
+    f.pistas,
+    f.solucion,
+    f.shareImageUrl,
+    f.hashtag,
+  );
+}
+
+export function makeEtiqueta(
+  subescenaId: string,
+  punto: Punto = { x: 100, y: 50 },
+  titulo = `Etiqueta ${subescenaId}`,
+  media: { type: MediaType; url: string } = {
+    type: MediaType.imagen,
+    url: 'assets/test/detalle.jpg',
+  },
+): Etiqueta {
+  return new Etiqueta(
+    punto,
+    titulo,
+    new Subescena(subescenaId, `Detalle ${subescenaId}`, media.type, media.url, 'Un detalle.'),
+  );
+}
+
+export function makeHecho(id: string, descripcion = `Hecho ${id}`): Hecho {
+  return new Hecho(id, `assets/test/hecho-${id}.jpg`, descripcion);
+}
