@@ -37,7 +37,8 @@ export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
             JSON.stringify({ version, platform: platformWord }),
           );
         } catch (error) {
-          log(String(error));
+          // The adapter's message already names the failure and the address.
+          log(error instanceof Error ? error.message : String(error));
           return;
         }
         if (response.status < 200 || response.status > 299) {
