@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { timeLeftText } from './time_left';
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+
+describe('timeLeftText', () => {
+  it.each([
+    ['50 hours', 50 * HOUR, '50h 0m'],
+    ['exactly 24 hours', 24 * HOUR, '24h 0m'],
+    ['23 hours 59 minutes 59 seconds', 23 * HOUR + 59 * MINUTE + 59 * SECOND, '23h 59m 59s'],
+    ['exactly 1 hour', HOUR, '1h 0m 0s'],
+    ['2 hours 5 minutes 7 seconds', 2 * HOUR + 5 * MINUTE + 7 * SECOND, '2h 5m 7s'],
+    ['5 minutes 3 seconds', 5 * MINUTE + 3 * SECOND, '5m 3s'],
+    ['42 seconds', 42 * SECOND, '42s'],
+    ['less than one second', 999, '0s'],
+    ['nothing at all', 0, '0s'],
+  ])('%s read "%s"', (_, remaining, text) => {
+    expect(timeLeftText(remaining)).toBe(text);
+  });
+
+  it.each([
+    ['whole units, not rounded ones', 59 * MINUTE + 59 * SECOND + 999, '59m 59s'],
+    ['fractions of a millisecond', 61 * SECOND + 0.75, '1m 1s'],
+    ['days as total hours', 3 * 24 * HOUR + 7 * HOUR + 30 * MINUTE, '79h 30m'],
+    ['a minute part of zero under a day', 25 * HOUR + 4 * SECOND, '25h 0m'],
+  ])('counts %s', (_, remaining, text) => {
+    expect(timeLeftText(remaining)).toBe(text);
+  });
+
+  it.each([
+    ['less than a millisecond past the end', -0.4],
+    ['seconds past the end', -5 * SECOND],
+    ['hours past the end', -2 * HOUR],
+  ])('reads %s as no time left', (_, remaining) => {
+    expect(timeLeftText(remaining)).toBe('0s');
+  });
+});
