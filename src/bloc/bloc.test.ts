@@ -67,12 +67,14 @@ describe('Bloc', () => {
         super('initial');
       }
       protected override async *mapEventToState(): AsyncGenerator<string> {
+        yield 'partial';
         throw new Error('ignored');
       }
     }
     const silent = new Silent();
     silent.add({ type: 'fail' });
     await expect(silent.settled()).resolves.toBeUndefined();
+    expect(silent.state).toBe('partial');
 
     const bloc = new Recorder();
     const listener = vi.fn();
