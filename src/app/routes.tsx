@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Caso } from '../models/caso';
+import { CasosListScreen } from '../screens/casos/casos_list_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
 import { casosBinding } from './blocs';
 import { findCasoById, findSubescena } from './find_caso';
@@ -13,7 +14,7 @@ export type SubescenaArgs = { readonly casoId: string; readonly pistaId: string 
 
 const routeTable: Readonly<Record<string, (args: unknown) => ReactNode>> = {
   '/': () => <NotFoundScreen />,
-  '/casos': () => <NotFoundScreen />,
+  '/casos': () => <CasosListScreen />,
   '/comoJugar': () => <NotFoundScreen />,
   '/escena': (args) => (
     <WithCaso casoId={typeof args === 'string' ? args : undefined}>

@@ -1,0 +1,67 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import { casosBinding } from '../../app/blocs';
+import type { Caso } from '../../models/caso';
+import { logoAppBar } from '../../widgets/custom_app_bar';
+import { generateDrawer } from '../../widgets/menu';
+import { Scaffold } from '../../widgets/scaffold';
+import { CasoListTile } from './casos_list_tile';
+import './casos_list_screen.css';
+
+// A row and the thin gap below it.
+const ROW_EXTENT = 141;
+
+/** The case list: a spinner until the catalogue is read, then one row per case. */
+export function CasosListScreen() {
+  const state = casosBinding.useBlocState();
+  return (
+    <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
+      {state.type === 'CasosLoadSuccess' ? (
+        <ListaCasos casos={state.casos} />
+      ) : (
+        <div className="casos-cargando">
+          <div className="casos-spinner" role="progressbar" aria-label="Cargando casos" />
+        </div>
+      )}
+    </Scaffold>
+  );
+}
+
+/** Only the rows near the viewport exist; the rest are built as they scroll in. */
+function ListaCasos({ casos }: { casos: readonly Caso[] }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // The virtualizer redraws this component itself; nothing here is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: casos.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_EXTENT,
+    overscan: 2,
+  });
+  return (
+    <div ref={scrollRef} className="scroll-column casos-list">
+      <div
+        role="list"
+        aria-label="Casos"
+        className="casos-list-rows"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const caso = casos[item.index] as Caso;
+          return (
+            <div
+              key={item.key}
+              role="listitem"
+              aria-posinset={item.index + 1}
+              aria-setsize={casos.length}
+              className="casos-list-row"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <CasoListTile caso={caso} numero={item.index + 1} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

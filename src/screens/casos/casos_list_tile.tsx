@@ -1,0 +1,173 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
+import { useNavigator } from '../../app/navigation/navigator_view';
+import { useServices } from '../../app/services';
+import type { Caso } from '../../models/caso';
+import type { CatalogueDateTime } from '../../models/date_time';
+import { diaMes } from './dia_mes';
+import './casos_list_tile.css';
+
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The screen's size in logical pixels, followed as the window changes size. */
+export function useScreenSize(): ScreenSize {
+  return useSyncExternalStore(subscribeToResize, currentScreenSize);
+}
+
+/** A screen 360 logical pixels wide or less is narrow. */
+export function pantallaEstrecha(size: ScreenSize): boolean {
+  return size.width <= 360;
+}
+
+/** One row of the case list: its picture, number and name, and the coming-soon badge. */
+export function CasoListTile({ caso, numero }: { caso: Caso; numero: number }) {
+  const navigator = useNavigator();
+  const size = useScreenSize();
+  const style = {
+    '--tile-inset': `${pantallaEstrecha(size) ? 10 : 30}px`,
+    '--tile-name-width': `${size.width / 2}px`,
+    '--tile-badge-width': `${size.width * 0.35}px`,
+  } as CSSProperties;
+  // The release test belongs to each draw of the row, against the device clock: a launch
+  // that passes while the row is on screen shows at its next draw.
+  // eslint-disable-next-line react-hooks/purity
+  const lanzado = caso.fechaLanzamiento !== undefined && caso.fechaLanzamiento.epochMs < Date.now();
+  const classes = ['caso-tile'];
+  if (caso.disponible !== true) classes.push('caso-tile--gris');
+
+  const content = (
+    <>
+      <ListPicture path={caso.imagenListUrl} />
+      <span className="caso-tile-content">
+        <span className="caso-tile-texto">
+          <span className="caso-tile-numero">{numero}</span>
+          <span className="caso-tile-nombre">{caso.nombre}</span>
+          <span className="caso-tile-numero caso-tile-numero--contrapeso" aria-hidden="true">
+            {numero}
+          </span>
+        </span>
+        {!lanzado && <IndicadorNoDisponible fecha={caso.fechaLanzamiento} />}
+      </span>
+    </>
+  );
+
+  if (caso.disponible === false) {
+    return (
+      <div className={classes.join(' ')} style={style}>
+        {content}
+      </div>
+    );
+  }
+  classes.push('caso-tile--abrible');
+  return (
+    <button
+      type="button"
+      className={classes.join(' ')}
+      style={style}
+      onClick={() => void navigator.pushNamed('/escena', caso.id)}
+    >
+      {content}
+    </button>
+  );
+}
+
+/** The row's picture over the grey fill; a picture that fails to load leaves the fill. */
+function ListPicture({ path }: { path: string | undefined }) {
+  const { assets, crashReporter } = useServices();
+  const url = path === undefined ? undefined : assets.url(path);
+  // Keyed by address, so a row that is given another case tries its picture afresh.
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    if (path !== undefined && url === undefined) {
+      crashReporter.recordError(
+        new Error(`imagen de la lista no permitida: ${path}`),
+        'list picture',
+      );
+    }
+  }, [path, url, crashReporter]);
+
+  if (url === undefined || failedUrl === url) return null;
+  return (
+    <img
+      className="caso-tile-picture"
+      src={url}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onError={() => {
+        setFailedUrl(url);
+        crashReporter.recordError(
+          new Error(`no se pudo cargar la imagen de la lista: ${path ?? ''}`),
+          'list picture',
+        );
+      }}
+    />
+  );
+}
+
+/** The coming-soon badge: the launch day and month, or "Próximamente" without a date. */
+function IndicadorNoDisponible({ fecha }: { fecha: CatalogueDateTime | undefined }) {
+  const texto = fecha === undefined ? 'Próximamente' : diaMes(fecha);
+  const areaRef = useRef<HTMLSpanElement>(null);
+  const textoRef = useRef<HTMLSpanElement>(null);
+  const [escala, setEscala] = useState(1);
+
+  // Shrinks the line as a whole until it fits; never enlarges it.
+  useLayoutEffect(() => {
+    const area = areaRef.current;
+    const linea = textoRef.current;
+    if (area === null || linea === null) return;
+    const ajustar = () => setEscala(scaleToFit(area, linea));
+    ajustar();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(ajustar);
+    observer.observe(area);
+    observer.observe(linea);
+    return () => observer.disconnect();
+  }, [texto]);
+
+  return (
+    <span className="indicador-no-disponible">
+      <span className="indicador-no-disponible-area" ref={areaRef}>
+        <span
+          className="indicador-no-disponible-texto"
+          ref={textoRef}
+          style={escala < 1 ? { transform: `scale(${escala})` } : undefined}
+        >
+          {texto}
+        </span>
+      </span>
+    </span>
+  );
+}
+
+function scaleToFit(area: HTMLElement, linea: HTMLElement): number {
+  // offsetWidth/offsetHeight ignore the transform: they are the line's natural size.
+  const { offsetWidth: width, offsetHeight: height } = linea;
+  if (width === 0 || height === 0) return 1;
+  return Math.min(1, area.clientWidth / width, area.clientHeight / height);
+}
+
+let lastSize: ScreenSize | undefined;
+
+function currentScreenSize(): ScreenSize {
+  const { innerWidth: width, innerHeight: height } = window;
+  if (lastSize?.width !== width || lastSize.height !== height) lastSize = { width, height };
+  return lastSize;
+}
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
