@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+describe('build settings', () => {
+  it('has defaults that need no configuration, every address a valid URL', () => {
+    const settings = readSettings({});
+    const { ntpServer, pushAdapter, analyticsAdapter, crashAdapter, ...addresses } = settings;
+    for (const address of Object.values(addresses)) expect(() => new URL(address)).not.toThrow();
+    expect(new URL(settings.catalogueUrl).searchParams.get('alt')).toBe('media');
+    expect(new URL(settings.catalogueUrl).pathname.endsWith('casos.json')).toBe(true);
+    expect(new URL(settings.checkVersionUrl).pathname).toBe('/checkVersion');
+    expect([ntpServer, pushAdapter, analyticsAdapter, crashAdapter]).toEqual([
+      'pool.ntp.org',
+      'log',
+      'log',
+      'log',
+    ]);
+  });
+
+  it('takes a VITE_ value over the default, but not a blank one', () => {
+    const settings = readSettings({
+      VITE_CATALOGUE_URL: 'https://cdn.example/o/casos.json?alt=media',
+      VITE_NTP_SERVER: '   ',
+      VITE_WEB_SITE_URL: 'https://juego.example/',
+    });
+    expect(settings.catalogueUrl).toBe('https://cdn.example/o/casos.json?alt=media');
+    expect(settings.ntpServer).toBe('pool.ntp.org');
+    // The newsletter page follows the web site unless it is set itself.
+    expect(settings.newsletterUrl).toBe('https://juego.example/newsletter.html');
+  });
+});
