@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import type { Caso } from '../models/caso';
 import { CasosListScreen } from '../screens/casos/casos_list_screen';
+import { ComoJugarScreen } from '../screens/como_jugar_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
+import { WelcomeScreen } from '../screens/welcome_screen';
 import { casosBinding } from './blocs';
 import { findCasoById, findSubescena } from './find_caso';
 import type { PageRoute } from './navigation/navigator';
@@ -13,9 +15,9 @@ export type CasoArgs = { readonly casoId: string };
 export type SubescenaArgs = { readonly casoId: string; readonly pistaId: string };
 
 const routeTable: Readonly<Record<string, (args: unknown) => ReactNode>> = {
-  '/': () => <NotFoundScreen />,
+  '/': () => <WelcomeScreen />,
   '/casos': () => <CasosListScreen />,
-  '/comoJugar': () => <NotFoundScreen />,
+  '/comoJugar': () => <ComoJugarScreen />,
   '/escena': (args) => (
     <WithCaso casoId={typeof args === 'string' ? args : undefined}>
       {() => <NotFoundScreen />}
