@@ -37,16 +37,14 @@ export function CasoListTile({ caso, numero }: { caso: Caso; numero: number }) {
     '--tile-name-width': `${size.width / 2}px`,
     '--tile-badge-width': `${size.width * 0.35}px`,
   } as CSSProperties;
-  // The release test belongs to each draw of the row, against the device clock: a launch
-  // that passes while the row is on screen shows at its next draw.
+  // The release test belongs to each draw of the row, against the device clock: when a
+  // launch passes while the row is on screen, its badge goes at the row's next draw.
   // eslint-disable-next-line react-hooks/purity
   const lanzado = caso.fechaLanzamiento !== undefined && caso.fechaLanzamiento.epochMs < Date.now();
-  const classes = ['caso-tile'];
-  if (caso.disponible !== true) classes.push('caso-tile--gris');
 
   const content = (
     <>
-      <ListPicture path={caso.imagenListUrl} />
+      <ListPicture path={caso.imagenListUrl} enColor={caso.disponible === true} />
       <span className="caso-tile-content">
         <span className="caso-tile-texto">
           <span className="caso-tile-numero">{numero}</span>
@@ -62,16 +60,15 @@ export function CasoListTile({ caso, numero }: { caso: Caso; numero: number }) {
 
   if (caso.disponible === false) {
     return (
-      <div className={classes.join(' ')} style={style}>
+      <div className="caso-tile" style={style}>
         {content}
       </div>
     );
   }
-  classes.push('caso-tile--abrible');
   return (
     <button
       type="button"
-      className={classes.join(' ')}
+      className="caso-tile caso-tile--abrible"
       style={style}
       onClick={() => void navigator.pushNamed('/escena', caso.id)}
     >
@@ -81,7 +78,7 @@ export function CasoListTile({ caso, numero }: { caso: Caso; numero: number }) {
 }
 
 /** The row's picture over the grey fill; a picture that fails to load leaves the fill. */
-function ListPicture({ path }: { path: string | undefined }) {
+function ListPicture({ path, enColor }: { path: string | undefined; enColor: boolean }) {
   const { assets, crashReporter } = useServices();
   const url = path === undefined ? undefined : assets.url(path);
   // Keyed by address, so a row that is given another case tries its picture afresh.
@@ -100,6 +97,8 @@ function ListPicture({ path }: { path: string | undefined }) {
   return (
     <img
       className="caso-tile-picture"
+      // Saturation removed, luminosity kept.
+      style={enColor ? undefined : { filter: 'grayscale(1)' }}
       src={url}
       alt=""
       loading="lazy"
