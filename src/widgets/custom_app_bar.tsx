@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { useNavigator } from '../app/navigation/navigator_view';
+import { useServices } from '../app/services';
 import { Icon } from './icons';
 import { useScaffold } from './scaffold';
 import './custom_app_bar.css';
@@ -12,6 +13,7 @@ export function logoAppBar(): ReactElement {
 function LogoAppBar() {
   const navigator = useNavigator();
   const { openDrawer } = useScaffold();
+  const { platformWord } = useServices();
   return (
     <header className="app-bar">
       <button
@@ -20,7 +22,7 @@ function LogoAppBar() {
         aria-label="Atrás"
         onClick={() => navigator.back()}
       >
-        <Icon name="arrowBack" />
+        <Icon name={platformWord === 'ios' ? 'arrowBackIos' : 'arrowBack'} />
       </button>
       <img className="app-bar-logo" src="assets/logo_fondo_gris.png" alt="Velmora" />
       <button type="button" className="app-bar-button" aria-label="Abrir menú" onClick={openDrawer}>

@@ -1,9 +1,12 @@
+import './icons.css';
+
 // The toolkit's standard icons (Material Design icons, Apache License 2.0), drawn in
 // the current text colour.
 
 const PATHS = {
   menu: 'M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z',
   arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  arrowBackIos: 'M17.51 3.87 15.73 2.1 5.84 12l9.9 9.9 1.77-1.77L9.38 12l8.13-8.13z',
   close:
     'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
   share:
@@ -27,5 +30,38 @@ export function Icon({ name, size = 24 }: { name: IconName; size?: number }) {
     >
       <path d={PATHS[name]} />
     </svg>
+  );
+}
+
+/**
+ * A picture among the game's assets drawn as its shape filled with white (the file's
+ * own colours give way, its transparency stays). Without a width and height it takes
+ * the size the file declares, divided by `density` (2.5: one logical pixel for every
+ * 2.5 pixels of the file).
+ */
+export function AssetShape({
+  src,
+  label,
+  width,
+  height,
+  density = 1,
+}: {
+  src: string;
+  /** What a screen reader says for it. */
+  label: string;
+  width?: number;
+  height?: number;
+  density?: number;
+}) {
+  return (
+    <img
+      className="asset-shape"
+      src={src}
+      srcSet={`${src} ${density}x`}
+      alt={label}
+      width={width}
+      height={height}
+      draggable={false}
+    />
   );
 }

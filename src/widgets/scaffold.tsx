@@ -49,16 +49,23 @@ export function Scaffold({
       }),
     [navigator, key],
   );
+  // Focus goes back to the control that opened the menu once it closes.
+  const openerRef = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (openRef.current === drawerOpen) return;
     openRef.current = drawerOpen;
+    if (!drawerOpen) openerRef.current?.focus();
     navigator.drawerChanged();
   }, [drawerOpen, navigator]);
 
   const controls = useMemo<ScaffoldControls>(
     () => ({
       drawerOpen,
-      openDrawer: () => setDrawerOpen(true),
+      openDrawer: () => {
+        const focused = document.activeElement;
+        openerRef.current = focused instanceof HTMLElement ? focused : null;
+        setDrawerOpen(true);
+      },
       closeDrawer: () => setDrawerOpen(false),
     }),
     [drawerOpen],

@@ -1,0 +1,232 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../app/navigation/navigator';
+import type { Settings } from '../app/settings';
+import { FakeUrlOpener, type UrlOpener } from '../platform/url_opener';
+import { renderInApp } from '../test/render_in_app';
+import { logoAppBar } from './custom_app_bar';
+import { generateDrawer } from './menu';
+import { Scaffold } from './scaffold';
+
+/** A screen with some state of its own, to see that it survives the menu's moves. */
+function ContadorScreen() {
+  const [count, setCount] = useState(0);
+  return (
+    <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
+      <button type="button" onClick={() => setCount(count + 1)}>{`Contador ${count}`}</button>
+    </Scaffold>
+  );
+}
+
+const user = userEvent.setup();
+
+/** Opens the menu of the top screen (covered screens stay in the document). */
+async function openMenu() {
+  await user.click(screen.getAllByRole('button', { name: 'Abrir menú' }).at(-1) as HTMLElement);
+  return screen.getByRole('navigation', { name: 'Menú' });
+}
+
+const menuIsOpen = () => screen.queryByRole('navigation', { name: 'Menú' }) !== null;
+
+describe('side menu entries', () => {
+  const entries = [
+    ['VER TODOS LOS CRÍMENES', 'Crimenes', 'assets/iconos/cuchillo.svg', '24'],
+    ['CÓMO JUGAR', 'Como jugar', 'assets/iconos/device_unknown.svg', null],
+    ['SOBRE ESTA APP', 'Sobre', 'assets/iconos/info.svg', null],
+    ['NEWSLETTER', 'Newsletter', 'assets/iconos/email.svg', null],
+    ['SÍGUENOS EN TWITTER', 'Twitter', 'assets/iconos/gorjeo.svg', '24'],
+    ['SÍGUENOS EN INSTAGRAM', 'Instagram', 'assets/iconos/instagram.svg', '24'],
+    ['SÍGUENOS EN FACEBOOK', 'Facebook', 'assets/iconos/facebook.svg', '24'],
+  ] as const;
+
+  it('lists the seven entries in order', async () => {
+    renderInApp(() => <ContadorScreen />);
+    const menu = await openMenu();
+    const lines = within(menu).getAllByRole('listitem');
+    expect(lines.map((line) => within(line).getByRole('button').textContent)).toEqual(
+      entries.map(([label]) => label),
+    );
+  });
+
+  it.each(entries)(
+    '"%s" has the icon "%s" from %s at size %s',
+    async (label, spoken, file, size) => {
+      renderInApp(() => <ContadorScreen />);
+      const menu = await openMenu();
+      const line = within(menu).getByRole('button', { name: label }).closest('li');
+      expect(line).not.toBeNull();
+      const icon = within(line as HTMLElement).getByRole('img', { name: spoken });
+      expect(icon).toHaveAttribute('src', file);
+      // Without a size of its own the icon takes the one its file declares.
+      expect(icon.getAttribute('width')).toBe(size);
+      expect(icon.getAttribute('height')).toBe(size);
+    },
+  );
+
+  it('marks no entry as the current one and disables none', async () => {
+    renderInApp(() => <ContadorScreen />, { routeName: '/casos' });
+    const menu = await openMenu();
+    for (const button of within(menu).getAllByRole('button')) {
+      expect(button).toBeEnabled();
+      expect(button).not.toHaveAttribute('aria-current');
+    }
+  });
+
+  it('draws the credits picture at one logical pixel per 2.5 of the file', async () => {
+    renderInApp(() => <ContadorScreen />);
+    const menu = await openMenu();
+    const credits = within(menu).getByRole('button', { name: 'Powered by Brenlo' });
+    expect(within(credits).getByRole('img', { name: 'Brenlo' })).toHaveAttribute(
+      'srcset',
+      'assets/brenlo_credits.png 2.5x',
+    );
+  });
+});
+
+describe.each([
+  ['VER TODOS LOS CRÍMENES', '/casos'],
+  ['CÓMO JUGAR', '/comoJugar'],
+])('"%s"', (label, target) => {
+  it(`on ${target} itself only closes the menu`, async () => {
+    const { navigator } = renderInApp(() => <ContadorScreen />, { routeName: target });
+    await user.click(screen.getByRole('button', { name: 'Contador 0' }));
+    await user.click(within(await openMenu()).getByRole('button', { name: label }));
+    expect(menuIsOpen()).toBe(false);
+    expect(navigator.entries).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Contador 1' })).toBeVisible();
+  });
+
+  it(`from another screen closes the menu and opens ${target} on top; back returns`, async () => {
+    const { navigator } = renderInApp(() => <ContadorScreen />, { routeName: '/' });
+    await user.click(screen.getByRole('button', { name: 'Contador 0' }));
+    await user.click(within(await openMenu()).getByRole('button', { name: label }));
+    expect(navigator.entries.map((e) => e.route.kind === 'page' && e.route.name)).toEqual([
+      '/',
+      target,
+    ]);
+    expect(screen.getByText(`ruta ${target} null`)).toBeInTheDocument();
+    act(() => void navigator.back());
+    expect(navigator.entries).toHaveLength(1);
+    expect(menuIsOpen()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Contador 1' })).toBeInTheDocument();
+  });
+
+  it('from a screen whose route has no name opens the route', async () => {
+    const { navigator } = renderInApp(() => <ContadorScreen />, { routeName: '/' });
+    act(
+      () =>
+        void navigator.push({
+          kind: 'page',
+          name: undefined,
+          args: undefined,
+          opaque: true,
+          render: () => <ContadorScreen />,
+        }),
+    );
+    await user.click(within(await openMenu()).getByRole('button', { name: label }));
+    expect(navigator.entries).toHaveLength(3);
+    expect(screen.getByText(`ruta ${target} null`)).toBeInTheDocument();
+  });
+});
+
+describe('web entries and the credits line', () => {
+  const addresses: readonly (readonly [string, keyof Settings])[] = [
+    ['SOBRE ESTA APP', 'webSiteUrl'],
+    ['NEWSLETTER', 'newsletterUrl'],
+    ['SÍGUENOS EN TWITTER', 'twitterUrl'],
+    ['SÍGUENOS EN INSTAGRAM', 'instagramUrl'],
+    ['SÍGUENOS EN FACEBOOK', 'facebookUrl'],
+    ['Powered by Brenlo', 'makerWebSiteUrl'],
+  ];
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(addresses)('"%s" opens %s once per tap and the menu stays open', async (label, key) => {
+    const urlOpener = new FakeUrlOpener(true);
+    const { services, navigator } = renderInApp(() => <ContadorScreen />, {
+      services: { urlOpener },
+    });
+    const url = services.settings[key];
+    const menu = await openMenu();
+    await user.click(within(menu).getByRole('button', { name: label }));
+    await waitFor(() => expect(urlOpener.opened).toEqual([url]));
+    await user.click(within(menu).getByRole('button', { name: label }));
+    await waitFor(() => expect(urlOpener.opened).toEqual([url, url]));
+    expect(urlOpener.asked).toEqual([url, url]);
+    expect(menuIsOpen()).toBe(true);
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it.each(addresses)('"%s" does nothing when the opener says no', async (label, key) => {
+    const urlOpener = new FakeUrlOpener(false);
+    const { services } = renderInApp(() => <ContadorScreen />, { services: { urlOpener } });
+    await user.click(within(await openMenu()).getByRole('button', { name: label }));
+    await waitFor(() => expect(urlOpener.asked).toEqual([services.settings[key]]));
+    expect(urlOpener.opened).toEqual([]);
+    expect(menuIsOpen()).toBe(true);
+  });
+
+  const failure = new Error('sin navegador');
+  it.each<[string, UrlOpener]>([
+    ['asking', new FakeUrlOpener(failure)],
+    ['opening', { canOpen: async () => true, open: () => Promise.reject(failure) }],
+  ])('an error while %s reaches the console only', async (_, urlOpener) => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderInApp(() => <ContadorScreen />, { services: { urlOpener } });
+    const menu = await openMenu();
+    await user.click(within(menu).getByRole('button', { name: 'NEWSLETTER' }));
+    await waitFor(() => expect(consoleError).toHaveBeenCalledWith(failure));
+    expect(menuIsOpen()).toBe(true);
+    // The menu is still usable.
+    await user.click(within(menu).getByRole('button', { name: 'Cerrar menú' }));
+    expect(menuIsOpen()).toBe(false);
+  });
+
+  it('does not hold a tap back while an earlier one is still asking', async () => {
+    const pending: ((yes: boolean) => void)[] = [];
+    const opened: string[] = [];
+    const urlOpener: UrlOpener = {
+      canOpen: () => new Promise((resolve) => pending.push(resolve)),
+      open: async (url) => void opened.push(url),
+    };
+    const { services } = renderInApp(() => <ContadorScreen />, { services: { urlOpener } });
+    const menu = await openMenu();
+    await user.click(within(menu).getByRole('button', { name: 'SÍGUENOS EN TWITTER' }));
+    await user.click(within(menu).getByRole('button', { name: 'SÍGUENOS EN FACEBOOK' }));
+    expect(pending).toHaveLength(2);
+    pending.forEach((answer) => answer(true));
+    await waitFor(() =>
+      expect(opened).toEqual([services.settings.twitterUrl, services.settings.facebookUrl]),
+    );
+  });
+});
+
+describe('closing the menu', () => {
+  it.each<[string, (navigator: Navigator) => Promise<void>]>([
+    ['the close cross', () => user.click(screen.getByRole('button', { name: 'Cerrar menú' }))],
+    ['the back action', async (navigator) => act(() => void navigator.back())],
+  ])('%s closes only the menu', async (_, close) => {
+    const { navigator } = renderInApp(() => <ContadorScreen />, { routeName: '/casos' });
+    act(() => void navigator.pushNamed('/casos'));
+    const [, top] = screen.getAllByRole('button', { name: 'Contador 0' });
+    await user.click(top as HTMLElement);
+    await openMenu();
+    expect(navigator.topDrawerOpen).toBe(true);
+    await close(navigator);
+    expect(menuIsOpen()).toBe(false);
+    expect(navigator.topDrawerOpen).toBe(false);
+    expect(navigator.entries).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Contador 1' })).toBeInTheDocument();
+  });
+
+  it('moves focus into the menu and back to the menu button', async () => {
+    renderInApp(() => <ContadorScreen />);
+    await openMenu();
+    expect(screen.getByRole('button', { name: 'Cerrar menú' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(menuIsOpen()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Abrir menú' })).toHaveFocus();
+  });
+});
