@@ -1,41 +1,25 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { useServices } from '../../app/services';
 import type { Caso } from '../../models/caso';
 import type { CatalogueDateTime } from '../../models/date_time';
+import { useScreenWidth } from '../../widgets/screen_size';
 import { diaMes } from './dia_mes';
 import './casos_list_tile.css';
 
-export interface ScreenSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The screen's size in logical pixels, followed as the window changes size. */
-export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribeToResize, currentScreenSize);
-}
-
 /** A screen 360 logical pixels wide or less is narrow. */
-export function pantallaEstrecha(size: ScreenSize): boolean {
-  return size.width <= 360;
+export function pantallaEstrecha(screenWidth: number): boolean {
+  return screenWidth <= 360;
 }
 
 /** One row of the case list: its picture, number and name, and the coming-soon badge. */
 export function CasoListTile({ caso, numero }: { caso: Caso; numero: number }) {
   const navigator = useNavigator();
-  const size = useScreenSize();
+  const width = useScreenWidth();
   const style = {
-    '--tile-inset': `${pantallaEstrecha(size) ? 10 : 30}px`,
-    '--tile-name-width': `${size.width / 2}px`,
-    '--tile-badge-width': `${size.width * 0.35}px`,
+    '--tile-inset': `${pantallaEstrecha(width) ? 10 : 30}px`,
+    '--tile-name-width': `${width / 2}px`,
+    '--tile-badge-width': `${width * 0.35}px`,
   } as CSSProperties;
   // The release test belongs to each draw of the row, against the device clock: when a
   // launch passes while the row is on screen, its badge goes at the row's next draw.
@@ -156,17 +140,4 @@ function scaleToFit(area: HTMLElement, linea: HTMLElement): number {
   const { offsetWidth: width, offsetHeight: height } = linea;
   if (width === 0 || height === 0) return 1;
   return Math.min(1, area.clientWidth / width, area.clientHeight / height);
-}
-
-let lastSize: ScreenSize | undefined;
-
-function currentScreenSize(): ScreenSize {
-  const { innerWidth: width, innerHeight: height } = window;
-  if (lastSize?.width !== width || lastSize.height !== height) lastSize = { width, height };
-  return lastSize;
-}
-
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
 }
