@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Caso } from '../models/caso';
 import { CasosListScreen } from '../screens/casos/casos_list_screen';
 import { ComoJugarScreen } from '../screens/como_jugar_screen';
+import { EscenaScreen } from '../screens/escena/escena_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
 import { WelcomeScreen } from '../screens/welcome_screen';
 import { casosBinding } from './blocs';
@@ -20,7 +21,7 @@ const routeTable: Readonly<Record<string, (args: unknown) => ReactNode>> = {
   '/comoJugar': () => <ComoJugarScreen />,
   '/escena': (args) => (
     <WithCaso casoId={typeof args === 'string' ? args : undefined}>
-      {() => <NotFoundScreen />}
+      {(caso) => <EscenaScreen caso={caso} />}
     </WithCaso>
   ),
   '/subescena': (args) => (

@@ -1,0 +1,18 @@
+import type { Punto } from '../../models/etiqueta';
+
+/** Tag points are given on a scene picture this many logical pixels wide. */
+export const ETIQUETA_REFERENCE_WIDTH = 392.727272;
+
+/**
+ * Where a tag's top-left corner stands, from the picture area's top-left corner, on a
+ * screen `screenWidth` wide. Both coordinates scale with the width: the picture spans
+ * the screen and keeps its aspect ratio. A point lacking a coordinate has no place.
+ */
+export function etiquetaPosition(
+  punto: Punto,
+  screenWidth: number,
+): { readonly left: number; readonly top: number } | undefined {
+  if (punto.x === undefined || punto.y === undefined) return undefined;
+  const scale = screenWidth / ETIQUETA_REFERENCE_WIDTH;
+  return { left: punto.x * scale, top: punto.y * scale };
+}

@@ -1,0 +1,84 @@
+import { useEffect, useId, useRef } from 'react';
+import type { Navigator } from '../../app/navigation/navigator';
+import { useNavigator, useRouteEntry } from '../../app/navigation/navigator_view';
+import type { CasoArgs } from '../../app/routes';
+import type { Caso } from '../../models/caso';
+import { CountDown } from '../../widgets/countdown';
+import { MainButton, PrimaryButton } from '../../widgets/customs_button';
+import { ScaleDown } from '../../widgets/scale_down';
+import { timeLeftText } from '../../widgets/time_left';
+import './solucion_control.css';
+
+/**
+ * The way to a case's solution: while its date is still ahead on network time, the
+ * time left, opening the locked dialog; once it has passed, "SOLUCIÓN".
+ */
+export function SolucionControl({ caso }: { caso: Caso }) {
+  const navigator = useNavigator();
+  const until = caso.solucionDisponible?.epochMs;
+  // A case whose solution date could not be read has nothing to count down to.
+  if (until === undefined) return <PrimaryButton text="SOLUCIÓN" />;
+  const args: CasoArgs = { casoId: caso.id ?? '' };
+  return (
+    <CountDown
+      until={until}
+      builder={(remaining, isDone) =>
+        isDone ? (
+          <MainButton
+            text="SOLUCIÓN"
+            onPressed={() => void navigator.pushNamed('/solucion', args)}
+          />
+        ) : (
+          <PrimaryButton
+            text={`SOLUCIÓN (${timeLeftText(remaining)})`}
+            onPressed={() => showSolucionBloqueada(navigator, until)}
+          />
+        )
+      }
+    />
+  );
+}
+
+/** Opens the locked dialog over the current screen. */
+export function showSolucionBloqueada(navigator: Navigator, until: number): void {
+  void navigator.push({
+    kind: 'popup',
+    barrierDismissible: true,
+    refusesBack: false,
+    render: () => <SolucionBloqueadaDialog until={until} />,
+  });
+}
+
+/** How long the solution stays locked; the dialog closes itself once the time is up. */
+export function SolucionBloqueadaDialog({ until }: { until: number }) {
+  const headingId = useId();
+  return (
+    <div className="solucion-bloqueada" role="dialog" aria-modal="true" aria-labelledby={headingId}>
+      <p className="solucion-bloqueada-titulo" id={headingId}>
+        LA SOLUCIÓN SE DESBLOQUEARÁ EN:
+      </p>
+      <CountDown
+        until={until}
+        builder={(remaining, isDone) => (
+          <>
+            {isDone && <CloseOnce />}
+            <ScaleDown>
+              <span className="solucion-bloqueada-tiempo">{timeLeftText(remaining)}</span>
+            </ScaleDown>
+          </>
+        )}
+      />
+    </div>
+  );
+}
+
+function CloseOnce() {
+  const entry = useRouteEntry();
+  const closed = useRef(false);
+  useEffect(() => {
+    if (closed.current) return;
+    closed.current = true;
+    entry.close();
+  }, [entry]);
+  return null;
+}
