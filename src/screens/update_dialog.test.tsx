@@ -1,0 +1,59 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { readSettings } from '../app/settings';
+import { FakeUrlOpener } from '../platform/url_opener';
+import type { PlatformWord } from '../platform/platform_word';
+import { renderInApp } from '../test/render_in_app';
+import { UpdateDialog } from './update_dialog';
+
+const settings = readSettings({
+  VITE_PLAY_STORE_URL: 'https://play.example/store/apps/details?id=com.velmora.juego',
+  VITE_APP_STORE_URL: 'https://apps.example/app/id123456789',
+});
+
+function showDialog(platformWord: PlatformWord, urlOpener: FakeUrlOpener) {
+  renderInApp(() => <UpdateDialog />, { services: { platformWord, urlOpener, settings } });
+  const actualizar = screen.getByRole('button', { name: 'Actualizar' });
+  return {
+    pressTwice: async () => {
+      fireEvent.click(actualizar);
+      fireEvent.click(actualizar);
+      await waitFor(() => expect(urlOpener.asked.length).toBeGreaterThanOrEqual(2));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  };
+}
+
+describe('"Actualizar"', () => {
+  it.each<[PlatformWord, string]>([
+    ['android', settings.playStoreUrl],
+    ['ios', settings.appStoreUrl],
+  ])('on %s opens the store page on every press, and the dialog stays', async (word, url) => {
+    const opener = new FakeUrlOpener(true);
+    await showDialog(word, opener).pressTwice();
+    expect(opener.asked).toEqual([url, url]);
+    expect(opener.opened).toEqual([url, url]);
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+  });
+
+  it('on any other platform has no store page: it asks nothing and opens nothing', async () => {
+    const opener = new FakeUrlOpener(true);
+    renderInApp(() => <UpdateDialog />, { services: { platformWord: 'other', urlOpener: opener } });
+    fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opener.asked).toEqual([]);
+    expect(opener.opened).toEqual([]);
+  });
+
+  it.each<[string, boolean | Error]>([
+    ['cannot open the address', false],
+    ['fails while asking', new Error('sin navegador')],
+  ])('does nothing visible when the opener %s', async (_label, answer) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const opener = new FakeUrlOpener(answer);
+    await showDialog('android', opener).pressTwice();
+    expect(opener.opened).toEqual([]);
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+    expect(log).toHaveBeenCalledTimes(answer instanceof Error ? 2 : 0);
+  });
+});
