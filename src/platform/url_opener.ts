@@ -19,12 +19,19 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-export function createUrlOpener(win: Window = window): UrlOpener {
+/**
+ * iOS shows an in-app browser view over the game. Android and the web hand the address
+ * to the browser: in the Android app the web view passes any outside address on to it.
+ */
+export function createUrlOpener(
+  win: Window = window,
+  platform: string = Capacitor.getPlatform(),
+  showInAppBrowser: (url: string) => Promise<void> = (url) => Browser.open({ url }),
+): UrlOpener {
   return {
     canOpen: async (url) => isWebAddress(url),
     open: async (url) => {
-      // iOS shows an in-app browser view over the game; Android and the web the browser.
-      if (Capacitor.getPlatform() === 'ios') await Browser.open({ url });
+      if (platform === 'ios') await showInAppBrowser(url);
       else win.open(url, '_blank', 'noopener');
     },
   };
