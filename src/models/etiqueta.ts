@@ -1,4 +1,7 @@
+import { optionalNumber, optionalText, requiredObject } from './json_fields';
+import { readWith } from './read_problem';
 import type { Subescena } from './subescena';
+import { subescenaSchema } from './subescena';
 
 /** A point in the scene picture's reference frame; numbers are kept as read. */
 export interface Punto {
@@ -13,4 +16,15 @@ export class Etiqueta {
     readonly titulo: string | undefined,
     readonly pista: Subescena,
   ) {}
+
+  /** Fails with a CatalogueFormatError when `map` is not a tag object. */
+  static fromMap(map: unknown): Etiqueta {
+    return readWith(etiquetaSchema, map);
+  }
 }
+
+export const etiquetaSchema = requiredObject({
+  titulo: optionalText,
+  subescena: subescenaSchema,
+  punto: requiredObject({ x: optionalNumber, y: optionalNumber }),
+}).transform((e) => new Etiqueta({ x: e.punto.x, y: e.punto.y }, e.titulo, e.subescena));
