@@ -1,0 +1,140 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Caso } from '../../models/caso';
+import { makeCaso, makeEtiqueta } from '../../test/caso_fixture';
+import { renderInApp } from '../../test/render_in_app';
+import { EscenaScreen } from './escena_screen';
+
+const etiquetas = [
+  makeEtiqueta('reloj', { x: 100, y: 50 }, 'El reloj'),
+  makeEtiqueta('carta', { x: 0, y: 0 }, 'La carta'),
+  makeEtiqueta('sin-x', { x: undefined, y: 20 }, 'Sin x'),
+  makeEtiqueta('sin-y', { x: 20, y: undefined }, 'Sin y'),
+];
+
+function openEscena(caso: Caso = makeCaso({ etiquetas })) {
+  const app = renderInApp(() => <EscenaScreen caso={caso} />, {
+    routeName: '/escena',
+    casos: [caso],
+  });
+  return { ...app, user: userEvent.setup() };
+}
+
+const picture = () => screen.getByRole('button', { name: /Escena del crimen/ });
+const tagNames = () =>
+  screen.queryAllByRole('button').filter((b) => b.classList.contains('etiqueta-bubble'));
+
+let innerWidth: number;
+beforeEach(() => {
+  innerWidth = window.innerWidth;
+});
+afterEach(() => {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: innerWidth });
+});
+
+function setScreenWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  act(() => void window.dispatchEvent(new Event('resize')));
+}
+
+describe('EscenaScreen content', () => {
+  it('shows name, title, picture, description and the three actions in order', () => {
+    openEscena(makeCaso({ nombre: 'Caso\ndel\r\nfaro', etiquetas }));
+    const texts = [
+      screen.getByText('Caso del faro'),
+      screen.getByRole('heading', { name: 'El faro apagado' }),
+      picture(),
+      screen.getByText('Una noche de tormenta, el faro dejó de girar.'),
+      screen.getByRole('button', { name: 'RECIBE UNA PISTA' }),
+      screen.getByRole('button', { name: /^SOLUCIÓN/ }),
+      screen.getByRole('button', { name: 'COMPARTE TU TEORÍA' }),
+    ];
+    for (const [earlier, later] of texts.slice(0, -1).map((t, i) => [t, texts[i + 1]!])) {
+      expect(
+        earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+    }
+    expect(within(picture()).getByRole('img')).toHaveAttribute('src', '/assets/test/escena.jpg');
+  });
+
+  it('opens for a case lacking its texts, picture and solution date', () => {
+    openEscena(
+      makeCaso({
+        nombre: undefined,
+        titulo: undefined,
+        imagenUrl: undefined,
+        descripcion: undefined,
+        solucionDisponible: undefined,
+        etiquetas,
+      }),
+    );
+    expect(screen.queryByRole('button', { name: /Escena del crimen/ })).toBeNull();
+    // Without a date there is nothing to count down to: the control is there, disabled.
+    expect(screen.getByRole('button', { name: 'SOLUCIÓN' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'RECIBE UNA PISTA' })).toBeEnabled();
+  });
+});
+
+describe('EscenaScreen tags', () => {
+  it('are hidden on opening, shown in catalogue order by a tap, hidden by the next', async () => {
+    const { user } = openEscena();
+    expect(tagNames()).toEqual([]);
+    expect(picture()).toHaveAttribute('aria-pressed', 'false');
+    await user.click(picture());
+    // Later tags come later in the drawing order, so they stand over earlier ones; a
+    // tag lacking a coordinate is not drawn.
+    expect(tagNames().map((t) => t.textContent)).toEqual(['El reloj', 'La carta']);
+    expect(picture()).toHaveAttribute('aria-pressed', 'true');
+    await user.click(picture());
+    expect(tagNames()).toEqual([]);
+  });
+
+  it('stand at the point scaled by the screen width, both coordinates alike', async () => {
+    const { user } = openEscena();
+    await user.click(picture());
+    const positions = () => tagNames().map((t) => [t.style.left, t.style.top]);
+    setScreenWidth(785.454544);
+    expect(positions()).toEqual([
+      ['200px', '100px'],
+      ['0px', '0px'],
+    ]);
+    setScreenWidth(360);
+    const [reloj] = tagNames();
+    expect(parseFloat(reloj!.style.left)).toBeCloseTo(91.6667, 3);
+    expect(parseFloat(reloj!.style.top)).toBeCloseTo(45.8333, 3);
+  });
+
+  it('open the sub-scene of the tag, leaving the tags shown when the player comes back', async () => {
+    const { user, navigator } = openEscena();
+    await user.click(picture());
+    await user.click(screen.getByRole('button', { name: 'El reloj' }));
+    expect(
+      screen.getByText('ruta /subescena {"casoId":"caso-1","pistaId":"reloj"}'),
+    ).toBeInTheDocument();
+    act(() => void navigator.back());
+    expect(tagNames()).toHaveLength(2);
+  });
+
+  it('a case without tags shows the picture alone, taps or not', async () => {
+    const { user } = openEscena(makeCaso({ etiquetas: [] }));
+    await user.click(picture());
+    expect(tagNames()).toEqual([]);
+  });
+});
+
+describe('EscenaScreen actions', () => {
+  it('"RECIBE UNA PISTA" opens the clues of the case', async () => {
+    const { user } = openEscena();
+    await user.click(screen.getByRole('button', { name: 'RECIBE UNA PISTA' }));
+    expect(screen.getByText('ruta /pistas {"casoId":"caso-1"}')).toBeInTheDocument();
+  });
+
+  it('"COMPARTE TU TEORÍA" opens the share dialog with the hashtag, over the scene', async () => {
+    const { user, navigator } = openEscena();
+    await user.click(screen.getByRole('button', { name: 'COMPARTE TU TEORÍA' }));
+    const dialog = screen.getByRole('dialog', { name: 'Comparte tu teoría:' });
+    expect(within(dialog).getByRole('textbox')).toHaveValue('#CasoDelFaro');
+    expect(navigator.entries.map((e) => e.route.kind)).toEqual(['page', 'popup']);
+  });
+});

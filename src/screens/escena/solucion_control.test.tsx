@@ -1,0 +1,89 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeCaso } from '../../test/caso_fixture';
+import { renderInApp } from '../../test/render_in_app';
+import { SolucionControl } from './solucion_control';
+
+const NOW = Date.UTC(2024, 4, 10, 12, 0, 0);
+const SECOND = 1000;
+const HOUR = 3600 * SECOND;
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'],
+  });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The control for a case whose solution unlocks `leftMs` from now (network time unknown). */
+function showControl(leftMs: number | undefined) {
+  const caso = makeCaso({
+    solucionDisponible: leftMs === undefined ? undefined : { epochMs: NOW + leftMs, hasZone: true },
+  });
+  return renderInApp(() => <SolucionControl caso={caso} />, { routeName: '/escena' });
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const click = (name: string | RegExp) => act(() => screen.getByRole('button', { name }).click());
+
+describe('SolucionControl', () => {
+  it.each([
+    [2 * HOUR + 5 * 60 * SECOND + 7 * SECOND, 'SOLUCIÓN (2h 5m 7s)'],
+    [50 * HOUR, 'SOLUCIÓN (50h 0m)'],
+    [42 * SECOND, 'SOLUCIÓN (42s)'],
+  ])('before the date shows the time left (%i ms): %s', (leftMs, label) => {
+    showControl(leftMs);
+    expect(screen.getByRole('button', { name: label })).toBeEnabled();
+  });
+
+  it('counts down while shown and turns into "SOLUCIÓN", which opens the solution', () => {
+    const { navigator } = showControl(3 * SECOND);
+    advance(1000);
+    expect(screen.getByRole('button', { name: 'SOLUCIÓN (2s)' })).toBeInTheDocument();
+    advance(2500);
+    click('SOLUCIÓN');
+    expect(navigator.entries.map((e) => e.route.kind === 'page' && e.route.name)).toEqual([
+      '/escena',
+      '/solucion',
+    ]);
+    expect(screen.getByText('ruta /solucion {"casoId":"caso-1"}')).toBeInTheDocument();
+  });
+
+  it('with the date already past reads "SOLUCIÓN" at once', () => {
+    showControl(-SECOND);
+    expect(screen.getByRole('button', { name: 'SOLUCIÓN' })).toBeEnabled();
+  });
+
+  it('without a date is a disabled "SOLUCIÓN"', () => {
+    showControl(undefined);
+    expect(screen.getByRole('button', { name: 'SOLUCIÓN' })).toBeDisabled();
+  });
+});
+
+describe('solution-locked dialog', () => {
+  it('shows the time left and closes itself once the date passes, leaving the control unlocked', () => {
+    const { navigator } = showControl(2 * SECOND);
+    click(/^SOLUCIÓN \(/);
+    const dialog = screen.getByRole('dialog', { name: 'LA SOLUCIÓN SE DESBLOQUEARÁ EN:' });
+    expect(dialog).toHaveTextContent('2s');
+    advance(1000);
+    expect(dialog).toHaveTextContent('1s');
+    advance(1500);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(navigator.entries).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'SOLUCIÓN' })).toBeEnabled();
+  });
+
+  it('closes on a tap outside it, and reopens with its own countdown', () => {
+    const { navigator } = showControl(HOUR);
+    click(/^SOLUCIÓN \(/);
+    act(() => screen.getByTestId('dialog-barrier').click());
+    expect(navigator.entries).toHaveLength(1);
+    advance(1000);
+    click(/^SOLUCIÓN \(/);
+    expect(screen.getByRole('dialog')).toHaveTextContent('59m 59s');
+  });
+});
