@@ -1,34 +1,41 @@
-import { createLoggingAnalytics } from '../platform/analytics';
 import { createAssets } from '../platform/assets';
-import { createLoggingCrashReporter } from '../platform/crash_reporting';
+import { createNativeDatagramTransport, createWebDatagramTransport } from '../platform/datagram';
 import { createCapacitorFiles } from '../platform/files';
 import { bindHardwareBack } from '../platform/hardware_back';
 import { createFetchHttpClient } from '../platform/http';
 import { createCapacitorLifecycle } from '../platform/lifecycle';
 import { createPackageInfo } from '../platform/package_info';
 import { currentPlatformWord } from '../platform/platform_word';
-import { LocalPushMessaging } from '../platform/push_messaging';
 import { createShareSheet } from '../platform/share_sheet';
+import { createSntpClient, NTP_PORT } from '../platform/sntp';
 import { createUrlOpener } from '../platform/url_opener';
+import { chooseOutsideServices } from './service_adapters';
 import type { Services } from './services';
 import type { Settings } from './settings';
 
 /** The adapters of the running app, picked once at start from the settings. */
 export function createServices(settings: Settings): Services {
+  const platformWord = currentPlatformWord();
+  const lifecycle = createCapacitorLifecycle();
   return {
     settings,
-    platformWord: currentPlatformWord(),
+    platformWord,
     assets: createAssets(),
     files: createCapacitorFiles(),
     createHttpClient: () => createFetchHttpClient(),
-    lifecycle: createCapacitorLifecycle(),
+    lifecycle,
     packageInfo: createPackageInfo(),
     urlOpener: createUrlOpener(),
     shareSheet: createShareSheet(),
-    networkTime: { getOffset: () => Promise.reject(new Error('sin hora de red en el navegador')) },
-    pushMessaging: new LocalPushMessaging(),
-    analytics: createLoggingAnalytics(),
-    crashReporter: createLoggingCrashReporter(),
+    // Phones speak UDP through our native plugin; a browser cannot, so there the countdown
+    // runs on the device clock.
+    networkTime: createSntpClient(
+      currentPlatformWord() === 'other'
+        ? createWebDatagramTransport()
+        : createNativeDatagramTransport(),
+      { host: settings.ntpServer, port: NTP_PORT },
+    ),
+    ...chooseOutsideServices(settings, platformWord, lifecycle),
     bindHardwareBack,
   };
 }

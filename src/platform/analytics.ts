@@ -1,3 +1,5 @@
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+
 // Screen views for analytics. The logging adapter is the default; a real service
 // adapter is chosen by settings.
 
@@ -8,6 +10,15 @@ export interface Analytics {
 export function createLoggingAnalytics(log: (line: string) => void = console.log): Analytics {
   return {
     setCurrentScreen: async (screenName) => log(`screen_view: ${screenName}`),
+  };
+}
+
+/** Screen views to Firebase Analytics; a rejection reaches the navigation observer. */
+export function createFirebaseAnalytics(
+  plugin: Pick<FirebaseAnalyticsPlugin, 'setCurrentScreen'>,
+): Analytics {
+  return {
+    setCurrentScreen: (screenName) => plugin.setCurrentScreen({ screenName }),
   };
 }
 

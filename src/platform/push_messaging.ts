@@ -1,3 +1,7 @@
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { Lifecycle } from './lifecycle';
+import type { PlatformWord } from './platform_word';
+
 // Push messaging. The game only logs what arrives; no message opens a screen.
 
 export type PushMessage = Readonly<Record<string, unknown>>;
@@ -52,5 +56,62 @@ function messageText(message: PushMessage): string {
     return JSON.stringify(message);
   } catch {
     return String(message);
+  }
+}
+
+/** The part of `@capacitor/push-notifications` that the game uses. */
+export type PushNotificationsClient = Pick<
+  PushNotificationsPlugin,
+  'addListener' | 'register' | 'requestPermissions'
+>;
+
+/**
+ * Push messaging through `@capacitor/push-notifications` (Firebase Cloud Messaging on
+ * Android, APNs on iOS).
+ *
+ * A tapped notification is a launch when the app has not been in the background since
+ * this process started: a cold start from a notification delivers the tap (held back
+ * by the plugin until the listener is added) before any pause. Once the app has been
+ * paused, a tap brings a running app back, which is a resume. Notifications are not
+ * shown while the app is in the foreground (no presentation options), so a tap never
+ * comes from a foreground banner.
+ */
+export class CapacitorPushMessaging implements PushMessaging {
+  #pausedSinceStart = false;
+
+  constructor(
+    private readonly plugin: PushNotificationsClient,
+    lifecycle: Lifecycle,
+    private readonly platformWord: PlatformWord,
+    private readonly log: (line: string) => void = console.log,
+  ) {
+    lifecycle.subscribe((state) => {
+      if (state === 'paused') this.#pausedSinceStart = true;
+    });
+  }
+
+  configure(handlers: PushHandlers): void {
+    const failed = (error: unknown) => this.log(`push: ${String(error)}`);
+    this.plugin
+      .addListener('pushNotificationReceived', (notification) =>
+        handlers.onMessage({ ...notification }),
+      )
+      .catch(failed);
+    this.plugin
+      .addListener('pushNotificationActionPerformed', ({ notification }) =>
+        (this.#pausedSinceStart ? handlers.onResume : handlers.onLaunch)({ ...notification }),
+      )
+      .catch(failed);
+    this.plugin.addListener('registrationError', ({ error }) => failed(error)).catch(failed);
+    this.plugin.register().catch(failed);
+  }
+
+  /**
+   * The plugin asks iOS for alert, sound and badge, never provisional: the game's own
+   * settings. Android is not asked.
+   */
+  async requestNotificationPermissions(): Promise<void> {
+    if (this.platformWord !== 'ios') return;
+    await this.plugin.requestPermissions();
   }
 }

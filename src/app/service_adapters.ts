@@ -1,0 +1,74 @@
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { registerPlugin } from '@capacitor/core';
+import { PushNotifications } from '@capacitor/push-notifications';
+import {
+  createFirebaseAnalytics,
+  createLoggingAnalytics,
+  type Analytics,
+} from '../platform/analytics';
+import {
+  createFirebaseCrashReporter,
+  createLoggingCrashReporter,
+  type CrashReporter,
+} from '../platform/crash_reporting';
+import type { Lifecycle } from '../platform/lifecycle';
+import type { PlatformWord } from '../platform/platform_word';
+import {
+  CapacitorPushMessaging,
+  LocalPushMessaging,
+  type PushMessaging,
+} from '../platform/push_messaging';
+import type { Settings } from './settings';
+
+// The outside services behind settings. The real plugins exist only in the phone apps
+// (and need the service files there), so a browser always gets the logging adapters.
+
+// The analytics plugin's own module brings a web version built on the Firebase web SDK,
+// which the game does not ship; the phones' native plugin is reached by its name.
+const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+
+export interface OutsideServices {
+  readonly pushMessaging: PushMessaging;
+  readonly analytics: Analytics;
+  readonly crashReporter: CrashReporter;
+}
+
+export interface Plugins {
+  readonly pushNotifications: typeof PushNotifications;
+  readonly firebaseAnalytics: typeof FirebaseAnalytics;
+  readonly firebaseCrashlytics: typeof FirebaseCrashlytics;
+}
+
+export function chooseOutsideServices(
+  settings: Pick<Settings, 'pushAdapter' | 'analyticsAdapter' | 'crashAdapter'>,
+  platformWord: PlatformWord,
+  lifecycle: Lifecycle,
+  plugins: Plugins = {
+    pushNotifications: PushNotifications,
+    firebaseAnalytics: FirebaseAnalytics,
+    firebaseCrashlytics: FirebaseCrashlytics,
+  },
+  log: (line: string) => void = console.log,
+): OutsideServices {
+  const onPhone = platformWord !== 'other';
+  const pick = (setting: string, name: string, real: string): boolean => {
+    if (setting === 'log') return false;
+    if (setting !== real) {
+      log(`${name}: unknown adapter "${setting}", using "log"`);
+      return false;
+    }
+    return onPhone;
+  };
+  return {
+    pushMessaging: pick(settings.pushAdapter, 'pushAdapter', 'capacitor')
+      ? new CapacitorPushMessaging(plugins.pushNotifications, lifecycle, platformWord)
+      : new LocalPushMessaging(),
+    analytics: pick(settings.analyticsAdapter, 'analyticsAdapter', 'firebase')
+      ? createFirebaseAnalytics(plugins.firebaseAnalytics)
+      : createLoggingAnalytics(),
+    crashReporter: pick(settings.crashAdapter, 'crashAdapter', 'firebase')
+      ? createFirebaseCrashReporter(plugins.firebaseCrashlytics)
+      : createLoggingCrashReporter(),
+  };
+}
