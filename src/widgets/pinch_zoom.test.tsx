@@ -21,9 +21,7 @@ describe('backdropOpacity', () => {
   it('is clear as the copy lifts and darkens, up to a limit, as it grows', () => {
     const opacities = [0.75, 1.5, 2.25, 3, 30].map(backdropOpacity);
     expect(opacities[0]).toBe(0);
-    for (let i = 1; i < opacities.length; i++) {
-      expect(opacities[i]!).toBeGreaterThanOrEqual(opacities[i - 1]!);
-    }
+    expect([...opacities].sort((a, b) => a - b)).toEqual(opacities);
     expect(opacities[1]).toBeGreaterThan(0);
     expect(opacities.at(-1)).toBeLessThan(1);
   });

@@ -39,7 +39,7 @@ describe('ShareDialog', () => {
   });
 
   it.each([
-    ['unedited', (_user: User) => Promise.resolve(), '#CasoDelFaro'],
+    ['unedited', () => Promise.resolve(), '#CasoDelFaro'],
     [
       'edited',
       (user: User) => user.type(field(), ' fue el farero  '),

@@ -50,11 +50,13 @@ describe('EscenaScreen content', () => {
       screen.getByRole('button', { name: /^SOLUCIÓN/ }),
       screen.getByRole('button', { name: 'COMPARTE TU TEORÍA' }),
     ];
-    for (const [earlier, later] of texts.slice(0, -1).map((t, i) => [t, texts[i + 1]!])) {
+    // Each item stands before the next one in the page.
+    texts.reduce((earlier, later) => {
       expect(
         earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING,
       ).toBeTruthy();
-    }
+      return later;
+    });
     expect(within(picture()).getByRole('img')).toHaveAttribute('src', '/assets/test/escena.jpg');
   });
 
@@ -100,9 +102,9 @@ describe('EscenaScreen tags', () => {
       ['0px', '0px'],
     ]);
     setScreenWidth(360);
-    const [reloj] = tagNames();
-    expect(parseFloat(reloj!.style.left)).toBeCloseTo(91.6667, 3);
-    expect(parseFloat(reloj!.style.top)).toBeCloseTo(45.8333, 3);
+    const [left, top] = positions()[0] ?? [];
+    expect(parseFloat(left ?? '')).toBeCloseTo(91.6667, 3);
+    expect(parseFloat(top ?? '')).toBeCloseTo(45.8333, 3);
   });
 
   it('open the sub-scene of the tag, leaving the tags shown when the player comes back', async () => {
