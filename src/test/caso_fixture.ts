@@ -4,7 +4,9 @@ import { Hecho } from '../models/hecho';
 import { MediaType } from '../models/media_type';
 import { Subescena } from '../models/subescena';
 
-type CasoFields = { -readonly [K in keyof Caso]: Caso[K] };
+type CasoFields = {
+  -readonly [K in keyof Caso as Caso[K] extends (...args: never[]) => unknown ? never : K]: Caso[K];
+};
 
 /** A complete case for component tests; `fields` replace any of its values. */
 export function makeCaso(fields: Partial<CasoFields> = {}): Caso {
