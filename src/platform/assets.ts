@@ -16,7 +16,8 @@ export class AssetPathRefused extends Error {
   }
 }
 
-const SAFE_SEGMENT = /^[A-Za-z0-9_\-. ]+$/;
+// Letters and digits of any script (asset names may be Spanish words), and _ - . space.
+const SAFE_SEGMENT = /^[\p{L}\p{N}_\-. ]+$/u;
 
 /** Whether a catalogue path names a file under assets/ and nothing else. */
 export function isSafeAssetPath(path: string): boolean {

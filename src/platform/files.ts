@@ -1,6 +1,8 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 
-// Plain files in the app's documents directory (IndexedDB on the web).
+// Plain files in the app's own documents directory (IndexedDB on the web). That is
+// Directory.Data: the app's documents folder on iOS and its private files folder on
+// Android, where Directory.Documents would be the shared, permission-bound one.
 
 export interface DocumentFiles {
   /** The documents directory's path, without a trailing slash. */
@@ -16,33 +18,94 @@ export interface DocumentFiles {
   writeTextAtomic(path: string, text: string): Promise<void>;
 }
 
-export function createCapacitorFiles(): DocumentFiles {
-  const directory = Directory.Documents;
+type FilesystemCalls = Pick<FilesystemPlugin, 'stat' | 'readFile' | 'writeFile' | 'rename'>;
+
+export function createCapacitorFiles(filesystem: FilesystemCalls = Filesystem): DocumentFiles {
+  const directory = Directory.Data;
+  const exists = async (path: string) => {
+    try {
+      return (await filesystem.stat({ path, directory })).type === 'file';
+    } catch {
+      return false;
+    }
+  };
   return {
+    // Paths are given relative to the documents directory itself.
     documentsPath: async () => '',
-    async exists(path) {
-      try {
-        await Filesystem.stat({ path, directory });
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    exists,
     async readText(path) {
-      const { data } = await Filesystem.readFile({ path, directory, encoding: Encoding.UTF8 });
-      if (typeof data !== 'string') throw new Error(`no se pudo leer ${path} como texto`);
-      return data;
+      // Read as bytes (base64) rather than with the plugin's own decoding, which would
+      // quietly replace bytes that are not UTF-8.
+      const { data } = await filesystem.readFile({ path, directory });
+      if (typeof data !== 'string') throw new Error(`no se pudo leer ${path}`);
+      return strictUtf8.decode(fromBase64(data));
     },
     async writeTextAtomic(path, text) {
+      const data = toBase64(new TextEncoder().encode(text));
+      // With no earlier file there is nothing to keep whole; writing in place also avoids
+      // the web implementation's rename, which fails for a new file at the folder's top.
+      if (!(await exists(path))) {
+        await filesystem.writeFile({ path, directory, data, recursive: true });
+        return;
+      }
       const temporary = `${path}.tmp`;
-      await Filesystem.writeFile({
-        path: temporary,
-        directory,
-        data: text,
-        encoding: Encoding.UTF8,
-        recursive: true,
-      });
-      await Filesystem.rename({ from: temporary, to: path, directory, toDirectory: directory });
+      await filesystem.writeFile({ path: temporary, directory, data, recursive: true });
+      await filesystem.rename({ from: temporary, to: path, directory, toDirectory: directory });
     },
   };
+}
+
+/** Files held in memory, for tests; `failWrites` makes every write fail. */
+export class MemoryFiles implements DocumentFiles {
+  readonly files = new Map<string, Uint8Array>();
+  readonly folders = new Set<string>();
+  failWrites: Error | undefined;
+
+  constructor(readonly documents = '/data/documents') {}
+
+  async documentsPath(): Promise<string> {
+    return this.documents;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  async readText(path: string): Promise<string> {
+    const bytes = this.files.get(path);
+    if (bytes === undefined) throw new Error(`File does not exist: ${path}`);
+    return strictUtf8.decode(bytes);
+  }
+
+  async writeTextAtomic(path: string, text: string): Promise<void> {
+    if (this.failWrites !== undefined) throw this.failWrites;
+    for (let end = path.indexOf('/', 1); end > 0; end = path.indexOf('/', end + 1)) {
+      this.folders.add(path.slice(0, end));
+    }
+    this.files.set(path, new TextEncoder().encode(text));
+  }
+
+  /** The file's text, for assertions. */
+  text(path: string): string | undefined {
+    const bytes = this.files.get(path);
+    return bytes === undefined ? undefined : new TextDecoder().decode(bytes);
+  }
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(data: string): Uint8Array {
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }

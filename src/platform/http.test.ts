@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFetchHttpClient, HttpError } from './http';
+
+const URL_FILE = 'https://storage.example/casos.json?alt=media';
+
+/** A fetch whose headers arrive after `headersMs` and whose body after `bodyMs` more. */
+function slowFetch(headersMs: number, bodyMs = 0, body: BodyInit = '{"casos":[]}'): typeof fetch {
+  return (_input, init) =>
+    new Promise<Response>((resolve, reject) => {
+      const signal = init?.signal;
+      const timer = setTimeout(() => {
+        const bytes = new Response(body).arrayBuffer();
+        const response = new Response(
+          new ReadableStream({
+            async start(controller) {
+              await new Promise((r) => setTimeout(r, bodyMs));
+              controller.enqueue(new Uint8Array(await bytes));
+              controller.close();
+            },
+          }),
+          { status: 200, headers: { 'content-type': 'application/json' } },
+        );
+        resolve(response);
+      }, headersMs);
+      signal?.addEventListener('abort', () => {
+        clearTimeout(timer);
+        reject(new DOMException('The operation was aborted.', 'AbortError'));
+      });
+    });
+}
+
+describe('GET with a connection time-out', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails with a time-out when no response headers arrive in time', async () => {
+    const client = createFetchHttpClient(slowFetch(60_000));
+    const outcome = client.get(URL_FILE, { connectTimeoutMs: 3000 }).catch((e: unknown) => e);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(HttpError);
+    expect(String(error)).toBe(`HttpError: connection timed out after 3000 ms (${URL_FILE})`);
+  });
+
+  it('does not time the body once the headers have arrived', async () => {
+    const client = createFetchHttpClient(slowFetch(2500, 10_000));
+    const outcome = client.get(URL_FILE, { connectTimeoutMs: 3000 });
+    await vi.advanceTimersByTimeAsync(13_000);
+    await expect(outcome).resolves.toEqual({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"casos":[]}',
+    });
+  });
+});
+
+describe('answers and failures', () => {
+  it('gives an error status as an answer, with its content type and body', async () => {
+    const fetchImpl: typeof fetch = async () =>
+      new Response('no está', { status: 404, headers: { 'content-type': 'text/plain' } });
+    await expect(
+      createFetchHttpClient(fetchImpl).get(URL_FILE, { connectTimeoutMs: 3000 }),
+    ).resolves.toEqual({ status: 404, contentType: 'text/plain', body: 'no está' });
+  });
+
+  it('reports a network failure as an HttpError naming the address', async () => {
+    const fetchImpl: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    const client = createFetchHttpClient(fetchImpl);
+    const error = await client.get(URL_FILE, { connectTimeoutMs: 3000 }).catch(String);
+    expect(error).toBe(`HttpError: Failed to fetch (${URL_FILE})`);
+    await expect(client.post(URL_FILE, {}, '{}')).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it('refuses a body whose bytes are not UTF-8', async () => {
+    const fetchImpl: typeof fetch = async () => new Response(new Uint8Array([0x7b, 0xf1, 0x7d]));
+    await expect(
+      createFetchHttpClient(fetchImpl).get(URL_FILE, { connectTimeoutMs: 3000 }),
+    ).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it('sends a POST with its headers and body', async () => {
+    const seen: RequestInit[] = [];
+    const fetchImpl: typeof fetch = async (_url, init) => {
+      seen.push(init ?? {});
+      return new Response('{"compatible":true}', { status: 200 });
+    };
+    const response = await createFetchHttpClient(fetchImpl).post(
+      URL_FILE,
+      { 'content-type': 'application/json' },
+      '{"version":"1.0.0"}',
+    );
+    expect(response.body).toBe('{"compatible":true}');
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"version":"1.0.0"}',
+    });
+  });
+});
