@@ -57,4 +57,5 @@ export function readSettings(env: Env): Settings {
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env);
+// Vite provides import.meta.env; plain Node (the benchmarks, via the e2e harness) does not.
+export const settings: Settings = readSettings(import.meta.env ?? {});
