@@ -30,9 +30,7 @@ export function createServices(settings: Settings): Services {
     // Phones speak UDP through our native plugin; a browser cannot, so there the countdown
     // runs on the device clock.
     networkTime: createSntpClient(
-      currentPlatformWord() === 'other'
-        ? createWebDatagramTransport()
-        : createNativeDatagramTransport(),
+      platformWord === 'other' ? createWebDatagramTransport() : createNativeDatagramTransport(),
       { host: settings.ntpServer, port: NTP_PORT },
     ),
     ...chooseOutsideServices(settings, platformWord, lifecycle),
