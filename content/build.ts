@@ -1,10 +1,25 @@
 import { writePictures } from './case_pictures';
-import { withRenderer } from './render';
+import { withRenderer, type Renderer } from './render';
 import { writeVentanaVideo } from './video';
 
-// Regenerates every asset of the sample content under public/assets:
-//   npm run content:build
+// Regenerates the sample content under public/assets:
+//   npm run content:build             every step
+//   npm run content:build -- video    only the steps named
+const STEPS: Record<string, (renderer: Renderer) => Promise<void>> = {
+  pictures: writePictures,
+  video: writeVentanaVideo,
+};
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in STEPS));
+if (unknown.length > 0) {
+  console.error(`unknown step ${unknown.join(', ')}; steps: ${Object.keys(STEPS).join(', ')}`);
+  process.exit(1);
+}
 await withRenderer(async (renderer) => {
-  await writePictures(renderer);
-  await writeVentanaVideo(renderer);
+  for (const [name, step] of Object.entries(STEPS)) {
+    if (asked.length > 0 && !asked.includes(name)) continue;
+    console.log(`content: ${name}`);
+    await step(renderer);
+  }
 });
