@@ -119,7 +119,7 @@ async function someFrames(page: Page) {
 function heldVersionCheck(answer: (route: Route) => Promise<void>) {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
-  const requests: { method: string; contentType: string | undefined; body: string | null }[] = [];
+  const requests: { method: string; contentType: string | null; body: string | null }[] = [];
   return {
     requests,
     release: () => release(),
