@@ -241,6 +241,30 @@ describe('the case list on a phone', () => {
   });
 });
 
+describe('a catalogue that cannot be read', () => {
+  it('keeps the spinner in the middle and shows no list', async () => {
+    const broken = catalogueJson(casoJson('roto', { solucionDisponible: undefined }));
+    const game = await openList(broken);
+    const { page } = game;
+    await game.goto();
+    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+    const spinner = list(page).getByRole('progressbar', { name: 'Cargando casos' });
+    await spinner.waitFor();
+    await expect
+      .poll(() => game.consoleLines.some((line) => line.includes('loading casos from Network')))
+      .toBe(true);
+    await page.screenshot({ path: '/tmp/casos_list_spinner.png' });
+
+    const box = await spinner.boundingBox();
+    const body = await list(page).locator('main').boundingBox();
+    if (box === null || body === null) throw new Error('the spinner or the body is not laid out');
+    expect(box.x + box.width / 2).toBeCloseTo(body.x + body.width / 2, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(body.y + body.height / 2, 0);
+    expect(await list(page).getByRole('list').count()).toBe(0);
+    await game.context.close();
+  });
+});
+
 describe('the case list on a narrow phone', () => {
   it('insets the rows by 10 and shrinks a long badge line to fit', async () => {
     const game = await openList(CATALOGUE, { width: 360 });
