@@ -1,0 +1,372 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Assets } from '../platform/assets';
+import { MemoryFiles } from '../platform/files';
+import { FakeHttpClient, HttpError, jsonAnswer, type FakeAnswer } from '../platform/http';
+import { CasosRepositoryNetwork } from './casos';
+
+const URL_FILE = 'https://storage.example/v0/b/velmora/o/casos.json?alt=media';
+const CACHE = '/data/documents/casos.json';
+
+function casoJson(id: string, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    nombre: `Caso ${id}`,
+    hechos: [],
+    etiquetas: [],
+    pistas: [],
+    solucionDisponible: '2021-03-01T19:00:00Z',
+    fechaLanzamiento: '2021-02-01T19:00:00Z',
+    ...fields,
+  };
+}
+
+const downloaded = { casos: [casoJson('red'), casoJson('red-2')] };
+const cached = JSON.stringify({ casos: [casoJson('cache')] });
+const bundled = JSON.stringify({ casos: [casoJson('asset')] });
+
+interface Setup {
+  readonly remote?: FakeAnswer;
+  /** The cache file's bytes before the start, if it exists. */
+  readonly cache?: string | Uint8Array;
+  readonly asset?: string;
+  readonly cacheUnwritable?: boolean;
+}
+
+function start({
+  remote = new HttpError('sin red'),
+  cache,
+  asset = bundled,
+  cacheUnwritable,
+}: Setup) {
+  const lines: string[] = [];
+  const files = new MemoryFiles('/data/documents');
+  if (cache !== undefined) {
+    files.files.set(CACHE, typeof cache === 'string' ? new TextEncoder().encode(cache) : cache);
+  }
+  if (cacheUnwritable === true) files.failWrites = new Error('disco lleno');
+  const http = new FakeHttpClient(() => remote);
+  const assetReads: string[] = [];
+  const assets: Assets = {
+    url: (path) => path,
+    readText: async (path) => {
+      assetReads.push(path);
+      if (path !== 'assets/casos.json') throw new Error(`recurso no encontrado: ${path}`);
+      return asset;
+    },
+  };
+  const createHttpClient = vi.fn(() => http);
+  const repository = new CasosRepositoryNetwork('assets/casos.json', {
+    urlFile: URL_FILE,
+    files,
+    createHttpClient,
+    assets,
+    log: (line) => lines.push(line),
+  });
+  return { repository, lines, files, http, createHttpClient, assetReads };
+}
+
+const NETWORK = 'loading casos from Network';
+const CACHE_FILE = 'loading casos from cache file';
+const ASSETS = 'loading casos from Assets';
+const ids = (casos: readonly { id: string | undefined }[]) => casos.map((c) => c.id);
+
+describe('where the catalogue comes from, with the console lines of each road', () => {
+  it.each<[string, Setup, string[], string[]]>([
+    [
+      'a good download',
+      { remote: jsonAnswer(downloaded), cache: cached },
+      [NETWORK],
+      ['red', 'red-2'],
+    ],
+    [
+      'no network, a cache file',
+      { cache: cached },
+      [NETWORK, 'HttpError: sin red', CACHE_FILE],
+      ['cache'],
+    ],
+    [
+      'no network, no cache file',
+      {},
+      [NETWORK, 'HttpError: sin red', CACHE_FILE, ASSETS],
+      ['asset'],
+    ],
+    [
+      'status 404, a cache file',
+      { remote: jsonAnswer(downloaded, 404), cache: cached },
+      [NETWORK, `HttpError: status 404 (${URL_FILE})`, CACHE_FILE],
+      ['cache'],
+    ],
+    [
+      'status 500, no cache file',
+      { remote: jsonAnswer(downloaded, 500) },
+      [NETWORK, `HttpError: status 500 (${URL_FILE})`, CACHE_FILE, ASSETS],
+      ['asset'],
+    ],
+    [
+      'status 200 as text/plain',
+      {
+        remote: { status: 200, contentType: 'text/plain', body: JSON.stringify(downloaded) },
+        cache: cached,
+      },
+      [NETWORK, CACHE_FILE],
+      ['cache'],
+    ],
+    [
+      'status 200 with no content type',
+      {
+        remote: { status: 200, contentType: undefined, body: JSON.stringify(downloaded) },
+        cache: cached,
+      },
+      [NETWORK, CACHE_FILE],
+      ['cache'],
+    ],
+    [
+      'a JSON array body',
+      { remote: jsonAnswer([downloaded]), cache: cached },
+      [NETWORK, CACHE_FILE],
+      ['cache'],
+    ],
+    [
+      'a JSON text body',
+      { remote: jsonAnswer('casos'), cache: cached },
+      [NETWORK, CACHE_FILE],
+      ['cache'],
+    ],
+    [
+      'a JSON number body',
+      { remote: jsonAnswer(3), cache: cached },
+      [NETWORK, CACHE_FILE],
+      ['cache'],
+    ],
+    [
+      'a JSON flag body',
+      { remote: jsonAnswer(true), cache: cached },
+      [NETWORK, CACHE_FILE],
+      ['cache'],
+    ],
+    [
+      'a body declared JSON that is not',
+      {
+        remote: { status: 200, contentType: 'application/json', body: '{"casos": [' },
+        cache: cached,
+      },
+      [NETWORK, CACHE_FILE],
+      ['cache'],
+    ],
+    [
+      'status 201 with a charset and capitals in the type',
+      {
+        remote: {
+          status: 201,
+          contentType: 'Application/JSON; charset=UTF-8',
+          body: JSON.stringify(downloaded),
+        },
+      },
+      [NETWORK],
+      ['red', 'red-2'],
+    ],
+    [
+      'status 199',
+      { remote: jsonAnswer(downloaded, 199), cache: cached },
+      [NETWORK, `HttpError: status 199 (${URL_FILE})`, CACHE_FILE],
+      ['cache'],
+    ],
+    [
+      'status 300',
+      { remote: jsonAnswer(downloaded, 300), cache: cached },
+      [NETWORK, `HttpError: status 300 (${URL_FILE})`, CACHE_FILE],
+      ['cache'],
+    ],
+    [
+      'a corrupt cache file',
+      { cache: '{"casos": [{' },
+      [NETWORK, 'HttpError: sin red', CACHE_FILE, ASSETS],
+      ['asset'],
+    ],
+    [
+      'an empty cache file',
+      { cache: '' },
+      [NETWORK, 'HttpError: sin red', CACHE_FILE, ASSETS],
+      ['asset'],
+    ],
+    [
+      'a cache file holding an array',
+      { cache: '[]' },
+      [NETWORK, 'HttpError: sin red', CACHE_FILE, ASSETS],
+      ['asset'],
+    ],
+    [
+      'a cache file holding a text',
+      { cache: '"casos"' },
+      [NETWORK, 'HttpError: sin red', CACHE_FILE, ASSETS],
+      ['asset'],
+    ],
+    [
+      'a cache file that is not UTF-8',
+      { cache: new Uint8Array([0x7b, 0x22, 0xf1, 0x22, 0x7d]) },
+      [NETWORK, 'HttpError: sin red', CACHE_FILE, ASSETS],
+      ['asset'],
+    ],
+    [
+      'a good download that cannot be cached, an earlier cache file',
+      { remote: jsonAnswer(downloaded), cache: cached, cacheUnwritable: true },
+      [NETWORK, CACHE_FILE],
+      ['cache'],
+    ],
+    [
+      'a good download that cannot be cached, no cache file',
+      { remote: jsonAnswer(downloaded), cacheUnwritable: true },
+      [NETWORK, CACHE_FILE, ASSETS],
+      ['asset'],
+    ],
+  ])('%s', async (_, setup, lines, expectedIds) => {
+    const road = start(setup);
+    const casos = await road.repository.loadCasos();
+    expect(ids(casos)).toEqual(expectedIds);
+    expect(road.repository.casos).toBe(casos);
+    expect(road.lines).toEqual(lines);
+  });
+
+  it('sends one GET to the download address with a 3000 ms connection time-out, on a new client', async () => {
+    const road = start({ remote: jsonAnswer(downloaded) });
+    await road.repository.loadCasos();
+    expect(road.http.requests).toEqual([{ method: 'GET', url: URL_FILE, connectTimeoutMs: 3000 }]);
+    expect(road.createHttpClient).toHaveBeenCalledTimes(1);
+    expect(road.repository.urlFile).toBe(URL_FILE);
+    expect(road.repository.jsonAssetPath).toBe('assets/casos.json');
+  });
+
+  it('holds no cases before a load', () => {
+    expect(start({}).repository.casos).toEqual([]);
+  });
+});
+
+describe('a connection that never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives up after 3000 ms and reads the cache file', async () => {
+    vi.useFakeTimers();
+    const road = start({ remote: 'no-answer', cache: cached });
+    let done = false;
+    const load = road.repository.loadCasos().finally(() => (done = true));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(done).toBe(false);
+    expect(road.lines).toEqual([NETWORK]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ids(await load)).toEqual(['cache']);
+    expect(road.lines).toEqual([
+      NETWORK,
+      `HttpError: connection timed out after 3000 ms (${URL_FILE})`,
+      CACHE_FILE,
+    ]);
+  });
+});
+
+describe('the cache file', () => {
+  it('is created, with its missing folders, holding the download as compact JSON in key order', async () => {
+    const body =
+      '{\n  "version": 2,\n  "casos": [\n    {"pistas": [1, 2.5], "id": "a", "hechos": [], "etiquetas": [], "solucionDisponible": "2021-03-01", "fechaLanzamiento": "x"}\n  ]\n}\n';
+    const road = start({ remote: { status: 200, contentType: 'application/json', body } });
+    expect(road.files.folders.size).toBe(0);
+    await road.repository.loadCasos();
+    expect(road.files.text(CACHE)).toBe(
+      '{"version":2,"casos":[{"pistas":[1,2.5],"id":"a","hechos":[],"etiquetas":[],"solucionDisponible":"2021-03-01","fechaLanzamiento":"x"}]}',
+    );
+    expect([...road.files.folders]).toEqual(['/data', '/data/documents']);
+  });
+
+  it('a downloaded empty catalogue replaces it and gives an empty list', async () => {
+    const road = start({ remote: jsonAnswer({ casos: [] }), cache: cached });
+    expect(await road.repository.loadCasos()).toEqual([]);
+    expect(road.files.text(CACHE)).toBe('{"casos":[]}');
+  });
+
+  it('the next start without network reads what the last good download left', async () => {
+    const first = start({ remote: jsonAnswer(downloaded) });
+    await first.repository.loadCasos();
+    const second = start({ cache: first.files.files.get(CACHE) });
+    expect(ids(await second.repository.loadCasos())).toEqual(['red', 'red-2']);
+    expect(second.assetReads).toEqual([]);
+  });
+});
+
+describe('a document that does not read into cases ends the load: no other source is tried', () => {
+  it.each([
+    [
+      'one case without "solucionDisponible"',
+      { casos: [casoJson('a'), casoJson('b', { solucionDisponible: undefined })] },
+    ],
+    ['no "casos" key', { casas: [] }],
+    ['the bare value null', null],
+    [
+      'a case whose "disponible" is the word true',
+      { casos: [casoJson('a', { disponible: 'true' })] },
+    ],
+  ])(
+    'a download with %s fails, and the earlier cache file stays as it was',
+    async (_, document) => {
+      const road = start({ remote: jsonAnswer(document), cache: cached });
+      await expect(road.repository.loadCasos()).rejects.toThrow();
+      expect(road.lines).toEqual([NETWORK]);
+      expect(road.files.text(CACHE)).toBe(cached);
+      expect(road.assetReads).toEqual([]);
+      expect(road.repository.casos).toEqual([]);
+    },
+  );
+
+  it('a download that does not read is not cached when there was no cache file', async () => {
+    const road = start({ remote: jsonAnswer({ casos: 'no' }) });
+    await expect(road.repository.loadCasos()).rejects.toThrow();
+    expect(road.files.files.size).toBe(0);
+  });
+
+  it('a cache file that does not read fails without reading the asset', async () => {
+    const road = start({ cache: JSON.stringify({ casos: [casoJson('a', { etiquetas: null })] }) });
+    await expect(road.repository.loadCasos()).rejects.toThrow('casos[0].etiquetas: falta la lista');
+    expect(road.lines).toEqual([NETWORK, 'HttpError: sin red', CACHE_FILE]);
+    expect(road.assetReads).toEqual([]);
+  });
+
+  it.each([
+    ['a corrupt asset', '{"casos":'],
+    ['an asset holding an array', '[]'],
+    ['an asset that does not read', JSON.stringify({ casos: [1] })],
+  ])('%s, with no cache file, fails the load', async (_, asset) => {
+    const road = start({ asset });
+    await expect(road.repository.loadCasos()).rejects.toThrow();
+    expect(road.lines).toEqual([NETWORK, 'HttpError: sin red', CACHE_FILE, ASSETS]);
+    expect(road.repository.casos).toEqual([]);
+  });
+});
+
+describe('the failure messages that steer the fallbacks', () => {
+  it.each([
+    [
+      'fetchRemote on status 404',
+      () => start({ remote: jsonAnswer({}, 404) }).repository.fetchRemote(),
+      'No se ha podido descargar los casos',
+    ],
+    [
+      'fetchRemote without network',
+      () => start({}).repository.fetchRemote(),
+      'No se ha podido descargar los casos',
+    ],
+    [
+      'readCachedFile without a file',
+      () => start({}).repository.readCachedFile(),
+      'El archivo cache no existe',
+    ],
+  ])('%s', async (_, operation, message) => {
+    await expect(operation()).rejects.toThrow(message);
+  });
+
+  it('saveLocal writes the text to the cache file and writes no console line', async () => {
+    const road = start({});
+    await road.repository.saveLocal('{"casos":[]}');
+    expect(road.files.text(CACHE)).toBe('{"casos":[]}');
+    expect(road.lines).toEqual([]);
+    expect(CasosRepositoryNetwork.downloadedFileName).toBe('/casos.json');
+  });
+});
