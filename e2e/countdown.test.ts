@@ -1,0 +1,66 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
+import { json, launchBrowser, openGame } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const NOW = new Date('2024-05-10T12:00:00Z');
+const NO_UDP_LINE =
+  'Error al recupera la hora: el navegador no tiene UDP, no hay hora de red (browsers have no UDP)';
+
+/** The page going to the background or coming back, as the browser tells Capacitor. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+describe('the countdown in a browser', () => {
+  it('runs on the device clock and unlocks on the return after the date passed in the background', async () => {
+    const until = new Date(NOW.getTime() + 10_000).toISOString();
+    const game = await openGame(browser, {
+      catalogue: (route) =>
+        route.fulfill(json(catalogueJson(casoJson('faro', { solucionDisponible: until })))),
+    });
+    const { page } = game;
+    await page.clock.install({ time: NOW });
+    await serveTestPictures(page);
+    await game.goto();
+    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+    await page.locator('[data-route="/casos"] .caso-tile').first().tap();
+    const escena = page.locator('[data-route="/escena"]');
+    const control = escena.getByRole('button', { name: /^SOLUCIÓN/ });
+    await control.waitFor();
+
+    // A browser has no UDP: the request fails at once and the count goes on the device clock.
+    expect(await control.textContent()).toMatch(/^SOLUCIÓN \((10s|9s)\)$/);
+    await page.clock.runFor(2000);
+    expect(await control.textContent()).toMatch(/^SOLUCIÓN \((8s|7s)\)$/);
+    await page.screenshot({ path: '/tmp/countdown_locked.png' });
+    expect(game.consoleLines.filter((line) => line.startsWith('Error al recupera'))).toEqual([
+      NO_UDP_LINE,
+    ]);
+
+    // A minute in the background, with no timer run, and back.
+    await setHidden(page, true);
+    await page.clock.setSystemTime(NOW.getTime() + 60_000);
+    await setHidden(page, false);
+    await page.clock.runFor(500);
+    await escena.getByRole('button', { name: 'SOLUCIÓN', exact: true }).waitFor();
+    expect(game.consoleLines.filter((line) => line.startsWith('Error al recupera'))).toEqual([
+      NO_UDP_LINE,
+      NO_UDP_LINE,
+    ]);
+    await page.screenshot({ path: '/tmp/countdown_unlocked.png' });
+    expect(game.pageErrors).toEqual([]);
+    await game.context.close();
+  });
+});
