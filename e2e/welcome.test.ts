@@ -227,7 +227,11 @@ describe('the update dialog', () => {
 
 describe('the welcome screen', () => {
   it('plays its animation along the bottom edge, and keeps it after a screen and back', async () => {
-    const game = await startGame();
+    let checks = 0;
+    const game = await startGame((route) => {
+      checks += 1;
+      return route.fulfill(json({ compatible: true }));
+    });
     const { page } = game;
     await game.goto();
     const svg = page.locator('.welcome-animation svg');
@@ -259,6 +263,8 @@ describe('the welcome screen', () => {
     expect(await svg.count()).toBe(1);
     expect(await svg.evaluate((element) => 'marcada' in element)).toBe(true);
     await frames();
+    // Coming back to the welcome screen does not ask again.
+    expect(checks).toBe(1);
     expect(game.pageErrors).toEqual([]);
     await game.context.close();
   });
