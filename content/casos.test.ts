@@ -1,0 +1,139 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Caso } from '../src/models/caso';
+import { readCatalogue } from '../src/models/catalogue';
+import { MediaType } from '../src/models/media_type';
+import { isSafeAssetPath } from '../src/platform/assets';
+
+// The catalogue the game carries: a newcomer plays it with no network, so it must read,
+// name only files we ship, and show every road of the game.
+
+const PUBLIC = join(import.meta.dirname, '..', 'public');
+const REFERENCE_WIDTH = 392.727272;
+
+const casos = readCatalogue(JSON.parse(readFileSync(join(PUBLIC, 'assets', 'casos.json'), 'utf8')));
+
+describe('the bundled catalogue', () => {
+  it('reads with the game reader', () => {
+    expect(casos.map((caso) => caso.id)).toEqual(['relojero', 'faro', 'invernadero', 'tranvia']);
+  });
+
+  const named = casos.flatMap((caso) => [
+    { caso: caso.id, path: caso.imagenUrl, kind: 'jpg' },
+    { caso: caso.id, path: caso.imagenListUrl, kind: 'jpg' },
+    ...caso.hechos.map((hecho) => ({ caso: caso.id, path: hecho.imagenUrl, kind: 'jpg' })),
+    ...caso.etiquetas.map(({ pista }) => ({
+      caso: caso.id,
+      path: pista.mediaUrl,
+      kind: pista.mediaType === MediaType.imagen ? 'jpg' : 'mp4',
+    })),
+  ]);
+
+  it.each(named)('$caso names $path, a shipped .$kind file', ({ path, kind }) => {
+    expect(path).toBeDefined();
+    const asset = path ?? '';
+    expect(isSafeAssetPath(asset)).toBe(true);
+    expect(asset.endsWith(`.${kind}`)).toBe(true);
+    expect(existsSync(join(PUBLIC, asset))).toBe(true);
+  });
+
+  it.each(casos.map((caso) => [caso.id, caso] as const))(
+    '%s places every tag on its scene picture',
+    (_id, caso) => {
+      const { width, height } = jpegSize(readFileSync(join(PUBLIC, caso.imagenUrl ?? '')));
+      const frameHeight = (REFERENCE_WIDTH * height) / width;
+      for (const { punto, titulo } of caso.etiquetas) {
+        expect({
+          titulo,
+          inside: (punto.x ?? -1) >= 0 && (punto.x ?? -1) < REFERENCE_WIDTH - 40,
+        }).toEqual({ titulo, inside: true });
+        expect({
+          titulo,
+          inside: (punto.y ?? -1) >= 0 && (punto.y ?? -1) < frameHeight - 20,
+        }).toEqual({ titulo, inside: true });
+      }
+    },
+  );
+
+  it.each(casos.map((caso) => [caso.id, caso] as const))(
+    '%s has sub-scene ids and fact ids of its own, so every tag and picture can be found',
+    (_id, caso) => {
+      const subescenas = caso.etiquetas.map(({ pista }) => pista.id);
+      const hechos = caso.hechos.map((hecho) => hecho.id);
+      expect(new Set(subescenas).size).toBe(subescenas.length);
+      expect(new Set(hechos).size).toBe(hechos.length);
+    },
+  );
+
+  it.each(casos.map((caso) => [caso.id, caso] as const))(
+    '%s is complete: texts, at most three clues, a hashtag and a share picture address',
+    (_id, caso) => {
+      for (const value of [caso.titulo, caso.nombre, caso.descripcion, caso.solucion]) {
+        expect(value?.trim()).toBeTruthy();
+      }
+      expect(caso.pistas.length).toBeGreaterThan(0);
+      expect(caso.pistas.length).toBeLessThanOrEqual(3);
+      expect(caso.hashtag).toMatch(/^#Velmora\w+$/);
+      expect(caso.shareImageUrl).toBe(`https://velmora.example/compartir/${caso.id}.jpg`);
+      expect(caso.solucionDisponible).toBeDefined();
+    },
+  );
+});
+
+// Measured against the real clock: when a date of the sample passes, the sample stops
+// showing that road and its dates need moving on.
+describe('the bundled catalogue shows every road of the game', () => {
+  const now = Date.now();
+  const past = (caso: Caso, field: 'solucionDisponible' | 'fechaLanzamiento') =>
+    caso[field] !== undefined && caso[field].epochMs < now;
+  const future = (caso: Caso, field: 'solucionDisponible' | 'fechaLanzamiento') =>
+    caso[field] !== undefined && caso[field].epochMs > now;
+  const roads: readonly [string, (caso: Caso) => boolean][] = [
+    [
+      'an open case whose solution can be seen',
+      (c) => c.disponible === true && past(c, 'solucionDisponible') && c.hechos.length > 0,
+    ],
+    [
+      'an open case whose solution is still locked',
+      (c) => c.disponible === true && future(c, 'solucionDisponible'),
+    ],
+    [
+      'a closed case with a launch date to come',
+      (c) => c.disponible === false && future(c, 'fechaLanzamiento'),
+    ],
+    ['a case without a launch date', (c) => c.fechaLanzamiento === undefined],
+    [
+      'a picture sub-scene',
+      (c) => c.etiquetas.some(({ pista }) => pista.mediaType === MediaType.imagen),
+    ],
+    [
+      'a video sub-scene',
+      (c) => c.etiquetas.some(({ pista }) => pista.mediaType === MediaType.video),
+    ],
+    [
+      'a sub-scene without description',
+      (c) => c.etiquetas.some(({ pista }) => pista.descripcion === ''),
+    ],
+    ['several clues', (c) => c.pistas.length > 1],
+    ['an odd grid of facts', (c) => c.hechos.length % 2 === 1],
+    ['an even grid of facts', (c) => c.hechos.length > 0 && c.hechos.length % 2 === 0],
+    ['a name on two lines', (c) => c.nombre?.includes('\n') === true],
+  ];
+  it.each(roads)('%s', (_road, shows) => {
+    expect(casos.some(shows)).toBe(true);
+  });
+});
+
+/** Width and height from a baseline or progressive JPEG's frame header. */
+function jpegSize(data: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at + 9 < data.length) {
+    const marker = data.readUInt16BE(at);
+    if (marker === 0xffc0 || marker === 0xffc2) {
+      return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
+    }
+    at += 2 + data.readUInt16BE(at + 2);
+  }
+  throw new Error('no JPEG frame header');
+}
