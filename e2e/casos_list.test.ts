@@ -210,7 +210,11 @@ describe('the case list on a phone', () => {
     expect(await row.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgb(66, 66, 66)',
     );
-    expect(game.consoleLines.some((line) => line.includes('falta.svg'))).toBe(true);
+    expect(
+      game.consoleLines.some(
+        (line) => line.startsWith('crash report') && line.includes('falta.svg'),
+      ),
+    ).toBe(true);
     await row.tap();
     await page.locator('[data-route="/escena"]').waitFor();
     await game.context.close();
