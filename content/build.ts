@@ -1,4 +1,6 @@
 import { writePictures } from './case_pictures';
+import { writeIcons } from './icons';
+import { writeLogos } from './logos';
 import { withRenderer, type Renderer } from './render';
 import { writeVentanaVideo } from './video';
 
@@ -8,6 +10,8 @@ import { writeVentanaVideo } from './video';
 const STEPS: Record<string, (renderer: Renderer) => Promise<void>> = {
   pictures: writePictures,
   video: writeVentanaVideo,
+  icons: async () => writeIcons(),
+  logos: writeLogos,
 };
 
 const asked = process.argv.slice(2);
