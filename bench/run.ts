@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { closeServedBuild } from './production_build';
 
 // Runs every bench/*_bench.ts module (or those whose names hold one of the words given
 // on the command line) and prints each figure it reports, one line per figure. A bench
@@ -33,5 +34,5 @@ for (const file of benches) {
   }
 }
 if (benches.length === 0) console.error(`no bench matches ${wanted.join(' ')}`);
-// Servers a bench left open (the served build) must not keep the runner alive.
+await closeServedBuild();
 process.exit(failed || benches.length === 0 ? 1 : 0);
