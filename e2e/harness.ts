@@ -59,6 +59,11 @@ export interface GameOptions {
   /** The version check's answer; by default it fails (no network). */
   readonly checkVersion?: (route: Route) => Promise<void> | void;
   readonly context?: BrowserContext;
+  /**
+   * The offline web app's service worker; blocked unless a test is about it, since a
+   * worker answers precached assets before the test's own request routes see them.
+   */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 export async function openGame(browser: Browser, options: GameOptions = {}): Promise<GamePage> {
@@ -72,6 +77,7 @@ export async function openGame(browser: Browser, options: GameOptions = {}): Pro
       hasTouch: true,
       locale: 'es-ES',
       reducedMotion: 'reduce',
+      serviceWorkers: options.serviceWorkers ?? 'block',
     }));
   const page = await context.newPage();
   const consoleLines: string[] = [];
