@@ -1,6 +1,7 @@
 import { writePictures } from './case_pictures';
 import { writeIcons } from './icons';
 import { writeLogos } from './logos';
+import { writePortada } from './portada';
 import { withRenderer, type Renderer } from './render';
 import { writeVentanaVideo } from './video';
 
@@ -12,6 +13,7 @@ const STEPS: Record<string, (renderer: Renderer) => Promise<void>> = {
   video: writeVentanaVideo,
   icons: async () => writeIcons(),
   logos: writeLogos,
+  portada: async () => writePortada(),
 };
 
 const asked = process.argv.slice(2);
