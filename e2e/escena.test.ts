@@ -1,0 +1,231 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { casoJson, catalogueJson, serveTestPictures, type CasoJson } from './fixtures';
+import { json, launchBrowser, openGame } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const REFERENCE_WIDTH = 392.727272;
+
+const ETIQUETAS = [
+  { punto: { x: 100, y: 50 }, titulo: 'El reloj', subescena: subescena('reloj') },
+  { punto: { x: 0, y: 0 }, titulo: 'La carta', subescena: subescena('carta') },
+  // Near the bottom-right corner: the picture's edges cut it off.
+  { punto: { x: 380, y: 255 }, titulo: 'La ventana del fondo', subescena: subescena('ventana') },
+];
+
+function subescena(id: string) {
+  return {
+    id,
+    titulo: `Detalle ${id}`,
+    mediaType: 'IMAGEN',
+    mediaUrl: 'assets/e2e/detalle.svg',
+    descripcion: `Un detalle: ${id}.`,
+  };
+}
+
+/** Opens the game on a one-case catalogue and walks to that case's scene. */
+async function openEscena(
+  caso: CasoJson,
+  options: { width?: number; clock?: Date } = {},
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const game = await openGame(browser, {
+    width: options.width,
+    catalogue: (route) => route.fulfill(json(catalogueJson(caso))),
+  });
+  const { page } = game;
+  if (options.clock !== undefined) await page.clock.install({ time: options.clock });
+  await serveTestPictures(page);
+  await game.goto();
+  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+  await page.locator('[data-route="/casos"] .caso-tile').first().tap();
+  await escena(page).locator('.pinch-zoom-picture').waitFor();
+  await escena(page)
+    .locator('.pinch-zoom-picture')
+    .evaluate((img: HTMLImageElement) => img.decode());
+  return {
+    page,
+    close: async () => {
+      expect(game.pageErrors).toEqual([]);
+      await game.context.close();
+    },
+  };
+}
+
+function escena(page: Page) {
+  return page.locator('[data-route="/escena"]');
+}
+
+function picture(page: Page) {
+  return escena(page).getByRole('button', { name: /Escena del crimen/ });
+}
+
+/** Every drawn tag's box, from the picture area's top-left corner. */
+async function tagBoxes(page: Page) {
+  return escena(page)
+    .locator('.pinch-zoom')
+    .evaluate((area) => {
+      const origin = area.getBoundingClientRect();
+      return [...area.querySelectorAll('.etiqueta-bubble')].map((tag) => {
+        const box = tag.getBoundingClientRect();
+        return {
+          titulo: tag.textContent,
+          left: box.left - origin.left,
+          top: box.top - origin.top,
+          right: box.right - origin.left,
+          bottom: box.bottom - origin.top,
+          areaWidth: origin.width,
+          areaHeight: origin.height,
+          areaOverflow: getComputedStyle(area).overflow,
+        };
+      });
+    });
+}
+
+describe.each([393, 360, 785])('the scene picture on a screen %i wide', (width) => {
+  it('draws the tags where their points fall, only while shown, clipped at its edges', async () => {
+    const { page, close } = await openEscena(casoJson('reloj', { etiquetas: ETIQUETAS }), {
+      width,
+    });
+    expect(await tagBoxes(page)).toEqual([]);
+
+    await picture(page).tap();
+    const boxes = await tagBoxes(page);
+    expect(boxes.map((b) => b.titulo)).toEqual(ETIQUETAS.map((e) => e.titulo));
+    ETIQUETAS.forEach(({ punto }, i) => {
+      const box = boxes[i];
+      expect(Math.abs((box?.left ?? NaN) - (punto.x / REFERENCE_WIDTH) * width)).toBeLessThan(0.5);
+      expect(Math.abs((box?.top ?? NaN) - (punto.y / REFERENCE_WIDTH) * width)).toBeLessThan(0.5);
+    });
+    // The picture spans the screen; the last tag reaches past both its edges, which clip it.
+    const edge = boxes[2];
+    expect(edge?.areaWidth).toBeCloseTo(width, 0);
+    expect(edge?.areaOverflow).toBe('hidden');
+    expect(edge?.right).toBeGreaterThan(edge?.areaWidth ?? Infinity);
+    expect(edge?.bottom).toBeGreaterThan(edge?.areaHeight ?? Infinity);
+    if (width === 393) await page.screenshot({ path: '/tmp/escena_393.png' });
+
+    await picture(page).tap();
+    expect(await tagBoxes(page)).toEqual([]);
+
+    await picture(page).tap();
+    await escena(page).getByRole('button', { name: 'El reloj' }).tap();
+    await page.locator('[data-route="/subescena"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-route="/subescena"]').waitFor({ state: 'detached' });
+    expect((await tagBoxes(page)).map((b) => b.titulo)).toEqual(ETIQUETAS.map((e) => e.titulo));
+    await close();
+  });
+});
+
+describe('the solution control on the clock', () => {
+  const NOW = new Date('2021-04-30T12:00:00Z');
+
+  it('counts down, its dialog closes itself at the date, and then opens the solution', async () => {
+    const unlock = new Date(NOW.getTime() + 10 * 60_000).toISOString();
+    const { page, close } = await openEscena(casoJson('reloj', { solucionDisponible: unlock }), {
+      clock: NOW,
+    });
+    const control = escena(page).getByRole('button', { name: /^SOLUCIÓN/ });
+    expect(await control.textContent()).toMatch(/^SOLUCIÓN \((10m 0s|9m 59s)\)$/);
+    await page.clock.runFor(3000);
+    expect(await control.textContent()).toMatch(/^SOLUCIÓN \((9m 57s|9m 56s)\)$/);
+
+    await page.screenshot({ path: '/tmp/escena_bloqueada_393.png' });
+    await control.tap();
+    const dialog = page.getByRole('dialog', { name: 'LA SOLUCIÓN SE DESBLOQUEARÁ EN:' });
+    await dialog.waitFor();
+    const time = dialog.locator('.solucion-bloqueada-tiempo');
+    expect(await time.textContent()).toMatch(/^9m 5\ds$/);
+    expect(
+      await time.evaluate((t) => `${getComputedStyle(t).color} ${getComputedStyle(t).fontSize}`),
+    ).toBe('rgb(0, 0, 0) 48px');
+    await page.screenshot({ path: '/tmp/solucion_bloqueada_393.png' });
+
+    await page.clock.fastForward(10 * 60_000);
+    await page.clock.runFor(1000);
+    await dialog.waitFor({ state: 'detached' });
+    const unlocked = escena(page).getByRole('button', { name: 'SOLUCIÓN', exact: true });
+    await unlocked.tap();
+    await page.locator('[data-route="/solucion"]').waitFor();
+    await close();
+  });
+});
+
+describe('pinching the scene picture', () => {
+  it('lifts an enlarged copy over a darkening backdrop and lets it go back', async () => {
+    const { page, close } = await openEscena(casoJson('reloj'));
+    const box = await picture(page).boundingBox();
+    if (box === null) throw new Error('the picture has no box');
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove', spread: number, dy = 0) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: [
+          { x: cx - spread, y: cy + dy, id: 1 },
+          { x: cx + spread, y: cy + dy, id: 2 },
+        ],
+      });
+    // Moves reach the page on its next frames: measure once two frames have passed.
+    const lifted = () =>
+      page.evaluate(async () => {
+        for (let frame = 0; frame < 2; frame++) {
+          await new Promise((done) => requestAnimationFrame(done));
+        }
+        const copy = document.querySelector<HTMLElement>('.pinch-zoom-copy');
+        const backdrop = document.querySelector<HTMLElement>('.pinch-zoom-backdrop');
+        const place = document.querySelector<HTMLElement>('[data-route="/escena"] .pinch-zoom');
+        const box = copy?.getBoundingClientRect();
+        return {
+          width: box?.width ?? 0,
+          centreY: box === undefined ? 0 : box.top + box.height / 2,
+          backdrop: backdrop === null ? '' : getComputedStyle(backdrop).backgroundColor,
+          opacity: backdrop === null ? 0 : Number(getComputedStyle(backdrop).opacity),
+          placeVisibility: place === null ? '' : getComputedStyle(place).visibility,
+        };
+      });
+    await touch('touchStart', 20);
+    for (const spread of [25, 30, 35, 40]) await touch('touchMove', spread);
+    const layer = page.getByTestId('pinch-zoom-layer');
+    await layer.waitFor();
+    const at40 = await lifted();
+    for (const spread of [45, 50, 55, 60]) await touch('touchMove', spread);
+    const at60 = await lifted();
+    // The copy follows the fingers' spread, over a black backdrop that darkens as it grows,
+    // and the picture's own place is left transparent.
+    expect(at60.width / at40.width).toBeCloseTo(1.5, 1);
+    expect(at60.width).toBeGreaterThan(box.width);
+    expect(at60.backdrop).toBe('rgb(0, 0, 0)');
+    expect(at60.opacity).toBeGreaterThan(at40.opacity);
+    expect(at60.placeVisibility).toBe('hidden');
+    await page.screenshot({ path: '/tmp/escena_pinch_393.png' });
+
+    // Fingers closer than they started: the copy keeps its size and follows their midpoint.
+    await touch('touchMove', 10);
+    const closer = await lifted();
+    await touch('touchMove', 5, 30);
+    const closest = await lifted();
+    expect(closer.width).toBeGreaterThan(box.width * 0.75);
+    expect(closest.width).toBeCloseTo(closer.width, 1);
+    expect(closest.centreY - closer.centreY).toBeCloseTo(30, 0);
+
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await layer.waitFor({ state: 'detached' });
+    expect(
+      await escena(page)
+        .locator('.pinch-zoom')
+        .evaluate((place) => getComputedStyle(place).visibility),
+    ).toBe('visible');
+    // A pinch is no tap: the tags stay as they were.
+    expect(await picture(page).getAttribute('aria-pressed')).toBe('false');
+    await close();
+  });
+});

@@ -1,0 +1,122 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
+import { json, launchBrowser, openGame } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const CASO = casoJson('faro', {
+  hashtag: '#VelmoraFaro',
+  shareImageUrl: 'https://velmora.example/share/faro.jpg',
+});
+
+declare global {
+  interface Window {
+    sharedTexts: (string | undefined)[];
+  }
+}
+
+/** Opens the scene with a share sheet that records every text handed to it. */
+async function openScene(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const game = await openGame(browser, {
+    catalogue: (route) => route.fulfill(json(catalogueJson(CASO))),
+  });
+  const { page } = game;
+  await page.addInitScript(() => {
+    window.sharedTexts = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        window.sharedTexts.push(data.text);
+      },
+    });
+  });
+  await serveTestPictures(page);
+  await game.goto();
+  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+  await page.locator('[data-route="/casos"] .caso-tile').first().tap();
+  await page.locator('[data-route="/escena"]').waitFor();
+  return {
+    page,
+    close: async () => {
+      expect(game.pageErrors).toEqual([]);
+      await game.context.close();
+    },
+  };
+}
+
+async function openDialog(page: Page) {
+  await page.getByRole('button', { name: 'COMPARTE TU TEORÍA' }).tap();
+  await page.getByRole('dialog', { name: 'Comparte tu teoría:' }).waitFor();
+}
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Comparte tu teoría:' });
+/** What the share sheet was given; it reaches the sheet a moment after the press. */
+const shared = (page: Page) => page.evaluate(() => window.sharedTexts);
+const ADDRESS = '\n\nhttps://velmora.example/share/faro.jpg';
+
+describe('sharing a theory', () => {
+  it('hands the share sheet the text as written, a blank line and the picture address', async () => {
+    const { page, close } = await openScene();
+    await openDialog(page);
+    expect(await field(page).inputValue()).toBe('#VelmoraFaro');
+    expect(await field(page).evaluate((f) => f === document.activeElement)).toBe(true);
+    await page.screenshot({ path: '/tmp/share_dialog_393.png' });
+
+    const share = page.getByRole('button', { name: 'COMPARTIR' });
+    await share.tap();
+    // The button took the focus: back to the field, whose caret goes to the end.
+    await field(page).pressSequentially(' Fue la farera ');
+    await share.tap();
+    await field(page).press('ControlOrMeta+A');
+    await field(page).press('Backspace');
+    await share.tap();
+    await page.screenshot({ path: '/tmp/share_dialog_empty_393.png' });
+    await expect
+      .poll(() => shared(page))
+      .toEqual([`#VelmoraFaro${ADDRESS}`, `#VelmoraFaro Fue la farera ${ADDRESS}`, ADDRESS]);
+    await close();
+  });
+
+  it('shares on the keyboard send key without breaking the line, and grows with the text', async () => {
+    const { page, close } = await openScene();
+    await openDialog(page);
+    const twoLines = (await field(page).boundingBox())?.height ?? 0;
+    await field(page).press('Shift+Enter');
+    await page.keyboard.type('uno');
+    await field(page).press('Shift+Enter');
+    await page.keyboard.type('dos');
+    const threeLines = (await field(page).boundingBox())?.height ?? 0;
+    expect(threeLines).toBeGreaterThan(twoLines * 1.25);
+
+    await field(page).press('Enter');
+    await expect.poll(() => shared(page)).toEqual([`#VelmoraFaro\nuno\ndos${ADDRESS}`]);
+    expect(await field(page).inputValue()).toBe('#VelmoraFaro\nuno\ndos');
+    expect(await field(page).evaluate((f) => f === document.activeElement)).toBe(false);
+    await close();
+  });
+
+  it('starts again from the hashtag after closing, by back or by a tap outside', async () => {
+    const { page, close } = await openScene();
+    await openDialog(page);
+    await page.keyboard.type(' borrador');
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await openDialog(page);
+    expect(await field(page).inputValue()).toBe('#VelmoraFaro');
+
+    await page.keyboard.type(' otro borrador');
+    await page.touchscreen.tap(8, 780);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await openDialog(page);
+    expect(await field(page).inputValue()).toBe('#VelmoraFaro');
+    expect(await shared(page)).toEqual([]);
+    await close();
+  });
+});
