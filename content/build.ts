@@ -1,4 +1,5 @@
 import { writePictures } from './case_pictures';
+import { writeComoJugar } from './comojugar';
 import { writeIcons } from './icons';
 import { writeLogos } from './logos';
 import { writePortada } from './portada';
@@ -14,6 +15,7 @@ const STEPS: Record<string, (renderer: Renderer) => Promise<void>> = {
   icons: async () => writeIcons(),
   logos: writeLogos,
   portada: async () => writePortada(),
+  comojugar: writeComoJugar,
 };
 
 const asked = process.argv.slice(2);
