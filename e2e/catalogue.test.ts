@@ -1,0 +1,119 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
+import {
+  defaults,
+  json,
+  launchBrowser,
+  openGame,
+  type GameOptions,
+  type GamePage,
+} from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const NETWORK = 'loading casos from Network';
+const CACHE_FILE = 'loading casos from cache file';
+const ASSETS = 'loading casos from Assets';
+
+const DOWNLOADED = catalogueJson(
+  casoJson('descargado-1', { nombre: 'El caso descargado' }),
+  casoJson('descargado-2', { nombre: 'Otro caso de la red' }),
+);
+
+function bundledNames(): string[] {
+  const { casos } = JSON.parse(readFileSync('public/assets/casos.json', 'utf8')) as {
+    casos: { nombre: string }[];
+  };
+  return casos.map((caso) => oneLine(caso.nombre));
+}
+
+function oneLine(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/** A new start of the game in `context`'s browser profile (its IndexedDB included). */
+async function startGame(options: GameOptions): Promise<GamePage> {
+  const game = await openGame(browser, options);
+  await serveTestPictures(game.page);
+  await game.goto();
+  return game;
+}
+
+/** The names on the case list, once it has rows. */
+async function caseNames(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+  const rows = page.locator('[data-route="/casos"] [role="listitem"]');
+  await rows.first().waitFor();
+  return (await rows.locator('.caso-tile-nombre').allTextContents()).map(oneLine);
+}
+
+/** The loader's own console lines: its sources and the download's failure. */
+function loaderLines(game: GamePage): string[] {
+  return game.consoleLines.filter(
+    (line) => line.startsWith('loading casos from ') || line.includes(defaults.catalogueUrl),
+  );
+}
+
+describe('where the catalogue comes from, start after start', () => {
+  it('bundled on a first start with a 404, then the download, then the cached download offline', async () => {
+    const first = await startGame({
+      catalogue: (route) => route.fulfill({ status: 404, body: 'Not Found' }),
+    });
+    const context = first.context;
+    expect(await caseNames(first.page)).toEqual(bundledNames());
+    expect(loaderLines(first)).toEqual([
+      NETWORK,
+      `HttpError: status 404 (${defaults.catalogueUrl})`,
+      CACHE_FILE,
+      ASSETS,
+    ]);
+    await first.page.screenshot({ path: '/tmp/catalogue_bundled.png' });
+    await first.page.close();
+
+    const online = await startGame({
+      context,
+      catalogue: (route) => route.fulfill(json(DOWNLOADED)),
+    });
+    expect(await caseNames(online.page)).toEqual(['El caso descargado', 'Otro caso de la red']);
+    expect(loaderLines(online)).toEqual([NETWORK]);
+    await online.page.close();
+
+    // No answer for the download this time: the network is down.
+    const offline = await startGame({ context });
+    expect(await caseNames(offline.page)).toEqual(['El caso descargado', 'Otro caso de la red']);
+    expect(loaderLines(offline)).toEqual([
+      NETWORK,
+      expect.stringContaining(defaults.catalogueUrl),
+      CACHE_FILE,
+    ]);
+    await offline.page.screenshot({ path: '/tmp/catalogue_cached.png' });
+    expect([...first.pageErrors, ...online.pageErrors, ...offline.pageErrors]).toEqual([]);
+    await context.close();
+  });
+
+  it('a download that does not read leaves the list loading and keeps the last good cache', async () => {
+    const online = await startGame({ catalogue: (route) => route.fulfill(json(DOWNLOADED)) });
+    const context = online.context;
+    expect(await caseNames(online.page)).toHaveLength(2);
+    await online.page.close();
+
+    const broken = catalogueJson(casoJson('roto', { solucionDisponible: undefined }));
+    const bad = await startGame({ context, catalogue: (route) => route.fulfill(json(broken)) });
+    await bad.page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+    await bad.page.getByRole('progressbar', { name: 'Cargando casos' }).waitFor();
+    expect(loaderLines(bad)).toEqual([NETWORK]);
+    await bad.page.close();
+
+    const offline = await startGame({ context });
+    expect(await caseNames(offline.page)).toEqual(['El caso descargado', 'Otro caso de la red']);
+    await context.close();
+  });
+});
