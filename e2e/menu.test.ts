@@ -62,7 +62,9 @@ describe('opening and closing the side menu', () => {
 
     await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
     await page.locator('[data-route="/casos"] .app-bar').waitFor();
+    await page.screenshot({ path: '/tmp/logo_bar.png' });
     await openMenu(page);
+    await page.screenshot({ path: '/tmp/menu_real_assets.png' });
     // It is the list's own menu, over the list.
     expect(await page.locator('[data-route="/casos"] nav[aria-label="Menú"]').count()).toBe(1);
     expect(await stack(page)).toEqual(['/', '/casos']);
