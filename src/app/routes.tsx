@@ -3,7 +3,9 @@ import type { Caso } from '../models/caso';
 import { CasosListScreen } from '../screens/casos/casos_list_screen';
 import { ComoJugarScreen } from '../screens/como_jugar_screen';
 import { EscenaScreen } from '../screens/escena/escena_screen';
+import { SubescenaScreen } from '../screens/escena/subescena_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
+import { PistasScreen } from '../screens/pistas/pistas_screen';
 import { WelcomeScreen } from '../screens/welcome_screen';
 import { casosBinding } from './blocs';
 import { findCasoById, findSubescena } from './find_caso';
@@ -28,12 +30,16 @@ const routeTable: Readonly<Record<string, (args: unknown) => ReactNode>> = {
     <WithCaso casoId={argument(args, 'casoId')}>
       {(caso) => {
         const subescena = findSubescena(caso, argument(args, 'pistaId'));
-        return subescena === undefined ? <NotFoundScreen /> : <NotFoundScreen />;
+        return subescena === undefined ? (
+          <NotFoundScreen />
+        ) : (
+          <SubescenaScreen subescena={subescena} caso={caso} />
+        );
       }}
     </WithCaso>
   ),
   '/pistas': (args) => (
-    <WithCaso casoId={argument(args, 'casoId')}>{() => <NotFoundScreen />}</WithCaso>
+    <WithCaso casoId={argument(args, 'casoId')}>{(caso) => <PistasScreen caso={caso} />}</WithCaso>
   ),
   '/solucion': (args) => (
     <WithCaso casoId={argument(args, 'casoId')}>{() => <NotFoundScreen />}</WithCaso>

@@ -1,0 +1,34 @@
+import { useNavigator } from '../../app/navigation/navigator_view';
+import type { Caso } from '../../models/caso';
+import { CasoNombre } from '../../widgets/caso_nombre';
+import { logoAppBar } from '../../widgets/custom_app_bar';
+import { PrimaryButton } from '../../widgets/customs_button';
+import { generateDrawer } from '../../widgets/menu';
+import { Scaffold } from '../../widgets/scaffold';
+import { SolucionControl } from '../escena/solucion_control';
+import { showPistaDialog } from './pista_dialog';
+import './pistas_screen.css';
+
+/** Every clue of a case, each behind its own button, and the way to the solution. */
+export function PistasScreen({ caso }: { caso: Caso }) {
+  const navigator = useNavigator();
+  return (
+    <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
+      <div className="scroll-column pistas">
+        <CasoNombre nombre={caso.nombre} />
+        <h1 className="pistas-titulo">PISTAS</h1>
+        {caso.pistas.map((texto, index) => (
+          <div className="pistas-boton" key={index}>
+            <PrimaryButton
+              text={`Pista ${index + 1}`}
+              onPressed={() => showPistaDialog(navigator, index + 1, texto)}
+            />
+          </div>
+        ))}
+        <div className="pistas-boton">
+          <SolucionControl caso={caso} />
+        </div>
+      </div>
+    </Scaffold>
+  );
+}
