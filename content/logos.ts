@@ -11,9 +11,11 @@ export async function writeLogos(renderer: Renderer): Promise<void> {
     'logo_fondo_negro.png',
     fit(await renderer.png(wordmark('#ffffff', '#ffc700'), true), '1000x'),
   );
+  // The bar shows this 50 points high between two buttons: the margin above and below
+  // keeps the wordmark narrow enough to leave them room.
   writeAsset(
     'logo_fondo_gris.png',
-    fit(await renderer.png(wordmark('#111111', '#ffffff'), true), 'x150'),
+    fit(await renderer.png(wordmark('#111111', '#ffffff'), true), 'x96', 27),
   );
   writeAsset(
     'brenlo_credits.png',
@@ -46,8 +48,11 @@ function wordmark(letters: string, lens: string): { width: number; height: numbe
   };
 }
 
-/** Crops to the drawn shape, keeps a small transparent margin and scales to `size`. */
-function fit(png: Buffer, size: string): Buffer {
+/**
+ * Crops to the drawn shape, keeps a small transparent margin and scales to `size`;
+ * then adds `marginY` transparent pixels above and below.
+ */
+function fit(png: Buffer, size: string, marginY = 0): Buffer {
   return execFileSync(
     'convert',
     [
@@ -60,6 +65,8 @@ function fit(png: Buffer, size: string): Buffer {
       '12',
       '-resize',
       size,
+      '-border',
+      `0x${marginY}`,
       '-strip',
       '-define',
       'png:compression-level=9',
