@@ -1,0 +1,155 @@
+import { act, cleanup, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resolveRoute, type SubescenaArgs } from '../../app/routes';
+import type { Caso } from '../../models/caso';
+import { Etiqueta } from '../../models/etiqueta';
+import { MediaType } from '../../models/media_type';
+import { Subescena } from '../../models/subescena';
+import { makeCaso } from '../../test/caso_fixture';
+import { FakeMedia } from '../../test/fake_media';
+import { renderInApp } from '../../test/render_in_app';
+
+function etiqueta(
+  subescena: Partial<Subescena> & { id: string },
+  titulo = 'La etiqueta',
+): Etiqueta {
+  const { id, mediaType, mediaUrl, descripcion } = subescena;
+  return new Etiqueta(
+    { x: 10, y: 10 },
+    titulo,
+    new Subescena(
+      id,
+      'titulo' in subescena ? subescena.titulo : `Detalle ${id}`,
+      mediaType ?? MediaType.imagen,
+      'mediaUrl' in subescena ? mediaUrl : `assets/test/${id}.jpg`,
+      'descripcion' in subescena ? descripcion : 'Las agujas se pararon a las doce.',
+    ),
+  );
+}
+
+/** The scene beneath, and the sub-scene opened over it through the route table. */
+async function openSubescena(caso: Caso, pistaId: string) {
+  const app = renderInApp(() => <p>la escena</p>, { routeName: '/escena', casos: [caso] });
+  await app.casosBloc.settled();
+  const args: SubescenaArgs = { casoId: caso.id ?? '', pistaId };
+  act(() => void app.navigator.push(resolveRoute('/subescena', args)));
+  return { ...app, user: userEvent.setup() };
+}
+
+const backButton = () => screen.getByRole('button', { name: 'VUELVE A LA ESCENA DEL CRIMEN' });
+
+describe('SubescenaScreen with a close-up', () => {
+  const caso = makeCaso({
+    nombre: 'Caso del\nrelojero',
+    etiquetas: [etiqueta({ id: 'nota' }), etiqueta({ id: 'reloj' }, 'El reloj')],
+  });
+
+  it("shows the case's name on one line, the sub-scene's title, picture and text, then the way back", async () => {
+    await openSubescena(caso, 'reloj');
+    const items = [
+      screen.getByText('Caso del relojero'),
+      screen.getByRole('heading', { name: 'Detalle reloj' }),
+      screen.getByRole('img', { name: 'Detalle reloj' }),
+      screen.getByText('Las agujas se pararon a las doce.'),
+      backButton(),
+    ];
+    items.reduce((earlier, later) => {
+      expect(
+        earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+      return later;
+    });
+    expect(screen.getByRole('img', { name: 'Detalle reloj' })).toHaveAttribute(
+      'src',
+      '/assets/test/reloj.jpg',
+    );
+    // The tag's own title is no part of this screen.
+    expect(screen.queryByText('El reloj')).toBeNull();
+    // The arrow stands before the label.
+    const icon = backButton().querySelector('.base-button-icon svg');
+    expect(icon?.compareDocumentPosition(screen.getByText('VUELVE A LA ESCENA DEL CRIMEN'))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+  });
+
+  it('takes no tap on the picture and draws no tags on it', async () => {
+    const { navigator, user, container } = await openSubescena(caso, 'reloj');
+    const picture = screen.getByRole('img', { name: 'Detalle reloj' });
+    expect(picture.closest('button')).toBeNull();
+    const before = container.innerHTML;
+    await user.click(picture);
+    expect(container.innerHTML).toBe(before);
+    expect(navigator.entries).toHaveLength(2);
+    expect(container.querySelector('.etiqueta-bubble')).toBeNull();
+  });
+
+  it('goes back to the scene beneath, as the back action does', async () => {
+    const { navigator, user } = await openSubescena(caso, 'reloj');
+    await user.click(backButton());
+    expect(navigator.entries).toHaveLength(1);
+    expect(screen.getByText('la escena')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['only blanks', ' \n '],
+  ])('leaves no place for a description that is %s', async (_, descripcion) => {
+    const { container } = await openSubescena(
+      makeCaso({ etiquetas: [etiqueta({ id: 'reloj', descripcion })] }),
+      'reloj',
+    );
+    expect(container.querySelector('.subescena-descripcion')).toBeNull();
+    // The button comes straight after the picture.
+    const boton = backButton().closest('.subescena-boton');
+    expect(boton?.previousElementSibling).toBeNull();
+    expect(boton?.parentElement?.previousElementSibling).toHaveClass('pinch-zoom');
+  });
+
+  it('opens for a sub-scene and case lacking their texts and file', async () => {
+    const { user, navigator, container } = await openSubescena(
+      makeCaso({
+        nombre: undefined,
+        etiquetas: [etiqueta({ id: 'reloj', titulo: undefined, mediaUrl: undefined })],
+      }),
+      'reloj',
+    );
+    expect(container.querySelector('img.pinch-zoom-picture')).toBeNull();
+    await user.click(backButton());
+    expect(navigator.entries).toHaveLength(1);
+  });
+});
+
+describe('SubescenaScreen with a video', () => {
+  let media: FakeMedia;
+  beforeEach(() => {
+    media = new FakeMedia();
+    media.install();
+  });
+  afterEach(() => {
+    cleanup();
+    media.uninstall();
+  });
+  const caso = makeCaso({
+    etiquetas: [
+      etiqueta({ id: 'ventana', mediaType: MediaType.video, mediaUrl: 'assets/test/ventana.mp4' }),
+    ],
+  });
+
+  it('plays the video in the media area and stops it on the way back', async () => {
+    const { container, user } = await openSubescena(caso, 'ventana');
+    expect(screen.getByRole('progressbar', { name: 'Cargando vídeo' })).toBeInTheDocument();
+    expect(container.querySelector('.pinch-zoom')).toBeNull();
+    const video = container.querySelector('video');
+    if (video === null) throw new Error('no video');
+    expect(video).toHaveAttribute('src', '/assets/test/ventana.mp4');
+    act(() => media.prepare(video));
+    expect(video.paused).toBe(false);
+
+    await user.click(backButton());
+    expect(container.querySelector('video')).toBeNull();
+    expect(video.paused).toBe(true);
+    expect(media.operations.slice(-2)).toEqual(['pause', 'load']);
+  });
+});

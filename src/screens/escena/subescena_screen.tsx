@@ -1,0 +1,54 @@
+import { useNavigator } from '../../app/navigation/navigator_view';
+import { useServices } from '../../app/services';
+import type { Caso } from '../../models/caso';
+import { MediaType } from '../../models/media_type';
+import type { Subescena } from '../../models/subescena';
+import { CasoNombre } from '../../widgets/caso_nombre';
+import { logoAppBar } from '../../widgets/custom_app_bar';
+import { PrimaryButton } from '../../widgets/customs_button';
+import { Icon } from '../../widgets/icons';
+import { generateDrawer } from '../../widgets/menu';
+import { PinchZoom } from '../../widgets/pinch_zoom';
+import { Scaffold } from '../../widgets/scaffold';
+import { VideoPlayerScreen } from '../../widgets/video_player';
+import './subescena_screen.css';
+
+/** A detail of the crime scene: a close-up to pinch or a short video, and the way back. */
+export function SubescenaScreen({ subescena, caso }: { subescena: Subescena; caso: Caso }) {
+  const navigator = useNavigator();
+  const { descripcion } = subescena;
+  return (
+    <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
+      <div className="scroll-column subescena">
+        <div className="subescena-margen">
+          <CasoNombre nombre={caso.nombre} />
+          <h1 className="subescena-titulo">{subescena.titulo}</h1>
+        </div>
+        <SubescenaMedia subescena={subescena} />
+        <div className="subescena-margen">
+          {descripcion !== undefined && descripcion.trim() !== '' && (
+            <p className="subescena-descripcion">{descripcion}</p>
+          )}
+          <div className="subescena-boton">
+            <PrimaryButton
+              text="VUELVE A LA ESCENA DEL CRIMEN"
+              icon={<Icon name="arrowBack" />}
+              onPressed={() => navigator.back()}
+            />
+          </div>
+        </div>
+      </div>
+    </Scaffold>
+  );
+}
+
+/** The close-up at the screen's width, or the video; nothing when the catalogue names no file. */
+function SubescenaMedia({ subescena }: { subescena: Subescena }) {
+  const { assets } = useServices();
+  const { mediaUrl, mediaType, titulo } = subescena;
+  if (mediaUrl === undefined) return null;
+  if (mediaType === MediaType.video) return <VideoPlayerScreen videoUrl={mediaUrl} />;
+  const imagen = assets.url(mediaUrl);
+  // The scene's pinch settings; unlike the scene, a tap does nothing and no tags are drawn.
+  return imagen === undefined ? null : <PinchZoom src={imagen} alt={titulo ?? 'Detalle'} />;
+}
