@@ -1,3 +1,5 @@
+// First of all: the catalogue reader's schemas are built as their modules load.
+import './app/zod_without_eval';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
 import { createServices } from './app/real_services';
