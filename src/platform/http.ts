@@ -8,7 +8,11 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** Fails when no response headers arrive within connectTimeoutMs. */
+  /**
+   * Fails when no response headers arrive within connectTimeoutMs, or when the body then
+   * stops coming: a connection that hangs after its headers would otherwise hold the
+   * caller for ever.
+   */
   get(url: string, options: { connectTimeoutMs: number }): Promise<HttpResponse>;
   /** No time limit. */
   post(url: string, headers: Readonly<Record<string, string>>, body: string): Promise<HttpResponse>;
@@ -26,42 +30,83 @@ export function connectionTimedOut(url: string, connectTimeoutMs: number): HttpE
   return new HttpError(`connection timed out after ${connectTimeoutMs} ms (${url})`);
 }
 
-export function createFetchHttpClient(fetchImpl: typeof fetch = fetch): HttpClient {
-  const request = async (url: string, init: RequestInit, onHeaders = () => {}) => {
-    let response: Response;
-    try {
-      response = await fetchImpl(url, init);
-    } finally {
-      onHeaders();
-    }
-    // Only the connection is timed: the body may take as long as it takes.
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type') ?? undefined,
-      body: strictUtf8.decode(await response.arrayBuffer()),
-    };
-  };
+function bodyStalled(url: string, stallMs: number): HttpError {
+  return new HttpError(`no body data for ${stallMs} ms after the headers (${url})`);
+}
+
+/**
+ * How long a download's body may stop coming once connected. Not a limit on its total
+ * time: a large catalogue on a slow network keeps arriving and is waited for.
+ */
+export const BODY_STALL_MS = 15_000;
+
+export function createFetchHttpClient(
+  fetchImpl: typeof fetch = fetch,
+  bodyStallMs: number = BODY_STALL_MS,
+): HttpClient {
   return {
     async get(url, { connectTimeoutMs }) {
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), connectTimeoutMs);
+      let timedOut: HttpError | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = (ms: number, error: HttpError) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          timedOut = error;
+          controller.abort();
+        }, ms);
+      };
+      limit(connectTimeoutMs, connectionTimedOut(url, connectTimeoutMs));
       try {
-        return await request(url, { signal: controller.signal, cache: 'no-store' }, () =>
-          clearTimeout(timer),
-        );
+        const response = await fetchImpl(url, { signal: controller.signal, cache: 'no-store' });
+        const stalled = bodyStalled(url, bodyStallMs);
+        const body = await readBody(response, () => limit(bodyStallMs, stalled));
+        return answer(response, body);
       } catch (error) {
-        throw controller.signal.aborted
-          ? connectionTimedOut(url, connectTimeoutMs)
-          : failure(error, url);
+        throw timedOut ?? failure(error, url);
+      } finally {
+        clearTimeout(timer);
       }
     },
     async post(url, headers, body) {
       try {
-        return await request(url, { method: 'POST', headers, body });
+        const response = await fetchImpl(url, { method: 'POST', headers, body });
+        return answer(response, await readBody(response, () => undefined));
       } catch (error) {
         throw failure(error, url);
       }
     },
+  };
+}
+
+/** The whole body as strict UTF-8; `onProgress` runs once before reading and after each chunk. */
+async function readBody(response: Response, onProgress: () => void): Promise<string> {
+  onProgress();
+  if (response.body === null) return strictUtf8.decode(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+    onProgress();
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return strictUtf8.decode(bytes);
+}
+
+function answer(response: Response, body: string): HttpResponse {
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type') ?? undefined,
+    body,
   };
 }
 

@@ -1,0 +1,294 @@
+import 'fake-indexeddb/auto';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Assets } from '../platform/assets';
+import { createCapacitorFiles, MemoryFiles, type DocumentFiles } from '../platform/files';
+import { createFetchHttpClient, type HttpClient } from '../platform/http';
+import { CasosRepositoryNetwork } from './casos';
+
+// What a real download can do wrong, through the real fetch adapter against loopback
+// servers: each fault ends on its defined source, with nothing thrown out of the load and
+// the last good cache file left byte for byte as it was.
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+/** A loopback server whose answer each test sets. */
+async function loopback(): Promise<{ server: Server; url: string; answer: (h: Handler) => void }> {
+  let handler: Handler = (_request, response) => response.writeHead(404).end();
+  const server = createServer((request, response) => handler(request, response));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { server, url, answer: (next) => (handler = next) };
+}
+
+let storage: Awaited<ReturnType<typeof loopback>>;
+let elsewhere: Awaited<ReturnType<typeof loopback>>;
+beforeAll(async () => {
+  storage = await loopback();
+  elsewhere = await loopback();
+});
+afterAll(async () => {
+  for (const { server } of [storage, elsewhere]) {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+});
+
+const caso = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  nombre: `Caso ${id}`,
+  hechos: [],
+  etiquetas: [],
+  pistas: [],
+  solucionDisponible: '2021-03-01T19:00:00Z',
+  fechaLanzamiento: '2021-02-01T19:00:00Z',
+  ...fields,
+});
+const GOOD_CACHE = JSON.stringify({ casos: [caso('cache')] });
+const DOWNLOAD = JSON.stringify({ casos: [caso('red')] });
+const HTML_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
+  '<body><h1>Error: Server Error</h1><p>Try again in 30 seconds.</p></body></html>';
+const STALL_MS = 300;
+
+const NETWORK = 'loading casos from Network';
+const CACHE_FILE = 'loading casos from cache file';
+const ASSETS = 'loading casos from Assets';
+const CACHE = '/data/documents/casos.json';
+
+const bundled: Assets = {
+  url: (path) => path,
+  readText: async () => JSON.stringify({ casos: [caso('asset')] }),
+};
+
+function repository(files: DocumentFiles, http: HttpClient, urlFile = `${storage.url}/casos.json`) {
+  const lines: string[] = [];
+  const casos = new CasosRepositoryNetwork('assets/casos.json', {
+    urlFile,
+    files,
+    createHttpClient: () => http,
+    assets: bundled,
+    log: (line) => lines.push(line),
+  });
+  return { casos, lines };
+}
+
+function cachedFiles(text = GOOD_CACHE): MemoryFiles {
+  const files = new MemoryFiles('/data/documents');
+  files.files.set(CACHE, new TextEncoder().encode(text));
+  return files;
+}
+
+const ids = (casos: readonly { id: string | undefined }[]) => casos.map((c) => c.id);
+const json = { 'content-type': 'application/json; charset=utf-8' };
+
+describe('a download that goes wrong: the last good cache file is read, and kept as it was', () => {
+  it.each<[string, Handler, string | undefined]>([
+    [
+      'headers, then nothing',
+      (_request, response) => response.writeHead(200, json).flushHeaders(),
+      `HttpError: no body data for ${STALL_MS} ms after the headers`,
+    ],
+    [
+      'half the body, then nothing',
+      (_request, response) => {
+        response.writeHead(200, json);
+        response.write(DOWNLOAD.slice(0, 20));
+      },
+      `HttpError: no body data for ${STALL_MS} ms after the headers`,
+    ],
+    [
+      'a connection cut short of its Content-Length',
+      (request, response) => {
+        response.writeHead(200, { ...json, 'content-length': String(DOWNLOAD.length) });
+        response.write(DOWNLOAD.slice(0, 20), () => request.socket.destroy());
+      },
+      'HttpError: ',
+    ],
+    [
+      'a truncated body that ends cleanly',
+      (_request, response) => response.writeHead(200, json).end(DOWNLOAD.slice(0, -3)),
+      undefined,
+    ],
+    [
+      'a 200 with an HTML error page',
+      (_request, response) =>
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(HTML_PAGE),
+      undefined,
+    ],
+    [
+      'an HTML error page declared as JSON',
+      (_request, response) => response.writeHead(200, json).end(HTML_PAGE),
+      undefined,
+    ],
+    [
+      'a 301 to another address that answers with a sign-in page',
+      (_request, response) => {
+        elsewhere.answer((_r, page) =>
+          page.writeHead(200, { 'content-type': 'text/html' }).end(HTML_PAGE),
+        );
+        response.writeHead(301, { location: `${elsewhere.url}/login` }).end();
+      },
+      undefined,
+    ],
+    [
+      'redirects that go round in a circle',
+      (_request, response) => response.writeHead(301, { location: '/casos.json' }).end(),
+      'HttpError: ',
+    ],
+    [
+      'bytes that are not UTF-8',
+      (_request, response) =>
+        response.writeHead(200, json).end(Buffer.from([0x7b, 0x22, 0xf1, 0x22, 0x7d])),
+      'HttpError: ',
+    ],
+  ])('%s', async (_, handler, failureLine) => {
+    storage.answer(handler);
+    const files = cachedFiles();
+    const { casos, lines } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+
+    expect(ids(await casos.loadCasos())).toEqual(['cache']);
+    expect(files.text(CACHE)).toBe(GOOD_CACHE);
+    expect(lines[0]).toBe(NETWORK);
+    expect(lines.at(-1)).toBe(CACHE_FILE);
+    if (failureLine === undefined) expect(lines).toHaveLength(2);
+    else expect(lines[1]).toContain(failureLine);
+  });
+});
+
+describe('downloads that look odd but are whole: taken and cached', () => {
+  it('follows a 301 to another address, as the HTTP client does, and takes what it gives', async () => {
+    elsewhere.answer((_request, response) => response.writeHead(200, json).end(DOWNLOAD));
+    storage.answer((_request, response) =>
+      response.writeHead(301, { location: `${elsewhere.url}/casos.json` }).end(),
+    );
+    const files = cachedFiles();
+    const { casos, lines } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    expect(ids(await casos.loadCasos())).toEqual(['red']);
+    expect(files.text(CACHE)).toBe(DOWNLOAD);
+    expect(lines).toEqual([NETWORK]);
+  });
+
+  it('reads a name of 2 MB whole, and caches it whole', async () => {
+    const nombre = 'El caso del faro apagado. '.repeat(80_000);
+    expect(nombre.length).toBeGreaterThan(2_000_000);
+    const document = JSON.stringify({ casos: [caso('largo', { nombre })] });
+    storage.answer((_request, response) => response.writeHead(200, json).end(document));
+    const files = cachedFiles();
+    const { casos } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    const [read] = await casos.loadCasos();
+    expect(read?.nombre).toBe(nombre);
+    expect(files.text(CACHE)).toBe(document);
+  });
+
+  it('waits for a body that keeps coming, however long it takes in all', async () => {
+    const pieces = DOWNLOAD.match(/.{1,8}/g) ?? [];
+    storage.answer((_request, response) => {
+      response.writeHead(200, json);
+      const send = () => {
+        const piece = pieces.shift();
+        if (piece === undefined) response.end();
+        else response.write(piece, () => setTimeout(send, STALL_MS / 5));
+      };
+      send();
+    });
+    // Well past the stall limit in all.
+    expect((pieces.length * STALL_MS) / 5).toBeGreaterThan(STALL_MS * 3);
+    const files = cachedFiles();
+    const { casos } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    expect(ids(await casos.loadCasos())).toEqual(['red']);
+  });
+});
+
+describe('the time a stalled body is given in the game', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is 15 s of no data after the headers, after which the cache file is read', async () => {
+    vi.useFakeTimers();
+    // Like a real fetch, an abort errors the body that is still coming.
+    const neverEnds: typeof fetch = async (_url, init) =>
+      new Response(
+        new ReadableStream({
+          start: (controller) =>
+            init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason)),
+        }),
+        { headers: json },
+      );
+    const files = cachedFiles();
+    const { casos, lines } = repository(files, createFetchHttpClient(neverEnds));
+    let outcome: readonly { id: string | undefined }[] | undefined;
+    void casos.loadCasos().then((read) => (outcome = read));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome && ids(outcome)).toEqual(['cache']);
+    expect(lines[1]).toMatch(/^HttpError: no body data for 15000 ms after the headers/);
+  });
+});
+
+describe('the cache file on the device (the real files adapter)', () => {
+  const files = createCapacitorFiles();
+  const path = '/casos.json';
+  const storeBytes = (bytes: Uint8Array) =>
+    Filesystem.writeFile({
+      path,
+      directory: Directory.Data,
+      data: btoa(String.fromCharCode(...bytes)),
+    });
+
+  it('a cache file that is not UTF-8 sends the load to the asset and is not touched', async () => {
+    // "El año" in Latin-1.
+    const latin1 = new Uint8Array([
+      ...new TextEncoder().encode('{"casos":[],"n":"El a'),
+      0xf1,
+      0x6f,
+      0x22,
+      0x7d,
+    ]);
+    await storeBytes(latin1);
+    storage.answer((_request, response) => response.writeHead(503).end());
+    const { casos, lines } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    expect(ids(await casos.loadCasos())).toEqual(['asset']);
+    expect(lines).toEqual([NETWORK, expect.stringContaining('503'), CACHE_FILE, ASSETS]);
+    const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
+    expect(data).toBe(btoa(String.fromCharCode(...latin1)));
+  });
+
+  it.each([
+    ['the app is killed before the rename', 'rename'],
+    ['the disk fills up while writing the temporary file', 'writeFile'],
+  ] as const)(
+    'a good download whose write is interrupted (%s): the previous cache is read now and next time',
+    async (_, failing) => {
+      await files.writeTextAtomic(path, GOOD_CACHE);
+      storage.answer((_request, response) => response.writeHead(200, json).end(DOWNLOAD));
+      const interrupted = createCapacitorFiles({
+        stat: (options) => Filesystem.stat(options),
+        readFile: (options) => Filesystem.readFile(options),
+        writeFile: async (options) => {
+          if (failing === 'writeFile') {
+            // Half of it reaches the disk before the failure.
+            await Filesystem.writeFile({ ...options, data: options.data.slice(0, 12) });
+            throw new Error('disco lleno');
+          }
+          return Filesystem.writeFile(options);
+        },
+        rename: (options) =>
+          failing === 'rename'
+            ? Promise.reject(new Error('app killed'))
+            : Filesystem.rename(options),
+      });
+      const now = repository(interrupted, createFetchHttpClient(fetch, STALL_MS));
+      expect(ids(await now.casos.loadCasos())).toEqual(['cache']);
+      expect(await files.readText(path)).toBe(GOOD_CACHE);
+
+      storage.answer((_request, response) => response.writeHead(503).end());
+      const next = repository(files, createFetchHttpClient(fetch, STALL_MS));
+      expect(ids(await next.casos.loadCasos())).toEqual(['cache']);
+    },
+  );
+});
