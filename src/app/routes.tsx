@@ -6,6 +6,7 @@ import { EscenaScreen } from '../screens/escena/escena_screen';
 import { SubescenaScreen } from '../screens/escena/subescena_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
 import { PistasScreen } from '../screens/pistas/pistas_screen';
+import { SolucionScreen } from '../screens/pistas/solucion_screen';
 import { WelcomeScreen } from '../screens/welcome_screen';
 import { casosBinding } from './blocs';
 import { findCasoById, findSubescena } from './find_caso';
@@ -42,7 +43,9 @@ const routeTable: Readonly<Record<string, (args: unknown) => ReactNode>> = {
     <WithCaso casoId={argument(args, 'casoId')}>{(caso) => <PistasScreen caso={caso} />}</WithCaso>
   ),
   '/solucion': (args) => (
-    <WithCaso casoId={argument(args, 'casoId')}>{() => <NotFoundScreen />}</WithCaso>
+    <WithCaso casoId={argument(args, 'casoId')}>
+      {(caso) => <SolucionScreen caso={caso} />}
+    </WithCaso>
   ),
 };
 

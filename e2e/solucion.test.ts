@@ -1,0 +1,381 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { casoJson, catalogueJson, serveTestPictures, type CasoJson } from './fixtures';
+import { json, launchBrowser, openGame } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const WIDTH = 393;
+const HEIGHT = 800;
+
+function hecho(id: string, descripcion = `Hecho ${id}.`, picture = 'hecho1') {
+  return { id, imagenUrl: `assets/e2e/${picture}.svg`, descripcion };
+}
+
+const CUATRO_HECHOS = [
+  hecho('h1', 'Primera línea\nsegunda línea\ntercera línea\ncuarta línea\nquinta línea'),
+  hecho('h2', 'Primera línea\nsegunda línea'),
+  hecho('h3', 'El tercero.', 'pequeno'),
+  hecho('h4', 'El cuarto.'),
+];
+
+const LONG_SOLUCION = Array.from(
+  { length: 80 },
+  (_, i) => `Paso ${i + 1} de la reconstrucción.`,
+).join('\n');
+
+/** Opens the game on a one-case catalogue and walks from the scene to the solution. */
+async function openSolucion(
+  caso: CasoJson,
+  options: { reducedMotion?: 'reduce' | 'no-preference' } = {},
+): Promise<{ page: Page; consoleLines: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: WIDTH, height: HEIGHT },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+    reducedMotion: options.reducedMotion ?? 'reduce',
+    serviceWorkers: 'block',
+  });
+  const game = await openGame(browser, {
+    context,
+    catalogue: (route) => route.fulfill(json(catalogueJson(caso))),
+  });
+  const { page } = game;
+  await serveTestPictures(page, { 'pequeno.svg': { width: 100, height: 80 } });
+  await game.goto();
+  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+  await page.locator('[data-route="/casos"] .caso-tile').first().tap();
+  await page
+    .locator('[data-route="/escena"]')
+    .getByRole('button', { name: 'SOLUCIÓN', exact: true })
+    .tap();
+  await solucion(page).getByRole('heading', { name: 'SOLUCIÓN DEL CASO' }).waitFor();
+  await solucion(page)
+    .locator('img.hecho-imagen')
+    .evaluateAll((imgs: HTMLImageElement[]) => Promise.all(imgs.map((img) => img.decode())));
+  return {
+    page,
+    consoleLines: game.consoleLines,
+    close: async () => {
+      expect(game.pageErrors).toEqual([]);
+      await context.close();
+    },
+  };
+}
+
+function solucion(page: Page) {
+  return page.locator('[data-route="/solucion"]');
+}
+
+function box(page: Page, selector: string) {
+  return solucion(page)
+    .locator(selector)
+    .evaluateAll((elements) =>
+      elements.map((element) => {
+        const { left, top, width, height, bottom } = element.getBoundingClientRect();
+        return { left, top, width, height, bottom };
+      }),
+    );
+}
+
+describe.each([
+  [0, []],
+  [3, CUATRO_HECHOS.slice(0, 3)],
+  [4, CUATRO_HECHOS],
+])('the solution of a case with %i facts', (count, hechos) => {
+  it('lays the facts out two by two at full width, then the panel', async () => {
+    const { page, close } = await openSolucion(casoJson('grid', { hechos }));
+    const cells = await box(page, '.solucion-hecho');
+    const pictures = await box(page, '.zoomable-image');
+    const [heading] = await box(page, '.solucion-titulo');
+    const [panel] = await box(page, '.solucion-panel');
+    const column = (WIDTH - 4) / 2;
+    expect(cells).toHaveLength(count);
+    cells.forEach((cell, i) => {
+      expect(cell.left).toBeCloseTo(i % 2 === 0 ? 0 : column + 4, 0);
+      expect(cell.width).toBeCloseTo(column, 0);
+      expect(pictures[i]?.height).toBeCloseTo(column, 0);
+    });
+    if (count === 3) {
+      // The odd last fact stands alone on the left, one gap below the first row.
+      expect(cells[2]?.top).toBeCloseTo(
+        Math.max(cells[0]?.bottom ?? 0, cells[1]?.bottom ?? 0) + 4,
+        0,
+      );
+    }
+    const last = cells.at(-1);
+    const above = Math.max(...cells.map((c) => c.bottom), heading?.bottom ?? 0);
+    expect(panel?.top).toBeGreaterThan(above);
+    // Nothing stands between the heading (or the grid) and the panel but their margins.
+    expect((panel?.top ?? 0) - above).toBeLessThanOrEqual(16.5);
+    expect(panel?.left).toBeCloseTo(16, 0);
+    expect(panel?.width).toBeCloseTo(WIDTH - 32, 0);
+    if (last === undefined) {
+      expect(await solucion(page).getByRole('listitem').count()).toBe(0);
+    }
+    if (count === 4) await page.screenshot({ path: '/tmp/solucion_393.png' });
+    await close();
+  });
+});
+
+describe('the grid of facts', () => {
+  it('keeps a row equally high: same pictures, next row below the longer caption', async () => {
+    const { page, close } = await openSolucion(casoJson('filas', { hechos: CUATRO_HECHOS }));
+    const cells = await box(page, '.solucion-hecho');
+    const pictures = await box(page, '.zoomable-image');
+    const captions = await box(page, '.solucion-hecho-texto');
+    const [five, two, third] = captions;
+    if (five === undefined || two === undefined || third === undefined) throw new Error('captions');
+    // Five lines against two: the left caption is the taller by far.
+    expect(five.height / two.height).toBeCloseTo(2.5, 0);
+    expect(pictures[0]?.top).toBe(pictures[1]?.top);
+    expect(pictures[0]?.height).toBe(pictures[1]?.height);
+    expect(cells[0]?.height).toBeCloseTo(cells[1]?.height ?? 0, 1);
+    expect(pictures[2]?.top).toBeCloseTo(five.bottom + 8 + 4, 0);
+    // Each caption starts at the top left of its area.
+    expect(two.top).toBeCloseTo(five.top, 1);
+    expect(two.left - (cells[1]?.left ?? 0)).toBeCloseTo(8, 0);
+    const style = await solucion(page)
+      .locator('.solucion-hecho-texto')
+      .first()
+      .evaluate((p) => `${getComputedStyle(p).fontSize} ${getComputedStyle(p).fontFamily}`);
+    expect(style).toBe('13px RedHatDisplay, sans-serif');
+    // Square pictures, contained and never enlarged: a 100 × 80 picture keeps its size.
+    const fit = await solucion(page)
+      .locator('img.hecho-imagen')
+      .evaluateAll((imgs: HTMLImageElement[]) =>
+        imgs.map((img) => `${getComputedStyle(img).objectFit} ${img.naturalWidth}`),
+      );
+    expect(fit).toEqual([
+      'scale-down 1080',
+      'scale-down 1080',
+      'scale-down 100',
+      'scale-down 1080',
+    ]);
+    await close();
+  });
+
+  it('lets a long solution grow its panel and scroll the screen as one', async () => {
+    const { page, close } = await openSolucion(
+      casoJson('larga', { hechos: CUATRO_HECHOS, solucion: LONG_SOLUCION }),
+    );
+    const column = solucion(page).locator('.scroll-column');
+    const sizes = await column.evaluate((c) => ({
+      scroll: c.scrollHeight,
+      client: c.clientHeight,
+    }));
+    expect(sizes.scroll).toBeGreaterThan(sizes.client * 2);
+    // The grid does not scroll by itself.
+    expect(
+      await solucion(page)
+        .locator('.solucion-hechos')
+        .evaluate((g) => g.scrollHeight === g.clientHeight),
+    ).toBe(true);
+    const panel = solucion(page).locator('.solucion-panel');
+    const styles = await panel.evaluate((p) => {
+      const text = p.querySelector('.solucion-panel-texto') as HTMLElement;
+      const heading = p.querySelector('.solucion-panel-titulo') as HTMLElement;
+      return [
+        getComputedStyle(p).backgroundColor,
+        getComputedStyle(heading).fontSize,
+        getComputedStyle(heading).fontWeight,
+        getComputedStyle(heading).color,
+        getComputedStyle(text).fontSize,
+        getComputedStyle(text).whiteSpace,
+      ];
+    });
+    expect(styles).toEqual(['rgb(255, 199, 0)', '24px', '900', 'rgb(0, 0, 0)', '13px', 'pre-wrap']);
+    await column.evaluate((c) => (c.scrollTop = c.scrollHeight));
+    // At the end of the scroll the whole text has passed, the panel's end in sight.
+    const [end] = await box(page, '.solucion-panel');
+    const [text] = await box(page, '.solucion-panel-texto');
+    expect(end?.bottom).toBeLessThanOrEqual(HEIGHT);
+    expect(end?.height).toBeGreaterThan(HEIGHT);
+    expect((end?.bottom ?? 0) - (text?.bottom ?? 0)).toBeCloseTo(16, 0);
+    expect(await column.evaluate((c) => c.scrollTop)).toBeGreaterThan(0);
+    await page.screenshot({ path: '/tmp/solucion_final_393.png' });
+    await close();
+  });
+});
+
+/** One finger moving by (dx, dy) in `moves` even steps, `waitMs` apart, through the browser's touch input. */
+async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  { dx, dy, moves = 10, waitMs }: { dx: number; dy: number; moves?: number; waitMs: number },
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from.x, from.y),
+  });
+  for (let i = 1; i <= moves; i++) {
+    await page.waitForTimeout(waitMs);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from.x + (dx * i) / moves, from.y + (dy * i) / moves),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const zoomed = (page: Page) => page.getByTestId('zoomed-view');
+
+/** Taps a fact's picture where it shows, without scrolling it into view first. */
+async function openZoom(page: Page, index: number) {
+  const place = await solucion(page).locator('.zoomable-image').nth(index).boundingBox();
+  if (place === null) throw new Error(`picture ${index} has no box`);
+  const top = Math.max(place.y, 100);
+  const bottom = Math.min(place.y + place.height, HEIGHT);
+  await page.touchscreen.tap(place.x + place.width / 2, (top + bottom) / 2);
+  await zoomed(page).waitFor();
+}
+
+async function frameBox(page: Page) {
+  const frame = await zoomed(page).locator('.zoomed-view-frame').boundingBox();
+  if (frame === null) throw new Error('the enlarged picture has no box');
+  return frame;
+}
+
+describe('the enlarged picture', () => {
+  it('opens over the dimmed screen and closes every way, back at the same scroll', async () => {
+    const { page, consoleLines, close } = await openSolucion(
+      casoJson('zoom', { hechos: CUATRO_HECHOS, solucion: LONG_SOLUCION }),
+    );
+    const column = solucion(page).locator('.scroll-column');
+    await column.evaluate((c) => (c.scrollTop = 150));
+    const scrolled = await column.evaluate((c) => c.scrollTop);
+    expect(scrolled).toBe(150);
+
+    await openZoom(page, 2);
+    const frame = await frameBox(page);
+    // As wide as the screen held upright, square, in the middle of the screen.
+    expect(frame.width).toBeCloseTo(WIDTH, 0);
+    expect(frame.height).toBeCloseTo(WIDTH, 0);
+    expect(frame.y + frame.height / 2).toBeCloseTo(HEIGHT / 2, 0);
+    const layer = await zoomed(page).evaluate((v) => getComputedStyle(v).backgroundColor);
+    const alpha = Number(/rgba\(0, 0, 0, ([\d.]+)\)/.exec(layer)?.[1]);
+    expect(Math.round(alpha * 255)).toBe(192);
+    // The screen beneath stays drawn under the layer.
+    expect(await solucion(page).evaluate((p) => getComputedStyle(p).visibility)).toBe('visible');
+    expect(consoleLines.filter((l) => l.startsWith('screen_view:')).at(-1)).toBe(
+      'screen_view: /solucion',
+    );
+    const views = consoleLines.filter((l) => l.startsWith('screen_view:')).length;
+    await page.screenshot({ path: '/tmp/solucion_zoom_393.png' });
+
+    const closings: Array<[string, () => Promise<void>]> = [
+      [
+        'a tap on the picture',
+        () => zoomed(page).getByRole('button', { name: 'Cerrar la imagen ampliada' }).tap(),
+      ],
+      ['a tap on the layer above', () => page.touchscreen.tap(WIDTH / 2, frame.y / 2)],
+      [
+        'a tap on the layer below',
+        () => page.touchscreen.tap(WIDTH / 2, (frame.y + frame.height + HEIGHT) / 2),
+      ],
+      ['the back action', () => page.goBack()],
+      [
+        'a long upward swipe',
+        () => swipe(page, { x: WIDTH / 2, y: 500 }, { dx: 0, dy: -250, waitMs: 60 }),
+      ],
+      [
+        'a fast upward flick',
+        () => swipe(page, { x: WIDTH / 2, y: 450 }, { dx: 0, dy: -90, moves: 3, waitMs: 0 }),
+      ],
+    ];
+    for (const [how, closeIt] of closings) {
+      if (!(await zoomed(page).isVisible())) await openZoom(page, 3);
+      await closeIt();
+      await zoomed(page)
+        .waitFor({ state: 'detached' })
+        .catch(() => {
+          throw new Error(`not closed by ${how}`);
+        });
+      expect(await column.evaluate((c) => c.scrollTop), how).toBe(scrolled);
+    }
+    // Opening reported nothing; each closing reported the solution screen again.
+    const reported = consoleLines.filter((l) => l.startsWith('screen_view:')).slice(views);
+    expect(reported).toEqual(Array(closings.length).fill('screen_view: /solucion'));
+    // The enlarged view was a stack entry of its own: the solution screen is still open.
+    expect(await solucion(page).count()).toBe(1);
+    await close();
+  });
+
+  it('stays open after downward, sideways and short upward swipes', async () => {
+    const { page, close } = await openSolucion(casoJson('quieto', { hechos: CUATRO_HECHOS }));
+    await openZoom(page, 3);
+    const start = await frameBox(page);
+    const centre = { x: WIDTH / 2, y: start.y + start.height / 2 };
+    for (const steps of [
+      { dx: 0, dy: 250, waitMs: 30 },
+      { dx: 0, dy: 120, moves: 3, waitMs: 0 },
+      { dx: 200, dy: 0, waitMs: 30 },
+      { dx: -150, dy: 0, moves: 3, waitMs: 0 },
+      { dx: 0, dy: -40, waitMs: 40 },
+    ]) {
+      await swipe(page, centre, steps);
+      await page.waitForTimeout(300);
+      expect(await zoomed(page).isVisible(), JSON.stringify(steps)).toBe(true);
+      expect(await frameBox(page), JSON.stringify(steps)).toEqual(start);
+    }
+    await close();
+  });
+
+  it('flies between its place and the centre where the browser can morph it', async () => {
+    const { page, close } = await openSolucion(casoJson('vuelo', { hechos: CUATRO_HECHOS }), {
+      reducedMotion: 'no-preference',
+    });
+    // Who carries the flight's name on either side of each transition.
+    await page.evaluate(() => {
+      const seen: string[][] = [];
+      (window as unknown as { flights: string[][] }).flights = seen;
+      const original = document.startViewTransition.bind(document);
+      const carriers = () =>
+        [...document.querySelectorAll<HTMLElement>('*')]
+          .filter((e) => e.style.viewTransitionName !== '')
+          .map(
+            (e) =>
+              `${e.closest('[data-testid="zoomed-view"]') === null ? 'place' : 'enlarged'} ${e.style.viewTransitionName}`,
+          );
+      document.startViewTransition = ((update: () => void) =>
+        original(() => {
+          const before = carriers();
+          update();
+          seen.push([...before, '→', ...carriers()]);
+        })) as typeof document.startViewTransition;
+    });
+    await openZoom(page, 1);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await zoomed(page).getByRole('button', { name: 'Cerrar la imagen ampliada' }).tap();
+    await zoomed(page).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const flights = await page.evaluate(
+      () => (window as unknown as { flights: string[][] }).flights,
+    );
+    expect(flights).toEqual([
+      ['place vuelo-h2', '→', 'enlarged vuelo-h2'],
+      ['enlarged vuelo-h2', '→', 'place vuelo-h2'],
+    ]);
+    // Once landed, nothing keeps the name.
+    expect(
+      await page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLElement>('*')].filter(
+            (e) => e.style.viewTransitionName !== '',
+          ).length,
+      ),
+    ).toBe(0);
+    await close();
+  });
+});
