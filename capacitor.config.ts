@@ -1,4 +1,12 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { existsSync, readFileSync } from 'node:fs';
+
+// Firebase's iOS SDK stops the app at launch when it is started without
+// GoogleService-Info.plist, and the Crashlytics plugin starts it as the app loads. So
+// the iOS app carries the Firebase plugins only once that file is in place (the
+// settings keep the logging adapters until then). Android starts Firebase only from
+// google-services.json, so its project always lists every plugin.
+const iosHasFirebaseFile = existsSync('ios/App/App/GoogleService-Info.plist');
 
 const config: CapacitorConfig = {
   appId: 'com.velmora.juego',
@@ -6,8 +14,39 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   backgroundColor: '#000000',
   android: { allowMixedContent: false },
-  ios: { contentInset: 'never' },
+  ios: {
+    contentInset: 'never',
+    ...(iosHasFirebaseFile
+      ? {}
+      : {
+          includePlugins: capacitorPlugins().filter(
+            (name) => !name.startsWith('@capacitor-firebase/'),
+          ),
+        }),
+  },
+  // The app's own pages only: no remote server and no outside address opens inside the
+  // web view (links leave through the URL opener).
   server: { androidScheme: 'https' },
+  plugins: {
+    // Light icons on the game's black bars.
+    SystemBars: { style: 'DARK', insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
+    // No banner while the game is open: a message in the foreground only reaches onMessage,
+    // so a tapped notification always comes from outside the running game.
+    PushNotifications: { presentationOptions: [] },
+  },
 };
+
+/** The Capacitor plugins among the app's dependencies. */
+function capacitorPlugins(): string[] {
+  const { dependencies } = JSON.parse(readFileSync('package.json', 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  return Object.keys(dependencies).filter((name) => {
+    const manifest = JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as {
+      capacitor?: unknown;
+    };
+    return manifest.capacitor !== undefined;
+  });
+}
 
 export default config;
