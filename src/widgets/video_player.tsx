@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../app/services';
 import { Icon } from './icons';
 import './video_player.css';
+import { Spinner } from './spinner';
 
 // A sub-scene's video, inline at the width of its column. It plays by itself once
 // ready; a tap pauses, plays on, or after the end plays it again from the start. No
@@ -116,7 +117,7 @@ export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }) {
     <div className="video-player">
       {ready === undefined && (
         <div className="video-player-cargando">
-          <div className="video-player-spinner" role="progressbar" aria-label="Cargando vídeo" />
+          <Spinner label="Cargando vídeo" />
         </div>
       )}
       <button

@@ -7,6 +7,7 @@ import { generateDrawer } from '../../widgets/menu';
 import { Scaffold } from '../../widgets/scaffold';
 import { CasoListTile } from './casos_list_tile';
 import './casos_list_screen.css';
+import { Spinner } from '../../widgets/spinner';
 
 // A row and the thin gap below it.
 const ROW_EXTENT = 141;
@@ -20,7 +21,7 @@ export function CasosListScreen() {
         <ListaCasos casos={state.casos} />
       ) : (
         <div className="casos-cargando">
-          <div className="casos-spinner" role="progressbar" aria-label="Cargando casos" />
+          <Spinner label="Cargando casos" />
         </div>
       )}
     </Scaffold>
