@@ -1,0 +1,98 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import type { Caso } from '../../models/caso';
+import { Hecho } from '../../models/hecho';
+import { makeCaso, makeHecho } from '../../test/caso_fixture';
+import { renderInApp } from '../../test/render_in_app';
+import { SolucionScreen } from './solucion_screen';
+
+const HECHOS = [
+  makeHecho('h1', 'La farera subió a las once.'),
+  makeHecho('h2', 'La lámpara estaba fría.'),
+  makeHecho('h3', 'El barco no vio la luz.'),
+];
+
+function openSolucion(caso: Caso, assetsUrl?: (path: string) => string | undefined) {
+  const app = renderInApp(() => <SolucionScreen caso={caso} />, {
+    routeName: '/solucion',
+    casos: [caso],
+    services:
+      assetsUrl === undefined
+        ? undefined
+        : { assets: { url: assetsUrl, readText: () => Promise.reject(new Error('sin red')) } },
+  });
+  return { ...app, user: userEvent.setup() };
+}
+
+const panel = () => screen.getByRole('region', { name: 'RECONSTRUCCIÓN DE LOS HECHOS' });
+const facts = () => screen.queryAllByRole('listitem');
+
+describe('SolucionScreen', () => {
+  it('shows the name on one line, the heading, the facts in order, then the solution', () => {
+    openSolucion(
+      makeCaso({ nombre: 'Caso\ndel faro', hechos: HECHOS, solucion: 'Primero.\n\n  Después.' }),
+    );
+    const items = [
+      screen.getByText('Caso del faro'),
+      screen.getByRole('heading', { name: 'SOLUCIÓN DEL CASO' }),
+      ...facts(),
+      panel(),
+    ];
+    items.reduce((earlier, later) => {
+      expect(
+        earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+      return later;
+    });
+    expect(facts().map((fact) => fact.textContent)).toEqual(HECHOS.map((h) => h.descripcion));
+    facts().forEach((fact, index) => {
+      const picture = within(fact).getByRole('button', {
+        name: `Ampliar la imagen del hecho ${index + 1}`,
+      });
+      expect(picture.querySelector('img')).toHaveAttribute(
+        'src',
+        `/assets/test/hecho-h${index + 1}.jpg`,
+      );
+    });
+    expect(within(panel()).getByText(/Primero/).textContent).toBe('Primero.\n\n  Después.');
+  });
+
+  it('without facts shows the solution panel straight under the heading', () => {
+    openSolucion(makeCaso({ hechos: [] }));
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(
+      screen.getByRole('heading', { name: 'SOLUCIÓN DEL CASO' }).parentElement?.nextElementSibling,
+    ).toBe(panel());
+  });
+
+  it.each([
+    [
+      'refused by the assets layer',
+      new Hecho('h1', 'assets/test/hecho-h1.jpg', 'Rechazada.'),
+      true,
+    ],
+    ['not named', new Hecho('h1', undefined, 'Sin imagen.'), false],
+  ])('shows a placeholder in the square for a picture %s', (_, hecho, refuse) => {
+    openSolucion(makeCaso({ hechos: [hecho] }), (path) => (refuse ? undefined : `/${path}`));
+    const picture = screen.getByRole('button', { name: 'Ampliar la imagen del hecho 1' });
+    expect(within(picture).getByRole('img', { name: 'Imagen no disponible' })).toBeInTheDocument();
+    expect(picture.querySelector('img')).toBeNull();
+  });
+
+  it('turns a picture that fails to load into the placeholder', () => {
+    openSolucion(makeCaso({ hechos: HECHOS }));
+    const picture = screen.getByRole('button', { name: 'Ampliar la imagen del hecho 2' });
+    fireEvent.error(picture.querySelector('img') as HTMLImageElement);
+    expect(within(picture).getByRole('img', { name: 'Imagen no disponible' })).toBeInTheDocument();
+    expect(screen.getAllByRole('img', { name: 'Imagen no disponible' })).toHaveLength(1);
+  });
+
+  it('enlarges a fact picture over the screen on a tap', async () => {
+    const { user, navigator } = openSolucion(makeCaso({ hechos: HECHOS }));
+    await user.click(screen.getByRole('button', { name: 'Ampliar la imagen del hecho 3' }));
+    expect(navigator.entries).toHaveLength(2);
+    const view = screen.getByRole('dialog', { name: 'Imagen ampliada' });
+    expect(view.querySelector('img')).toHaveAttribute('src', '/assets/test/hecho-h3.jpg');
+  });
+});
