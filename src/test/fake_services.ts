@@ -3,8 +3,8 @@ import { readSettings } from '../app/settings';
 import { FakeAnalytics } from '../platform/analytics';
 import type { Assets } from '../platform/assets';
 import { createLoggingCrashReporter } from '../platform/crash_reporting';
-import type { DocumentFiles } from '../platform/files';
-import type { HttpClient } from '../platform/http';
+import { MemoryFiles } from '../platform/files';
+import { FakeHttpClient } from '../platform/http';
 import { FakeLifecycle } from '../platform/lifecycle';
 import type { NetworkTimeClient } from '../platform/network_time';
 import { LocalPushMessaging } from '../platform/push_messaging';
@@ -14,20 +14,14 @@ import { FakeUrlOpener } from '../platform/url_opener';
 /** Services with fakes everywhere; a test replaces what it drives. */
 export function fakeServices(overrides: Partial<Services> = {}): Services {
   const offline = () => Promise.reject(new Error('sin red en las pruebas'));
-  const http: HttpClient = { get: offline, post: offline };
-  const files: DocumentFiles = {
-    documentsPath: async () => '/documents',
-    exists: async () => false,
-    readText: offline,
-    writeTextAtomic: offline,
-  };
+  const http = new FakeHttpClient(() => new Error('sin red en las pruebas'));
   const assets: Assets = { url: (path) => `/${path}`, readText: offline };
   const networkTime: NetworkTimeClient = { getOffset: () => new Promise(() => undefined) };
   return {
     settings: readSettings({}),
     platformWord: 'other',
     assets,
-    files,
+    files: new MemoryFiles(),
     createHttpClient: () => http,
     lifecycle: new FakeLifecycle(),
     packageInfo: { versionName: async () => '1.0.0' },
