@@ -6,6 +6,7 @@ import globals from 'globals';
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'public', 'coverage'] },
   js.configs.recommended,
+  { files: ['**/*.{js,mjs}'], languageOptions: { globals: globals.node } },
   ...tseslint.configs.strict,
   {
     files: ['**/*.{ts,tsx}'],
