@@ -284,7 +284,7 @@ describe('the enlarged picture', () => {
         'a tap on the layer below',
         () => page.touchscreen.tap(WIDTH / 2, (frame.y + frame.height + HEIGHT) / 2),
       ],
-      ['the back action', () => page.goBack()],
+      ['the back action', async () => void (await page.goBack())],
       [
         'a long upward swipe',
         () => swipe(page, { x: WIDTH / 2, y: 500 }, { dx: 0, dy: -250, waitMs: 60 }),
