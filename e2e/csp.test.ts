@@ -138,14 +138,13 @@ describe('Content-Security-Policy', () => {
 
     await pistas.getByRole('button', { name: 'SOLUCIÓN', exact: true }).tap();
     const solucion = route(page, '/solucion');
-    await solucion.getByText('SOLUCIÓN DEL CASO').waitFor();
-    // A fact's picture opens its enlarged view, one more layer on the stack.
-    const layers = page.locator('.nav-stack > *');
-    const beneath = await layers.count();
-    await solucion.locator('img').first().tap();
-    await expect.poll(() => layers.count()).toBe(beneath + 1);
+    await solucion.getByRole('heading', { name: 'SOLUCIÓN DEL CASO' }).waitFor();
+    // A fact's picture opens its enlarged view.
+    await solucion.locator('.zoomable-image').first().tap();
+    const zoomed = page.getByRole('button', { name: 'Cerrar la imagen ampliada' });
+    await zoomed.waitFor();
     await page.goBack();
-    await expect.poll(() => layers.count()).toBe(beneath);
+    await zoomed.waitFor({ state: 'detached' });
 
     expect(await violations(page)).toEqual([]);
     expect(game.pageErrors).toEqual([]);

@@ -70,6 +70,7 @@ describe('the web app offline', () => {
     await page.reload();
 
     const names = await caseNames(page);
+    await page.screenshot({ path: '/tmp/offline_casos_393.png' });
     const firstCase = bundledCatalogue()[0]?.nombre ?? '';
     expect(names.join(' ')).toContain(firstCase);
     expect(game.consoleLines).toEqual(
