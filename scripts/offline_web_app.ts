@@ -13,8 +13,9 @@ export function offlineWebApp(): PluginOption {
     // A quiet production worker, whatever NODE_ENV the build runs under (tests set "test").
     mode: 'production',
     registerType: 'autoUpdate',
-    // An external registration script: the page allows no inline script.
-    injectRegister: 'script',
+    // Registered from the app's own bundle (src/platform/offline_copy.ts): the page
+    // allows no inline script, and the phone apps register no worker.
+    injectRegister: false,
     includeManifestIcons: true,
     manifest: {
       name: 'Velmora',

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
 import { createServices } from './app/real_services';
 import { settings } from './app/settings';
+import { registerOfflineCopy } from './platform/offline_copy';
 
 const services = createServices(settings);
 const { crashReporter } = services;
@@ -15,6 +16,8 @@ window.addEventListener('error', (event) =>
 window.addEventListener('unhandledrejection', (event) =>
   crashReporter.recordError(event.reason, 'unhandled rejection'),
 );
+
+registerOfflineCopy();
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root');
