@@ -376,6 +376,34 @@ describe('the enlarged picture', () => {
           ).length,
       ),
     ).toBe(0);
+
+    // Back takes the page away at once; the picture then flies home from the centre.
+    const place = await solucion(page).locator('.zoomable-image').nth(1).boundingBox();
+    await openZoom(page, 1);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const centre = await frameBox(page);
+    await page.evaluate(() => {
+      const starts: string[] = [];
+      (window as unknown as { homeFlights: string[] }).homeFlights = starts;
+      const original = HTMLElement.prototype.animate;
+      HTMLElement.prototype.animate = function (this: HTMLElement, keyframes, options) {
+        const first = (keyframes as Keyframe[])[0];
+        starts.push(`${this.getAttribute('aria-label') ?? ''} ${String(first?.['transform'])}`);
+        return original.call(this, keyframes, options);
+      };
+    });
+    await page.goBack();
+    await zoomed(page).waitFor({ state: 'detached' });
+    const homeFlights = await page.evaluate(
+      () => (window as unknown as { homeFlights: string[] }).homeFlights,
+    );
+    expect(homeFlights).toHaveLength(1);
+    const [label, transform] = (homeFlights[0] ?? '').split(' translate');
+    expect(label).toBe('Ampliar la imagen del hecho 2');
+    const [dx, dy, scale] = (transform?.match(/-?[\d.]+/g) ?? []).map(Number);
+    expect(dx).toBeCloseTo(centre.x - (place?.x ?? 0), 0);
+    expect(dy).toBeCloseTo(centre.y - (place?.y ?? 0), 0);
+    expect(scale).toBeCloseTo(centre.width / (place?.width ?? 1), 2);
     await close();
   });
 });

@@ -157,6 +157,24 @@ describe('the flight between place and enlarged view', () => {
     expect(named).toEqual([]);
   });
 
+  it('opens one view for two quick taps while the flight waits for its frame', async () => {
+    const updates: Array<() => void> = [];
+    document.startViewTransition = ((update: () => void) => {
+      updates.push(update);
+      return { finished: new Promise(() => undefined) };
+    }) as unknown as typeof document.startViewTransition;
+    const { navigator } = openWithPictures();
+    const place = screen.getByRole('button', { name: 'Ampliar 1' });
+    act(() => place.click());
+    act(() => place.click());
+    act(() => updates.forEach((update) => update()));
+    expect(navigator.entries).toHaveLength(2);
+    act(() => void navigator.back());
+    act(() => place.click());
+    act(() => updates.at(-1)?.());
+    expect(navigator.entries).toHaveLength(2);
+  });
+
   it('opens and closes without a flight for a picture without a tag', async () => {
     const flights = recordFlights();
     const { user, navigator } = openWithPictures([undefined]);

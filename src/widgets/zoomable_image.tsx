@@ -2,6 +2,7 @@ import { useDrag } from '@use-gesture/react';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -41,10 +42,13 @@ export function ZoomableImage({
   const navigator = useNavigator();
   const placeRef = useRef<HTMLButtonElement>(null);
   const [ripple, setRipple] = useState<{ key: number; x: number; y: number }>();
+  // A flight draws its update a frame later: a second tap before then opens nothing more.
+  const isOpen = useRef(false);
 
   function open() {
     const place = placeRef.current;
-    if (place === null) return;
+    if (place === null || isOpen.current) return;
+    isOpen.current = true;
     const { width, height } = place.getBoundingClientRect();
     const aspect = width > 0 && height > 0 ? width / height : 1;
     const name = flightName(flightTag);
@@ -53,17 +57,21 @@ export function ZoomableImage({
       name,
       place,
       () =>
-        void navigator.push({
-          kind: 'page',
-          name: undefined,
-          args: undefined,
-          opaque: false,
-          render: () => (
-            <EnlargedView aspect={aspect} flight={name} frameRef={frameRef} placeRef={placeRef}>
-              {children}
-            </EnlargedView>
-          ),
-        }),
+        void navigator
+          .push({
+            kind: 'page',
+            name: undefined,
+            args: undefined,
+            opaque: false,
+            render: () => (
+              <EnlargedView aspect={aspect} flight={name} frameRef={frameRef} placeRef={placeRef}>
+                {children}
+              </EnlargedView>
+            ),
+          })
+          .then(() => {
+            isOpen.current = false;
+          }),
       () => frameRef.current,
     );
   }
@@ -189,6 +197,33 @@ function EnlargedView({
 
   // Whichever way the view closes, the keyboard goes back to the picture it came from.
   useEffect(() => () => placeRef.current?.focus({ preventScroll: true }), [placeRef]);
+
+  // The back action takes the page away at once, with no flight to wrap around it: the
+  // picture then flies home from where the enlarged one stood, while that is still drawn.
+  useLayoutEffect(
+    () => () => {
+      const frame = frameRef.current;
+      const place = placeRef.current;
+      if (closing.current || frame === null || place === null || motion() === 'none') return;
+      if (typeof place.animate !== 'function') return;
+      const from = frame.getBoundingClientRect();
+      const to = place.getBoundingClientRect();
+      if (to.width === 0) return;
+      const shift = `translate(${from.left - to.left}px, ${from.top - to.top}px)`;
+      place.animate(
+        [
+          {
+            transform: `${shift} scale(${from.width / to.width})`,
+            transformOrigin: '0 0',
+            zIndex: 1,
+          },
+          { transform: 'none', transformOrigin: '0 0', zIndex: 1 },
+        ],
+        { duration: 250, easing: 'ease-in-out' },
+      );
+    },
+    [frameRef, placeRef],
+  );
 
   // A thrown picture leaves the screen, then its space collapses, then the view closes.
   useEffect(() => {
