@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { casoJson, catalogueJson, serveTestPictures } from '../e2e/fixtures';
 import { defaults, json, launchBrowser } from '../e2e/harness';
+import { median } from './median';
 import { servedBuild } from './production_build';
 
 // The case list with a long catalogue: how many rows exist in the page after the list
@@ -110,12 +111,4 @@ async function rowCounts(browser: Browser, baseURL: string, catalogue: Catalogue
   const atEnd = await rows(page).count();
   await page.context().close();
   return { afterLoad, atEnd, visible };
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
