@@ -272,7 +272,15 @@ describe('the enlarged picture', () => {
       'screen_view: /solucion',
     );
     const views = consoleLines.filter((l) => l.startsWith('screen_view:')).length;
-    await page.screenshot({ path: '/tmp/solucion_zoom_393.png' });
+    // A picture smaller than the square keeps its own size there too.
+    expect(
+      await zoomed(page)
+        .locator('img')
+        .evaluate(
+          (img: HTMLImageElement) => `${getComputedStyle(img).objectFit} ${img.naturalWidth}`,
+        ),
+    ).toBe('scale-down 100');
+    await page.screenshot({ path: '/tmp/solucion_zoom_small_393.png' });
 
     const closings: Array<[string, () => Promise<void>]> = [
       [
@@ -295,7 +303,10 @@ describe('the enlarged picture', () => {
       ],
     ];
     for (const [how, closeIt] of closings) {
-      if (!(await zoomed(page).isVisible())) await openZoom(page, 3);
+      if (!(await zoomed(page).isVisible())) {
+        await openZoom(page, 3);
+        await page.screenshot({ path: '/tmp/solucion_zoom_393.png' });
+      }
       await closeIt();
       await zoomed(page)
         .waitFor({ state: 'detached' })
