@@ -133,16 +133,18 @@ describe('the solution control on the clock', () => {
       clock: NOW,
     });
     const control = escena(page).getByRole('button', { name: /^SOLUCIÓN/ });
-    expect(await control.textContent()).toMatch(/^SOLUCIÓN \((10m 0s|9m 59s)\)$/);
+    // Stop the clock a minute on, so that a slow machine reads the same seconds.
+    await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
+    expect(await control.textContent()).toBe('SOLUCIÓN (9m 0s)');
     await page.clock.runFor(3000);
-    expect(await control.textContent()).toMatch(/^SOLUCIÓN \((9m 57s|9m 56s)\)$/);
+    expect(await control.textContent()).toBe('SOLUCIÓN (8m 57s)');
 
     await page.screenshot({ path: '/tmp/escena_bloqueada_393.png' });
     await control.tap();
     const dialog = page.getByRole('dialog', { name: 'LA SOLUCIÓN SE DESBLOQUEARÁ EN:' });
     await dialog.waitFor();
     const time = dialog.locator('.solucion-bloqueada-tiempo');
-    expect(await time.textContent()).toMatch(/^9m 5\ds$/);
+    expect(await time.textContent()).toBe('8m 57s');
     expect(
       await time.evaluate((t) => `${getComputedStyle(t).color} ${getComputedStyle(t).fontSize}`),
     ).toBe('rgb(0, 0, 0) 48px');
@@ -196,12 +198,15 @@ describe('pinching the scene picture', () => {
     for (const spread of [25, 30, 35, 40]) await touch('touchMove', spread);
     const layer = page.getByTestId('pinch-zoom-layer');
     await layer.waitFor();
+    // The copy's scale is the pinch's (spread ÷ 20) times 0.75; a busy machine may take a
+    // few frames to catch up with the fingers.
+    await expect.poll(async () => (await lifted()).width / box.width).toBeCloseTo(1.5, 1);
     const at40 = await lifted();
     for (const spread of [45, 50, 55, 60]) await touch('touchMove', spread);
+    await expect.poll(async () => (await lifted()).width / box.width).toBeCloseTo(2.25, 1);
     const at60 = await lifted();
     // The copy follows the fingers' spread, over a black backdrop that darkens as it grows,
     // and the picture's own place is left transparent.
-    expect(at60.width / at40.width).toBeCloseTo(1.5, 1);
     expect(at60.width).toBeGreaterThan(box.width);
     expect(at60.backdrop).toBe('rgb(0, 0, 0)');
     expect(at60.opacity).toBeGreaterThan(at40.opacity);
