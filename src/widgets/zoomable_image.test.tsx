@@ -1,7 +1,7 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, createEvent, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analyticsObserver } from '../app/analytics_observer';
 import { FakeAnalytics } from '../platform/analytics';
 import { renderInApp } from '../test/render_in_app';
@@ -115,6 +115,85 @@ describe('ZoomableImage', () => {
     await user.click(screen.getByRole('button', { name: 'Ampliar 1' }));
     act(() => (enlarged()?.querySelector('.zoomed-view-frame') as HTMLElement).click());
     expect(enlarged()).not.toBeNull();
+  });
+});
+
+describe('swiping the enlarged picture', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** One finger from y 500 through `ys`, each move `stepMs` after the last, then lifted. */
+  function swipe(frame: HTMLElement, ys: readonly number[], stepMs: number) {
+    let time = 1000;
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => {
+      const touches = [{ identifier: 1, clientX: 200, clientY: y, target: frame }];
+      const down = type === 'touchEnd' ? [] : touches;
+      const event = createEvent[type](frame, {
+        touches: down,
+        targetTouches: down,
+        changedTouches: touches,
+      });
+      // The gesture's speed comes from the events' own times.
+      Object.defineProperty(event, 'timeStamp', { value: time });
+      act(() => void fireEvent(frame, event));
+    };
+    send('touchStart', 500);
+    for (const y of ys) {
+      time += stepMs;
+      send('touchMove', y);
+    }
+    send('touchEnd', ys.at(-1) ?? 500);
+  }
+
+  function openEnlarged() {
+    const app = openWithPictures();
+    act(() => screen.getByRole('button', { name: 'Ampliar 1' }).click());
+    const frame = screen.getByTestId('zoomed-view').firstElementChild as HTMLElement;
+    // jsdom lays nothing out: give the picture its upright size.
+    Object.defineProperty(frame, 'offsetHeight', { configurable: true, value: 393 });
+    frame.getBoundingClientRect = () => new DOMRect(0, 203, 393, 393);
+    return { ...app, frame };
+  }
+
+  it('throws a long upward swipe off: 200 ms up and away, 100 ms collapsing, then closed', () => {
+    const { frame, navigator, analytics } = openEnlarged();
+    swipe(frame, [480, 420, 350, 300], 100);
+    expect(frame.style.transform).toMatch(/^translateY\(-\d+(\.\d+)?px\)$/);
+    expect(frame.style.transition).toBe('transform 200ms ease-in');
+    act(() => vi.advanceTimersByTime(199));
+    expect(frame.style.height).not.toBe('0px');
+    act(() => vi.advanceTimersByTime(1));
+    expect(frame.style.height).toBe('0px');
+    expect(frame.style.transition).toBe('height 100ms ease-in');
+    act(() => vi.advanceTimersByTime(99));
+    expect(navigator.entries).toHaveLength(2);
+    act(() => vi.advanceTimersByTime(1));
+    expect(navigator.entries).toHaveLength(1);
+    expect(analytics.screens).toEqual(['/solucion']);
+  });
+
+  it.each([
+    ['a short slow upward swipe', [495, 490, 480, 470], 100],
+    ['a long downward swipe', [600, 700, 800], 100],
+    ['a fast downward flick', [560, 620], 10],
+  ])('leaves the picture in the view after %s', (_, ys, stepMs) => {
+    const { frame, navigator } = openEnlarged();
+    swipe(frame, ys, stepMs);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(frame.style.transform).toBe('');
+    expect(navigator.entries).toHaveLength(2);
+  });
+
+  it('throws a short upward flick off for its speed', () => {
+    const { frame, navigator } = openEnlarged();
+    swipe(frame, [490, 470, 440], 10);
+    act(() => vi.advanceTimersByTime(200));
+    act(() => vi.advanceTimersByTime(100));
+    expect(navigator.entries).toHaveLength(1);
   });
 });
 

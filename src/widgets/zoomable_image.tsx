@@ -231,10 +231,7 @@ function EnlargedView({
     const timer =
       swipe.phase === 'leaving'
         ? setTimeout(() => setSwipe({ ...swipe, phase: 'collapsing' }), LEAVE_MS)
-        : setTimeout(() => {
-            closing.current = true;
-            entry.close();
-          }, COLLAPSE_MS);
+        : setTimeout(entry.close, COLLAPSE_MS);
     return () => clearTimeout(timer);
   }, [swipe, entry]);
 
@@ -255,7 +252,7 @@ function EnlargedView({
       closing.current = true;
       const box = frame.getBoundingClientRect();
       // From where the finger left it to just past the top edge of the screen.
-      setSwipe({ phase: 'leaving', offset: Math.min(0, my) - box.bottom, height: box.height });
+      setSwipe({ phase: 'leaving', offset: my - box.bottom, height: box.height });
     },
     { axis: 'y', filterTaps: true, keys: false },
   );
