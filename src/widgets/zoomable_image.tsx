@@ -260,7 +260,7 @@ function EnlargedView({
   return (
     <div
       ref={viewRef}
-      className={`zoomed-view zoomed-view--${motion()}`}
+      className={motion() === 'fade' ? 'zoomed-view zoomed-view--fade' : 'zoomed-view'}
       role="dialog"
       aria-modal="true"
       aria-label="Imagen ampliada"
