@@ -1,0 +1,46 @@
+import type { Browser, Page } from 'playwright-core';
+import { catalogueJson, serveTestPictures, type CasoJson } from '../e2e/fixtures';
+import { defaults, json } from '../e2e/harness';
+
+// The game on a fresh phone page for the browser benches: its catalogue download answers
+// the given cases, every other outside address fails, and the test pictures are served.
+
+export async function openGamePage(
+  browser: Browser,
+  baseURL: string,
+  casos: readonly CasoJson[],
+  initScript?: string,
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 800 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+    reducedMotion: 'reduce',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.route(
+    (url) => !url.href.startsWith(baseURL),
+    (route) => route.abort('internetdisconnected'),
+  );
+  await page.route(defaults.catalogueUrl, (route) => route.fulfill(json(catalogueJson(...casos))));
+  await serveTestPictures(page);
+  // Given as text: a function handed to the page would carry the bench's compiled helpers.
+  if (initScript !== undefined) await page.addInitScript(initScript);
+  await page.goto(baseURL);
+  return page;
+}
+
+/** Opens the first case's crime scene from the welcome screen. */
+export async function openScene(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+  await page.locator('[data-route="/casos"] .caso-tile').first().tap();
+  await page.locator('[data-route="/escena"] img').first().waitFor();
+}
+
+/** Resolves after `ms` of the page's own time. */
+export function pause(page: Page, ms: number): Promise<void> {
+  return page.evaluate((wait) => new Promise<void>((resolve) => setTimeout(resolve, wait)), ms);
+}
