@@ -72,7 +72,7 @@ export async function run(): Promise<readonly string[]> {
   const browser = await launchBrowser();
   try {
     const caso = casoJson('reloj', { solucionDisponible: '2099-01-01T00:00:00Z', pistas: ['Una'] });
-    const page = await openGamePage(browser, baseURL, [caso], RENDER_COUNTER);
+    const page = await openGamePage(browser, baseURL, [caso], { initScript: RENDER_COUNTER });
     await openScene(page);
     const scene = await watch(page);
     // For comparison, and to show that the count sees them: a tap on the picture shows

@@ -9,7 +9,10 @@ export async function openGamePage(
   browser: Browser,
   baseURL: string,
   casos: readonly CasoJson[],
-  initScript?: string,
+  {
+    initScript,
+    motion = 'reduce',
+  }: { initScript?: string; motion?: 'reduce' | 'no-preference' } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 393, height: 800 },
@@ -17,7 +20,7 @@ export async function openGamePage(
     isMobile: true,
     hasTouch: true,
     locale: 'es-ES',
-    reducedMotion: 'reduce',
+    reducedMotion: motion,
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
