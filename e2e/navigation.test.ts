@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
@@ -108,3 +109,198 @@ describe('navigation', () => {
     await context.close();
   });
 });
+
+// The typical road through one case, screen by screen, with the screen views it reports.
+const VIDEO_FILE = fileURLToPath(new URL('./fixtures/video_corto.mp4', import.meta.url));
+
+const ROAD = catalogueJson(
+  casoJson('faro', {
+    nombre: 'El faro\napagado',
+    hashtag: '#VelmoraFaro',
+    shareImageUrl: 'https://velmora.example/share/faro.jpg',
+    etiquetas: [
+      {
+        titulo: 'La lámpara',
+        punto: { x: 60, y: 40 },
+        subescena: {
+          id: 'lampara',
+          titulo: 'La lámpara fría',
+          mediaType: 'IMAGEN',
+          mediaUrl: 'assets/e2e/lampara.svg',
+        },
+      },
+      {
+        titulo: 'El mar',
+        punto: { x: 240, y: 40 },
+        subescena: {
+          id: 'mar',
+          titulo: 'El mar de noche',
+          mediaType: 'VIDEO',
+          mediaUrl: 'assets/e2e/video_corto.mp4',
+        },
+      },
+    ],
+    pistas: ['El farero tenía la llave.', 'Nadie subió la escalera.'],
+    hechos: [
+      { id: 'llave', imagenUrl: 'assets/e2e/llave.svg', descripcion: 'La llave estaba abajo.' },
+      { id: 'barco', imagenUrl: 'assets/e2e/barco.svg', descripcion: 'El barco no vio la luz.' },
+    ],
+    solucion: 'La farera apagó la luz a las once.',
+  }),
+);
+
+describe('a typical road', () => {
+  it('walks from the welcome screen to a shared theory, and the update dialog comes over it all', async () => {
+    let answerVersion: () => void = () => undefined;
+    const versionAsked = new Promise<void>((resolve) => (answerVersion = resolve));
+    const game = await openGame(browser, {
+      catalogue: (route) => route.fulfill(json(ROAD)),
+      checkVersion: async (route) => {
+        await versionAsked;
+        await route.fulfill(json({ compatible: false }));
+      },
+    });
+    const { page, consoleLines } = game;
+    await serveTestPictures(page, { 'lampara.svg': { width: 600, height: 400 } });
+    await page.route(/\/assets\/e2e\/video_corto\.mp4$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'video/mp4', path: VIDEO_FILE }),
+    );
+    await page.addInitScript(() => {
+      const shared: (string | undefined)[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => void shared.push(data.text),
+      });
+    });
+    await game.goto();
+    const screen = (route: string) => page.locator(`[data-route="${route}"]`);
+
+    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+    await screen('/casos').getByText('El faro apagado').tap();
+    const escena = screen('/escena');
+    await escena.getByRole('button', { name: /Escena del crimen/ }).tap();
+    await page.screenshot({ path: '/tmp/road_escena.png' });
+
+    // A close-up picture: two fingers spreading lift an enlarged copy until they let go.
+    await escena.getByRole('button', { name: 'La lámpara' }).tap();
+    const picture = screen('/subescena').locator('.pinch-zoom-picture');
+    await picture.evaluate((img: HTMLImageElement) => img.decode());
+    await pinch(page, (await picture.boundingBox()) ?? undefined);
+    await screen('/subescena').getByRole('button', { name: 'VUELVE A LA ESCENA DEL CRIMEN' }).tap();
+    await screen('/subescena').waitFor({ state: 'detached' });
+
+    // A video close-up plays by itself, inside the screen.
+    await escena.getByRole('button', { name: 'El mar' }).tap();
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector<HTMLVideoElement>('[data-route="/subescena"] video');
+        return video !== null && !video.paused && video.currentTime > 0;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    await page.screenshot({ path: '/tmp/road_video.png' });
+    await page.goBack();
+    await screen('/subescena').waitFor({ state: 'detached' });
+
+    // The clues: one in full, closed by a tap outside; then the solution, already open.
+    await escena.getByRole('button', { name: 'RECIBE UNA PISTA' }).tap();
+    const pistas = screen('/pistas');
+    await pistas.getByRole('button', { name: 'Pista 2' }).tap();
+    await page
+      .getByRole('dialog', { name: 'Pista 2' })
+      .getByText('Nadie subió la escalera.')
+      .waitFor();
+    await page.touchscreen.tap(8, 790);
+    await page.getByRole('dialog', { name: 'Pista 2' }).waitFor({ state: 'detached' });
+    await pistas.getByRole('button', { name: 'SOLUCIÓN', exact: true }).tap();
+
+    // A fact's picture enlarges over the solution and a tap on it closes it again.
+    const solucion = screen('/solucion');
+    await solucion.getByText('La farera apagó la luz a las once.').waitFor();
+    await solucion.getByRole('button', { name: 'Ampliar la imagen del hecho 2' }).tap();
+    const enlarged = page.getByRole('dialog', { name: 'Imagen ampliada' });
+    await enlarged.waitFor();
+    await page.screenshot({ path: '/tmp/road_hecho_ampliado.png' });
+    await enlarged.getByRole('button', { name: 'Cerrar la imagen ampliada' }).tap();
+    await enlarged.waitFor({ state: 'detached' });
+    await page.goBack();
+    await solucion.waitFor({ state: 'detached' });
+    await page.goBack();
+    await pistas.waitFor({ state: 'detached' });
+
+    // The theory goes to the share sheet after the hashtag, the address after it.
+    await escena.getByRole('button', { name: 'COMPARTE TU TEORÍA' }).tap();
+    const field = page.getByRole('textbox', { name: 'Comparte tu teoría:' });
+    await field.pressSequentially(' Fue la farera.');
+    await page.getByRole('button', { name: 'COMPARTIR' }).tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared))
+      .toEqual(['#VelmoraFaro Fue la farera.\n\nhttps://velmora.example/share/faro.jpg']);
+
+    // A late answer that this version is too old covers whatever is on top: here the dialog.
+    answerVersion();
+    await page.getByRole('alertdialog').waitFor();
+    const layers = await page.$$eval('.nav-stack > *', (all) =>
+      all.map((layer) =>
+        layer.classList.contains('nav-popup')
+          ? (layer.querySelector('[role$="dialog"]')?.getAttribute('role') ?? 'popup')
+          : layer.getAttribute('data-route'),
+      ),
+    );
+    expect(layers).toEqual(['/', '/casos', '/escena', 'dialog', 'alertdialog']);
+    await page.screenshot({ path: '/tmp/road_update.png' });
+
+    // Pages report themselves; dialogs and the enlarged picture report nothing, and
+    // closing that picture reports the solution again.
+    expect(screenViews(consoleLines)).toEqual([
+      '/casos',
+      '/escena',
+      '/subescena',
+      '/escena',
+      '/subescena',
+      '/escena',
+      '/pistas',
+      '/solucion',
+      '/solucion',
+      '/pistas',
+      '/escena',
+    ]);
+    expect(game.pageErrors).toEqual([]);
+    await game.context.close();
+  });
+});
+
+/** Two fingers spreading over `box`: the enlarged copy shows, and goes once they lift. */
+async function pinch(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number } | undefined,
+) {
+  if (box === undefined) throw new Error('the picture has no box');
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove', spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: [
+        { x: cx - spread, y: cy, id: 1 },
+        { x: cx + spread, y: cy, id: 2 },
+      ],
+    });
+  await touch('touchStart', 20);
+  for (const spread of [35, 50, 65, 80]) await touch('touchMove', spread);
+  const layer = page.getByTestId('pinch-zoom-layer');
+  await page.waitForFunction(
+    (width) => {
+      const copy = document.querySelector('.pinch-zoom-copy');
+      return copy !== null && copy.getBoundingClientRect().width > width;
+    },
+    box.width,
+    { polling: 'raf' },
+  );
+  await page.screenshot({ path: '/tmp/road_pinch.png' });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await layer.waitFor({ state: 'detached' });
+}
