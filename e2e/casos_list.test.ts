@@ -285,8 +285,8 @@ describe('the case list on a narrow phone', () => {
 
     const fit = (name: string) =>
       rowOf(page, name).evaluate((tile) => {
-        const area = tile.querySelector('.indicador-no-disponible-area') as HTMLElement;
-        const line = tile.querySelector('.indicador-no-disponible-texto') as HTMLElement;
+        const area = tile.querySelector('.indicador-no-disponible .scale-down') as HTMLElement;
+        const line = tile.querySelector('.indicador-no-disponible .scale-down-line') as HTMLElement;
         return {
           area: area.getBoundingClientRect().width,
           drawn: line.getBoundingClientRect().width,

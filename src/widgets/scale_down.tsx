@@ -6,7 +6,7 @@ import './scale_down.css';
  * as a whole (height included) until it does; centred either way.
  */
 export function ScaleDown({ children }: { children: ReactNode }) {
-  const areaRef = useRef<HTMLDivElement>(null);
+  const areaRef = useRef<HTMLSpanElement>(null);
   const lineRef = useRef<HTMLSpanElement>(null);
   const [fit, setFit] = useState<{ scale: number; height: number } | undefined>(undefined);
 
@@ -33,7 +33,8 @@ export function ScaleDown({ children }: { children: ReactNode }) {
 
   const scaled = fit !== undefined && fit.scale < 1;
   return (
-    <div
+    // Spans throughout, so that it may stand inside a button.
+    <span
       ref={areaRef}
       className="scale-down"
       style={scaled ? { height: fit.height * fit.scale } : undefined}
@@ -45,6 +46,6 @@ export function ScaleDown({ children }: { children: ReactNode }) {
       >
         {children}
       </span>
-    </div>
+    </span>
   );
 }

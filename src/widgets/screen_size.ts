@@ -2,14 +2,13 @@ import { useSyncExternalStore } from 'react';
 
 // The screen's size in logical pixels (CSS pixels on the web).
 
-/** The screen's width divided by `dividedBy`. */
-export function screenWidth(dividedBy = 1): number {
-  return window.innerWidth / dividedBy;
+export function screenWidth(): number {
+  return window.innerWidth;
 }
 
 /** `screenWidth`, read again whenever the window changes size (a phone turned round). */
-export function useScreenWidth(dividedBy = 1): number {
-  return useSyncExternalStore(subscribeToResize, () => screenWidth(dividedBy));
+export function useScreenWidth(): number {
+  return useSyncExternalStore(subscribeToResize, screenWidth);
 }
 
 function subscribeToResize(onChange: () => void): () => void {

@@ -5,9 +5,9 @@ import type { Caso } from '../../models/caso';
 import { logoAppBar } from '../../widgets/custom_app_bar';
 import { generateDrawer } from '../../widgets/menu';
 import { Scaffold } from '../../widgets/scaffold';
+import { Spinner } from '../../widgets/spinner';
 import { CasoListTile } from './casos_list_tile';
 import './casos_list_screen.css';
-import { Spinner } from '../../widgets/spinner';
 
 // A row and the thin gap below it.
 const ROW_EXTENT = 141;

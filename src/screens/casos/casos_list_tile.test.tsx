@@ -174,8 +174,9 @@ describe('a list picture that cannot be shown', () => {
 describe('the badge text fits its box', () => {
   // jsdom lays nothing out: the sizes the browser would measure are set per case.
   function measure(line: { width: number; height: number }, area: { width: number }) {
-    const isLine = (el: Element) => el.classList.contains('indicador-no-disponible-texto');
-    const isArea = (el: Element) => el.classList.contains('indicador-no-disponible-area');
+    const inBadge = (el: Element) => el.closest('.indicador-no-disponible') !== null;
+    const isLine = (el: Element) => inBadge(el) && el.classList.contains('scale-down-line');
+    const isArea = (el: Element) => inBadge(el) && el.classList.contains('scale-down');
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
@@ -186,11 +187,10 @@ describe('the badge text fits its box', () => {
     ) {
       return isLine(this) ? line.height : 0;
     });
-    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockImplementation(function (this: Element) {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       return isArea(this) ? area.width : 0;
-    });
-    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
-      return isArea(this) ? 60 : 0;
     });
   }
 

@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { useServices } from '../../app/services';
 import type { Caso } from '../../models/caso';
 import type { CatalogueDateTime } from '../../models/date_time';
+import { ScaleDown } from '../../widgets/scale_down';
 import { useScreenWidth } from '../../widgets/screen_size';
 import { diaMes } from './dia_mes';
 import './casos_list_tile.css';
@@ -101,43 +102,9 @@ function ListPicture({ path, enColor }: { path: string | undefined; enColor: boo
 
 /** The coming-soon badge: the launch day and month, or "Próximamente" without a date. */
 function IndicadorNoDisponible({ fecha }: { fecha: CatalogueDateTime | undefined }) {
-  const texto = fecha === undefined ? 'Próximamente' : diaMes(fecha);
-  const areaRef = useRef<HTMLSpanElement>(null);
-  const textoRef = useRef<HTMLSpanElement>(null);
-  const [escala, setEscala] = useState(1);
-
-  // Shrinks the line as a whole until it fits; never enlarges it.
-  useLayoutEffect(() => {
-    const area = areaRef.current;
-    const linea = textoRef.current;
-    if (area === null || linea === null) return;
-    const ajustar = () => setEscala(scaleToFit(area, linea));
-    ajustar();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(ajustar);
-    observer.observe(area);
-    observer.observe(linea);
-    return () => observer.disconnect();
-  }, [texto]);
-
   return (
     <span className="indicador-no-disponible">
-      <span className="indicador-no-disponible-area" ref={areaRef}>
-        <span
-          className="indicador-no-disponible-texto"
-          ref={textoRef}
-          style={escala < 1 ? { transform: `scale(${escala})` } : undefined}
-        >
-          {texto}
-        </span>
-      </span>
+      <ScaleDown>{fecha === undefined ? 'Próximamente' : diaMes(fecha)}</ScaleDown>
     </span>
   );
-}
-
-function scaleToFit(area: HTMLElement, linea: HTMLElement): number {
-  // offsetWidth/offsetHeight ignore the transform: they are the line's natural size.
-  const { offsetWidth: width, offsetHeight: height } = linea;
-  if (width === 0 || height === 0) return 1;
-  return Math.min(1, area.clientWidth / width, area.clientHeight / height);
 }
