@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { updateBinding } from '../app/blocs';
 import { useNavigator } from '../app/navigation/navigator_view';
 import type { UpdateState } from '../bloc/update/update_state';
+import { MenuButton } from '../widgets/custom_app_bar';
 import { MainButton, PrimaryButton } from '../widgets/customs_button';
-import { Icon } from '../widgets/icons';
 import { LottieAnimation } from '../widgets/lottie_animation';
 import { generateDrawer } from '../widgets/menu';
-import { Scaffold, useScaffold } from '../widgets/scaffold';
+import { Scaffold } from '../widgets/scaffold';
 import { updateDialogRoute } from './update_dialog';
 import './welcome_screen.css';
 
@@ -45,17 +45,9 @@ export function WelcomeScreen() {
 
 /** A bar with no title and no back arrow, only the menu button at the end. */
 function WelcomeBar() {
-  const { openDrawer } = useScaffold();
   return (
     <header className="welcome-bar">
-      <button
-        type="button"
-        className="welcome-bar-button"
-        aria-label="Abrir menú"
-        onClick={openDrawer}
-      >
-        <Icon name="menu" />
-      </button>
+      <MenuButton />
     </header>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { useNavigator } from '../app/navigation/navigator_view';
 import { useServices } from '../app/services';
-import { Icon } from './icons';
+import { Icon, type IconName } from './icons';
 import { useScaffold } from './scaffold';
 import './custom_app_bar.css';
 
@@ -12,22 +12,38 @@ export function logoAppBar(): ReactElement {
 
 function LogoAppBar() {
   const navigator = useNavigator();
-  const { openDrawer } = useScaffold();
   const { platformWord } = useServices();
   return (
     <header className="app-bar">
-      <button
-        type="button"
-        className="app-bar-button"
-        aria-label="Atrás"
-        onClick={() => navigator.back()}
-      >
-        <Icon name={platformWord === 'ios' ? 'arrowBackIos' : 'arrowBack'} />
-      </button>
+      <BarButton
+        label="Atrás"
+        icon={platformWord === 'ios' ? 'arrowBackIos' : 'arrowBack'}
+        onPress={() => navigator.back()}
+      />
       <img className="app-bar-logo" src="assets/logo_fondo_gris.png" alt="Velmora" />
-      <button type="button" className="app-bar-button" aria-label="Abrir menú" onClick={openDrawer}>
-        <Icon name="menu" />
-      </button>
+      <MenuButton />
     </header>
+  );
+}
+
+/** Opens the side menu of the screen that shows it; the welcome screen's bar has it too. */
+export function MenuButton() {
+  const { openDrawer } = useScaffold();
+  return <BarButton label="Abrir menú" icon="menu" onPress={openDrawer} />;
+}
+
+function BarButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}) {
+  return (
+    <button type="button" className="app-bar-button" aria-label={label} onClick={onPress}>
+      <Icon name={icon} />
+    </button>
   );
 }
