@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { json, launchBrowser, openGame } from './harness';
+import { json, launchBrowser, openGame, setHidden } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,14 +14,6 @@ afterAll(async () => {
 const NOW = new Date('2024-05-10T12:00:00Z');
 const NO_UDP_LINE =
   'Error al recupera la hora: el navegador no tiene UDP, no hay hora de red (browsers have no UDP)';
-
-/** The page going to the background or coming back, as the browser tells Capacitor. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 describe('the countdown in a browser', () => {
   it('runs on the device clock and unlocks on the return after the date passed in the background', async () => {

@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from 'playwright-core';
 import { inject } from 'vitest';
 import { readSettings } from '../src/app/settings';
 
@@ -111,4 +117,34 @@ function isCatalogueUrl(url: URL): boolean {
 /** A JSON answer for route.fulfill. */
 export function json(body: unknown, status = 200) {
   return { status, contentType: 'application/json', body: JSON.stringify(body) };
+}
+
+/** The page going to the background or coming back, as the browser tells Capacitor. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Two fingers side by side around `centre`, `spread` either side, through the browser's touch input. */
+export async function twoFingers(page: Page, centre: { readonly x: number; readonly y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove', spread: number, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: [
+        { x: centre.x - spread, y: centre.y + dy, id: 1 },
+        { x: centre.x + spread, y: centre.y + dy, id: 2 },
+      ],
+    });
+  return {
+    down: (spread: number) => touch('touchStart', spread, 0),
+    /** `dy` moves both fingers down (up when negative) from the centre's height. */
+    move: (spread: number, dy = 0) => touch('touchMove', spread, dy),
+    lift: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
 }

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { json, launchBrowser, openGame } from './harness';
+import { json, launchBrowser, openGame, setHidden } from './harness';
 
 // A 2 s, 320 × 180 H.264 clip whose last 0.4 s are plain red, so its last frame shows.
 const VIDEO_FILE = fileURLToPath(new URL('./fixtures/video_corto.mp4', import.meta.url));
@@ -162,14 +162,6 @@ async function waitForVideo(page: Page, condition: VideoCondition): Promise<void
     condition,
     { polling: 'raf' },
   );
-}
-
-/** The page going to the background or coming back, as the browser tells Capacitor. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 /** Keeps the position at which every video of the page starts playing. */

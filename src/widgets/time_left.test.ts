@@ -7,16 +7,16 @@ const HOUR = 60 * MINUTE;
 
 describe('timeLeftText', () => {
   it.each([
-    ['50 hours', 50 * HOUR, '50h 0m'],
-    ['exactly 24 hours', 24 * HOUR, '24h 0m'],
-    ['23 hours 59 minutes 59 seconds', 23 * HOUR + 59 * MINUTE + 59 * SECOND, '23h 59m 59s'],
-    ['exactly 1 hour', HOUR, '1h 0m 0s'],
-    ['2 hours 5 minutes 7 seconds', 2 * HOUR + 5 * MINUTE + 7 * SECOND, '2h 5m 7s'],
-    ['5 minutes 3 seconds', 5 * MINUTE + 3 * SECOND, '5m 3s'],
-    ['42 seconds', 42 * SECOND, '42s'],
-    ['less than one second', 999, '0s'],
-    ['nothing at all', 0, '0s'],
-  ])('%s read "%s"', (_, remaining, text) => {
+    ['50 hours', '50h 0m', 50 * HOUR],
+    ['exactly 24 hours', '24h 0m', 24 * HOUR],
+    ['23 hours 59 minutes 59 seconds', '23h 59m 59s', 23 * HOUR + 59 * MINUTE + 59 * SECOND],
+    ['exactly 1 hour', '1h 0m 0s', HOUR],
+    ['2 hours 5 minutes 7 seconds', '2h 5m 7s', 2 * HOUR + 5 * MINUTE + 7 * SECOND],
+    ['5 minutes 3 seconds', '5m 3s', 5 * MINUTE + 3 * SECOND],
+    ['42 seconds', '42s', 42 * SECOND],
+    ['less than one second', '0s', 999],
+    ['nothing at all', '0s', 0],
+  ])('%s read "%s"', (_, text, remaining) => {
     expect(timeLeftText(remaining)).toBe(text);
   });
 

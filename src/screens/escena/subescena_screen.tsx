@@ -26,6 +26,7 @@ export function SubescenaScreen({ subescena, caso }: { subescena: Subescena; cas
         </div>
         <SubescenaMedia subescena={subescena} />
         <div className="subescena-margen">
+          {/* Blanks alone would only leave an empty gap above the button. */}
           {descripcion !== undefined && descripcion.trim() !== '' && (
             <p className="subescena-descripcion">{descripcion}</p>
           )}
