@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Entry, Navigator, Route } from './navigator';
+import { RouteErrorBoundary } from './route_error_boundary';
 import './navigator.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -95,7 +96,9 @@ function EntryLayer({
   );
   const content = (
     <EntryContext.Provider value={routeEntry}>
-      <RouteContent route={route} />
+      <RouteErrorBoundary>
+        <RouteContent route={route} />
+      </RouteErrorBoundary>
     </EntryContext.Provider>
   );
   if (route.kind === 'popup') {
