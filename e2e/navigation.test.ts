@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { json, launchBrowser, openGame } from './harness';
+import { json, launchBrowser, openGame, twoFingers } from './harness';
 
 // The navigator as the player meets it: every screen opened on top of the last, the
 // same route any number of times, one back action for the bar, the browser and menus.
@@ -186,7 +186,9 @@ describe('a typical road', () => {
     await escena.getByRole('button', { name: 'La lámpara' }).tap();
     const picture = screen('/subescena').locator('.pinch-zoom-picture');
     await picture.evaluate((img: HTMLImageElement) => img.decode());
-    await pinch(page, (await picture.boundingBox()) ?? undefined);
+    const box = await picture.boundingBox();
+    if (box === null) throw new Error('the close-up has no box');
+    await pinch(page, box);
     await screen('/subescena').getByRole('button', { name: 'VUELVE A LA ESCENA DEL CRIMEN' }).tap();
     await screen('/subescena').waitFor({ state: 'detached' });
 
@@ -274,33 +276,17 @@ describe('a typical road', () => {
 });
 
 /** Two fingers spreading over `box`: the enlarged copy shows, and goes once they lift. */
-async function pinch(
-  page: Page,
-  box: { x: number; y: number; width: number; height: number } | undefined,
-) {
-  if (box === undefined) throw new Error('the picture has no box');
-  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove', spread: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: [
-        { x: cx - spread, y: cy, id: 1 },
-        { x: cx + spread, y: cy, id: 2 },
-      ],
-    });
-  await touch('touchStart', 20);
-  for (const spread of [35, 50, 65, 80]) await touch('touchMove', spread);
-  const layer = page.getByTestId('pinch-zoom-layer');
+async function pinch(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const fingers = await twoFingers(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await fingers.down(20);
+  for (const spread of [35, 50, 65, 80]) await fingers.move(spread);
   await page.waitForFunction(
-    (width) => {
-      const copy = document.querySelector('.pinch-zoom-copy');
-      return copy !== null && copy.getBoundingClientRect().width > width;
-    },
+    (width) =>
+      (document.querySelector('.pinch-zoom-copy')?.getBoundingClientRect().width ?? 0) > width,
     box.width,
     { polling: 'raf' },
   );
   await page.screenshot({ path: '/tmp/road_pinch.png' });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await layer.waitFor({ state: 'detached' });
+  await fingers.lift();
+  await page.getByTestId('pinch-zoom-layer').waitFor({ state: 'detached' });
 }
