@@ -18,6 +18,11 @@ export interface HttpClient {
   post(url: string, headers: Readonly<Record<string, string>>, body: string): Promise<HttpResponse>;
 }
 
+/** Whether the response declares its body JSON (application/json, any parameters). */
+export function declaresJson(response: HttpResponse): boolean {
+  return response.contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
 /** A failed request; its text form is "HttpError: <what went wrong> (<address>)". */
 export class HttpError extends Error {
   constructor(message: string) {

@@ -2,7 +2,7 @@ import { readCatalogue } from '../models/catalogue';
 import type { Caso } from '../models/caso';
 import type { Assets } from '../platform/assets';
 import type { DocumentFiles } from '../platform/files';
-import type { HttpClient, HttpResponse } from '../platform/http';
+import { declaresJson, type HttpClient, type HttpResponse } from '../platform/http';
 
 /** Where the catalogue comes from. */
 export interface CasosRepository {
@@ -84,7 +84,7 @@ export class CasosRepositoryNetwork implements CasosRepository {
       this.#log(`HttpError: status ${response.status} (${this.urlFile})`);
       throw new Error('No se ha podido descargar los casos');
     }
-    if (!declaresJson(response.contentType)) {
+    if (!declaresJson(response)) {
       throw new Error(`la descarga no es JSON (${response.contentType ?? 'sin tipo'})`);
     }
     return documentIn(response.body);
@@ -114,10 +114,6 @@ export class CasosRepositoryNetwork implements CasosRepository {
     this.casos = casos;
     return casos;
   }
-}
-
-function declaresJson(contentType: string | undefined): boolean {
-  return contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
 /**

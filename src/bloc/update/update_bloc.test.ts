@@ -157,6 +157,14 @@ describe('the reply', () => {
     ['JSON false alone', jsonReply(false)],
     ['JSON null alone', jsonReply(null)],
     ['plain text', { status: 200, contentType: 'text/plain', body: 'compatible: false' }],
+    [
+      'a JSON object sent as plain text',
+      { status: 200, contentType: 'text/plain', body: '{"compatible":false}' },
+    ],
+    [
+      'a JSON object with no content type',
+      { status: 200, contentType: '', body: '{"compatible":false}' },
+    ],
     ['an empty body', { status: 200, contentType: 'application/json', body: '' }],
   ])('%s ends the check with an error for the hook and no new state', async (_label, answer) => {
     reply = answer;

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from '../../platform/http';
+import { declaresJson, type HttpClient, type HttpResponse } from '../../platform/http';
 import type { PackageInfo } from '../../platform/package_info';
 import type { PlatformWord } from '../../platform/platform_word';
 import { Bloc } from '../bloc';
@@ -45,15 +45,23 @@ export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
           log(`HttpError: status ${response.status} (${checkVersionUrl})`);
           return;
         }
-        if (compatibleIn(response.body) === false) yield updateNeededState;
+        if (compatibleIn(response) === false) yield updateNeededState;
       }
     }
   }
 }
 
-/** The reply's "compatible" member; fails on a body that is not a JSON object or a non-boolean. */
-function compatibleIn(body: string): boolean | undefined {
-  const reply: unknown = JSON.parse(body);
+/**
+ * The reply's "compatible" member; fails on a reply not sent as JSON, a body that is not
+ * a JSON object, or a member that is not a boolean.
+ */
+function compatibleIn(response: HttpResponse): boolean | undefined {
+  if (!declaresJson(response)) {
+    throw new TypeError(
+      `la respuesta de checkVersion no es JSON (${response.contentType ?? 'sin tipo'})`,
+    );
+  }
+  const reply: unknown = JSON.parse(response.body);
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     throw new TypeError('la respuesta de checkVersion no es un objeto JSON');
   }
