@@ -2,6 +2,7 @@ import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 're
 import type { Navigator } from '../app/navigation/navigator';
 import { useServices } from '../app/services';
 import { MainButton } from './customs_button';
+import { DialogBox, showDialog } from './dialog_box';
 import { Icon } from './icons';
 import './share_dialog.css';
 
@@ -14,12 +15,7 @@ export interface ShareDialogProps {
 
 /** Opens the share dialog over the current screen; it closes on the barrier or back. */
 export function showShareDialog(navigator: Navigator, props: ShareDialogProps): void {
-  void navigator.push({
-    kind: 'popup',
-    barrierDismissible: true,
-    refusesBack: false,
-    render: () => <ShareDialog {...props} />,
-  });
+  showDialog(navigator, () => <ShareDialog {...props} />);
 }
 
 /** The player writes a theory and hands it, with the share picture's address, to the share sheet. */
@@ -53,7 +49,7 @@ export function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
   }
 
   return (
-    <div className="share-dialog" role="dialog" aria-modal="true" aria-labelledby={headingId}>
+    <DialogBox className="share-dialog" labelledBy={headingId}>
       <h2 className="share-dialog-titulo" id={headingId}>
         Comparte tu teoría:
       </h2>
@@ -81,6 +77,6 @@ export function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
       <div className="share-dialog-boton">
         <MainButton text="COMPARTIR" icon={<Icon name="share" />} onPressed={share} />
       </div>
-    </div>
+    </DialogBox>
   );
 }

@@ -5,6 +5,7 @@ import type { CasoArgs } from '../../app/routes';
 import type { Caso } from '../../models/caso';
 import { CountDown } from '../../widgets/countdown';
 import { MainButton, PrimaryButton } from '../../widgets/customs_button';
+import { DialogBox, showDialog } from '../../widgets/dialog_box';
 import { ScaleDown } from '../../widgets/scale_down';
 import { timeLeftText } from '../../widgets/time_left';
 import './solucion_control.css';
@@ -41,19 +42,14 @@ export function SolucionControl({ caso }: { caso: Caso }) {
 
 /** Opens the locked dialog over the current screen. */
 export function showSolucionBloqueada(navigator: Navigator, until: number): void {
-  void navigator.push({
-    kind: 'popup',
-    barrierDismissible: true,
-    refusesBack: false,
-    render: () => <SolucionBloqueadaDialog until={until} />,
-  });
+  showDialog(navigator, () => <SolucionBloqueadaDialog until={until} />);
 }
 
 /** How long the solution stays locked; the dialog closes itself once the time is up. */
 export function SolucionBloqueadaDialog({ until }: { until: number }) {
   const headingId = useId();
   return (
-    <div className="solucion-bloqueada" role="dialog" aria-modal="true" aria-labelledby={headingId}>
+    <DialogBox className="solucion-bloqueada" labelledBy={headingId}>
       <p className="solucion-bloqueada-titulo" id={headingId}>
         LA SOLUCIÓN SE DESBLOQUEARÁ EN:
       </p>
@@ -68,7 +64,7 @@ export function SolucionBloqueadaDialog({ until }: { until: number }) {
           </>
         )}
       />
-    </div>
+    </DialogBox>
   );
 }
 
