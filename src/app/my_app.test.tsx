@@ -1,36 +1,40 @@
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { FakeHttpClient } from '../platform/http';
 import { LocalPushMessaging } from '../platform/push_messaging';
 import { fakeServices } from '../test/fake_services';
 import { MyApp } from './my_app';
 
 describe('MyApp start-up', () => {
-  it('sets up push messaging once with the three handlers and the iOS permission settings', () => {
+  it('sets up push messaging once; a foreground message writes one line and changes nothing', async () => {
     const pushMessaging = new LocalPushMessaging();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { rerender, container } = render(<MyApp services={fakeServices({ pushMessaging })} />);
-    rerender(<MyApp services={fakeServices({ pushMessaging })} />);
+    const services = fakeServices({ pushMessaging });
+    const { rerender, container } = render(<MyApp services={services} />);
+    rerender(<MyApp services={services} />);
     expect(pushMessaging.permissionRequests).toEqual([
       { sound: true, alert: true, badge: true, provisional: false },
     ]);
+    await act(() => Promise.resolve());
     const before = container.innerHTML;
-    pushMessaging.handlers?.onMessage({ aviso: 'nuevo caso' });
-    expect(log).toHaveBeenCalledWith('onMessage: {"aviso":"nuevo caso"}');
+    log.mockClear();
+
+    await act(async () => pushMessaging.handlers?.onMessage({ aviso: 'nuevo caso' }));
+    expect(log.mock.calls).toEqual([['onMessage: {"aviso":"nuevo caso"}']]);
     expect(container.innerHTML).toBe(before);
   });
 
-  it('starts on "/" and starts loading the catalogue at once', async () => {
-    const readText = vi.fn(() => new Promise<string>(() => undefined));
-    const get = vi.fn(() => new Promise<never>(() => undefined));
+  it('starts on "/", loads the catalogue at once and checks the version once', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const services = fakeServices({
-      createHttpClient: () => ({ get, post: get }),
-      assets: { url: (p) => `/${p}`, readText },
-    });
-    const { container } = render(<MyApp services={services} />);
+    const http = new FakeHttpClient(() => 'no-answer');
+    const services = fakeServices({ createHttpClient: () => http });
+    const { container, rerender } = render(<MyApp services={services} />);
     expect(container.querySelector('[data-route="/"]')).not.toBeNull();
-    await waitFor(() =>
-      expect(get.mock.calls.length + readText.mock.calls.length).toBeGreaterThan(0),
-    );
+    rerender(<MyApp services={services} />);
+    await waitFor(() => expect(http.requests).toHaveLength(2));
+    expect(http.requests.map(({ method, url }) => [method, url])).toEqual([
+      ['GET', services.settings.catalogueUrl],
+      ['POST', services.settings.checkVersionUrl],
+    ]);
   });
 });
