@@ -86,6 +86,18 @@ function box(page: Page, selector: string) {
     );
 }
 
+/** Left edge, size, weight and family of each element matching `selector`, in order. */
+function lettering(page: Page, selector: string) {
+  return solucion(page)
+    .locator(selector)
+    .evaluateAll((elements) =>
+      elements.map((element) => {
+        const { fontSize, fontWeight, fontFamily } = getComputedStyle(element);
+        return `${element.getBoundingClientRect().left} ${fontSize} ${fontWeight} ${fontFamily}`;
+      }),
+    );
+}
+
 describe.each([
   [0, []],
   [3, CUATRO_HECHOS.slice(0, 3)],
@@ -98,6 +110,11 @@ describe.each([
     const [heading] = await box(page, '.solucion-titulo');
     const [panel] = await box(page, '.solucion-panel');
     const column = (WIDTH - 4) / 2;
+    // The name and the heading keep the side margin the grid goes without.
+    expect(await lettering(page, '.caso-nombre, .solucion-titulo')).toEqual([
+      '16 12px 400 RedHatDisplay, sans-serif',
+      '16 28px 900 Montserrat, sans-serif',
+    ]);
     expect(cells).toHaveLength(count);
     cells.forEach((cell, i) => {
       expect(cell.left).toBeCloseTo(i % 2 === 0 ? 0 : column + 4, 0);
@@ -193,6 +210,11 @@ describe('the grid of facts', () => {
       ];
     });
     expect(styles).toEqual(['rgb(255, 199, 0)', '24px', '900', 'rgb(0, 0, 0)', '13px', 'pre-wrap']);
+    // One column on the left, both in the display font.
+    expect(await lettering(page, '.solucion-panel-titulo, .solucion-panel-texto')).toEqual([
+      '32 24px 900 RedHatDisplay, sans-serif',
+      '32 13px 400 RedHatDisplay, sans-serif',
+    ]);
     await column.evaluate((c) => (c.scrollTop = c.scrollHeight));
     // At the end of the scroll the whole text has passed, the panel's end in sight.
     const [end] = await box(page, '.solucion-panel');
