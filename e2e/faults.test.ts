@@ -144,10 +144,11 @@ describe('a catalogue download that goes wrong, after a good one', () => {
       'a 301 to another address',
       (_request, response) =>
         response.writeHead(301, { location: `https://${OTHER}/casos.json?alt=media` }).end(),
+      /^HttpError: Failed to fetch/,
     ],
   ])(
     '%s: the cached catalogue is shown, and kept',
-    async (_, handler) => {
+    async (_, handler, failure) => {
       const context = await phoneWithGoodCache();
       // What the other address would give, were it asked.
       server.answer((request, response) =>
@@ -157,8 +158,11 @@ describe('a catalogue download that goes wrong, after a good one', () => {
       );
       const faulty = await startGame(context, { catalogue: toLoopback });
       expect(await caseNames(faulty.page)).toEqual(GOOD_NAMES);
-      expect(loaderLines(faulty)[0]).toBe(NETWORK);
-      expect(loaderLines(faulty).at(-1)).toBe(CACHE_FILE);
+      expect(loaderLines(faulty)).toEqual(
+        failure === undefined
+          ? [NETWORK, CACHE_FILE]
+          : [NETWORK, expect.stringMatching(failure), CACHE_FILE],
+      );
       await expectNothingShown(faulty);
       await faulty.page.close();
 
