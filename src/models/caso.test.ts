@@ -79,6 +79,13 @@ describe('a well-formed case object', () => {
       etiquetas: [etiquetaJson(), { ...etiquetaJson(), titulo: 'La puerta' }],
       pistas: ['Primera.', 'Segunda.'],
     });
+    const ventana = new Subescena(
+      'ventana',
+      'Ventana rota',
+      MediaType.imagen,
+      'assets/casos/faro/ventana.jpg',
+      'El cristal cayó hacia fuera.',
+    );
     expect(caso).toBeInstanceOf(Caso);
     expect(caso).toEqual(
       new Caso(
@@ -92,28 +99,8 @@ describe('a well-formed case object', () => {
         { epochMs: Date.UTC(2021, 2, 1, 19), hasZone: true },
         { epochMs: Date.UTC(2021, 1, 1, 19), hasZone: true },
         [
-          new Etiqueta(
-            { x: 120, y: 85.5 },
-            'La ventana',
-            new Subescena(
-              'ventana',
-              'Ventana rota',
-              MediaType.imagen,
-              'assets/casos/faro/ventana.jpg',
-              'El cristal cayó hacia fuera.',
-            ),
-          ),
-          new Etiqueta(
-            { x: 120, y: 85.5 },
-            'La puerta',
-            new Subescena(
-              'ventana',
-              'Ventana rota',
-              MediaType.imagen,
-              'assets/casos/faro/ventana.jpg',
-              'El cristal cayó hacia fuera.',
-            ),
-          ),
+          new Etiqueta({ x: 120, y: 85.5 }, 'La ventana', ventana),
+          new Etiqueta({ x: 120, y: 85.5 }, 'La puerta', ventana),
         ],
         [new Hecho('h1', 'assets/h1.jpg', 'Uno.'), new Hecho('h2', 'assets/h2.jpg', 'Dos.')],
         ['Primera.', 'Segunda.'],
