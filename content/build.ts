@@ -1,5 +1,5 @@
 import { writePictures } from './case_pictures';
-import { writeComoJugar } from './comojugar';
+import { writeComoJugarScreenshots } from './comojugar_screenshots';
 import { writeIcons } from './icons';
 import { writeLogos } from './logos';
 import { writePortada } from './portada';
@@ -15,7 +15,8 @@ const STEPS: Record<string, (renderer: Renderer) => Promise<void>> = {
   icons: async () => writeIcons(),
   logos: writeLogos,
   portada: async () => writePortada(),
-  comojugar: writeComoJugar,
+  // Last: it photographs the game built with everything above.
+  comojugar: writeComoJugarScreenshots,
 };
 
 const asked = process.argv.slice(2);
