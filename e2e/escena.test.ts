@@ -234,3 +234,68 @@ describe('pinching the scene picture', () => {
     await close();
   });
 });
+
+describe('scrolling the scene', () => {
+  it('follows one finger dragged up on the picture, which a pinch still lifts', async () => {
+    const { page, close } = await openEscena(
+      casoJson('reloj', { descripcion: 'Una línea larga de la descripción.\n'.repeat(40) }),
+    );
+    const list = escena(page).locator('.scroll-column');
+    const box = await picture(page).boundingBox();
+    if (box === null) throw new Error('the picture has no box');
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height * 0.8;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y, id: 1 }],
+    });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - step * 15, id: 1 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => list.evaluate((l) => l.scrollTop)).toBeGreaterThan(50);
+    // Let the fling come to rest before the fingers come down again.
+    const scrolled = await list.evaluate(async (l) => {
+      let last = -1;
+      while (l.scrollTop !== last) {
+        last = l.scrollTop;
+        for (let frame = 0; frame < 10; frame++) {
+          await new Promise((done) => requestAnimationFrame(done));
+        }
+      }
+      return last;
+    });
+
+    // Two fingers spreading while drifting up together lift the copy and scroll nothing.
+    const spread = await picture(page).boundingBox();
+    if (spread === null) throw new Error('the picture has no box');
+    const cy = spread.y + spread.height / 2;
+    const pinch = (type: 'touchStart' | 'touchMove', step: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: [
+          { x: x - 20 - step * 10, y: cy - step * 6, id: 1 },
+          { x: x + 20 + step * 10, y: cy - step * 6, id: 2 },
+        ],
+      });
+    await pinch('touchStart', 0);
+    for (let step = 1; step <= 6; step++) await pinch('touchMove', step);
+    await page.getByTestId('pinch-zoom-layer').waitFor();
+    await page.waitForFunction(
+      (width) => {
+        const copy = document.querySelector('.pinch-zoom-copy');
+        return copy !== null && copy.getBoundingClientRect().width > width * 1.5;
+      },
+      spread.width,
+      { polling: 'raf' },
+    );
+    expect(await list.evaluate((l) => l.scrollTop)).toBe(scrolled);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByTestId('pinch-zoom-layer').waitFor({ state: 'detached' });
+    await close();
+  });
+});

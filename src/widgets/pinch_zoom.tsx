@@ -94,6 +94,19 @@ export function PinchZoom({
     { pinchOnWheel: false },
   );
 
+  // One finger scrolls the list (the picture allows vertical panning); two fingers that
+  // drift together must not scroll it beneath the lifted copy. React's touch listeners
+  // are passive, so this one is the element's own.
+  useEffect(() => {
+    const place = placeRef.current;
+    if (place === null) return;
+    const holdScroll = (event: TouchEvent) => {
+      if (event.touches.length > 1 && event.cancelable) event.preventDefault();
+    };
+    place.addEventListener('touchmove', holdScroll, { passive: false });
+    return () => place.removeEventListener('touchmove', holdScroll);
+  }, []);
+
   useEffect(() => {
     if (zoom.phase !== 'returning') return;
     const timer = setTimeout(() => setZoom({ phase: 'resting' }), RETURN_MS);
