@@ -72,6 +72,7 @@ describe('navigation', () => {
     await page.goBack();
     await expect.poll(() => pages(page)).toEqual(['/']);
     expect(screenViews(consoleLines)).toEqual([
+      '/',
       '/casos',
       '/escena',
       '/casos',
@@ -258,6 +259,7 @@ describe('a typical road', () => {
     // Pages report themselves; dialogs and the enlarged picture report nothing, and
     // closing that picture reports the solution again.
     expect(screenViews(consoleLines)).toEqual([
+      '/',
       '/casos',
       '/escena',
       '/subescena',

@@ -1,5 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { FakeAnalytics } from '../platform/analytics';
 import { FakeHttpClient } from '../platform/http';
 import { LocalPushMessaging } from '../platform/push_messaging';
 import { fakeServices } from '../test/fake_services';
@@ -24,10 +25,11 @@ describe('MyApp start-up', () => {
     expect(container.innerHTML).toBe(before);
   });
 
-  it('starts on "/", loads the catalogue at once and checks the version once', async () => {
+  it('starts on "/", reported as a screen view, loads the catalogue at once and checks the version once', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const http = new FakeHttpClient(() => 'no-answer');
-    const services = fakeServices({ createHttpClient: () => http });
+    const analytics = new FakeAnalytics();
+    const services = fakeServices({ createHttpClient: () => http, analytics });
     const { container, rerender } = render(<MyApp services={services} />);
     expect(container.querySelector('[data-route="/"]')).not.toBeNull();
     rerender(<MyApp services={services} />);
@@ -36,5 +38,6 @@ describe('MyApp start-up', () => {
       ['GET', services.settings.catalogueUrl],
       ['POST', services.settings.checkVersionUrl],
     ]);
+    expect(analytics.screens).toEqual(['/']);
   });
 });

@@ -23,9 +23,7 @@ export function MyApp({ services }: { services: Services }) {
     void services.pushMessaging
       .requestNotificationPermissions({ sound: true, alert: true, badge: true, provisional: false })
       .catch((error: unknown) => console.log(String(error)));
-    const nav = new Navigator(resolveRoute, '/');
-    nav.addObserver(analyticsObserver(services.analytics));
-    return nav;
+    return new Navigator(resolveRoute, '/', [analyticsObserver(services.analytics)]);
   });
 
   useEffect(() => bindBrowserHistory(navigator, window), [navigator]);

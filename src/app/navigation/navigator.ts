@@ -51,9 +51,19 @@ export class Navigator {
   #completions = new Map<number, () => void>();
   readonly #resolve: RouteResolver;
 
-  constructor(resolve: RouteResolver, initialRoute: string) {
+  /** `observers` are told of the first route's push too, as of any later one. */
+  constructor(
+    resolve: RouteResolver,
+    initialRoute: string,
+    observers: readonly NavigatorObserver[] = [],
+  ) {
     this.#resolve = resolve;
-    this.#entries = [{ key: this.#nextKey++, route: resolve(initialRoute, undefined) }];
+    const route = resolve(initialRoute, undefined);
+    this.#entries = [{ key: this.#nextKey++, route }];
+    for (const observer of observers) {
+      this.#observers.add(observer);
+      observer.didPush(route, undefined);
+    }
   }
 
   get entries(): readonly Entry[] {
