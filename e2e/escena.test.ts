@@ -160,6 +160,27 @@ describe('the solution control on the clock', () => {
   });
 });
 
+describe('the row of the clue button and the solution control', () => {
+  it('keeps both halves level and 48 high when the longest label wraps on a small phone', async () => {
+    const NOW = new Date('2021-04-30T12:00:00Z');
+    // Read with the clock stopped ten seconds on, 23h 59m 59.9s before the date.
+    const pausedAt = new Date(NOW.getTime() + 10_000);
+    const unlock = new Date(pausedAt.getTime() + (24 * 3600 - 1) * 1000 + 900).toISOString();
+    const { page, close } = await openEscena(casoJson('reloj', { solucionDisponible: unlock }), {
+      width: 320,
+      clock: NOW,
+    });
+    await page.clock.pauseAt(pausedAt);
+    const control = escena(page).getByRole('button', { name: 'SOLUCIÓN (23h 59m 59s)' });
+    const clue = escena(page).getByRole('button', { name: 'RECIBE UNA PISTA' });
+    const [controlBox, clueBox] = await Promise.all([control.boundingBox(), clue.boundingBox()]);
+    expect(controlBox?.y).toBe(clueBox?.y);
+    expect(controlBox?.width).toBe(clueBox?.width);
+    expect([controlBox?.height, clueBox?.height]).toEqual([48, 48]);
+    await close();
+  });
+});
+
 describe('pinching the scene picture', () => {
   it('lifts an enlarged copy over a darkening backdrop and lets it go back', async () => {
     const { page, close } = await openEscena(casoJson('reloj'));
