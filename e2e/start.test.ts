@@ -23,3 +23,27 @@ describe('start-up', () => {
     await game.context.close();
   });
 });
+
+describe('errors outside the screens', () => {
+  it('reach the crash reporter as one console line each, and the game goes on', async () => {
+    const game = await openGame(browser);
+    await game.goto();
+    const { page, consoleLines } = game;
+    await page.getByRole('button', { name: '¡COMIENZA!' }).waitFor();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new TypeError('fallo en un temporizador');
+      });
+      void Promise.reject(new Error('promesa sin atender'));
+    });
+    await expect
+      .poll(() => consoleLines.filter((line) => line.startsWith('crash report')).sort())
+      .toEqual([
+        'crash report (unhandled rejection): Error: promesa sin atender',
+        'crash report (window): TypeError: fallo en un temporizador',
+      ]);
+    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+    await page.locator('[data-route="/casos"]').waitFor();
+    await game.context.close();
+  });
+});
