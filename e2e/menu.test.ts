@@ -14,8 +14,11 @@ afterAll(async () => {
 const CATALOGUE = catalogueJson(casoJson('uno'), casoJson('dos'));
 
 /** The game on a small catalogue; every address the game opens is recorded, not followed. */
-async function openMenuGame(): Promise<GamePage> {
-  const game = await openGame(browser, { catalogue: (route) => route.fulfill(json(CATALOGUE)) });
+async function openMenuGame(height?: number): Promise<GamePage> {
+  const game = await openGame(browser, {
+    height,
+    catalogue: (route) => route.fulfill(json(CATALOGUE)),
+  });
   await game.page.addInitScript(() => {
     const opened: string[] = [];
     Object.assign(window, { __opened: opened });
@@ -222,6 +225,35 @@ describe('how the menu looks', () => {
     expect(credits.gapBelow).toBeLessThan(40);
     expect(credits.color).toBe('rgba(255, 255, 255, 0.5)');
     expect(credits.picture).toEqual([100, 20, '0.5']);
+    await game.context.close();
+  });
+});
+
+describe('the menu on a short screen', () => {
+  it('scrolls its entries, and the last one comes clear of the credits line', async () => {
+    const game = await openMenuGame(420);
+    const { page } = game;
+    await openMenu(page);
+    const list = page.locator('.side-menu-list');
+    expect(await list.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
+    await list.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await page.screenshot({ path: '/tmp/menu_short.png' });
+
+    const last = await menu(page)
+      .getByRole('button', { name: 'SÍGUENOS EN FACEBOOK' })
+      .evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const credits = document.querySelector('.side-menu-credits') as Element;
+        const hit = document.elementFromPoint(box.left + 20, box.top + box.height / 2);
+        return {
+          clear: box.bottom <= credits.getBoundingClientRect().top,
+          reached: hit?.closest('button')?.textContent,
+        };
+      });
+    expect(last).toEqual({ clear: true, reached: 'SÍGUENOS EN FACEBOOK' });
+    // The close cross stays in its corner above the scrolled list.
+    const cross = await menu(page).getByRole('button', { name: 'Cerrar menú' }).boundingBox();
+    expect(cross).toMatchObject({ x: 4, y: 4 });
     await game.context.close();
   });
 });
