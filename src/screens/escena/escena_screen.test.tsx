@@ -1,10 +1,19 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Caso } from '../../models/caso';
 import { makeCaso, makeEtiqueta } from '../../test/caso_fixture';
 import { renderInApp } from '../../test/render_in_app';
 import { EscenaScreen } from './escena_screen';
+import type * as EtiquetaPositionModule from './etiqueta_position';
+import { etiquetaPosition } from './etiqueta_position';
+
+// Counted, to tell a redraw of the whole screen (which places every shown tag) from one
+// of its countdown alone.
+vi.mock('./etiqueta_position', async (importOriginal) => {
+  const original = await importOriginal<typeof EtiquetaPositionModule>();
+  return { ...original, etiquetaPosition: vi.fn(original.etiquetaPosition) };
+});
 
 const etiquetas = [
   makeEtiqueta('reloj', { x: 100, y: 50 }, 'El reloj'),
@@ -138,5 +147,26 @@ describe('EscenaScreen actions', () => {
     const dialog = screen.getByRole('dialog', { name: 'Comparte tu teoría:' });
     expect(within(dialog).getByRole('textbox')).toHaveValue('#CasoDelFaro');
     expect(navigator.entries.map((e) => e.route.kind)).toEqual(['page', 'popup']);
+  });
+});
+
+describe('EscenaScreen solution countdown', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('ticks on the control alone, without redrawing the screen around it', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const now = Date.UTC(2024, 4, 10, 12, 0, 0);
+    vi.setSystemTime(now);
+    openEscena(
+      makeCaso({ etiquetas, solucionDisponible: { epochMs: now + 60_000, hasZone: true } }),
+    );
+    act(() => picture().click());
+    expect(vi.mocked(etiquetaPosition)).toHaveBeenCalled();
+    vi.mocked(etiquetaPosition).mockClear();
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: 'SOLUCIÓN (59s)' })).toBeInTheDocument();
+    expect(vi.mocked(etiquetaPosition)).not.toHaveBeenCalled();
   });
 });
