@@ -26,10 +26,42 @@ function lookOf(button: Locator) {
   });
 }
 
+/** A case with one tag, so that the sub-scene's back button can be reached. */
+const CASO = casoJson('uno', {
+  etiquetas: [
+    {
+      punto: { x: 100, y: 100 },
+      titulo: 'La ventana',
+      subescena: {
+        id: 'ventana',
+        titulo: 'La ventana',
+        mediaType: 'IMAGEN',
+        mediaUrl: 'assets/e2e/ventana.svg',
+      },
+    },
+  ],
+});
+
+/** The icon first, 8 apart from the label, and the pair centred in the button. */
+const ICON_THEN_LABEL = { iconFirst: true, gap: 8, centred: true };
+
+function iconRow(button: Locator) {
+  return button.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const icon = (node.querySelector('.base-button-icon') as Element).getBoundingClientRect();
+    const label = (node.querySelector('.base-button-label') as Element).getBoundingClientRect();
+    return {
+      iconFirst: icon.right <= label.left,
+      gap: Math.round((label.left - icon.right) * 10) / 10,
+      centred: Math.abs((icon.left + label.right) / 2 - (box.left + box.right) / 2) < 1,
+    };
+  });
+}
+
 describe('push buttons in the browser', () => {
   it('each kind has its fill, outline and label; an icon stands 8 apart, centred with the label', async () => {
     const game = await openGame(browser, {
-      catalogue: (route) => route.fulfill(json(catalogueJson(casoJson('uno')))),
+      catalogue: (route) => route.fulfill(json(catalogueJson(CASO))),
     });
     const { page } = game;
     await serveTestPictures(page);
@@ -63,20 +95,14 @@ describe('push buttons in the browser', () => {
     });
 
     await share.tap();
-    const compartir = page.getByRole('button', { name: 'COMPARTIR' });
-    const row = await compartir.evaluate((node) => {
-      const box = node.getBoundingClientRect();
-      const icon = (node.querySelector('.base-button-icon') as Element).getBoundingClientRect();
-      const label = (node.querySelector('.base-button-label') as Element).getBoundingClientRect();
-      return {
-        gap: label.left - icon.right,
-        iconFirst: icon.right <= label.left,
-        offCentre: (icon.left + label.right) / 2 - (box.left + box.right) / 2,
-      };
-    });
-    expect(row.iconFirst).toBe(true);
-    expect(row.gap).toBeCloseTo(8, 1);
-    expect(Math.abs(row.offCentre)).toBeLessThan(1);
+    expect(await iconRow(page.getByRole('button', { name: 'COMPARTIR' }))).toEqual(ICON_THEN_LABEL);
+    await page.goBack();
+
+    await page.getByRole('button', { name: /Escena del crimen/ }).tap();
+    await page.getByRole('button', { name: 'La ventana' }).tap();
+    const vuelve = page.getByRole('button', { name: 'VUELVE A LA ESCENA DEL CRIMEN' });
+    expect(await iconRow(vuelve)).toEqual(ICON_THEN_LABEL);
+    expect(await lookOf(vuelve)).toMatchObject({ background: 'rgb(102, 102, 102)' });
     await game.context.close();
   });
 });
