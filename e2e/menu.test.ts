@@ -229,6 +229,57 @@ describe('how the menu looks', () => {
   });
 });
 
+describe('the top bars', () => {
+  it('welcome: black with the menu button alone at the end; elsewhere the logo between back and menu', async () => {
+    const game = await openMenuGame();
+    const { page } = game;
+    const bar = (route: string) =>
+      page.locator(`[data-route="${route}"] header`).evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const place = (element: Element) => {
+          const { left, right, top, bottom } = element.getBoundingClientRect();
+          return { left, right, top, bottom, label: element.getAttribute('aria-label') };
+        };
+        const logo = node.querySelector('img');
+        return {
+          height: box.height,
+          background: getComputedStyle(node).backgroundColor,
+          buttons: [...node.querySelectorAll('button')].map(place),
+          logo:
+            logo === null
+              ? null
+              : {
+                  ...place(logo),
+                  naturalRatio: logo.naturalWidth / logo.naturalHeight,
+                },
+        };
+      });
+
+    const welcome = await bar('/');
+    expect(welcome).toMatchObject({ height: 56, background: 'rgb(0, 0, 0)', logo: null });
+    expect(welcome.buttons.map((b) => [b.label, b.right])).toEqual([['Abrir menú', 389]]);
+
+    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+    await page.waitForFunction(() => {
+      const logo = document.querySelector<HTMLImageElement>('[data-route="/casos"] header img');
+      return logo !== null && logo.complete && logo.naturalWidth > 0;
+    });
+    const list = await bar('/casos');
+    expect(list).toMatchObject({ height: 56, background: 'rgb(143, 143, 143)' });
+    expect(list.buttons.map((b) => [b.label, b.left, b.right])).toEqual([
+      ['Atrás', 4, 52],
+      ['Abrir menú', 341, 389],
+    ]);
+    const logo = list.logo;
+    if (logo === null) throw new Error('no logo on the bar');
+    expect(logo.bottom - logo.top).toBe(50);
+    expect((logo.left + logo.right) / 2).toBeCloseTo(393 / 2, 0);
+    expect((logo.top + logo.bottom) / 2).toBeCloseTo(28, 0);
+    expect((logo.right - logo.left) / 50).toBeCloseTo(logo.naturalRatio, 1);
+    await game.context.close();
+  });
+});
+
 describe('the menu on a short screen', () => {
   it('scrolls its entries, and the last one comes clear of the credits line', async () => {
     const game = await openMenuGame(420);
