@@ -228,26 +228,33 @@ describe('the grid of facts', () => {
   });
 });
 
-/** One finger moving by (dx, dy) in `moves` even steps, `waitMs` apart, through the browser's touch input. */
+/**
+ * One finger moving by (dx, dy) in `moves` even steps `stepMs` apart, through the
+ * browser's touch input. Each event carries its own time, so a busy machine that delivers
+ * them late cannot slow a flick down.
+ */
 async function swipe(
   page: Page,
   from: { x: number; y: number },
-  { dx, dy, moves = 10, waitMs }: { dx: number; dy: number; moves?: number; waitMs: number },
+  { dx, dy, moves = 10, stepMs }: { dx: number; dy: number; moves?: number; stepMs: number },
 ) {
   const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(from.x, from.y),
-  });
-  for (let i = 1; i <= moves; i++) {
-    await page.waitForTimeout(waitMs);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(from.x + (dx * i) / moves, from.y + (dy * i) / moves),
+  const start = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [{ x: from.x + (dx * step) / moves, y: from.y + (dy * step) / moves, id: 1 }],
+      timestamp: start + (step * stepMs) / 1000,
     });
+  await send('touchStart', 0);
+  for (let step = 1; step <= moves; step++) {
+    await page.waitForTimeout(stepMs);
+    await send('touchMove', step);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await send('touchEnd', moves);
   await cdp.detach();
 }
 
@@ -317,11 +324,11 @@ describe('the enlarged picture', () => {
       ['the back action', async () => void (await page.goBack())],
       [
         'a long upward swipe',
-        () => swipe(page, { x: WIDTH / 2, y: 500 }, { dx: 0, dy: -250, waitMs: 60 }),
+        () => swipe(page, { x: WIDTH / 2, y: 500 }, { dx: 0, dy: -250, stepMs: 60 }),
       ],
       [
         'a fast upward flick',
-        () => swipe(page, { x: WIDTH / 2, y: 450 }, { dx: 0, dy: -90, moves: 3, waitMs: 0 }),
+        () => swipe(page, { x: WIDTH / 2, y: 450 }, { dx: 0, dy: -90, moves: 3, stepMs: 8 }),
       ],
     ];
     for (const [how, closeIt] of closings) {
@@ -351,11 +358,11 @@ describe('the enlarged picture', () => {
     const start = await frameBox(page);
     const centre = { x: WIDTH / 2, y: start.y + start.height / 2 };
     for (const steps of [
-      { dx: 0, dy: 250, waitMs: 30 },
-      { dx: 0, dy: 120, moves: 3, waitMs: 0 },
-      { dx: 200, dy: 0, waitMs: 30 },
-      { dx: -150, dy: 0, moves: 3, waitMs: 0 },
-      { dx: 0, dy: -40, waitMs: 40 },
+      { dx: 0, dy: 250, stepMs: 30 },
+      { dx: 0, dy: 120, moves: 3, stepMs: 8 },
+      { dx: 200, dy: 0, stepMs: 30 },
+      { dx: -150, dy: 0, moves: 3, stepMs: 8 },
+      { dx: 0, dy: -40, stepMs: 40 },
     ]) {
       await swipe(page, centre, steps);
       await page.waitForTimeout(300);
