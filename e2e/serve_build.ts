@@ -17,11 +17,19 @@ export async function serveProductionBuild(
   config: InlineConfig = {},
 ): Promise<ServedBuild> {
   const outDir = mkdtempSync(join(tmpdir(), `velmora-${label}-`));
-  await build({
-    logLevel: 'error',
-    ...config,
-    build: { ...config.build, outDir, emptyOutDir: true },
-  });
+  // Vitest runs with NODE_ENV "test", under which Vite and the React plugin would bundle
+  // React's development build: the build alone runs as production.
+  const nodeEnv = process.env['NODE_ENV'];
+  process.env['NODE_ENV'] = 'production';
+  try {
+    await build({
+      logLevel: 'error',
+      ...config,
+      build: { ...config.build, outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env['NODE_ENV'] = nodeEnv;
+  }
   const server = await preview({
     logLevel: 'error',
     ...config,
