@@ -28,7 +28,9 @@ export async function serveProductionBuild(
       build: { ...config.build, outDir, emptyOutDir: true },
     });
   } finally {
-    process.env['NODE_ENV'] = nodeEnv;
+    // Assigning undefined would store the text "undefined".
+    if (nodeEnv === undefined) delete process.env['NODE_ENV'];
+    else process.env['NODE_ENV'] = nodeEnv;
   }
   const server = await preview({
     logLevel: 'error',
