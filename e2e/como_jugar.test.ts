@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { plainPicture } from './fixtures';
 import { launchBrowser, openGame } from './harness';
 
 let browser: Browser;
@@ -31,10 +32,7 @@ async function openComoJugar(): Promise<{ page: Page; close: () => Promise<void>
   await page.route(/\/assets\/comojugar\d\.jpg$/, (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     const { width, height } = PICTURES[name] ?? { width: 10, height: 10 };
-    const body =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-      `<rect width="100%" height="100%" fill="#5a3a7a"/></svg>`;
-    return route.fulfill({ status: 200, contentType: 'image/svg+xml', body });
+    return route.fulfill(plainPicture(width, height, '#5a3a7a'));
   });
   await game.goto();
   await page.getByRole('button', { name: 'CÓMO JUGAR' }).tap();

@@ -43,9 +43,14 @@ export async function serveTestPictures(
   await page.route(/\/assets\/e2e\/[^/]+\.svg$/, (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     const { width, height } = sizes[name] ?? { width: 1080, height: 720 };
-    const body =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-      `<rect width="100%" height="100%" fill="#3a5a7a"/></svg>`;
-    return route.fulfill({ status: 200, contentType: 'image/svg+xml', body });
+    return route.fulfill(plainPicture(width, height, '#3a5a7a'));
   });
+}
+
+/** A route answer: an SVG picture of one colour that declares the given size. */
+export function plainPicture(width: number, height: number, fill: string) {
+  const body =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<rect width="100%" height="100%" fill="${fill}"/></svg>`;
+  return { status: 200, contentType: 'image/svg+xml', body };
 }
