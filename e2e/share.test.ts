@@ -23,8 +23,9 @@ declare global {
 }
 
 /** Opens the scene with a share sheet that records every text handed to it. */
-async function openScene(): Promise<{ page: Page; close: () => Promise<void> }> {
+async function openScene(width?: number): Promise<{ page: Page; close: () => Promise<void> }> {
   const game = await openGame(browser, {
+    width,
     catalogue: (route) => route.fulfill(json(catalogueJson(CASO))),
   });
   const { page } = game;
@@ -117,6 +118,34 @@ describe('sharing a theory', () => {
     await openDialog(page);
     expect(await field(page).inputValue()).toBe('#VelmoraFaro');
     expect(await shared(page)).toEqual([]);
+    await close();
+  });
+});
+
+describe.each([393, 320])('the hint of the emptied field on a screen %i wide', (width) => {
+  it('stands on at most three lines, inside the field, and goes with the first letter', async () => {
+    const { page, close } = await openScene(width);
+    await openDialog(page);
+    await field(page).press('ControlOrMeta+A');
+    await field(page).press('Backspace');
+    const hint = page.getByText(/^Escribe tu teoría y compártela/);
+    const measure = () =>
+      hint.evaluate((h) => {
+        const lineHeight = parseFloat(getComputedStyle(h).lineHeight);
+        const box = h.getBoundingClientRect();
+        const campo = h.parentElement?.querySelector('textarea')?.getBoundingClientRect();
+        return {
+          lines: Math.round(h.clientHeight / lineHeight),
+          cut: h.scrollHeight > h.clientHeight,
+          inside: campo !== undefined && box.top >= campo.top && box.bottom <= campo.bottom,
+        };
+      });
+    const shown = await measure();
+    // A wide screen has room for the whole hint; a narrow one stops it at three lines.
+    expect(shown).toEqual({ lines: 3, cut: width < 360, inside: true });
+    await page.screenshot({ path: `/tmp/share_dialog_hint_${width}.png` });
+    await page.keyboard.type('E');
+    await hint.waitFor({ state: 'detached' });
     await close();
   });
 });

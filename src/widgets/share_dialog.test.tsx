@@ -6,6 +6,7 @@ import { renderInApp } from '../test/render_in_app';
 import { showShareDialog, type ShareDialogProps } from './share_dialog';
 
 const ADDRESS = 'https://velmora.example/compartir/caso-1.jpg';
+const HINT = 'Escribe tu teoría y compártela en tus redes sociales pulsando el botón "Compartir"';
 
 function openShare(props: Partial<ShareDialogProps> = {}) {
   const shareSheet = new FakeShareSheet();
@@ -29,10 +30,6 @@ describe('ShareDialog', () => {
     expect(screen.getByRole('heading', { name: 'Comparte tu teoría:' })).toBeInTheDocument();
     expect(field()).toHaveValue('#CasoDelFaro');
     expect(field()).toHaveFocus();
-    expect(field()).toHaveAttribute(
-      'placeholder',
-      'Escribe tu teoría y compártela en tus redes sociales pulsando el botón "Compartir"',
-    );
     expect(field()).toHaveAttribute('enterkeyhint', 'send');
     expect(field()).toHaveAttribute('autocapitalize', 'sentences');
     expect(field()).toHaveAttribute('rows', '2');
@@ -93,6 +90,16 @@ describe('ShareDialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     open();
     expect(field()).toHaveValue('#CasoDelFaro');
+  });
+
+  it("shows its hint, as the field's description, only while the field is empty", async () => {
+    const { user } = openShare({ hashtag: '' });
+    expect(field()).toHaveAccessibleDescription(HINT);
+    await user.type(field(), 'E');
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(field()).not.toHaveAccessibleDescription();
+    await user.clear(field());
+    expect(screen.getByText(HINT)).toBeInTheDocument();
   });
 
   it('for a case without hashtag or share picture opens empty and still shares', async () => {

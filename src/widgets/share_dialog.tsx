@@ -13,6 +13,8 @@ export interface ShareDialogProps {
   readonly hashtag: string;
 }
 
+const HINT = 'Escribe tu teoría y compártela en tus redes sociales pulsando el botón "Compartir"';
+
 /** Opens the share dialog over the current screen; it closes on the barrier or back. */
 export function showShareDialog(navigator: Navigator, props: ShareDialogProps): void {
   showDialog(navigator, () => <ShareDialog {...props} />);
@@ -24,6 +26,7 @@ export function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
   const [texto, setTexto] = useState(hashtag);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const headingId = useId();
+  const hintId = useId();
 
   // The field grows with its text, without a limit; its rows are the least it shows.
   useLayoutEffect(() => {
@@ -53,27 +56,34 @@ export function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
       <h2 className="share-dialog-titulo" id={headingId}>
         Comparte tu teoría:
       </h2>
-      <textarea
-        ref={fieldRef}
-        className="share-dialog-texto"
-        aria-labelledby={headingId}
-        value={texto}
-        onChange={(event) => setTexto(event.target.value)}
-        onKeyDown={onKeyDown}
-        onFocus={(event) => {
-          const end = event.currentTarget.value.length;
-          event.currentTarget.setSelectionRange(end, end);
-        }}
-        placeholder={
-          'Escribe tu teoría y compártela en tus redes sociales pulsando el botón "Compartir"'
-        }
-        rows={2}
-        autoFocus
-        enterKeyHint="send"
-        autoCapitalize="sentences"
-        autoCorrect="on"
-        spellCheck
-      />
+      {/* The hint is drawn over the field rather than as its placeholder, so that it can
+          stop at three lines and the field's height follows the hint's. */}
+      <div className="share-dialog-campo">
+        <textarea
+          ref={fieldRef}
+          className="share-dialog-texto"
+          aria-labelledby={headingId}
+          aria-describedby={texto === '' ? hintId : undefined}
+          value={texto}
+          onChange={(event) => setTexto(event.target.value)}
+          onKeyDown={onKeyDown}
+          onFocus={(event) => {
+            const end = event.currentTarget.value.length;
+            event.currentTarget.setSelectionRange(end, end);
+          }}
+          rows={2}
+          autoFocus
+          enterKeyHint="send"
+          autoCapitalize="sentences"
+          autoCorrect="on"
+          spellCheck
+        />
+        {texto === '' && (
+          <p className="share-dialog-pista" id={hintId}>
+            {HINT}
+          </p>
+        )}
+      </div>
       <div className="share-dialog-boton">
         <MainButton text="COMPARTIR" icon={<Icon name="share" />} onPressed={share} />
       </div>
