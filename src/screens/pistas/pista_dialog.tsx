@@ -1,26 +1,22 @@
 import { useId } from 'react';
 import type { Navigator } from '../../app/navigation/navigator';
+import { DialogBox, showDialog } from '../../widgets/dialog_box';
 import './pista_dialog.css';
 
 /** Opens clue `numero` (counted from 1) over the current screen; the barrier or back closes it. */
 export function showPistaDialog(navigator: Navigator, numero: number, texto: string): void {
-  void navigator.push({
-    kind: 'popup',
-    barrierDismissible: true,
-    refusesBack: false,
-    render: () => <PistaDialog numero={numero} texto={texto} />,
-  });
+  showDialog(navigator, () => <PistaDialog numero={numero} texto={texto} />);
 }
 
 /** One clue in full, on the accent colour; it has no buttons of its own. */
 export function PistaDialog({ numero, texto }: { numero: number; texto: string }) {
   const headingId = useId();
   return (
-    <div className="pista-dialog" role="dialog" aria-modal="true" aria-labelledby={headingId}>
+    <DialogBox className="pista-dialog" labelledBy={headingId}>
       <h2 className="pista-dialog-titulo" id={headingId}>
         {`Pista ${numero}`}
       </h2>
       <p className="pista-dialog-texto">{texto}</p>
-    </div>
+    </DialogBox>
   );
 }
