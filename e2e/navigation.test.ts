@@ -204,6 +204,11 @@ describe('a typical road', () => {
       { polling: 'raf' },
     );
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    expect(
+      await screen('/subescena')
+        .locator('video')
+        .evaluate((video: HTMLVideoElement) => video.playsInline),
+    ).toBe(true);
     await page.screenshot({ path: '/tmp/road_video.png' });
     await page.goBack();
     await screen('/subescena').waitFor({ state: 'detached' });
