@@ -32,10 +32,25 @@ describe('the countdown in a browser', () => {
     const control = escena.getByRole('button', { name: /^SOLUCIÓN/ });
     await control.waitFor();
 
-    // A browser has no UDP: the request fails at once and the count goes on the device clock.
-    expect(await control.textContent()).toMatch(/^SOLUCIÓN \((10s|9s)\)$/);
+    // A browser has no UDP: the request fails at once and the count goes on the device
+    // clock. The seconds shown are checked against the page's clock as they are read, so
+    // that a slow start-up on a busy machine does not matter.
+    const shownSeconds = async () => {
+      const { text, now } = await control.evaluate((b) => ({
+        text: b.textContent,
+        now: Date.now(),
+      }));
+      const seconds = Number(/^SOLUCIÓN \((\d+)s\)$/.exec(text ?? '')?.[1]);
+      const left = (Date.parse(until) - now) / 1000;
+      // The label is as of the last tick, due at most 500 ms before; allow a late one.
+      expect(seconds).toBeGreaterThanOrEqual(Math.floor(left));
+      expect(seconds).toBeLessThanOrEqual(Math.floor(left + 1));
+      return seconds;
+    };
+    const first = await shownSeconds();
+    expect(first).toBeLessThanOrEqual(10);
     await page.clock.runFor(2000);
-    expect(await control.textContent()).toMatch(/^SOLUCIÓN \((8s|7s)\)$/);
+    expect(await shownSeconds()).toBeLessThan(first);
     await page.screenshot({ path: '/tmp/countdown_locked.png' });
     expect(game.consoleLines.filter((line) => line.startsWith('Error al recupera'))).toEqual([
       NO_UDP_LINE,
