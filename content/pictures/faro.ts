@@ -18,7 +18,6 @@ export const faroDrawings: readonly Drawing[] = [
   { path: `${DIR}/hecho_almacen.jpg`, width: 700, height: 700, body: hechoAlmacen() },
 ];
 
-
 function escena(): string {
   return (
     `<defs>${linear('fpared', ['#33404a', '#1b232a'])}${linear('fmar', ['#38506a', '#0e1a2a'])}${glow('fventana', '#cfe0ff', 0.35)}</defs>` +
@@ -41,7 +40,12 @@ function escena(): string {
     // the door of the oil store, barred from outside
     `<rect x="920" y="330" width="150" height="290" rx="8" fill="#3a2a1c"/><rect x="935" y="345" width="120" height="260" fill="#4a3522"/>` +
     `<rect x="900" y="450" width="190" height="22" fill="#6d6d6d"/><rect x="900" y="450" width="190" height="6" fill="#9a9a9a"/>` +
-    text(995, 400, 'ACEITE', 22, { anchor: 'middle', fill: '#c9b38a', weight: 700, family: 'Montserrat' }) +
+    text(995, 400, 'ACEITE', 22, {
+      anchor: 'middle',
+      fill: '#c9b38a',
+      weight: 700,
+      family: 'Montserrat',
+    }) +
     planks({ x: 0, y: 600, width: 1080, height: 210 }, 3, ['#3a2b20', '#33261c'], 8) +
     bootTrail() +
     vignette('fvig', 1080, 810, 0.6)
@@ -96,7 +100,8 @@ function radioSet(x: number, y: number, scale: number): string {
 
 function bootPrint(x: number, y: number, angle: number, scale = 1): string {
   let sole = '';
-  for (let i = 0; i < 5; i++) sole += `<path d="M-14 ${-30 + i * 12} l7 -5 l7 5 l7 -5 l7 5" stroke="#1a120c" stroke-width="3" fill="none"/>`;
+  for (let i = 0; i < 5; i++)
+    sole += `<path d="M-14 ${-30 + i * 12} l7 -5 l7 5 l7 -5 l7 5" stroke="#1a120c" stroke-width="3" fill="none"/>`;
   return (
     `<g transform="translate(${x} ${y}) rotate(${angle}) scale(${scale})">` +
     `<path d="M-18 -40 q18 -14 36 0 l-2 44 q-16 8 -32 0 z" fill="#5b4430"/>` +
@@ -140,15 +145,24 @@ function cuaderno(): string {
     rows += text(110, y, entry.hora, 34, { fill: INK, weight: 700 });
     rows += entry.forged
       ? text(250, y, entry.texto, 44, { fill: '#2b2b2b', italic: true, weight: 900, rotate: -4 })
-      : text(250, y, entry.texto, 32, { fill: INK }) + text(800, y + 44, entry.firma, 28, { fill: INK, italic: true, anchor: 'end' });
+      : text(250, y, entry.texto, 32, { fill: INK }) +
+        text(800, y + 44, entry.firma, 28, { fill: INK, italic: true, anchor: 'end' });
     rows += `<line x1="90" y1="${y + 62}" x2="820" y2="${y + 62}" stroke="#a9b8c4" stroke-width="2"/>`;
   });
   return (
     `<rect width="900" height="900" fill="#1e3b5a"/>` +
     paper({ x: 60, y: 60, width: 780, height: 780 }, '#ece4cc', 1) +
     `<g transform="rotate(1 450 450)">` +
-    text(450, 140, 'FARO DE PUNTA GRISA', 34, { anchor: 'middle', weight: 900, family: 'Montserrat', fill: '#5a2a1a' }) +
-    text(450, 180, 'Cuaderno de guardia · 3 de febrero', 26, { anchor: 'middle', fill: '#5a2a1a' }) +
+    text(450, 140, 'FARO DE PUNTA GRISA', 34, {
+      anchor: 'middle',
+      weight: 900,
+      family: 'Montserrat',
+      fill: '#5a2a1a',
+    }) +
+    text(450, 180, 'Cuaderno de guardia · 3 de febrero', 26, {
+      anchor: 'middle',
+      fill: '#5a2a1a',
+    }) +
     rows +
     `</g>` +
     vignette('cvig', 900, 900, 0.5)
@@ -172,7 +186,8 @@ function radio(): string {
 
 function huellas(): string {
   let prints = '';
-  for (let i = 0; i < 4; i++) prints += bootPrint(170 + i * 190 + (i % 2) * 30, 760 - i * 170 - (i % 2) * 60, 50, 1.8);
+  for (let i = 0; i < 4; i++)
+    prints += bootPrint(170 + i * 190 + (i % 2) * 30, 760 - i * 170 - (i % 2) * 60, 50, 1.8);
   return (
     `<rect width="900" height="900" fill="#2c2119"/>` +
     planks({ x: 0, y: 0, width: 900, height: 900 }, 6, ['#3a2b20', '#33261c'], 31) +
@@ -190,7 +205,11 @@ function hechoPoliza(): string {
     `<rect width="700" height="700" fill="#1b232a"/>` +
     paper({ x: 110, y: 70, width: 480, height: 560 }, '#f6f3ea', -3) +
     `<g transform="rotate(-3 350 350)">` +
-    text(350, 140, 'SEGUROS DEL CANTÁBRICO', 24, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
+    text(350, 140, 'SEGUROS DEL CANTÁBRICO', 24, {
+      anchor: 'middle',
+      weight: 900,
+      family: 'Montserrat',
+    }) +
     text(350, 180, 'Póliza n.º 40-1187', 22, { anchor: 'middle' }) +
     text(140, 250, 'Embarcación: pesquero Estrella', 22) +
     text(140, 290, 'Año de construcción: 1971', 22) +

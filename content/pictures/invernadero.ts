@@ -23,7 +23,9 @@ function escena(): string {
     leaves(0, 420, 1080, 380, 3) +
     // the long table of orchids
     `<rect x="60" y="690" width="960" height="30" fill="#5b4630"/><rect x="90" y="720" width="24" height="240" fill="#3a2c1e"/><rect x="966" y="720" width="24" height="240" fill="#3a2c1e"/>` +
-    orquidea(210, 600, 0.7) + orquidea(420, 610, 0.6) + orquidea(820, 600, 0.75) +
+    orquidea(210, 600, 0.7) +
+    orquidea(420, 610, 0.6) +
+    orquidea(820, 600, 0.75) +
     // a pot knocked over, soil spilled
     `<g transform="rotate(80 620 670)"><path d="M580 630 h80 l-12 70 h-56 z" fill="#b5653a"/></g><ellipse cx="690" cy="686" rx="60" ry="8" fill="#2d1e12"/>` +
     // the watering can on the gravel
@@ -36,8 +38,10 @@ function escena(): string {
 
 function glassPanes(width: number, height: number): string {
   let out = '';
-  for (let x = 0; x <= width; x += 135) out += `<line x1="${x}" y1="0" x2="${x}" y2="${height}" stroke="#6f8c86" stroke-width="6" opacity="0.6"/>`;
-  for (let y = 0; y <= height; y += 175) out += `<line x1="0" y1="${y}" x2="${width}" y2="${y}" stroke="#6f8c86" stroke-width="6" opacity="0.6"/>`;
+  for (let x = 0; x <= width; x += 135)
+    out += `<line x1="${x}" y1="0" x2="${x}" y2="${height}" stroke="#6f8c86" stroke-width="6" opacity="0.6"/>`;
+  for (let y = 0; y <= height; y += 175)
+    out += `<line x1="0" y1="${y}" x2="${width}" y2="${y}" stroke="#6f8c86" stroke-width="6" opacity="0.6"/>`;
   return out;
 }
 
@@ -74,7 +78,8 @@ function orquidea(x: number, y: number, scale: number): string {
     `<path d="M-40 60 h80 l-10 90 h-60 z" fill="#d9d3c5"/>` +
     `<path d="M0 60 C-10 -40 30 -120 80 -160" stroke="#3b5e2c" stroke-width="6" fill="none"/>` +
     `<ellipse cx="-30" cy="50" rx="60" ry="18" fill="#2c6a3f" transform="rotate(-20 -30 50)"/><ellipse cx="34" cy="52" rx="60" ry="16" fill="#3b7d4a" transform="rotate(18 34 52)"/>` +
-    flower(20, -60) + flower(80, -150) +
+    flower(20, -60) +
+    flower(80, -150) +
     `</g>`
   );
 }
@@ -144,7 +149,11 @@ function hechoConcurso(): string {
     `<rect width="700" height="700" fill="#2a1f2e"/>` +
     paper({ x: 90, y: 90, width: 520, height: 520 }, '#f6f3ea', -2) +
     `<g transform="rotate(-2 350 350)">` +
-    text(350, 170, 'CERTAMEN DE ORQUÍDEAS', 28, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
+    text(350, 170, 'CERTAMEN DE ORQUÍDEAS', 28, {
+      anchor: 'middle',
+      weight: 900,
+      family: 'Montserrat',
+    }) +
     text(350, 210, 'Inscripciones', 24, { anchor: 'middle' }) +
     text(140, 290, '1. Elena Mir · «Noche de Grisa»', 24) +
     text(140, 340, '2. Octavio Lanz · «Dama azul»', 24) +
