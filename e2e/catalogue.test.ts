@@ -1,11 +1,14 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
 import {
+  caseNames,
   defaults,
   json,
   launchBrowser,
+  loaderLines,
+  oneLine,
   openGame,
   type GameOptions,
   type GamePage,
@@ -35,10 +38,6 @@ function bundledNames(): string[] {
   return casos.map((caso) => oneLine(caso.nombre));
 }
 
-function oneLine(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
-}
-
 /** A new start of the game in `context`'s browser profile (its IndexedDB included). */
 async function startGame(options: GameOptions): Promise<GamePage> {
   const game = await openGame(browser, options);
@@ -47,28 +46,13 @@ async function startGame(options: GameOptions): Promise<GamePage> {
   return game;
 }
 
-/** The names on the case list, once it has rows. */
-async function caseNames(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  const rows = page.locator('[data-route="/casos"] [role="listitem"]');
-  await rows.first().waitFor();
-  return (await rows.locator('.caso-tile-nombre').allTextContents()).map(oneLine);
-}
-
-/** The loader's own console lines: its sources and the download's failure. */
-function loaderLines(game: GamePage): string[] {
-  return game.consoleLines.filter(
-    (line) => line.startsWith('loading casos from ') || line.includes(defaults.catalogueUrl),
-  );
-}
-
 describe('where the catalogue comes from, start after start', () => {
   it('bundled on a first start with a 404, then the download, then the cached download offline', async () => {
     const first = await startGame({
       catalogue: (route) => route.fulfill({ status: 404, body: 'Not Found' }),
     });
     const context = first.context;
-    expect(await caseNames(first.page)).toEqual(bundledNames());
+    expect((await caseNames(first.page)).map(oneLine)).toEqual(bundledNames());
     expect(loaderLines(first)).toEqual([
       NETWORK,
       `HttpError: status 404 (${defaults.catalogueUrl})`,

@@ -3,9 +3,11 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
 import {
+  caseNames,
   defaults,
   json,
   launchBrowser,
+  loaderLines,
   openGame,
   type GameOptions,
   type GamePage,
@@ -75,20 +77,6 @@ async function startGame(context: BrowserContext, options: GameOptions = {}): Pr
   await serveTestPictures(game.page);
   await game.goto();
   return game;
-}
-
-/** The names on the case list, once it has rows. */
-async function caseNames(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  const rows = page.locator('[data-route="/casos"] [role="listitem"]');
-  await rows.first().waitFor({ timeout: 30_000 });
-  return rows.locator('.caso-tile-nombre').allTextContents();
-}
-
-function loaderLines(game: GamePage): string[] {
-  return game.consoleLines.filter(
-    (line) => line.startsWith('loading casos from ') || line.includes(defaults.catalogueUrl),
-  );
 }
 
 /** Nothing of a failure reached the player: no uncaught error, no error text drawn. */

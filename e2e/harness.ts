@@ -148,3 +148,23 @@ export async function twoFingers(page: Page, centre: { readonly x: number; reado
     },
   };
 }
+
+/** The names on the case list as drawn, once "¡COMIENZA!" has opened it. */
+export async function caseNames(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+  const rows = page.locator('[data-route="/casos"] [role="listitem"]');
+  await rows.first().waitFor({ timeout: 30_000 });
+  return rows.locator('.caso-tile-nombre').allTextContents();
+}
+
+/** Text with every run of white space (line breaks too) as one space. */
+export function oneLine(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/** The catalogue loader's own console lines: its sources and the download's failure. */
+export function loaderLines(game: GamePage): string[] {
+  return game.consoleLines.filter(
+    (line) => line.startsWith('loading casos from ') || line.includes(defaults.catalogueUrl),
+  );
+}
