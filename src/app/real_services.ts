@@ -4,6 +4,7 @@ import { createCapacitorFiles } from '../platform/files';
 import { bindHardwareBack } from '../platform/hardware_back';
 import { createFetchHttpClient } from '../platform/http';
 import { createCapacitorLifecycle } from '../platform/lifecycle';
+import { createNativeHttpClient } from '../platform/native_http';
 import { createPackageInfo } from '../platform/package_info';
 import { currentPlatformWord } from '../platform/platform_word';
 import { createShareSheet } from '../platform/share_sheet';
@@ -22,7 +23,8 @@ export function createServices(settings: Settings): Services {
     platformWord,
     assets: createAssets(),
     files: createCapacitorFiles(),
-    createHttpClient: () => createFetchHttpClient(),
+    createHttpClient: () =>
+      platformWord === 'other' ? createFetchHttpClient() : createNativeHttpClient(),
     lifecycle,
     packageInfo: createPackageInfo(),
     urlOpener: createUrlOpener(),

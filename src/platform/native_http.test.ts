@@ -1,0 +1,79 @@
+import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
+import { describe, expect, it, vi } from 'vitest';
+import { BODY_STALL_MS } from './http';
+import { createNativeHttpClient } from './native_http';
+
+const URL_FILE = 'https://storage.example/o/casos.json?alt=media';
+
+function nativeAnswering(answer: NativeResponse | Error) {
+  const reply = () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
+  return {
+    get: vi.fn<(options: HttpOptions) => Promise<NativeResponse>>(reply),
+    post: vi.fn<(options: HttpOptions) => Promise<NativeResponse>>(reply),
+  };
+}
+
+describe('HTTP on the phones', () => {
+  it('times the connection of a GET and reads its body as text', async () => {
+    const native = nativeAnswering({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      data: { casos: [{ id: 'faro', punto: { x: 120, y: 85.5 } }] },
+      url: URL_FILE,
+    });
+    const response = await createNativeHttpClient(native).get(URL_FILE, { connectTimeoutMs: 3000 });
+    expect(native.get).toHaveBeenCalledWith({
+      url: URL_FILE,
+      connectTimeout: 3000,
+      readTimeout: BODY_STALL_MS,
+      responseType: 'text',
+    });
+    expect(response).toEqual({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: '{"casos":[{"id":"faro","punto":{"x":120,"y":85.5}}]}',
+    });
+  });
+
+  it.each([
+    ['a text body as it came', 'Not Found', 'Not Found'],
+    ['an empty body', undefined, ''],
+  ])('keeps %s, with a status outside 2xx, for the caller to judge', async (_, data, body) => {
+    const native = nativeAnswering({ status: 404, headers: {}, data, url: URL_FILE });
+    const response = await createNativeHttpClient(native).get(URL_FILE, { connectTimeoutMs: 3000 });
+    expect(response).toEqual({ status: 404, contentType: undefined, body });
+  });
+
+  it('sends a POST body as the very text given, with its headers and no time limit', async () => {
+    const native = nativeAnswering({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      data: { compatible: false },
+      url: 'https://functions.example/checkVersion',
+    });
+    const body = '{"version":"1.0.0","platform":"android"}';
+    const response = await createNativeHttpClient(native).post(
+      'https://functions.example/checkVersion',
+      { 'content-type': 'application/json; charset=utf-8' },
+      body,
+    );
+    const options = native.post.mock.calls[0]?.[0];
+    expect(options).toEqual({
+      url: 'https://functions.example/checkVersion',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      data: body,
+      responseType: 'text',
+    });
+    expect(response.body).toBe('{"compatible":false}');
+  });
+
+  it('reports a failed request as one HttpError line naming the address', async () => {
+    const native = nativeAnswering(new Error('timeout'));
+    await expect(
+      createNativeHttpClient(native).get(URL_FILE, { connectTimeoutMs: 3000 }),
+    ).rejects.toThrow(`timeout (${URL_FILE})`);
+    await expect(
+      createNativeHttpClient(native).get(URL_FILE, { connectTimeoutMs: 3000 }).catch(String),
+    ).resolves.toBe(`HttpError: timeout (${URL_FILE})`);
+  });
+});
