@@ -70,7 +70,7 @@ describe('the bundled catalogue', () => {
     '%s is complete: texts, at most three clues, a hashtag and a share picture address',
     (_id, caso) => {
       for (const value of [caso.titulo, caso.nombre, caso.descripcion, caso.solucion]) {
-        expect(value?.trim()).toBeTruthy();
+        expect(value?.trim() ?? '').not.toBe('');
       }
       expect(caso.pistas.length).toBeGreaterThan(0);
       expect(caso.pistas.length).toBeLessThanOrEqual(3);

@@ -61,9 +61,9 @@ describe('EscenaScreen content', () => {
     ];
     // Each item stands before the next one in the page.
     texts.reduce((earlier, later) => {
-      expect(
-        earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING,
-      ).toBeTruthy();
+      expect(earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
       return later;
     });
     expect(within(picture()).getByRole('img')).toHaveAttribute('src', '/assets/test/escena.jpg');

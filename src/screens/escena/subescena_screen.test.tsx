@@ -55,9 +55,9 @@ describe('SubescenaScreen with a close-up', () => {
       backButton(),
     ];
     items.reduce((earlier, later) => {
-      expect(
-        earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING,
-      ).toBeTruthy();
+      expect(earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
       return later;
     });
     expect(screen.getByRole('img', { name: 'Detalle reloj' })).toHaveAttribute(

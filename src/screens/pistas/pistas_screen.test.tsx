@@ -36,9 +36,9 @@ describe('PistasScreen content', () => {
       screen.getByRole('button', { name: 'SOLUCIÓN' }),
     ];
     items.reduce((earlier, later) => {
-      expect(
-        earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING,
-      ).toBeTruthy();
+      expect(earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
       return later;
     });
     expect(mainButtons()).toEqual(['Pista 1', 'Pista 2', 'Pista 3', 'SOLUCIÓN']);

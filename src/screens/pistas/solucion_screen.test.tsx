@@ -40,9 +40,9 @@ describe('SolucionScreen', () => {
       panel(),
     ];
     items.reduce((earlier, later) => {
-      expect(
-        earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING,
-      ).toBeTruthy();
+      expect(earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
       return later;
     });
     expect(facts().map((fact) => fact.textContent)).toEqual(HECHOS.map((h) => h.descripcion));
