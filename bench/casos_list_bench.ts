@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { casoJson, catalogueJson, serveTestPictures } from '../e2e/fixtures';
-import { defaults, json, launchBrowser } from '../e2e/harness';
+import { defaults, json, launchBrowser, newPhoneContext } from '../e2e/harness';
 import { median } from './median';
 import { servedBuild } from './production_build';
 
@@ -54,14 +54,7 @@ async function openList(
   baseURL: string,
   catalogue: CatalogueAnswer,
 ): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-ES',
-    reducedMotion: 'reduce',
-  });
+  const context = await newPhoneContext(browser, { viewport: VIEWPORT });
   const page = await context.newPage();
   await page.route(
     (url) => !url.href.startsWith(baseURL),

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { catalogueJson, serveTestPictures, type CasoJson } from '../e2e/fixtures';
-import { defaults, json } from '../e2e/harness';
+import { defaults, json, newPhoneContext } from '../e2e/harness';
 
 // The game on a fresh phone page for the browser benches: its catalogue download answers
 // the given cases, every other outside address fails, and the test pictures are served.
@@ -14,15 +14,7 @@ export async function openGamePage(
     motion = 'reduce',
   }: { initScript?: string; motion?: 'reduce' | 'no-preference' } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 800 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-ES',
-    reducedMotion: motion,
-    serviceWorkers: 'block',
-  });
+  const context = await newPhoneContext(browser, { reducedMotion: motion });
   const page = await context.newPage();
   await page.route(
     (url) => !url.href.startsWith(baseURL),

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { serveProductionBuild, type ServedBuild } from '../e2e/serve_build';
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser, newPhoneContext } from '../e2e/harness';
 import { median } from './median';
 import { servedBuild } from './production_build';
 
@@ -61,15 +61,7 @@ function serveEmptyPage(): Promise<ServedBuild> {
 }
 
 async function start(browser: Browser, address: string): Promise<Start> {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 800 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-ES',
-    reducedMotion: 'reduce',
-    serviceWorkers: 'block',
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   // Nothing outside the served build: the catalogue download and the version check fail
   // at once, as without network; the welcome screen waits for neither.

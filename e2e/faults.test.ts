@@ -8,6 +8,7 @@ import {
   json,
   launchBrowser,
   loaderLines,
+  newPhoneContext,
   openGame,
   type GameOptions,
   type GamePage,
@@ -57,16 +58,7 @@ function bundledNames(): string[] {
 
 /** A phone whose browser profile (IndexedDB, so the cache file) lasts across starts. */
 function newPhone(): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 393, height: 800 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-ES',
-    reducedMotion: 'reduce',
-    serviceWorkers: 'block',
-    ignoreHTTPSErrors: true,
-  });
+  return newPhoneContext(browser, { ignoreHTTPSErrors: true });
 }
 
 /** Sends the request on to the loopback server, through the browser's own network stack. */

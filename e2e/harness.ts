@@ -4,6 +4,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Page,
   type Route,
 } from 'playwright-core';
@@ -74,17 +75,32 @@ export interface GameOptions {
   readonly serviceWorkers?: 'allow' | 'block';
 }
 
+/**
+ * A phone: 393 × 800 at device scale 2.75 with touch, in Spanish, with reduced motion
+ * and no service worker; `overrides` change any of these.
+ */
+export function newPhoneContext(
+  browser: Browser,
+  overrides: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 393, height: 800 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+    reducedMotion: 'reduce',
+    serviceWorkers: 'block',
+    ...overrides,
+  });
+}
+
 export async function openGame(browser: Browser, options: GameOptions = {}): Promise<GamePage> {
   const baseURL = inject('baseURL');
   const context =
     options.context ??
-    (await browser.newContext({
+    (await newPhoneContext(browser, {
       viewport: { width: options.width ?? 393, height: options.height ?? 800 },
-      deviceScaleFactor: 2.75,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'es-ES',
-      reducedMotion: 'reduce',
       serviceWorkers: options.serviceWorkers ?? 'block',
     }));
   const page = await context.newPage();

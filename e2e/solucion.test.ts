@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, serveTestPictures, type CasoJson } from './fixtures';
-import { json, launchBrowser, openGame } from './harness';
+import { json, launchBrowser, newPhoneContext, openGame } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -35,14 +35,9 @@ async function openSolucion(
   caso: CasoJson,
   options: { reducedMotion?: 'reduce' | 'no-preference' } = {},
 ): Promise<{ page: Page; consoleLines: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({
+  const context = await newPhoneContext(browser, {
     viewport: { width: WIDTH, height: HEIGHT },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-ES',
     reducedMotion: options.reducedMotion ?? 'reduce',
-    serviceWorkers: 'block',
   });
   const game = await openGame(browser, {
     context,
