@@ -11,7 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { useNavigator, useRouteEntry } from '../app/navigation/navigator_view';
+import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
 import './zoomable_image.css';
 
 // A picture that a tap enlarges over the current screen, on a see-through page without
