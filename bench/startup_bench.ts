@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { serveProductionBuild, type ServedBuild } from '../e2e/serve_build';
 import { launchBrowser, newPhoneContext } from '../e2e/harness';
 import { median } from './median';
@@ -9,11 +9,17 @@ import { servedBuild } from './production_build';
 // Start-up on a slow phone: Chromium with the CPU slowed 4×, a first visit with nothing
 // cached. The game's first paint of the welcome screen's text and buttons against an
 // empty React page built by the same Vite configuration and served the same way, and the
-// JavaScript and CSS sent before that paint, gzipped, against the same page's.
+// JavaScript and CSS sent before that paint, gzipped, against the same page's. Besides:
+// how far the page's layout shifts while it starts (fonts and pictures arriving), how
+// long after that paint React has taken the button over, and how long a tap on
+// "¡COMIENZA!", made as a player would once the screen has been read, takes to the
+// list's first row.
 
 const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
 const LABEL = '¡COMIENZA!';
+/** How long the player looks at the welcome screen before the tap. */
+const READING_MS = 2000;
 
 interface Start {
   /** ms from navigation start to the first contentful paint. */
@@ -23,6 +29,10 @@ interface Start {
   /** The JavaScript and CSS files that had arrived by then. */
   readonly scripts: readonly string[];
   readonly styles: readonly string[];
+  /** The sum of the layout shifts up to a moment after the fonts are in. */
+  readonly layoutShift: number;
+  /** ms from the label's paint to the frame at which React answers its button (the game). */
+  readonly takenOver: number;
 }
 
 export async function run(): Promise<readonly string[]> {
@@ -31,10 +41,12 @@ export async function run(): Promise<readonly string[]> {
   const browser = await launchBrowser();
   try {
     const starts = { game: [] as Start[], empty: [] as Start[] };
+    const taps: number[] = [];
     // Alternated, so that a slower stretch of the machine weighs on both alike.
     for (let round = 0; round < ROUNDS; round += 1) {
       starts.empty.push(await start(browser, empty.address));
       starts.game.push(await start(browser, game));
+      taps.push(await tapToFirstRow(browser, game));
     }
     const paint = ratio(starts, (s) => s.labelPainted);
     const fcp = ratio(starts, (s) => s.firstContentfulPaint);
@@ -45,6 +57,9 @@ export async function run(): Promise<readonly string[]> {
       `first contentful paint, game against empty React page, CPU ${CPU_SLOWDOWN}× slower: ${fcp.ratio.toFixed(2)}x (medians of ${ROUNDS}: ${fcp.game.toFixed(0)} ms against ${fcp.empty.toFixed(0)} ms)`,
       `gzipped JS before that paint, game against empty React page: ${(gameBytes.js / emptyBytes.js).toFixed(2)}x (${kb(gameBytes.js)} against ${kb(emptyBytes.js)})`,
       `gzipped CSS before that paint, game against empty React page: ${emptyBytes.css === 0 ? `${kb(gameBytes.css)} against none` : `${(gameBytes.css / emptyBytes.css).toFixed(2)}x`}`,
+      `layout shift while starting, game (worst of ${ROUNDS}): ${Math.max(...starts.game.map((s) => s.layoutShift)).toFixed(4)} (empty React page: ${Math.max(...starts.empty.map((s) => s.layoutShift)).toFixed(4)})`,
+      `from the paint of "¡COMIENZA!" to React answering its button, CPU ${CPU_SLOWDOWN}× slower: ${median(starts.game.map((s) => s.takenOver)).toFixed(0)} ms (median of ${ROUNDS}; the empty page's paint is ${paint.empty.toFixed(0)} ms)`,
+      `tap on "¡COMIENZA!" ${READING_MS / 1000} s after load to the paint of the list's first row, CPU ${CPU_SLOWDOWN}× slower: ${median(taps).toFixed(0)} ms (median of ${ROUNDS}; range ${Math.min(...taps).toFixed(0)}–${Math.max(...taps).toFixed(0)} ms)`,
     ];
   } finally {
     await browser.close();
@@ -60,7 +75,79 @@ function serveEmptyPage(): Promise<ServedBuild> {
   });
 }
 
-async function start(browser: Browser, address: string): Promise<Start> {
+// As text: functions handed to the page must not carry the bench's own compiled helpers.
+// The element holding `text` gets an elementtiming attribute named `name` as soon as it is
+// in the page, before any frame draws it, so that Element Timing reports the moment its
+// text is painted (as window.painted[name]).
+function markPaint(name: string, text: string, within: string): string {
+  return `(() => {
+    const name = ${JSON.stringify(name)};
+    const text = ${JSON.stringify(text)};
+    const within = ${JSON.stringify(within)};
+    window.painted ??= {};
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier === name && window.painted[name] === undefined) {
+          window.painted[name] = entry.renderTime || entry.loadTime;
+        }
+      }
+    }).observe({ type: 'element', buffered: true });
+    const observer = new MutationObserver(() => {
+      for (const holder of document.querySelectorAll(within)) {
+        const walker = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          if (node.data.trim() !== text) continue;
+          node.parentElement.setAttribute('elementtiming', name);
+          observer.disconnect();
+          return;
+        }
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+function waitForPaint(page: Page, name: string) {
+  return page.waitForFunction(
+    (key) => (window as { painted?: Record<string, number> }).painted?.[key] !== undefined,
+    name,
+    { timeout: 60_000 },
+  );
+}
+
+/** Sums the layout shifts not caused by input, as the page reports them. */
+const LAYOUT_SHIFTS = `
+  window.layoutShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.hadRecentInput) window.layoutShift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+`;
+
+/**
+ * Notes the first frame at which the label's button carries React's own properties:
+ * from then on React answers its taps.
+ */
+const TAKEN_OVER = `
+  (() => {
+    const label = ${JSON.stringify(LABEL)};
+    const check = () => {
+      const button = [...document.querySelectorAll('button')].find((element) =>
+        element.textContent.includes(label),
+      );
+      if (button !== undefined && Object.keys(button).some((key) => key.startsWith('__react'))) {
+        window.takenOver = performance.now();
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+/** A fresh phone page with nothing outside the served build and the CPU slowed. */
+async function openSlowPage(browser: Browser, address: string, initScript: string) {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   // Nothing outside the served build: the catalogue download and the version check fail
@@ -69,41 +156,38 @@ async function start(browser: Browser, address: string): Promise<Start> {
     (url) => !url.href.startsWith(address),
     (route) => route.abort('internetdisconnected'),
   );
-  // As text: functions handed to the page must not carry the bench's own compiled helpers.
-  // The label's element gets an elementtiming attribute as soon as it is in the page, before
-  // any frame draws it, so that Element Timing reports the moment its text is painted.
-  await page.addInitScript(`
-    const label = ${JSON.stringify(LABEL)};
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.identifier === 'label' && window.labelPainted === undefined) {
-          window.labelPainted = entry.renderTime || entry.loadTime;
-        }
-      }
-    }).observe({ type: 'element', buffered: true });
-    const observer = new MutationObserver(() => {
-      const walker = document.createTreeWalker(document, NodeFilter.SHOW_TEXT);
-      for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
-        if (!text.data.includes(label)) continue;
-        text.parentElement.setAttribute('elementtiming', 'label');
-        observer.disconnect();
-        return;
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  `);
+  await page.addInitScript(initScript);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(address);
-  await page.waitForFunction(() => 'labelPainted' in window, undefined, { timeout: 60_000 });
+  return { context, page };
+}
+
+async function start(browser: Browser, address: string): Promise<Start> {
+  const { context, page } = await openSlowPage(
+    browser,
+    address,
+    markPaint('label', LABEL, 'body') + LAYOUT_SHIFTS + TAKEN_OVER,
+  );
+  await waitForPaint(page, 'label');
+  // The shifts that fonts and pictures could cause are over once both are in.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  });
   const measured = await page.evaluate(() => {
-    const labelPainted = (window as unknown as { labelPainted: number }).labelPainted;
+    const labelPainted = (window as unknown as { painted: { label: number } }).painted.label;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const arrived = performance
       .getEntriesByType('resource')
       .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= labelPainted)
       .map((entry) => entry.name);
-    return { labelPainted, fcp, arrived };
+    const { layoutShift, takenOver } = window as unknown as {
+      layoutShift: number;
+      takenOver?: number;
+    };
+    return { labelPainted, fcp, arrived, layoutShift, takenOver: takenOver ?? NaN };
   });
   await context.close();
   const path = (url: string) => new URL(url).pathname;
@@ -112,7 +196,31 @@ async function start(browser: Browser, address: string): Promise<Start> {
     labelPainted: measured.labelPainted,
     scripts: measured.arrived.filter((url) => path(url).endsWith('.js')),
     styles: measured.arrived.filter((url) => path(url).endsWith('.css')),
+    layoutShift: measured.layoutShift,
+    takenOver: Math.max(0, measured.takenOver - measured.labelPainted),
   };
+}
+
+/**
+ * ms from the tap on "¡COMIENZA!" to the paint of the list's first row, the catalogue
+ * being the game's own copy (the download fails).
+ */
+async function tapToFirstRow(browser: Browser, address: string): Promise<number> {
+  const { context, page } = await openSlowPage(
+    browser,
+    address,
+    markPaint('row', '1', '[data-route="/casos"] [role="listitem"]') +
+      `document.addEventListener('pointerdown', (event) => { window.tappedAt ??= event.timeStamp; }, true);`,
+  );
+  await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), READING_MS);
+  await page.getByRole('button', { name: LABEL }).tap();
+  await waitForPaint(page, 'row');
+  const elapsed = await page.evaluate(() => {
+    const w = window as unknown as { painted: { row: number }; tappedAt: number };
+    return w.painted.row - w.tappedAt;
+  });
+  await context.close();
+  return elapsed;
 }
 
 function ratio(
