@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
 import { offlineWebApp } from './scripts/offline_web_app';
+import { prerenderWelcome } from './scripts/prerender_welcome';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
@@ -11,7 +12,7 @@ const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { versio
 // catalogue, so the bundler's output goes to a folder of its own.
 export default defineConfig({
   base: './',
-  plugins: [react(), contentSecurityPolicyPlugin(), offlineWebApp()],
+  plugins: [react(), prerenderWelcome(), contentSecurityPolicyPlugin(), offlineWebApp()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: { assetsDir: 'bundle', outDir: 'dist', sourcemap: false },
   server: { port: 5173 },

@@ -1,7 +1,15 @@
 import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { defaults, json, launchBrowser, openGame, type GameOptions } from './harness';
+import {
+  defaults,
+  json,
+  launchBrowser,
+  newPhoneContext,
+  openGame,
+  setHidden,
+  type GameOptions,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -307,6 +315,87 @@ describe('the welcome screen', () => {
       return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
     });
     expect(lines).toBe(3);
+    await game.context.close();
+  });
+});
+
+describe('the welcome screen before and after the scripts', () => {
+  it('is painted from the page itself, with no script run', async () => {
+    const context = await newPhoneContext(browser, { javaScriptEnabled: false });
+    const page = await context.newPage();
+    const baseURL = inject('baseURL');
+    await page.route(
+      (url) => !url.href.startsWith(baseURL),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await page.goto(baseURL);
+    await page.getByRole('img', { name: 'Velmora' }).waitFor();
+    expect(await page.locator('.welcome-tagline').innerText()).toBe(
+      '¿ERES UN BUEN DETECTIVE?\nOBSERVA LA ESCENA DEL CRIMEN\nY RESUELVE EL CASO.',
+    );
+    for (const name of ['¡COMIENZA!', 'CÓMO JUGAR', 'Abrir menú']) {
+      expect(await page.getByRole('button', { name }).isVisible()).toBe(true);
+    }
+    const comienza = await page.getByRole('button', { name: '¡COMIENZA!' }).boundingBox();
+    expect(comienza?.height).toBe(48);
+    await page.screenshot({ path: '/tmp/velmora_welcome_sin_script.png' });
+    await context.close();
+  });
+
+  it('is taken over by the game element for element, and then answers taps', async () => {
+    const game = await startGame();
+    const { page } = game;
+    // Keeps the button the page itself drew, before any script of the game has run.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const button = [...document.querySelectorAll('button')].find(
+          (element) => element.textContent === '¡COMIENZA!',
+        );
+        if (button === undefined) return;
+        Object.assign(window, { drawnByThePage: button });
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await game.goto();
+    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+    await page.locator('[data-route="/casos"] [role="listitem"]').first().waitFor();
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { drawnByThePage?: Element }).drawnByThePage ===
+          document.querySelector('[data-route="/"] .base-button'),
+      ),
+    ).toBe(true);
+    // No mismatch between the page and the game made React draw it again.
+    expect(game.consoleLines.filter((line) => line.startsWith('crash report'))).toEqual([]);
+    expect(game.pageErrors).toEqual([]);
+    await game.context.close();
+  });
+
+  it('rests under another screen and in the background, and plays on once back', async () => {
+    const game = await startGame();
+    const { page } = game;
+    await game.goto();
+    const svg = page.locator('.welcome-animation svg');
+    await svg.waitFor({ state: 'attached' });
+    const moving = async () => {
+      const before = await svg.innerHTML();
+      await someFrames(page);
+      await someFrames(page);
+      return (await svg.innerHTML()) !== before;
+    };
+    expect(await moving()).toBe(true);
+    await page.getByRole('button', { name: 'CÓMO JUGAR' }).tap();
+    await page.locator('[data-route="/comoJugar"]').waitFor();
+    expect(await moving()).toBe(false);
+    await page.goBack();
+    await page.locator('[data-route="/comoJugar"]').waitFor({ state: 'detached' });
+    expect(await moving()).toBe(true);
+    await setHidden(page, true);
+    expect(await moving()).toBe(false);
+    await setHidden(page, false);
+    expect(await moving()).toBe(true);
     await game.context.close();
   });
 });

@@ -1,17 +1,30 @@
-// First of all: the catalogue reader's schemas are built as their modules load.
-import './app/zod_without_eval';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { reportWindowErrors, rootErrorCallbacks } from './app/error_reporting';
 import { MyApp } from './app/my_app';
 import { createServices } from './app/real_services';
+import { preloadScreens } from './app/routes';
 import { settings } from './services/settings';
-import { registerOfflineCopy } from './platform/offline_copy';
 
 const services = createServices(settings);
 reportWindowErrors(window, services.crashReporter);
 
-registerOfflineCopy();
-
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root');
-createRoot(root, rootErrorCallbacks(services.crashReporter)).render(<MyApp services={services} />);
+const app = <MyApp services={services} />;
+const callbacks = rootErrorCallbacks(services.crashReporter);
+// The build draws the welcome screen into the page, painted before any script runs:
+// React takes that markup over. Without it (the dev server), React draws the page itself.
+if (root.firstElementChild === null) createRoot(root, callbacks).render(app);
+else hydrateRoot(root, app, callbacks);
+
+// What the welcome screen does not need comes once it is painted: the other screens,
+// and the offline copy of the web app.
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    void preloadScreens();
+    import('./platform/offline_copy').then(
+      ({ registerOfflineCopy }) => registerOfflineCopy(),
+      (error: unknown) => console.log(`copia sin conexión: ${String(error)}`),
+    );
+  }),
+);

@@ -33,8 +33,11 @@ describe('MyApp start-up', () => {
     const { container, rerender } = render(<MyApp services={services} />);
     expect(container.querySelector('[data-route="/"]')).not.toBeNull();
     rerender(<MyApp services={services} />);
-    await waitFor(() => expect(http.requests).toHaveLength(2));
-    expect(http.requests.map(({ method, url }) => [method, url])).toEqual([
+    // The catalogue's reader is a module loaded when the load starts: on a busy machine the
+    // test runner may take a while to bring it in.
+    await waitFor(() => expect(http.requests).toHaveLength(2), { timeout: 10_000 });
+    // The catalogue's reader comes apart from the first bundle: either request may go first.
+    expect(http.requests.map(({ method, url }) => [method, url]).sort()).toEqual([
       ['GET', services.settings.catalogueUrl],
       ['POST', services.settings.checkVersionUrl],
     ]);

@@ -4,14 +4,13 @@ import { casosLoad } from '../bloc/casos/casos_event';
 import { UpdateBloc } from '../bloc/update/update_bloc';
 import { checkUpdateEvent } from '../bloc/update/update_event';
 import { loggingPushHandlers } from '../platform/push_messaging';
-import { CasosRepositoryNetwork } from '../repository/casos';
 import { analyticsObserver } from '../navigation/analytics_observer';
-import { casosBinding, updateBinding } from '../bloc/bloc_bindings';
 import { bindBrowserHistory } from '../navigation/back_dispatcher';
 import { Navigator } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/navigator_view';
+import type { Services } from '../services/services';
+import { AppView } from './app_view';
+import { laterRepository } from './later_repository';
 import { resolveRoute } from './routes';
-import { ServicesProvider, type Services } from '../services/services';
 import './fonts.css';
 import './theme.css';
 
@@ -34,40 +33,35 @@ export function MyApp({ services }: { services: Services }) {
   );
 
   return (
-    <ServicesProvider services={services}>
-      <casosBinding.Provider
-        create={() => {
-          const bloc = new CasosBloc(
-            new CasosRepositoryNetwork('assets/casos.json', {
+    <AppView
+      services={services}
+      navigator={navigator}
+      transition={services.platformWord === 'ios' ? 'slide' : 'fade-rise'}
+      createCasosBloc={() => {
+        const bloc = new CasosBloc(
+          laterRepository(async () => {
+            const { CasosRepositoryNetwork } = await import('./catalogue_reader');
+            return new CasosRepositoryNetwork('assets/casos.json', {
               urlFile: services.settings.catalogueUrl,
               files: services.files,
               createHttpClient: services.createHttpClient,
               assets: services.assets,
-            }),
-          );
-          bloc.add(casosLoad);
-          return bloc;
-        }}
-      >
-        <updateBinding.Provider
-          lazy
-          create={() => {
-            const bloc = new UpdateBloc({
-              packageInfo: services.packageInfo,
-              platformWord: services.platformWord,
-              createHttpClient: services.createHttpClient,
-              checkVersionUrl: services.settings.checkVersionUrl,
             });
-            bloc.add(checkUpdateEvent);
-            return bloc;
-          }}
-        >
-          <NavigatorView
-            navigator={navigator}
-            transition={services.platformWord === 'ios' ? 'slide' : 'fade-rise'}
-          />
-        </updateBinding.Provider>
-      </casosBinding.Provider>
-    </ServicesProvider>
+          }),
+        );
+        bloc.add(casosLoad);
+        return bloc;
+      }}
+      createUpdateBloc={() => {
+        const bloc = new UpdateBloc({
+          packageInfo: services.packageInfo,
+          platformWord: services.platformWord,
+          createHttpClient: services.createHttpClient,
+          checkVersionUrl: services.settings.checkVersionUrl,
+        });
+        bloc.add(checkUpdateEvent);
+        return bloc;
+      }}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CasosBloc } from '../bloc/casos/casos_bloc';
 import type { Caso } from '../models/caso';
 import { Etiqueta } from '../models/etiqueta';
@@ -11,7 +11,7 @@ import { loadedRepository } from '../test/loaded_repository';
 import { casosBinding } from '../bloc/bloc_bindings';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
-import { resolveRoute } from './routes';
+import { preloadScreens, resolveRoute } from './routes';
 
 // The route table against the loaded catalogue: each screen stands in as a marker that
 // keeps what it was given, so the test sees exactly which case and sub-scene it got.
@@ -51,6 +51,9 @@ const molino = makeCaso({ id: 'molino' });
 beforeEach(() => {
   given.props.length = 0;
 });
+
+// As in the game, the screens behind the welcome screen are in by the first tap.
+beforeAll(() => preloadScreens());
 
 /** Opens `name` over the welcome page, with the catalogue container in `bloc`'s state. */
 function openOver(bloc: CasosBloc, name: string, args?: unknown) {

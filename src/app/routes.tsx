@@ -1,29 +1,38 @@
 import type { ReactNode } from 'react';
 import type { Caso } from '../models/caso';
-import { CasosListScreen } from '../screens/casos/casos_list_screen';
-import { ComoJugarScreen } from '../screens/como_jugar_screen';
-import { EscenaScreen } from '../screens/escena/escena_screen';
-import { SubescenaScreen } from '../screens/escena/subescena_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
-import { PistasScreen } from '../screens/pistas/pistas_screen';
-import { SolucionScreen } from '../screens/pistas/solucion_screen';
 import { WelcomeScreen } from '../screens/welcome_screen';
 import { casosBinding } from '../bloc/bloc_bindings';
+import { deferred, Later } from './deferred';
 import { findCasoById, findSubescena } from './find_caso';
+import type * as LaterScreens from './later_screens';
 import type { PageRoute } from '../navigation/navigator';
 
-// The route table; the arguments each route takes are in navigation/route_args.
+// The route table; the arguments each route takes are in navigation/route_args. Only the
+// welcome screen is in the first bundle: the others load once it is painted.
 
-const routeTable: Readonly<Record<string, (args: unknown) => ReactNode>> = {
-  '/': () => <WelcomeScreen />,
-  '/casos': () => <CasosListScreen />,
-  '/comoJugar': () => <ComoJugarScreen />,
-  '/escena': (args) => (
+const laterScreens = deferred(() => import('./later_screens'));
+
+/** Loads the screens behind the welcome screen, so that the first tap finds them in. */
+export function preloadScreens(): Promise<void> {
+  return laterScreens.load().then(
+    () => undefined,
+    // Tried again when a screen is opened.
+    (error: unknown) => console.log(`pantallas: ${String(error)}`),
+  );
+}
+
+type Screens = typeof LaterScreens;
+
+const routeTable: Readonly<Record<string, (args: unknown, screens: Screens) => ReactNode>> = {
+  '/casos': (_, { CasosListScreen }) => <CasosListScreen />,
+  '/comoJugar': (_, { ComoJugarScreen }) => <ComoJugarScreen />,
+  '/escena': (args, { EscenaScreen }) => (
     <WithCaso casoId={typeof args === 'string' ? args : undefined}>
       {(caso) => <EscenaScreen caso={caso} />}
     </WithCaso>
   ),
-  '/subescena': (args) => (
+  '/subescena': (args, { SubescenaScreen }) => (
     <WithCaso casoId={argument(args, 'casoId')}>
       {(caso) => {
         const subescena = findSubescena(caso, argument(args, 'pistaId'));
@@ -35,10 +44,10 @@ const routeTable: Readonly<Record<string, (args: unknown) => ReactNode>> = {
       }}
     </WithCaso>
   ),
-  '/pistas': (args) => (
+  '/pistas': (args, { PistasScreen }) => (
     <WithCaso casoId={argument(args, 'casoId')}>{(caso) => <PistasScreen caso={caso} />}</WithCaso>
   ),
-  '/solucion': (args) => (
+  '/solucion': (args, { SolucionScreen }) => (
     <WithCaso casoId={argument(args, 'casoId')}>
       {(caso) => <SolucionScreen caso={caso} />}
     </WithCaso>
@@ -53,7 +62,11 @@ export function resolveRoute(name: string, args: unknown): PageRoute {
     name,
     args,
     opaque: true,
-    render: () => (build === undefined ? <NotFoundScreen /> : build(args)),
+    render: () => {
+      if (name === '/') return <WelcomeScreen />;
+      if (build === undefined) return <NotFoundScreen />;
+      return <Later module={laterScreens}>{(screens) => build(args, screens)}</Later>;
+    },
   };
 }
 

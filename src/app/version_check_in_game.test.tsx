@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { fakeServices } from '../test/fake_services';
 import { MyApp } from './my_app';
+import { preloadScreens } from './routes';
 
 // jsdom draws no SVG animation; the player itself is tested on its own.
 vi.mock('lottie-web/build/player/lottie_svg', () => ({
@@ -12,6 +13,9 @@ vi.mock('lottie-web/build/player/lottie_svg', () => ({
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+// As in the game, the screens behind the welcome screen are in by the first tap.
+beforeAll(() => preloadScreens());
 
 /** A version-check client whose reply the test gives when it wants. */
 function versionCheck() {

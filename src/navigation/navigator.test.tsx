@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { bindBrowserHistory } from './back_dispatcher';
 import { Navigator, type PageRoute, type PopupRoute } from './navigator';
-import { NavigatorView, useNavigator, useRouteEntry } from './navigator_view';
+import { NavigatorView, useNavigator, usePageCovered, useRouteEntry } from './navigator_view';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -140,6 +140,35 @@ describe('NavigatorView', () => {
       10,
     );
     vi.useRealTimers();
+  });
+
+  it('tells a page that an opaque page covers it, and not a dialog or a see-through page', () => {
+    function Watcher({ label }: { label: string }) {
+      return <p>{`${label} ${usePageCovered() ? 'tapada' : 'a la vista'}`}</p>;
+    }
+    const page = (name: string | undefined, opaque: boolean): PageRoute => ({
+      kind: 'page',
+      name,
+      args: undefined,
+      opaque,
+      render: () => <Watcher label={name ?? 'ampliada'} />,
+    });
+    const navigator = new Navigator((name) => page(name, true), '/');
+    render(<NavigatorView navigator={navigator} transition="fade-rise" />);
+    const seen = () => screen.getAllByText(/tapada|a la vista/).map((p) => p.textContent);
+    expect(seen()).toEqual(['/ a la vista']);
+    act(() => void navigator.push(page(undefined, false)));
+    expect(seen()).toEqual(['/ a la vista', 'ampliada a la vista']);
+    act(() => void navigator.pop());
+    act(() => void navigator.push(popup()));
+    expect(seen()).toEqual(['/ a la vista']);
+    act(() => void navigator.pop());
+    act(() => void navigator.pushNamed('/casos'));
+    act(() => void navigator.pushNamed('/escena'));
+    expect(seen()).toEqual(['/ tapada', '/casos tapada', '/escena a la vista']);
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(seen()).toEqual(['/ a la vista']);
   });
 
   it('draws a dialog over the page, closed by its barrier only when dismissible', async () => {

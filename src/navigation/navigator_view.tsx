@@ -23,6 +23,8 @@ export interface RouteEntry {
 
 const EntryContext = createContext<RouteEntry | null>(null);
 
+const CoveredContext = createContext(false);
+
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (navigator === null) throw new Error('useNavigator outside the navigator');
@@ -36,6 +38,14 @@ export function useRouteEntry(): RouteEntry {
   return entry;
 }
 
+/**
+ * Whether an opaque page covers the entry that holds the caller: it is not drawn then,
+ * and what it animates should rest until it is uncovered.
+ */
+export function usePageCovered(): boolean {
+  return useContext(CoveredContext);
+}
+
 export function NavigatorView({
   navigator,
   transition,
@@ -46,6 +56,8 @@ export function NavigatorView({
 }) {
   const entries = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
+    () => navigator.entries,
+    // The welcome page drawn at build time is the stack as it starts.
     () => navigator.entries,
   );
   // A page is drawn only while no opaque page covers it; covered pages stay mounted.
@@ -96,9 +108,11 @@ function EntryLayer({
   );
   const content = (
     <EntryContext.Provider value={routeEntry}>
-      <RouteErrorBoundary>
-        <RouteContent route={route} />
-      </RouteErrorBoundary>
+      <CoveredContext.Provider value={hidden}>
+        <RouteErrorBoundary>
+          <RouteContent route={route} />
+        </RouteErrorBoundary>
+      </CoveredContext.Provider>
     </EntryContext.Provider>
   );
   if (route.kind === 'popup') {

@@ -1,11 +1,14 @@
-import { waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../platform/assets';
+import { FakeLifecycle } from '../platform/lifecycle';
 import { renderInApp } from '../test/render_in_app';
 import { LottieAnimation } from './lottie_animation';
 
 const player = vi.hoisted(() => ({
   destroy: vi.fn(),
+  play: vi.fn(),
+  pause: vi.fn(),
   loadAnimation: vi.fn(),
 }));
 
@@ -16,8 +19,12 @@ vi.mock('lottie-web/build/player/lottie_svg', () => ({
 const ANIMATION = { v: '5.7.4', fr: 30, ip: 0, op: 60, w: 400, h: 200, layers: [] };
 
 beforeEach(() => {
-  player.destroy.mockReset();
-  player.loadAnimation.mockReset().mockImplementation(() => ({ destroy: player.destroy }));
+  for (const call of [player.destroy, player.play, player.pause]) call.mockReset();
+  player.loadAnimation.mockReset().mockImplementation(() => ({
+    destroy: player.destroy,
+    play: player.play,
+    pause: player.pause,
+  }));
 });
 
 function assetsWith(files: Readonly<Record<string, string>>): Assets {
@@ -31,10 +38,20 @@ function assetsWith(files: Readonly<Record<string, string>>): Assets {
   };
 }
 
-function show(files: Readonly<Record<string, string>>) {
+function show(files: Readonly<Record<string, string>>, lifecycle = new FakeLifecycle()) {
   return renderInApp(() => <LottieAnimation path="assets/portada.json" />, {
-    services: { assets: assetsWith(files) },
+    services: { assets: assetsWith(files), lifecycle },
   });
+}
+
+const FILES = { 'assets/portada.json': JSON.stringify(ANIMATION) };
+
+/** What the player was last told: to play or to rest. */
+function lastOrder(): 'play' | 'pause' | 'none' {
+  const play = player.play.mock.invocationCallOrder.at(-1) ?? 0;
+  const pause = player.pause.mock.invocationCallOrder.at(-1) ?? 0;
+  if (play === 0 && pause === 0) return 'none';
+  return play > pause ? 'play' : 'pause';
 }
 
 describe('LottieAnimation', () => {
@@ -52,6 +69,52 @@ describe('LottieAnimation', () => {
         animationData: ANIMATION,
       }),
     );
+  });
+
+  it('rests while an opaque page covers its page and goes on where it was once uncovered', async () => {
+    const { navigator } = show(FILES);
+    await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(1));
+    act(() => void navigator.pushNamed('/casos'));
+    expect(lastOrder()).toBe('pause');
+    act(() => void navigator.back());
+    expect(lastOrder()).toBe('play');
+    // Resumed, not started again: the player was never made anew.
+    expect(player.loadAnimation).toHaveBeenCalledTimes(1);
+    expect(player.destroy).not.toHaveBeenCalled();
+  });
+
+  it('keeps playing under a dialog, which leaves its page in sight', async () => {
+    const { navigator } = show(FILES);
+    await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(1));
+    act(
+      () =>
+        void navigator.push({
+          kind: 'popup',
+          barrierDismissible: true,
+          refusesBack: false,
+          render: () => <p>diálogo</p>,
+        }),
+    );
+    expect(lastOrder()).toBe('none');
+  });
+
+  it('rests while the app is in the background', async () => {
+    const lifecycle = new FakeLifecycle();
+    show(FILES, lifecycle);
+    await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(1));
+    act(() => lifecycle.emit('paused'));
+    expect(lastOrder()).toBe('pause');
+    act(() => lifecycle.emit('resumed'));
+    expect(lastOrder()).toBe('play');
+  });
+
+  it('starts at rest when the player arrives under a cover', async () => {
+    const { navigator } = show(FILES);
+    act(() => void navigator.pushNamed('/casos'));
+    await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(1));
+    expect(player.loadAnimation).toHaveBeenCalledWith(expect.objectContaining({ autoplay: false }));
+    act(() => void navigator.back());
+    expect(lastOrder()).toBe('play');
   });
 
   it('stops and frees the player when it leaves the screen', async () => {

@@ -1,0 +1,79 @@
+import { fileURLToPath } from 'node:url';
+import { createServer, type HtmlTagDescriptor, type Plugin } from 'vite';
+
+/** index.html's #root holds this comment; the build puts the welcome screen in its place. */
+const WELCOME_PLACEHOLDER = '<!-- the welcome screen, drawn by the build -->';
+
+/**
+ * The font files the welcome screen paints with (the page's own text, the tagline and the
+ * two buttons' labels): asked for with the page, they are in before its first paint
+ * instead of being found only once its styles are read, so no text changes font (and
+ * shifts) under the player's eyes.
+ */
+const WELCOME_FONTS = [
+  'montserrat-latin-400-normal',
+  'montserrat-latin-500-normal',
+  'red-hat-display-latin-500-normal',
+  'red-hat-display-latin-900-normal',
+];
+
+/**
+ * Draws the welcome screen into the built index.html with React's server renderer, so
+ * that the browser paints it from the page itself, before any script has run (the
+ * page's policy allows no inline script: the app then takes the markup over), and
+ * preloads its fonts. A page without the placeholder is left as it is.
+ */
+export function prerenderWelcome(): Plugin {
+  return {
+    name: 'velmora-prerender-welcome',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        if (!html.includes(WELCOME_PLACEHOLDER)) return html;
+        return {
+          html: html.replace(WELCOME_PLACEHOLDER, await welcomeMarkup()),
+          tags: welcomeFontTags(Object.keys(bundle ?? {})),
+        };
+      },
+    },
+  };
+}
+
+/** Preloads for the welcome screen's fonts among the build's files; a missing one fails the build. */
+export function welcomeFontTags(files: readonly string[]): HtmlTagDescriptor[] {
+  return WELCOME_FONTS.map((font) => {
+    const file = files.find((name) => name.includes(`/${font}-`) && name.endsWith('.woff2'));
+    if (file === undefined) throw new Error(`the build has no font file ${font}`);
+    return {
+      tag: 'link',
+      attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `./${file}`, crossorigin: '' },
+      injectTo: 'head',
+    };
+  });
+}
+
+/** The markup, from the app's own source loaded by a server-side module runner. */
+async function welcomeMarkup(): Promise<string> {
+  const source = fileURLToPath(new URL('../src/app/welcome_markup.tsx', import.meta.url));
+  const server = await createServer({
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true },
+  });
+  try {
+    const module = (await server.ssrLoadModule(source)) as Partial<WelcomeModule>;
+    if (typeof module.welcomeMarkup !== 'function') {
+      throw new Error(`${source} exports no welcomeMarkup()`);
+    }
+    return module.welcomeMarkup();
+  } finally {
+    await server.close();
+  }
+}
+
+interface WelcomeModule {
+  welcomeMarkup(): string;
+}
