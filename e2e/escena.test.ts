@@ -256,6 +256,55 @@ describe('pinching the scene picture', () => {
   });
 });
 
+describe('the pinch copy', () => {
+  it('is made, hidden, under the first finger, and the same copy lifts when a second pinches', async () => {
+    const { page, close } = await openEscena(casoJson('reloj'));
+    const box = await picture(page).boundingBox();
+    if (box === null) throw new Error('the picture has no box');
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const layer = page.getByTestId('pinch-zoom-layer');
+    const copy = page.locator('.pinch-zoom-copy');
+    const first = { x: cx - 20, y: cy, id: 1 };
+    const second = (spread: number) => ({ x: cx + spread, y: cy, id: 2 });
+
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+    await layer.waitFor({ state: 'attached' });
+    expect(await layer.isVisible()).toBe(false);
+    await copy.evaluate((element) => Object.assign(element, { hecha: true }));
+
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [first, second(20)],
+    });
+    for (const spread of [30, 40, 50, 60]) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ ...first, x: cx - spread }, second(spread)],
+      });
+    }
+    await layer.waitFor();
+    await page.waitForFunction(
+      (width) =>
+        (document.querySelector('.pinch-zoom-copy')?.getBoundingClientRect().width ?? 0) > width,
+      box.width,
+      { polling: 'raf' },
+    );
+    expect(await copy.evaluate((element) => 'hecha' in element)).toBe(true);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await layer.waitFor({ state: 'detached' });
+
+    // A finger lifted without a pinch takes the hidden copy away again.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+    await layer.waitFor({ state: 'attached' });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await layer.waitFor({ state: 'detached' });
+    expect(await picture(page).getAttribute('aria-pressed')).toBe('true');
+    await close();
+  });
+});
+
 describe('scrolling the scene', () => {
   it('follows one finger dragged up on the picture, which a pinch still lifts', async () => {
     const { page, close } = await openEscena(

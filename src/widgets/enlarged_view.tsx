@@ -14,7 +14,8 @@ import { fly, motion } from './zoom_flight';
 import './enlarged_view.css';
 
 // The enlarged picture on its see-through page: closed by a tap, by back, or by an
-// upward swipe that throws it off the screen.
+// upward swipe that throws it off the screen. While the finger drags it, the picture
+// moves by writing its style on each move, with no redraw in between.
 
 /** How long the thrown picture takes to leave the screen upward. */
 const LEAVE_MS = 200;
@@ -27,7 +28,6 @@ const THROW_SPEED = 0.7;
 
 type Swipe =
   | { readonly phase: 'resting' }
-  | { readonly phase: 'dragging'; readonly dy: number }
   | { readonly phase: 'leaving' | 'collapsing'; readonly offset: number; readonly height: number };
 
 export function EnlargedView({
@@ -106,13 +106,17 @@ export function EnlargedView({
       const frame = frameRef.current;
       if (closing.current || frame === null) return;
       if (!last) {
-        // Only upward: a finger going down or sideways leaves the picture where it is.
-        setSwipe(my < 0 ? { phase: 'dragging', dy: my } : { phase: 'resting' });
+        // Only upward: a finger going down or sideways leaves the picture where it is. The
+        // picture follows the finger at once, without the resting picture's transition.
+        frame.style.transition = 'none';
+        frame.style.transform = my < 0 ? `translateY(${my}px)` : '';
         return;
       }
+      frame.style.transition = '';
       const upward = dirY < 0 ? vy : 0;
       if (!throwsOff(my, upward, frame.offsetHeight)) {
-        setSwipe({ phase: 'resting' });
+        // Slides back to the centre.
+        frame.style.transform = '';
         return;
       }
       closing.current = true;
@@ -165,9 +169,8 @@ function frameStyle(swipe: Swipe, aspect: number): CSSProperties {
   const style = { '--zoom-aspect': aspect } as CSSProperties;
   switch (swipe.phase) {
     case 'resting':
+      // While dragged, the finger writes the picture's transform itself.
       return style;
-    case 'dragging':
-      return { ...style, transform: `translateY(${swipe.dy}px)` };
     case 'leaving':
       return {
         ...style,

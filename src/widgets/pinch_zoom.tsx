@@ -1,10 +1,19 @@
 import { usePinch } from '@use-gesture/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { createPortal } from 'react-dom';
 import './pinch_zoom.css';
 
 // A picture that two fingers lift into an enlarged copy above the whole screen. The
 // place it leaves stays transparent while the copy is up; the status bar is left alone.
+// The copy is made, hidden, as soon as a finger touches the picture, and the fingers then
+// move it by writing its style on each move: no redraw stands between a move and its frame.
 
 /** The copy's scale is the pinch's scale times this. */
 export const ZOOM_SCALE_FACTOR = 0.75;
@@ -19,6 +28,9 @@ export interface PinchZoomTap {
   readonly onTap: () => void;
 }
 
+/** No copy; a copy made and hidden under a finger; the copy lifted; the copy going back. */
+type Phase = 'resting' | 'ready' | 'lifted' | 'returning';
+
 interface Box {
   readonly left: number;
   readonly top: number;
@@ -26,18 +38,15 @@ interface Box {
   readonly height: number;
 }
 
-type Zoom =
-  | { readonly phase: 'resting' }
-  | {
-      readonly phase: 'lifted';
-      readonly box: Box;
-      /** The fingers' first midpoint, from the box's top-left corner. */
-      readonly origin: readonly [number, number];
-      /** How far the midpoint has moved since. */
-      readonly shift: readonly [number, number];
-      readonly scale: number;
-    }
-  | { readonly phase: 'returning'; readonly box: Box; readonly origin: readonly [number, number] };
+/** Where the copy stands during a lift. */
+interface Pose {
+  readonly box: Box;
+  /** The fingers' first midpoint, from the box's top-left corner. */
+  readonly origin: readonly [number, number];
+  /** How far the midpoint has moved since. */
+  readonly shift: readonly [number, number];
+  readonly scale: number;
+}
 
 /**
  * The copy's scale for a pinch's scale: the pinch times the factor, except that while
@@ -65,7 +74,17 @@ export function PinchZoom({
   children?: ReactNode;
 }) {
   const placeRef = useRef<HTMLDivElement>(null);
-  const [zoom, setZoom] = useState<Zoom>({ phase: 'resting' });
+  const copyRef = useRef<HTMLDivElement>(null);
+  const backdropRef = useRef<HTMLDivElement>(null);
+  const [phase, setPhase] = useState<Phase>('resting');
+  // The event handlers read these between redraws.
+  const phaseRef = useRef(phase);
+  const poseRef = useRef<Pose | undefined>(undefined);
+
+  function changePhase(next: Phase) {
+    phaseRef.current = next;
+    setPhase(next);
+  }
 
   const bind = usePinch(
     ({ first, last, movement: [pinchScale], origin: [x, y], memo }) => {
@@ -76,23 +95,37 @@ export function PinchZoom({
       const { box, at } = start;
       const origin = [at[0] - box.left, at[1] - box.top] as const;
       if (last) {
-        setZoom({ phase: 'returning', box, origin });
+        poseRef.current = undefined;
+        goHome(copyRef.current, backdropRef.current);
+        changePhase('returning');
+        return start;
+      }
+      const lastScale = first ? ZOOM_SCALE_FACTOR : (poseRef.current?.scale ?? ZOOM_SCALE_FACTOR);
+      const pose: Pose = {
+        box,
+        origin,
+        shift: [x - at[0], y - at[1]],
+        scale: liftedScale(pinchScale, lastScale),
+      };
+      poseRef.current = pose;
+      if (phaseRef.current === 'lifted') {
+        movePose(copyRef.current, backdropRef.current, pose);
       } else {
-        setZoom((previous) => ({
-          phase: 'lifted',
-          box,
-          origin,
-          shift: [x - at[0], y - at[1]],
-          scale: liftedScale(
-            pinchScale,
-            previous.phase === 'lifted' ? previous.scale : ZOOM_SCALE_FACTOR,
-          ),
-        }));
+        // Shown by the redraw, placed before it is painted (the layout effect below).
+        changePhase('lifted');
       }
       return start;
     },
     { pinchOnWheel: false },
   );
+
+  // As the copy shows, it takes its place and the fingers' pose before the frame is drawn.
+  useLayoutEffect(() => {
+    const pose = poseRef.current;
+    if (phase !== 'lifted' || pose === undefined) return;
+    placeCopy(copyRef.current, pose);
+    movePose(copyRef.current, backdropRef.current, pose);
+  }, [phase]);
 
   // One finger scrolls the list (the picture allows vertical panning); two fingers that
   // drift together must not scroll it beneath the lifted copy. React's touch listeners
@@ -108,17 +141,29 @@ export function PinchZoom({
   }, []);
 
   useEffect(() => {
-    if (zoom.phase !== 'returning') return;
-    const timer = setTimeout(() => setZoom({ phase: 'resting' }), RETURN_MS);
+    if (phase !== 'returning') return;
+    const timer = setTimeout(() => changePhase('resting'), RETURN_MS);
     return () => clearTimeout(timer);
-  }, [zoom]);
+  }, [phase]);
+
+  // A finger on the picture makes the copy ready; lifted without a pinch, it goes again.
+  const fingerDown = () => {
+    if (phaseRef.current === 'resting') changePhase('ready');
+  };
+  const fingerUp = () => {
+    if (phaseRef.current === 'ready') changePhase('resting');
+  };
 
   const picture = <img className="pinch-zoom-picture" src={src} alt={alt} draggable={false} />;
+  const shown = phase === 'lifted' || phase === 'returning';
   return (
     <div
       ref={placeRef}
-      className={zoom.phase === 'resting' ? 'pinch-zoom' : 'pinch-zoom pinch-zoom--lifted'}
+      className={shown ? 'pinch-zoom pinch-zoom--lifted' : 'pinch-zoom'}
       {...bind()}
+      onPointerDownCapture={fingerDown}
+      onPointerUpCapture={fingerUp}
+      onPointerCancelCapture={fingerUp}
     >
       {tap === undefined ? (
         picture
@@ -134,9 +179,9 @@ export function PinchZoom({
         </button>
       )}
       {children}
-      {zoom.phase !== 'resting' &&
+      {phase !== 'resting' &&
         createPortal(
-          <ZoomLayer zoom={zoom} src={src}>
+          <ZoomLayer phase={phase} src={src} copyRef={copyRef} backdropRef={backdropRef}>
             {children}
           </ZoomLayer>,
           document.body,
@@ -157,41 +202,50 @@ function pinchStart(place: HTMLElement | null, x: number, y: number): PinchStart
   return { box: { left, top, width, height }, at: [x, y] };
 }
 
+function placeCopy(copy: HTMLElement | null, { box, origin }: Pose): void {
+  if (copy === null) return;
+  copy.style.left = `${box.left}px`;
+  copy.style.top = `${box.top}px`;
+  copy.style.width = `${box.width}px`;
+  copy.style.height = `${box.height}px`;
+  copy.style.transformOrigin = `${origin[0]}px ${origin[1]}px`;
+}
+
+function movePose(copy: HTMLElement | null, backdrop: HTMLElement | null, pose: Pose): void {
+  if (copy !== null) {
+    copy.style.transform = `translate(${pose.shift[0]}px, ${pose.shift[1]}px) scale(${pose.scale})`;
+  }
+  if (backdrop !== null) backdrop.style.opacity = String(backdropOpacity(pose.scale));
+}
+
+/** Back to the picture's place, clearing the backdrop (animated by the returning layer). */
+function goHome(copy: HTMLElement | null, backdrop: HTMLElement | null): void {
+  if (copy !== null) copy.style.transform = 'none';
+  if (backdrop !== null) backdrop.style.opacity = '0';
+}
+
 function ZoomLayer({
-  zoom,
+  phase,
   src,
+  copyRef,
+  backdropRef,
   children,
 }: {
-  zoom: Exclude<Zoom, { phase: 'resting' }>;
+  phase: Exclude<Phase, 'resting'>;
   src: string;
+  copyRef: RefObject<HTMLDivElement | null>;
+  backdropRef: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }) {
-  const { box, origin } = zoom;
-  const lifted = zoom.phase === 'lifted';
   return (
     <div
-      className={lifted ? 'pinch-zoom-layer' : 'pinch-zoom-layer pinch-zoom-layer--returning'}
+      className={`pinch-zoom-layer pinch-zoom-layer--${phase}`}
       data-testid="pinch-zoom-layer"
       aria-hidden="true"
       inert
     >
-      <div
-        className="pinch-zoom-backdrop"
-        style={{ opacity: lifted ? backdropOpacity(zoom.scale) : 0 }}
-      />
-      <div
-        className="pinch-zoom-copy"
-        style={{
-          left: box.left,
-          top: box.top,
-          width: box.width,
-          height: box.height,
-          transformOrigin: `${origin[0]}px ${origin[1]}px`,
-          transform: lifted
-            ? `translate(${zoom.shift[0]}px, ${zoom.shift[1]}px) scale(${zoom.scale})`
-            : 'none',
-        }}
-      >
+      <div ref={backdropRef} className="pinch-zoom-backdrop" />
+      <div ref={copyRef} className="pinch-zoom-copy">
         <img className="pinch-zoom-picture" src={src} alt="" draggable={false} />
         {children}
       </div>

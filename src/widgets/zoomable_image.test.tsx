@@ -128,8 +128,8 @@ describe('swiping the enlarged picture', () => {
     vi.useRealTimers();
   });
 
-  /** One finger from y 500 through `ys`, each move `stepMs` after the last, then lifted. */
-  function swipe(frame: HTMLElement, ys: readonly number[], stepMs: number) {
+  /** One finger from y 500 through `ys`, each move `stepMs` after the last, then lifted (or held). */
+  function swipe(frame: HTMLElement, ys: readonly number[], stepMs: number, lift = true) {
     let time = 1000;
     const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => {
       const touches = [{ identifier: 1, clientX: 200, clientY: y, target: frame }];
@@ -148,7 +148,7 @@ describe('swiping the enlarged picture', () => {
       time += stepMs;
       send('touchMove', y);
     }
-    send('touchEnd', ys.at(-1) ?? 500);
+    if (lift) send('touchEnd', ys.at(-1) ?? 500);
   }
 
   function openEnlarged() {
@@ -188,6 +188,18 @@ describe('swiping the enlarged picture', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(frame.style.transform).toBe('');
     expect(navigator.entries).toHaveLength(2);
+  });
+
+  it.each([
+    // finger's path from y 500, how far up the picture stands (the gesture's 3 px threshold aside)
+    [[480, 450], -47],
+    [[450, 480], -17],
+    [[520, 560], 0],
+  ])('follows a held finger through %j at once, upward only', (ys, lifted) => {
+    const { frame } = openEnlarged();
+    swipe(frame, ys, 100, false);
+    expect(frame.style.transform).toBe(lifted === 0 ? '' : `translateY(${lifted}px)`);
+    expect(frame.style.transition).toBe('none');
   });
 
   it('throws a short upward flick off for its speed', () => {
