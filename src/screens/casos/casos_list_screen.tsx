@@ -38,6 +38,12 @@ function ListaCasos({ casos }: { casos: readonly Caso[] }) {
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_EXTENT,
     overscan: 2,
+    // The list fills the screen below its bar: the first draw has its rows at once.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Scrolling redraws the list only when rows come into view or leave it, and never
+    // inside the scroll event itself.
+    directDomUpdates: true,
+    useFlushSync: false,
   });
   return (
     <div ref={scrollRef} className="scroll-column casos-list">

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
@@ -13,8 +13,17 @@ export function pantallaEstrecha(screenWidth: number): boolean {
   return screenWidth <= 360;
 }
 
-/** One row of the case list: its picture, number and name, and the coming-soon badge. */
-export function CasoListTile({ caso, numero }: { caso: Caso; numero: number }) {
+/**
+ * One row of the case list: its picture, number and name, and the coming-soon badge.
+ * Drawn once when it scrolls into view, not again as the list moves.
+ */
+export const CasoListTile = memo(function CasoListTile({
+  caso,
+  numero,
+}: {
+  caso: Caso;
+  numero: number;
+}) {
   const navigator = useNavigator();
   const width = useScreenWidth();
   const style = {
@@ -60,7 +69,7 @@ export function CasoListTile({ caso, numero }: { caso: Caso; numero: number }) {
       {content}
     </button>
   );
-}
+});
 
 /** The row's picture over the grey fill; a picture that fails to load leaves the fill. */
 function ListPicture({ path, enColor }: { path: string | undefined; enColor: boolean }) {

@@ -17,6 +17,28 @@ describe('the launch day and month in Spanish', () => {
   });
 });
 
+describe('the Spanish month names', () => {
+  it('name every month of the year', () => {
+    const meses = Array.from({ length: 12 }, (_, month) =>
+      diaMes({ epochMs: Date.UTC(2021, month, 1, 12), hasZone: true }),
+    );
+    expect(meses).toEqual([
+      '1 DE ENERO',
+      '1 DE FEBRERO',
+      '1 DE MARZO',
+      '1 DE ABRIL',
+      '1 DE MAYO',
+      '1 DE JUNIO',
+      '1 DE JULIO',
+      '1 DE AGOSTO',
+      '1 DE SEPTIEMBRE',
+      '1 DE OCTUBRE',
+      '1 DE NOVIEMBRE',
+      '1 DE DICIEMBRE',
+    ]);
+  });
+});
+
 // Each zone puts local midnight on the other side of UTC midnight.
 describe.each`
   zone                | offsetHours
