@@ -62,6 +62,14 @@ function escena(page: Page) {
   return page.locator('[data-route="/escena"]');
 }
 
+/** The scene picture's box and centre, and a DevTools session to touch it with. */
+async function touchPicture(page: Page) {
+  const box = await picture(page).boundingBox();
+  if (box === null) throw new Error('the picture has no box');
+  const cdp = await page.context().newCDPSession(page);
+  return { box, cx: box.x + box.width / 2, cy: box.y + box.height / 2, cdp };
+}
+
 function picture(page: Page) {
   return escena(page).getByRole('button', { name: /Escena del crimen/ });
 }
@@ -184,11 +192,7 @@ describe('the row of the clue button and the solution control', () => {
 describe('pinching the scene picture', () => {
   it('lifts an enlarged copy over a darkening backdrop and lets it go back', async () => {
     const { page, close } = await openEscena(casoJson('reloj'));
-    const box = await picture(page).boundingBox();
-    if (box === null) throw new Error('the picture has no box');
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
-    const cdp = await page.context().newCDPSession(page);
+    const { box, cx, cy, cdp } = await touchPicture(page);
     const touch = (type: 'touchStart' | 'touchMove', spread: number, dy = 0) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
@@ -259,11 +263,7 @@ describe('pinching the scene picture', () => {
 describe('the pinch copy', () => {
   it('is made, hidden, under the first finger, and the same copy lifts when a second pinches', async () => {
     const { page, close } = await openEscena(casoJson('reloj'));
-    const box = await picture(page).boundingBox();
-    if (box === null) throw new Error('the picture has no box');
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
-    const cdp = await page.context().newCDPSession(page);
+    const { box, cx, cy, cdp } = await touchPicture(page);
     const layer = page.getByTestId('pinch-zoom-layer');
     const copy = page.locator('.pinch-zoom-copy');
     const first = { x: cx - 20, y: cy, id: 1 };
