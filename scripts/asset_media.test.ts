@@ -116,6 +116,7 @@ describe('what an asset file holds, from its header', () => {
     ['an HEVC video', mp4('vide', 'hvc1'), 'es un MP4 con vídeo hvc1, no H.264'],
     ['a sound-only MP4', mp4('soun', 'mp4a'), 'es un MP4 sin pista de vídeo que se pueda leer'],
     ['an MP4 without its index', mp4('vide', 'avc1', { moov: false }), 'sin pista de vídeo'],
+    ['a video cut short', real('assets/casos/relojero/ventana.mp4').subarray(0, 2000), 'sin pista'],
     ['a GIF', bytes('GIF89a', [16, 0, 16, 0, 0, 0, 0]), 'es una imagen GIF'],
     ['a text', real('assets/LICENSES.md'), 'no es una imagen ni un vídeo'],
     ['an empty file', bytes(), 'no es una imagen ni un vídeo'],
