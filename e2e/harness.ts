@@ -9,7 +9,7 @@ import {
   type Route,
 } from 'playwright-core';
 import { inject } from 'vitest';
-import { readSettings } from '../src/app/settings';
+import { readSettings } from '../src/services/settings';
 
 // Shared by the end-to-end tests: Debian's Chromium, a phone-sized touch viewport,
 // and a closed network where every outside answer is set by the test.

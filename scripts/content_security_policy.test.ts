@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../src/app/settings';
+import { readSettings } from '../src/services/settings';
 import { contentSecurityPolicy } from './content_security_policy';
 
 function directives(policy: string): Map<string, string[]> {

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { reportWindowErrors, rootErrorCallbacks } from './app/error_reporting';
 import { MyApp } from './app/my_app';
 import { createServices } from './app/real_services';
-import { settings } from './app/settings';
+import { settings } from './services/settings';
 import { registerOfflineCopy } from './platform/offline_copy';
 
 const services = createServices(settings);

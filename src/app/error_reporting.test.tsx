@@ -3,8 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CrashReporter } from '../platform/crash_reporting';
 import { reportWindowErrors, rootErrorCallbacks } from './error_reporting';
-import { Navigator, type PageRoute } from './navigation/navigator';
-import { NavigatorView } from './navigation/navigator_view';
+import { Navigator, type PageRoute } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigator_view';
 
 class RecordingCrashReporter implements CrashReporter {
   readonly reports: { error: unknown; context: string }[] = [];

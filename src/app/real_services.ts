@@ -11,8 +11,8 @@ import { createShareSheet } from '../platform/share_sheet';
 import { createSntpClient, NTP_PORT } from '../platform/sntp';
 import { createUrlOpener } from '../platform/url_opener';
 import { chooseOutsideServices } from './service_adapters';
-import type { Services } from './services';
-import type { Settings } from './settings';
+import type { Services } from '../services/services';
+import type { Settings } from '../services/settings';
 
 /** The adapters of the running app, picked once at start from the settings. */
 export function createServices(settings: Settings): Services {

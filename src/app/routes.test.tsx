@@ -8,9 +8,9 @@ import { Subescena } from '../models/subescena';
 import type { CasosRepository } from '../repository/casos';
 import { makeCaso, makeEtiqueta } from '../test/caso_fixture';
 import { loadedRepository } from '../test/loaded_repository';
-import { casosBinding } from './blocs';
-import { Navigator } from './navigation/navigator';
-import { NavigatorView } from './navigation/navigator_view';
+import { casosBinding } from '../bloc/bloc_bindings';
+import { Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigator_view';
 import { resolveRoute } from './routes';
 
 // The route table against the loaded catalogue: each screen stands in as a marker that

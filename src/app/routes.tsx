@@ -8,15 +8,11 @@ import { NotFoundScreen } from '../screens/not_found_screen';
 import { PistasScreen } from '../screens/pistas/pistas_screen';
 import { SolucionScreen } from '../screens/pistas/solucion_screen';
 import { WelcomeScreen } from '../screens/welcome_screen';
-import { casosBinding } from './blocs';
+import { casosBinding } from '../bloc/bloc_bindings';
 import { findCasoById, findSubescena } from './find_caso';
-import type { PageRoute } from './navigation/navigator';
+import type { PageRoute } from '../navigation/navigator';
 
-// The route table. "/escena" takes the case id as plain text; "/subescena", "/pistas"
-// and "/solucion" take a map with "casoId" (and "pistaId" for "/subescena").
-
-export type CasoArgs = { readonly casoId: string };
-export type SubescenaArgs = { readonly casoId: string; readonly pistaId: string };
+// The route table; the arguments each route takes are in navigation/route_args.
 
 const routeTable: Readonly<Record<string, (args: unknown) => ReactNode>> = {
   '/': () => <WelcomeScreen />,

@@ -3,7 +3,7 @@ import { FakeLifecycle } from '../platform/lifecycle';
 import type { PlatformWord } from '../platform/platform_word';
 import { CapacitorPushMessaging, LocalPushMessaging } from '../platform/push_messaging';
 import { chooseOutsideServices, type Plugins } from './service_adapters';
-import { readSettings } from './settings';
+import { readSettings } from '../services/settings';
 
 function fakePlugins() {
   const calls: string[] = [];

@@ -19,7 +19,7 @@ import {
   LocalPushMessaging,
   type PushMessaging,
 } from '../platform/push_messaging';
-import type { Settings } from './settings';
+import type { Settings } from '../services/settings';
 
 // The outside services behind settings. The real plugins exist only in the phone apps
 // (and need the service files there), so a browser always gets the logging adapters.

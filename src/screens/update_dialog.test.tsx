@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../app/settings';
+import { readSettings } from '../services/settings';
 import { FakeUrlOpener } from '../platform/url_opener';
 import type { PlatformWord } from '../platform/platform_word';
 import { renderInApp } from '../test/render_in_app';

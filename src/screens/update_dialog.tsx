@@ -1,7 +1,7 @@
 import { useId } from 'react';
-import type { PopupRoute } from '../app/navigation/navigator';
-import { useServices, type Services } from '../app/services';
-import type { Settings } from '../app/settings';
+import type { PopupRoute } from '../navigation/navigator';
+import { useServices, type Services } from '../services/services';
+import type { Settings } from '../services/settings';
 import type { PlatformWord } from '../platform/platform_word';
 import './update_dialog.css';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { updateBinding } from '../app/blocs';
-import { useNavigator } from '../app/navigation/navigator_view';
+import { updateBinding } from '../bloc/bloc_bindings';
+import { useNavigator } from '../navigation/navigator_view';
 import type { UpdateState } from '../bloc/update/update_state';
 import { MenuButton } from '../widgets/custom_app_bar';
 import { MainButton, PrimaryButton } from '../widgets/customs_button';

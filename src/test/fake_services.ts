@@ -1,5 +1,5 @@
-import type { Services } from '../app/services';
-import { readSettings } from '../app/settings';
+import type { Services } from '../services/services';
+import { readSettings } from '../services/settings';
 import { FakeAnalytics } from '../platform/analytics';
 import type { Assets } from '../platform/assets';
 import { createLoggingCrashReporter } from '../platform/crash_reporting';

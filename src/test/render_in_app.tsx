@@ -1,10 +1,10 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { CasosBloc } from '../bloc/casos/casos_bloc';
-import { casosBinding, updateBinding } from '../app/blocs';
-import { Navigator, type PageRoute } from '../app/navigation/navigator';
-import { NavigatorView } from '../app/navigation/navigator_view';
-import { ServicesProvider, type Services } from '../app/services';
+import { casosBinding, updateBinding } from '../bloc/bloc_bindings';
+import { Navigator, type PageRoute } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigator_view';
+import { ServicesProvider, type Services } from '../services/services';
 import { UpdateBloc } from '../bloc/update/update_bloc';
 import type { Caso } from '../models/caso';
 import { loadedRepository } from './loaded_repository';

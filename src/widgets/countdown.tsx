@@ -1,11 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useServices } from '../app/services';
-import type { Lifecycle } from '../platform/lifecycle';
-import type { NetworkTimeClient } from '../platform/network_time';
+import { useServices } from '../services/services';
+import { NetworkCountdown } from './network_countdown';
 
-// Counts down to a moment on network time: the device clock plus the offset that the
-// network-time client last reported to this countdown. Every countdown asks for its own
-// offset and starts from 0, so until an answer comes it runs on the device clock.
+// The countdown's state lives in its own container, so a tick rebuilds this element only.
 
 export interface CountDownProps {
   /** Epoch milliseconds of the end. */
@@ -26,123 +23,4 @@ export function CountDown({ until, builder }: CountDownProps): ReactNode {
   useEffect(() => countdown.retarget(until), [countdown, until]);
   useEffect(() => countdown.show(), [countdown]);
   return builder(remaining, isDone);
-}
-
-const TICK_MS = 500;
-
-interface Built {
-  readonly remaining: number;
-  readonly isDone: boolean;
-}
-
-class NetworkCountdown {
-  readonly #networkTime: NetworkTimeClient;
-  readonly #lifecycle: Lifecycle;
-  readonly #listeners = new Set<() => void>();
-  #until: number;
-  #offset = 0;
-  #remaining = 0;
-  #isDone = false;
-  #timer: ReturnType<typeof setInterval> | undefined;
-  #shown = false;
-  #built: Built;
-
-  constructor(until: number, networkTime: NetworkTimeClient, lifecycle: Lifecycle) {
-    this.#until = until;
-    this.#networkTime = networkTime;
-    this.#lifecycle = lifecycle;
-    // The first build shows what the first startTimer finds, on the offset of 0.
-    this.#measure();
-    this.#built = this.#snapshot();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  readonly built = (): Built => this.#built;
-
-  /** A new end, used from the next tick on. */
-  retarget(until: number): void {
-    this.#until = until;
-  }
-
-  /** Runs while the element is shown; the returned function is its removal. */
-  show(): () => void {
-    this.#shown = true;
-    const unsubscribe = this.#lifecycle.subscribe((state) => {
-      if (state === 'resumed') this.#startTimer();
-    });
-    this.#startTimer();
-    return () => {
-      this.#shown = false;
-      unsubscribe();
-      this.#cancelTimer();
-    };
-  }
-
-  #startTimer(): void {
-    this.#cancelTimer();
-    // Not awaited; overlapping requests are fine and the last answer to arrive wins.
-    this.#networkTime.getOffset(new Date()).then(
-      (offset) => {
-        if (!this.#shown) return;
-        this.#offset = offset;
-        this.#rebuild();
-        console.log(`offset ${this.#offset}`);
-      },
-      (error: unknown) => {
-        if (!this.#shown) return;
-        console.log(`Error al recupera la hora: ${errorText(error)}`);
-      },
-    );
-    // No rebuild here: the first build or the next tick shows it.
-    this.#measure();
-    this.#timer = setInterval(() => this.#tick(), TICK_MS);
-  }
-
-  #tick(): void {
-    const left = this.#timeLeft();
-    if (isPast(left)) {
-      this.#cancelTimer();
-      this.#isDone = true;
-    } else {
-      this.#isDone = false;
-      this.#remaining = left;
-    }
-    this.#rebuild();
-  }
-
-  #measure(): void {
-    this.#remaining = this.#timeLeft();
-    this.#isDone = isPast(this.#remaining);
-  }
-
-  #timeLeft(): number {
-    return this.#until - (Date.now() + this.#offset);
-  }
-
-  #cancelTimer(): void {
-    if (this.#timer !== undefined) clearInterval(this.#timer);
-    this.#timer = undefined;
-  }
-
-  #rebuild(): void {
-    this.#built = this.#snapshot();
-    for (const listener of [...this.#listeners]) listener();
-  }
-
-  #snapshot(): Built {
-    return { remaining: this.#remaining, isDone: this.#isDone };
-  }
-}
-
-/** Less than one millisecond past the end still counts as time left. */
-function isPast(remaining: number): boolean {
-  return Math.trunc(remaining) < 0;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

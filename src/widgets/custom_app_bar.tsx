@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { useNavigator } from '../app/navigation/navigator_view';
-import { useServices } from '../app/services';
+import { useNavigator } from '../navigation/navigator_view';
+import { useServices } from '../services/services';
 import { Icon, type IconName } from './icons';
 import { useScaffold } from './scaffold';
 import './custom_app_bar.css';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Navigator } from '../app/navigation/navigator';
+import type { Navigator } from '../navigation/navigator';
 import './dialog_box.css';
 
 /** Opens a dialog over the current screen, closed by a tap outside it or the back action. */

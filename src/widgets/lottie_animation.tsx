@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { AnimationItem } from 'lottie-web';
-import { useServices } from '../app/services';
+import { useServices } from '../services/services';
 import './lottie_animation.css';
 
 /**

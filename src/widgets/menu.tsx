@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { useNavigator, useRouteEntry } from '../app/navigation/navigator_view';
-import { useServices } from '../app/services';
-import type { Settings } from '../app/settings';
+import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
+import { useServices } from '../services/services';
+import type { Settings } from '../services/settings';
 import { AssetShape, Icon } from './icons';
 import { useScaffold } from './scaffold';
 import './menu.css';

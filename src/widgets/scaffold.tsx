@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useNavigator, useRouteEntry } from '../app/navigation/navigator_view';
+import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
 import './scaffold.css';
 
 // A page frame: top bar, body, and the start-side slide-in menu of this screen.

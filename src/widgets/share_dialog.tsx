@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import type { Navigator } from '../app/navigation/navigator';
-import { useServices } from '../app/services';
+import type { Navigator } from '../navigation/navigator';
+import { useServices } from '../services/services';
 import { MainButton } from './customs_button';
 import { DialogBox, showDialog } from './dialog_box';
 import { Icon } from './icons';

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServicesProvider, type Services } from '../app/services';
+import { ServicesProvider, type Services } from '../services/services';
 import { createAssets } from '../platform/assets';
 import { FakeLifecycle } from '../platform/lifecycle';
 import { fakeServices } from '../test/fake_services';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useServices } from '../app/services';
+import { useServices } from '../services/services';
 import { Icon } from './icons';
 import './video_player.css';
 import { Spinner } from './spinner';

@@ -2,10 +2,12 @@ import { act, createEvent, fireEvent, screen, within } from '@testing-library/re
 import userEvent from '@testing-library/user-event';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { analyticsObserver } from '../app/analytics_observer';
+import { analyticsObserver } from '../navigation/analytics_observer';
 import { FakeAnalytics } from '../platform/analytics';
 import { renderInApp } from '../test/render_in_app';
-import { flightName, throwsOff, ZoomableImage } from './zoomable_image';
+import { throwsOff } from './enlarged_view';
+import { flightName } from './zoom_flight';
+import { ZoomableImage } from './zoomable_image';
 
 describe('flightName', () => {
   it.each([

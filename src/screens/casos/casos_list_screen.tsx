@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
-import { casosBinding } from '../../app/blocs';
+import { casosBinding } from '../../bloc/bloc_bindings';
 import type { Caso } from '../../models/caso';
 import { logoAppBar } from '../../widgets/custom_app_bar';
 import { generateDrawer } from '../../widgets/menu';

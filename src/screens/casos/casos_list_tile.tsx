@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useNavigator } from '../../app/navigation/navigator_view';
-import { useServices } from '../../app/services';
+import { useNavigator } from '../../navigation/navigator_view';
+import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import type { CatalogueDateTime } from '../../models/date_time';
 import { ScaleDown } from '../../widgets/scale_down';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigation/navigator_view';
-import type { CasoArgs, SubescenaArgs } from '../../app/routes';
-import { useServices } from '../../app/services';
+import { useNavigator } from '../../navigation/navigator_view';
+import type { CasoArgs, SubescenaArgs } from '../../navigation/route_args';
+import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { logoAppBar } from '../../widgets/custom_app_bar';
@@ -13,7 +13,7 @@ import { useScreenWidth } from '../../widgets/screen_size';
 import { showShareDialog } from '../../widgets/share_dialog';
 import { EtiquetaBubble } from './etiqueta_bubble';
 import { etiquetaPosition } from './etiqueta_position';
-import { SolucionControl } from './solucion_control';
+import { SolucionControl } from '../../widgets/solucion_control';
 import './escena_screen.css';
 
 /** The crime scene: the picture with its tags, and the ways to clues, solution and sharing. */

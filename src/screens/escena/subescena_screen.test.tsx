@@ -1,7 +1,6 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resolveRoute, type SubescenaArgs } from '../../app/routes';
 import type { Caso } from '../../models/caso';
 import { Etiqueta } from '../../models/etiqueta';
 import { MediaType } from '../../models/media_type';
@@ -9,6 +8,7 @@ import { Subescena } from '../../models/subescena';
 import { makeCaso } from '../../test/caso_fixture';
 import { FakeMedia } from '../../test/fake_media';
 import { renderInApp } from '../../test/render_in_app';
+import { SubescenaScreen } from './subescena_screen';
 
 function etiqueta(
   subescena: Partial<Subescena> & { id: string },
@@ -32,8 +32,18 @@ function etiqueta(
 async function openSubescena(caso: Caso, pistaId: string) {
   const app = renderInApp(() => <p>la escena</p>, { routeName: '/escena', casos: [caso] });
   await app.casosBloc.settled();
-  const args: SubescenaArgs = { casoId: caso.id ?? '', pistaId };
-  act(() => void app.navigator.push(resolveRoute('/subescena', args)));
+  const subescena = caso.etiquetas.find((e) => e.pista.id === pistaId)?.pista;
+  if (subescena === undefined) throw new Error(`no sub-scene ${pistaId}`);
+  act(
+    () =>
+      void app.navigator.push({
+        kind: 'page',
+        name: '/subescena',
+        args: { casoId: caso.id, pistaId },
+        opaque: true,
+        render: () => <SubescenaScreen subescena={subescena} caso={caso} />,
+      }),
+  );
   return { ...app, user: userEvent.setup() };
 }
 

@@ -1,5 +1,5 @@
-import { useNavigator } from '../../app/navigation/navigator_view';
-import { useServices } from '../../app/services';
+import { useNavigator } from '../../navigation/navigator_view';
+import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import { MediaType } from '../../models/media_type';
 import type { Subescena } from '../../models/subescena';

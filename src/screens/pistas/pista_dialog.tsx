@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import type { Navigator } from '../../app/navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
 import { DialogBox, showDialog } from '../../widgets/dialog_box';
 import './pista_dialog.css';
 

@@ -1,11 +1,11 @@
-import { useNavigator } from '../../app/navigation/navigator_view';
+import { useNavigator } from '../../navigation/navigator_view';
 import type { Caso } from '../../models/caso';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { logoAppBar } from '../../widgets/custom_app_bar';
 import { PrimaryButton } from '../../widgets/customs_button';
 import { generateDrawer } from '../../widgets/menu';
 import { Scaffold } from '../../widgets/scaffold';
-import { SolucionControl } from '../escena/solucion_control';
+import { SolucionControl } from '../../widgets/solucion_control';
 import { showPistaDialog } from './pista_dialog';
 import './pistas_screen.css';
 

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { useServices } from '../../app/services';
+import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { logoAppBar } from '../../widgets/custom_app_bar';

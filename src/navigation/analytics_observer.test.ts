@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeAnalytics } from '../platform/analytics';
 import { analyticsObserver } from './analytics_observer';
-import { Navigator, type PageRoute, type Route } from './navigation/navigator';
+import { Navigator, type PageRoute, type Route } from './navigator';
 
 const page = (name: string | undefined, opaque = true): PageRoute => ({
   kind: 'page',

@@ -1,5 +1,5 @@
 import type { Analytics } from '../platform/analytics';
-import type { NavigatorObserver, Route } from './navigation/navigator';
+import type { NavigatorObserver, Route } from './navigator';
 
 /** Reports full named pages as screen views; dialogs and the menu report nothing. */
 export function analyticsObserver(

@@ -1,13 +1,13 @@
 import { useEffect, useId, useRef } from 'react';
-import type { Navigator } from '../../app/navigation/navigator';
-import { useNavigator, useRouteEntry } from '../../app/navigation/navigator_view';
-import type { CasoArgs } from '../../app/routes';
-import type { Caso } from '../../models/caso';
-import { CountDown } from '../../widgets/countdown';
-import { MainButton, PrimaryButton } from '../../widgets/customs_button';
-import { DialogBox, showDialog } from '../../widgets/dialog_box';
-import { ScaleDown } from '../../widgets/scale_down';
-import { timeLeftText } from '../../widgets/time_left';
+import type { Navigator } from '../navigation/navigator';
+import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
+import type { CasoArgs } from '../navigation/route_args';
+import type { Caso } from '../models/caso';
+import { CountDown } from './countdown';
+import { MainButton, PrimaryButton } from './customs_button';
+import { DialogBox, showDialog } from './dialog_box';
+import { ScaleDown } from './scale_down';
+import { timeLeftText } from './time_left';
 import './solucion_control.css';
 
 /**
