@@ -104,6 +104,25 @@ describe('npm run catalogue:check on one mistake at a time', () => {
       ['Avisos', `${museo}: fechaLanzamiento: "pronto"`, '«Próximamente»', 'correcto'],
     ],
     [
+      'texts left out, which the game shows blank',
+      catalogue({ titulo: null, hechos: [{ id: 'h', imagenUrl: FOTO }] }),
+      0,
+      [
+        'Avisos',
+        `${museo}: titulo: falta el texto`,
+        `${museo}: hechos[0].descripcion: falta el texto`,
+      ],
+    ],
+    [
+      'a scene picture narrower than phones',
+      catalogue({ imagenUrl: 'assets/brenlo_credits.png' }),
+      0,
+      [
+        `${museo}: imagenUrl: assets/brenlo_credits.png mide 135 px de ancho`,
+        'las etiquetas se desplazan',
+      ],
+    ],
+    [
       'a picture typed "imagen" in lower case',
       catalogue(mediaOf(0, 'imagen', FOTO)),
       1,
