@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, serveTestPictures, type CasoJson } from './fixtures';
-import { json, launchBrowser, openGame } from './harness';
+import { json, launchBrowser, newPhoneContext, openGame } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,10 +33,13 @@ function subescena(id: string) {
 /** Opens the game on a one-case catalogue and walks to that case's scene. */
 async function openEscena(
   caso: CasoJson,
-  options: { width?: number; clock?: Date } = {},
+  options: { width?: number; clock?: Date; reducedMotion?: 'reduce' | 'no-preference' } = {},
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const game = await openGame(browser, {
-    width: options.width,
+    context: await newPhoneContext(browser, {
+      viewport: { width: options.width ?? 393, height: 800 },
+      reducedMotion: options.reducedMotion ?? 'reduce',
+    }),
     catalogue: (route) => route.fulfill(json(catalogueJson(caso))),
   });
   const { page } = game;
@@ -124,6 +127,136 @@ describe.each([393, 360, 785])('the scene picture on a screen %i wide', (width) 
   });
 });
 
+/** The centre of a drawn tag's bubble, on the screen. */
+async function bubbleCentre(page: Page, titulo: string) {
+  const box = await escena(page).getByRole('button', { name: titulo }).boundingBox();
+  if (box === null) throw new Error(`${titulo} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, height: box.height };
+}
+
+/** The sub-scene that opened, by its title, and back to the scene. */
+async function openedSubescena(page: Page): Promise<string> {
+  const subescena = page.locator('[data-route="/subescena"]');
+  const titulo = (await subescena.locator('.subescena-titulo').textContent()) ?? '';
+  await page.goBack();
+  await subescena.waitFor({ state: 'detached' });
+  return titulo;
+}
+
+describe.each([320, 393, 430])('tapping the tags on a screen %i wide', (width) => {
+  const CERCANAS = [
+    { punto: { x: 100, y: 100 }, titulo: 'Tazas', subescena: subescena('tazas') },
+    // Drawn over the middle of "Tazas".
+    { punto: { x: 105, y: 103 }, titulo: 'El plato', subescena: subescena('plato') },
+    { punto: { x: 250, y: 40 }, titulo: 'La carta', subescena: subescena('carta') },
+  ];
+
+  it('opens the tag whose area holds the finger, nearest centre first, and misses elsewhere', async () => {
+    const { page, close } = await openEscena(casoJson('cerca', { etiquetas: CERCANAS }), {
+      width,
+    });
+    await picture(page).tap();
+    const carta = await bubbleCentre(page, 'La carta');
+    // The bubble is smaller than a finger: its area reaches 15 px below its centre.
+    expect(carta.height).toBeLessThan(30);
+    await page.touchscreen.tap(carta.x, carta.y + 15);
+    expect(await openedSubescena(page)).toBe('Detalle carta');
+    // That tap did not hide the tags.
+    expect(await picture(page).getAttribute('aria-pressed')).toBe('true');
+
+    // "El plato" is drawn over the middle of "Tazas", yet a tap there is nearest to it.
+    const tazas = await bubbleCentre(page, 'Tazas');
+    const drawnThere = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.textContent,
+      tazas,
+    );
+    expect(drawnThere).toBe('El plato');
+    await page.touchscreen.tap(tazas.x, tazas.y);
+    expect(await openedSubescena(page)).toBe('Detalle tazas');
+    const plato = await bubbleCentre(page, 'El plato');
+    await page.touchscreen.tap(plato.x + 4, plato.y + 12);
+    expect(await openedSubescena(page)).toBe('Detalle plato');
+
+    // Past every area the tap is the picture's: the tags hide.
+    await page.touchscreen.tap(carta.x, carta.y + 30);
+    expect(await picture(page).getAttribute('aria-pressed')).toBe('false');
+    expect(await tagBoxes(page)).toEqual([]);
+    if (width === 393) await page.screenshot({ path: '/tmp/escena_sin_etiquetas_393.png' });
+    await close();
+  });
+});
+
+describe('the notice about the tags', () => {
+  const TEXTO = 'Toca la imagen para ver las etiquetas';
+  const notice = (page: Page) => escena(page).getByRole('status');
+  /** Long enough for the device's store to answer, which it does without a network. */
+  const afterStoreAnswers = (page: Page) =>
+    page.evaluate(async () => {
+      for (let frame = 0; frame < 3; frame++) {
+        await new Promise((done) => requestAnimationFrame(done));
+      }
+    });
+
+  it('shows on the first scene only, gives its tap to the picture, and never comes back', async () => {
+    const { page, close } = await openEscena(casoJson('aviso', { etiquetas: ETIQUETAS }), {
+      reducedMotion: 'no-preference',
+    });
+    await expect.poll(() => notice(page).textContent()).toBe(TEXTO);
+    const text = notice(page).locator('p');
+    expect(await text.evaluate((p) => getComputedStyle(p).animationName)).not.toBe('none');
+    // Over the picture, inside it.
+    const [hint, area] = await Promise.all([
+      text.boundingBox(),
+      escena(page).locator('.pinch-zoom').boundingBox(),
+    ]);
+    if (hint === null || area === null) throw new Error('no box');
+    expect(hint.y).toBeGreaterThan(area.y);
+    expect(hint.y + hint.height).toBeLessThan(area.y + area.height);
+    await page.screenshot({ path: '/tmp/escena_aviso_393.png' });
+
+    // A tap on the notice itself reaches the picture: the tags show and the notice goes.
+    await page.touchscreen.tap(hint.x + hint.width / 2, hint.y + hint.height / 2);
+    expect(await picture(page).getAttribute('aria-pressed')).toBe('true');
+    expect(await notice(page).textContent()).toBe('');
+    await picture(page).tap();
+    expect(await notice(page).textContent()).toBe('');
+
+    // Not on the next visit, nor after the page is loaded again.
+    await page.goBack();
+    await escena(page).waitFor({ state: 'detached' });
+    await page.locator('[data-route="/casos"] .caso-tile').first().tap();
+    await escena(page).locator('.pinch-zoom-picture').waitFor();
+    await afterStoreAnswers(page);
+    expect(await notice(page).textContent()).toBe('');
+    await page.reload();
+    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+    await page.locator('[data-route="/casos"] .caso-tile').first().tap();
+    await escena(page).locator('.pinch-zoom-picture').waitFor();
+    await afterStoreAnswers(page);
+    expect(await notice(page).textContent()).toBe('');
+    await close();
+  });
+
+  it('goes by itself after a few seconds, and does not move under reduced motion', async () => {
+    const NOW = new Date('2021-04-30T12:00:00Z');
+    const { page, close } = await openEscena(casoJson('aviso', { etiquetas: ETIQUETAS }), {
+      clock: NOW,
+    });
+    await expect.poll(() => notice(page).textContent()).toBe(TEXTO);
+    expect(
+      await notice(page)
+        .locator('p')
+        .evaluate((p) => getComputedStyle(p).animationName),
+    ).toBe('none');
+    await page.clock.runFor(4000);
+    expect(await notice(page).textContent()).toBe(TEXTO);
+    await page.clock.runFor(3000);
+    expect(await notice(page).textContent()).toBe('');
+    expect(await tagBoxes(page)).toEqual([]);
+    await close();
+  });
+});
+
 describe('the solution control on the clock', () => {
   const NOW = new Date('2021-04-30T12:00:00Z');
 
@@ -179,6 +312,42 @@ describe('the row of the clue button and the solution control', () => {
     expect([controlBox?.height, clueBox?.height]).toEqual([48, 48]);
     await close();
   });
+});
+
+describe('the time left on the solution control', () => {
+  it.each([393, 430])(
+    'keeps the part in parentheses whole on its line on a screen %i wide',
+    async (width) => {
+      const NOW = new Date('2021-04-30T12:00:00Z');
+      const pausedAt = new Date(NOW.getTime() + 10_000);
+      const unlock = new Date(pausedAt.getTime() + (12708 * 60 + 40) * 60_000 + 30_000);
+      const { page, close } = await openEscena(
+        casoJson('lejos', { solucionDisponible: unlock.toISOString() }),
+        { width, clock: NOW },
+      );
+      await page.clock.pauseAt(pausedAt);
+      const control = escena(page).getByRole('button', { name: 'SOLUCIÓN (12708h 40m)' });
+      const lines = await control.evaluate((button) => {
+        const label = button.querySelector('.base-button-label') as HTMLElement;
+        // The lines that the time's own characters, "(" to ")", are laid on.
+        const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+        const range = document.createRange();
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          if (!text.includes('(')) continue;
+          range.setStart(node, text.indexOf('('));
+          range.setEnd(node, text.length);
+        }
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        const lineHeight = parseFloat(getComputedStyle(label).lineHeight);
+        return { label: Math.round(label.offsetHeight / lineHeight), time: tops.size };
+      });
+      // Two lines: the word, then the whole time.
+      expect(lines).toEqual({ label: 2, time: 1 });
+      if (width === 430) await page.screenshot({ path: '/tmp/escena_solucion_430.png' });
+      await close();
+    },
+  );
 });
 
 describe('pinching the scene picture', () => {

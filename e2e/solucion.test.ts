@@ -442,3 +442,24 @@ describe('the enlarged picture', () => {
     await close();
   });
 });
+
+describe('a fact picture just closed', () => {
+  it('opens again on a tap that comes while it still flies home', async () => {
+    const { page, close } = await openSolucion(casoJson('otra', { hechos: CUATRO_HECHOS }), {
+      reducedMotion: 'no-preference',
+    });
+    // A slow flight, so that the tap surely comes while it is drawn.
+    await page.addStyleTag({
+      content: '::view-transition-group(*) { animation-duration: 3s !important; }',
+    });
+    await openZoom(page, 0);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await zoomed(page).getByRole('button', { name: 'Cerrar la imagen ampliada' }).tap();
+    await zoomed(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => document.getAnimations().length)).toBeGreaterThan(0);
+    // Open again: the tap was not lost under the flight.
+    await openZoom(page, 0);
+    await close();
+  });
+});

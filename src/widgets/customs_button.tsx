@@ -42,7 +42,7 @@ function BaseButton({
           {icon}
         </span>
       )}
-      <span className="base-button-label">{text}</span>
+      <span className="base-button-label">{keepParenthesesWhole(text)}</span>
     </button>
   );
 }
@@ -90,5 +90,22 @@ export function MainButton({
       backgroundColor="var(--color-accent)"
       textColor="#000000"
     />
+  );
+}
+
+/**
+ * The label with each part in parentheses (the solution's time left) as one block, so
+ * that a label that wraps breaks before it rather than inside it, unless the part alone
+ * is wider than the button.
+ */
+function keepParenthesesWhole(text: string): ReactNode[] {
+  return text.split(/(\([^()]*\))/u).map((part, index) =>
+    index % 2 === 1 ? (
+      <span key={index} className="base-button-whole">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
   );
 }

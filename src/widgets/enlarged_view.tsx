@@ -58,7 +58,10 @@ export function EnlargedView({
         .finished.then(entry.close, entry.close);
       return;
     }
-    fly(flight, frameRef.current ?? view, entry.close, () => placeRef.current);
+    // A tap on the picture as it flies home opens it again at once.
+    fly(flight, frameRef.current ?? view, entry.close, () => placeRef.current, {
+      tapsGoThrough: true,
+    });
   }, [entry, flight, frameRef, placeRef]);
 
   // Whichever way the view closes, the keyboard goes back to the picture it came from.
