@@ -36,6 +36,7 @@ export function createServices(settings: Settings): Services {
       { host: settings.ntpServer, port: NTP_PORT },
     ),
     ...chooseOutsideServices(settings, platformWord, lifecycle),
+    log: (line) => console.log(line),
     bindHardwareBack,
   };
 }

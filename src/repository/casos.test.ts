@@ -3,7 +3,7 @@ import type { Assets } from '../platform/assets';
 import { MemoryFiles } from '../platform/files';
 import { FakeHttpClient, HttpError, jsonAnswer, type FakeAnswer } from '../platform/http';
 import { minimalCasoJson } from '../test/minimal_caso_json';
-import { CasosRepositoryNetwork } from './casos';
+import { CATALOGUE_ASSET, CasosRepositoryNetwork } from './casos';
 
 const URL_FILE = 'https://storage.example/v0/b/velmora/o/casos.json?alt=media';
 const CACHE = '/data/documents/casos.json';
@@ -38,12 +38,12 @@ function start({
     url: (path) => path,
     readText: async (path) => {
       assetReads.push(path);
-      if (path !== 'assets/casos.json') throw new Error(`recurso no encontrado: ${path}`);
+      if (path !== CATALOGUE_ASSET) throw new Error(`recurso no encontrado: ${path}`);
       return asset;
     },
   };
   const createHttpClient = vi.fn(() => http);
-  const repository = new CasosRepositoryNetwork('assets/casos.json', {
+  const repository = new CasosRepositoryNetwork(CATALOGUE_ASSET, {
     urlFile: URL_FILE,
     files,
     createHttpClient,
@@ -221,7 +221,6 @@ describe('where the catalogue comes from, with the console lines of each road', 
     expect(road.http.requests).toEqual([{ method: 'GET', url: URL_FILE, connectTimeoutMs: 3000 }]);
     expect(road.createHttpClient).toHaveBeenCalledTimes(1);
     expect(road.repository.urlFile).toBe(URL_FILE);
-    expect(road.repository.jsonAssetPath).toBe('assets/casos.json');
   });
 
   it('holds no cases before a load', () => {

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Assets } from '../platform/assets';
 import { createCapacitorFiles, MemoryFiles, type DocumentFiles } from '../platform/files';
 import { createFetchHttpClient, type HttpClient } from '../platform/http';
-import { CasosRepositoryNetwork } from './casos';
+import { CATALOGUE_ASSET, CasosRepositoryNetwork } from './casos';
 import { minimalCasoJson } from '../test/minimal_caso_json';
 
 // What a real download can do wrong, through the real fetch adapter against loopback
@@ -56,7 +56,7 @@ const bundled: Assets = {
 
 function repository(files: DocumentFiles, http: HttpClient, urlFile = `${storage.url}/casos.json`) {
   const lines: string[] = [];
-  const casos = new CasosRepositoryNetwork('assets/casos.json', {
+  const casos = new CasosRepositoryNetwork(CATALOGUE_ASSET, {
     urlFile,
     files,
     createHttpClient: () => http,

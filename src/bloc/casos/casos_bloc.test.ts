@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Caso } from '../../models/caso';
 import { MemoryFiles, type DocumentFiles } from '../../platform/files';
 import { FakeHttpClient, jsonAnswer } from '../../platform/http';
-import { CasosRepositoryNetwork, type CasosRepository } from '../../repository/casos';
+import {
+  CATALOGUE_ASSET,
+  CasosRepositoryNetwork,
+  type CasosRepository,
+} from '../../repository/casos';
 import { makeCaso } from '../../test/caso_fixture';
 import { CasosBloc } from './casos_bloc';
 import { casosLoad } from './casos_event';
@@ -70,7 +74,7 @@ describe('CasosBloc', () => {
       ],
     };
     const bloc = new CasosBloc(
-      new CasosRepositoryNetwork('assets/casos.json', {
+      new CasosRepositoryNetwork(CATALOGUE_ASSET, {
         urlFile: 'https://storage.example/casos.json?alt=media',
         files: slowWrite,
         createHttpClient: () => new FakeHttpClient(() => jsonAnswer(document)),
