@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { catalogueJson, serveTestPictures, type CasoJson } from '../e2e/fixtures';
+import { catalogueJson, type CasoJson } from '../src/test/caso_json';
+import { serveTestPictures } from '../e2e/fixtures';
 import { defaults, json, newPhoneContext } from '../e2e/harness';
 
 // The game on a fresh phone page for the browser benches: its catalogue download answers

@@ -7,51 +7,24 @@ import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { catalogueJsonSchemaText, schemaFile } from './catalogue_schema';
 import { checkCatalogue } from './catalogue_report';
+import { casoJson, etiquetaJson, hechoJson, type CasoJson } from '../src/test/caso_json';
 
+/** A case whose every picture the game carries, with one fact and one tag. */
+const caso = (fields: CasoJson = {}) =>
+  casoJson('a', { hechos: [hechoJson('h1')], etiquetas: [etiquetaJson('s1')], ...fields });
 const shipped = new Set([
-  'assets/a/escena.jpg',
-  'assets/a/lista.jpg',
-  'assets/a/h1.jpg',
-  'assets/a/s1.jpg',
+  'assets/e2e/escena.svg',
+  'assets/e2e/lista.svg',
+  'assets/e2e/hecho_h1.svg',
+  'assets/e2e/s1.svg',
 ]);
 const carried = (path: string) => shipped.has(path);
-
-function casoJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 'a',
-    titulo: 'T',
-    nombre: 'N',
-    imagenUrl: 'assets/a/escena.jpg',
-    imagenListUrl: 'assets/a/lista.jpg',
-    descripcion: 'D',
-    disponible: true,
-    hechos: [{ id: 'h1', descripcion: 'H', imagenUrl: 'assets/a/h1.jpg' }],
-    etiquetas: [
-      {
-        titulo: 'E',
-        punto: { x: 1, y: 2 },
-        subescena: {
-          id: 's1',
-          titulo: 'S',
-          descripcion: 'D',
-          mediaType: 'IMAGEN',
-          mediaUrl: 'assets/a/s1.jpg',
-        },
-      },
-    ],
-    pistas: ['P'],
-    solucion: 'S',
-    solucionDisponible: '2021-03-01T19:00:00Z',
-    fechaLanzamiento: '2021-02-01T19:00:00Z',
-    ...fields,
-  };
-}
 
 const check = (document: unknown) => checkCatalogue(JSON.stringify(document), carried);
 
 describe('checking a catalogue', () => {
   it('passes a whole catalogue whose every asset is carried', () => {
-    expect(check({ casos: [casoJson(), casoJson({ id: 'b' })] })).toEqual({
+    expect(check({ casos: [caso(), caso({ id: 'b' })] })).toEqual({
       problems: [],
       missingAssets: [],
       warnings: [],
@@ -63,9 +36,9 @@ describe('checking a catalogue', () => {
   it('lists every problem with its place, not just the first', () => {
     const report = check({
       casos: [
-        casoJson(),
-        casoJson({ disponible: 'true' }),
-        casoJson({
+        caso(),
+        caso({ disponible: 'true' }),
+        caso({
           pistas: null,
           etiquetas: [{ punto: { x: '1', y: 2 }, subescena: {} }],
         }),
@@ -92,26 +65,26 @@ describe('checking a catalogue', () => {
   it('then lists every asset path the game lacks or would refuse, with its place', () => {
     const report = check({
       casos: [
-        casoJson({ imagenUrl: 'assets/a/otra.jpg' }),
-        casoJson({
+        caso({ imagenUrl: 'assets/e2e/otra.svg' }),
+        caso({
           imagenListUrl: 'https://cdn.example/lista.jpg',
           hechos: [{ id: 'h', imagenUrl: 'assets/../secret.jpg' }],
           etiquetas: [
             {
               punto: { x: 1, y: 2 },
-              subescena: { mediaType: 'VIDEO', mediaUrl: 'assets/a/v.mp4' },
+              subescena: { mediaType: 'VIDEO', mediaUrl: 'assets/e2e/v.mp4' },
             },
           ],
         }),
-        casoJson({ disponible: 1, imagenUrl: 'assets/no/se/mira.jpg' }),
+        caso({ disponible: 1, imagenUrl: 'assets/no/se/mira.jpg' }),
       ],
     });
     expect(report.problems).toEqual(['casos[2].disponible: se esperaba true o false']);
     expect(report.missingAssets).toEqual([
-      'casos[0].imagenUrl: assets/a/otra.jpg',
+      'casos[0].imagenUrl: assets/e2e/otra.svg',
       'casos[1].imagenListUrl: https://cdn.example/lista.jpg (ruta no permitida)',
       'casos[1].hechos[0].imagenUrl: assets/../secret.jpg (ruta no permitida)',
-      'casos[1].etiquetas[0].subescena.mediaUrl: assets/a/v.mp4',
+      'casos[1].etiquetas[0].subescena.mediaUrl: assets/e2e/v.mp4',
     ]);
     expect(report.passes).toBe(false);
   });
@@ -119,15 +92,15 @@ describe('checking a catalogue', () => {
   it('warns, without failing, of what the game reads but leaves blank', () => {
     const report = check({
       casos: [
-        casoJson({
+        caso({
           nombre: null,
           fechaLanzamiento: 'pronto',
-          hechos: [{ id: 'h1', imagenUrl: 'assets/a/h1.jpg' }],
+          hechos: [{ id: 'h1', imagenUrl: 'assets/e2e/hecho_h1.svg' }],
           etiquetas: [
             {
               titulo: 'E',
               punto: { y: 2 },
-              subescena: { id: 's', titulo: 'S', descripcion: 'D', mediaUrl: 'assets/a/s1.jpg' },
+              subescena: { id: 's', titulo: 'S', descripcion: 'D', mediaUrl: 'assets/e2e/s1.svg' },
             },
           ],
         }),
@@ -163,11 +136,11 @@ describe('npm run catalogue:check', () => {
     const pass = await exitOf(JSON.stringify({ casos: [] }));
     expect(pass.code).toBe(0);
     const fail = await exitOf(
-      JSON.stringify({ casos: [{ ...casoJson(), solucionDisponible: 5 }, casoJson()] }),
+      JSON.stringify({ casos: [{ ...caso(), solucionDisponible: 5 }, caso()] }),
     );
     expect(fail.code).toBe(1);
     expect(fail.stdout).toContain('casos[0].solucionDisponible: se esperaba un texto con la fecha');
-    expect(fail.stdout).toContain('casos[1].imagenUrl: assets/a/escena.jpg');
+    expect(fail.stdout).toContain('casos[1].imagenUrl: assets/e2e/escena.svg');
   }, 30_000);
 });
 

@@ -7,7 +7,7 @@ import type { Assets } from '../platform/assets';
 import { createCapacitorFiles, MemoryFiles, type DocumentFiles } from '../platform/files';
 import { createFetchHttpClient, type HttpClient } from '../platform/http';
 import { CATALOGUE_ASSET, CasosRepositoryNetwork } from './casos';
-import { minimalCasoJson } from '../test/minimal_caso_json';
+import { casoJson } from '../test/caso_json';
 
 // What a real download can do wrong, through the real fetch adapter against loopback
 // servers: each fault ends on its defined source, with nothing thrown out of the load and
@@ -37,8 +37,8 @@ afterAll(async () => {
   }
 });
 
-const GOOD_CACHE = JSON.stringify({ casos: [minimalCasoJson('cache')] });
-const DOWNLOAD = JSON.stringify({ casos: [minimalCasoJson('red')] });
+const GOOD_CACHE = JSON.stringify({ casos: [casoJson('cache')] });
+const DOWNLOAD = JSON.stringify({ casos: [casoJson('red')] });
 const HTML_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
   '<body><h1>Error: Server Error</h1><p>Try again in 30 seconds.</p></body></html>';
@@ -51,7 +51,7 @@ const CACHE = '/data/documents/casos.json';
 
 const bundled: Assets = {
   url: (path) => path,
-  readText: async () => JSON.stringify({ casos: [minimalCasoJson('asset')] }),
+  readText: async () => JSON.stringify({ casos: [casoJson('asset')] }),
 };
 
 function repository(files: DocumentFiles, http: HttpClient, urlFile = `${storage.url}/casos.json`) {
@@ -165,7 +165,7 @@ describe('downloads that look odd but are whole: taken and cached', () => {
   it('reads a name of 2 MB whole, and caches it whole', async () => {
     const nombre = 'El caso del faro apagado. '.repeat(80_000);
     expect(nombre.length).toBeGreaterThan(2_000_000);
-    const document = JSON.stringify({ casos: [minimalCasoJson('largo', { nombre })] });
+    const document = JSON.stringify({ casos: [casoJson('largo', { nombre })] });
     storage.answer((_request, response) => response.writeHead(200, json).end(document));
     const files = cachedFiles();
     const { casos } = repository(files, createFetchHttpClient(fetch, STALL_MS));

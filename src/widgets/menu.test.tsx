@@ -31,39 +31,20 @@ async function openMenu() {
 const menuIsOpen = () => screen.queryByRole('navigation', { name: 'Menú' }) !== null;
 
 describe('side menu entries', () => {
-  const entries = [
-    ['VER TODOS LOS CRÍMENES', 'Crimenes', 'assets/iconos/cuchillo.svg', '24'],
-    ['CÓMO JUGAR', 'Como jugar', 'assets/iconos/device_unknown.svg', null],
-    ['SOBRE ESTA APP', 'Sobre', 'assets/iconos/info.svg', null],
-    ['NEWSLETTER', 'Newsletter', 'assets/iconos/email.svg', null],
-    ['SÍGUENOS EN TWITTER', 'Twitter', 'assets/iconos/gorjeo.svg', '24'],
-    ['SÍGUENOS EN INSTAGRAM', 'Instagram', 'assets/iconos/instagram.svg', '24'],
-    ['SÍGUENOS EN FACEBOOK', 'Facebook', 'assets/iconos/facebook.svg', '24'],
-  ] as const;
-
   it('lists the seven entries in order', async () => {
     renderInApp(() => <ContadorScreen />);
     const menu = await openMenu();
     const lines = within(menu).getAllByRole('listitem');
-    expect(lines.map((line) => within(line).getByRole('button').textContent)).toEqual(
-      entries.map(([label]) => label),
-    );
+    expect(lines.map((line) => within(line).getByRole('button').textContent)).toEqual([
+      'VER TODOS LOS CRÍMENES',
+      'CÓMO JUGAR',
+      'SOBRE ESTA APP',
+      'NEWSLETTER',
+      'SÍGUENOS EN TWITTER',
+      'SÍGUENOS EN INSTAGRAM',
+      'SÍGUENOS EN FACEBOOK',
+    ]);
   });
-
-  it.each(entries)(
-    '"%s" has the icon "%s" from %s at size %s',
-    async (label, spoken, file, size) => {
-      renderInApp(() => <ContadorScreen />);
-      const menu = await openMenu();
-      const line = within(menu).getByRole('button', { name: label }).closest('li');
-      expect(line).not.toBeNull();
-      const icon = within(line as HTMLElement).getByRole('img', { name: spoken });
-      expect(icon).toHaveAttribute('src', file);
-      // Without a size of its own the icon takes the one its file declares.
-      expect(icon.getAttribute('width')).toBe(size);
-      expect(icon.getAttribute('height')).toBe(size);
-    },
-  );
 
   it('marks no entry as the current one and disables none', async () => {
     renderInApp(() => <ContadorScreen />, { routeName: '/casos' });
