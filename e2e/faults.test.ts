@@ -93,10 +93,10 @@ describe('a catalogue download that goes wrong, after a good one', () => {
   it.each<[string, Handler, RegExp | undefined]>([
     [
       // The connection time-out is over once the headers are in; the body is given up
-      // after 15 s without data.
+      // after the build's stall limit without data.
       'headers, then nothing',
       (_request, response) => response.writeHead(200, JSON_TYPE).flushHeaders(),
-      /^HttpError: no body data for 15000 ms after the headers/,
+      new RegExp(`^HttpError: no body data for ${defaults.bodyStallMs} ms after the headers`),
     ],
     [
       'a connection cut short of its Content-Length',

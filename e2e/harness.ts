@@ -17,7 +17,14 @@ import { readSettings } from '../src/services/settings';
 // Shared by the end-to-end tests: Debian's Chromium, a phone-sized touch viewport,
 // and a closed network where every outside answer is set by the test.
 
-export const defaults = readSettings({});
+/**
+ * The settings of the build under test, besides the defaults: a stalled download is
+ * given up after 3 s rather than the game's 15 s, so that the test of it runs quickly.
+ */
+export const TEST_BUILD_SETTINGS = { VITE_BODY_STALL_MS: '3000' } as const;
+
+/** The settings the build under test runs with. */
+export const defaults = readSettings(TEST_BUILD_SETTINGS);
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
 export function chromiumPath(): string {

@@ -24,7 +24,9 @@ export function createServices(settings: Settings): Services {
     assets: createAssets(),
     files: createCapacitorFiles(),
     createHttpClient: () =>
-      platformWord === 'other' ? createFetchHttpClient() : createNativeHttpClient(),
+      platformWord === 'other'
+        ? createFetchHttpClient(settings.bodyStallMs)
+        : createNativeHttpClient(settings.bodyStallMs),
     lifecycle,
     packageInfo: createPackageInfo(),
     urlOpener: createUrlOpener(),
