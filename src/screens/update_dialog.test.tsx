@@ -11,8 +11,12 @@ const settings = readSettings({
   VITE_APP_STORE_URL: 'https://apps.example/app/id123456789',
 });
 
-function showDialog(platformWord: PlatformWord, urlOpener: FakeUrlOpener) {
-  renderInApp(() => <UpdateDialog />, { services: { platformWord, urlOpener, settings } });
+function showDialog(
+  platformWord: PlatformWord,
+  urlOpener: FakeUrlOpener,
+  log: (line: string) => void = () => {},
+) {
+  renderInApp(() => <UpdateDialog />, { services: { platformWord, urlOpener, settings, log } });
   const actualizar = screen.getByRole('button', { name: 'Actualizar' });
   return {
     pressTwice: async () => {
@@ -49,9 +53,9 @@ describe('"Actualizar"', () => {
     ['cannot open the address', false],
     ['fails while asking', new Error('sin navegador')],
   ])('does nothing visible when the opener %s', async (_label, answer) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.fn();
     const opener = new FakeUrlOpener(answer);
-    await showDialog('android', opener).pressTwice();
+    await showDialog('android', opener, log).pressTwice();
     expect(opener.opened).toEqual([]);
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
     expect(log).toHaveBeenCalledTimes(answer instanceof Error ? 2 : 0);

@@ -33,7 +33,7 @@ export function UpdateDialog() {
           onClick={() => {
             // The dialog stays open whatever happens: coming back from the store, the
             // player can press again.
-            sendUserToAppStore(services).catch((error: unknown) => console.log(String(error)));
+            sendUserToAppStore(services).catch((error: unknown) => services.log(String(error)));
           }}
         >
           Actualizar

@@ -153,12 +153,14 @@ describe('web entries and the credits line', () => {
   it.each<[string, UrlOpener]>([
     ['asking', new FakeUrlOpener(failure)],
     ['opening', { canOpen: async () => true, open: () => Promise.reject(failure) }],
-  ])('an error while %s reaches the console only', async (_, urlOpener) => {
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderInApp(() => <ContadorScreen />, { services: { urlOpener } });
+  ])('an error while %s writes one diagnostic line only', async (_, urlOpener) => {
+    const log = vi.fn();
+    const { services } = renderInApp(() => <ContadorScreen />, { services: { urlOpener, log } });
     const menu = await openMenu();
     await user.click(within(menu).getByRole('button', { name: 'NEWSLETTER' }));
-    await waitFor(() => expect(consoleError).toHaveBeenCalledWith(failure));
+    await waitFor(() =>
+      expect(log.mock.calls).toEqual([[`${services.settings.newsletterUrl}: ${String(failure)}`]]),
+    );
     expect(menuIsOpen()).toBe(true);
     // The menu is still usable.
     await user.click(within(menu).getByRole('button', { name: 'Cerrar menú' }));
