@@ -14,6 +14,7 @@ export class Etiqueta {
   constructor(
     readonly punto: Punto,
     readonly titulo: string | undefined,
+    /** The sub-scene the tag opens (the catalogue's "subescena"): its close-up picture or video. */
     readonly pista: Subescena,
   ) {}
 

@@ -79,7 +79,7 @@ export function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
           spellCheck
         />
         {texto === '' && (
-          <p className="share-dialog-pista" id={hintId}>
+          <p className="share-dialog-indicacion" id={hintId}>
             {HINT}
           </p>
         )}
