@@ -31,7 +31,7 @@ export class HttpError extends Error {
   }
 }
 
-export function connectionTimedOut(url: string, connectTimeoutMs: number): HttpError {
+function connectionTimedOut(url: string, connectTimeoutMs: number): HttpError {
   return new HttpError(`connection timed out after ${connectTimeoutMs} ms (${url})`);
 }
 

@@ -17,7 +17,7 @@ export function updateDialogRoute(): PopupRoute {
   };
 }
 
-export function UpdateDialog() {
+function UpdateDialog() {
   const services = useServices();
   const messageId = useId();
   return (
@@ -44,7 +44,7 @@ export function UpdateDialog() {
 }
 
 /** Opens this app's store page, when the platform has one and the opener can open it. */
-export async function sendUserToAppStore({
+async function sendUserToAppStore({
   platformWord,
   settings,
   urlOpener,

@@ -21,7 +21,7 @@ export function showShareDialog(navigator: Navigator, props: ShareDialogProps): 
 }
 
 /** The player writes a theory and hands it, with the share picture's address, to the share sheet. */
-export function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
+function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
   const { shareSheet, log } = useServices();
   const [texto, setTexto] = useState(hashtag);
   const fieldRef = useRef<HTMLTextAreaElement>(null);

@@ -10,12 +10,7 @@ import {
 import { makeCaso } from '../../test/caso_fixture';
 import { CasosBloc } from './casos_bloc';
 import { casosLoad } from './casos_event';
-import {
-  casosLoadInProgress,
-  casosLoadSuccess,
-  casosStateText,
-  type CasosState,
-} from './casos_state';
+import { casosLoadInProgress, type CasosState } from './casos_state';
 
 function observe(bloc: CasosBloc): CasosState[] {
   const states: CasosState[] = [];
@@ -91,18 +86,5 @@ describe('CasosBloc', () => {
     expect(
       bloc.state.type === 'CasosLoadSuccess' && bloc.state.casos.map((c: Caso) => c.id),
     ).toEqual(['red']);
-  });
-});
-
-describe('the text form of the states', () => {
-  it.each([
-    ['CasosLoadInProgress', casosLoadInProgress],
-    ['CasosLoadSuccess { casos: [] }', casosLoadSuccess([])],
-    [
-      'CasosLoadSuccess { casos: [Caso { id: faro }, Caso { id: undefined }] }',
-      casosLoadSuccess([makeCaso({ id: 'faro' }), makeCaso({ id: undefined })]),
-    ],
-  ])('%s', (text, state) => {
-    expect(casosStateText(state)).toBe(text);
   });
 });

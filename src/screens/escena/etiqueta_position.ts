@@ -1,7 +1,7 @@
 import type { Punto } from '../../models/etiqueta';
 
 /** Tag points are given on a scene picture this many logical pixels wide. */
-export const ETIQUETA_REFERENCE_WIDTH = 392.727272;
+const ETIQUETA_REFERENCE_WIDTH = 392.727272;
 
 /**
  * Where a tag's top-left corner stands, from the picture area's top-left corner, on a
