@@ -3,13 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
+  bundledCasos,
   json,
   launchBrowser,
   openGame,
-  type GameOptions,
-  screenshot,
-  bundledCasos,
   openList,
+  screenshot,
+  type GameOptions,
 } from './harness';
 
 let browser: Browser;

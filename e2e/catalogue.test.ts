@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
+  bundledCasos,
   caseNames,
   defaults,
   json,
@@ -10,10 +11,9 @@ import {
   loaderLines,
   oneLine,
   openGame,
+  screenshot,
   type GameOptions,
   type GamePage,
-  screenshot,
-  bundledCasos,
 } from './harness';
 
 let browser: Browser;

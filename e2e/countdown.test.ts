@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
-import { json, launchBrowser, openGame, setHidden, screenshot, openCaso } from './harness';
+import { json, launchBrowser, openCaso, openGame, screenshot, setHidden } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {

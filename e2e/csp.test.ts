@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../scripts/content_security_policy';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
-import { defaults, json, launchBrowser, openGame, type GameOptions, openCaso } from './harness';
+import { defaults, json, launchBrowser, openCaso, openGame, type GameOptions } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
-import { defaults, json, launchBrowser, openGame, type GamePage, screenshot } from './harness';
+import { defaults, json, launchBrowser, openGame, screenshot, type GamePage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {

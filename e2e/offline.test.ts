@@ -3,14 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
+  bundledCasos,
+  caseNames,
   defaults,
   json,
   launchBrowser,
   openGame,
-  type GamePage,
   screenshot,
-  bundledCasos,
-  caseNames,
+  type GamePage,
 } from './harness';
 
 let browser: Browser;

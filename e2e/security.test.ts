@@ -6,10 +6,10 @@ import {
   defaults,
   json,
   launchBrowser,
-  openGame,
-  type GamePage,
-  screenshot,
   openCaso,
+  openGame,
+  screenshot,
+  type GamePage,
 } from './harness';
 
 // A downloaded catalogue is outside input: its texts must stay text on every screen, its

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
-import { json, launchBrowser, openGame, screenshot, openCaso } from './harness';
+import { json, launchBrowser, openCaso, openGame, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
-import { json, launchBrowser, newPhoneContext, openGame, screenshot, openCaso } from './harness';
+import { json, launchBrowser, newPhoneContext, openCaso, openGame, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {

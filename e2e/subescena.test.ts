@@ -6,10 +6,10 @@ import { serveTestPictures } from './fixtures';
 import {
   json,
   launchBrowser,
-  openGame,
-  setHidden,
-  screenshot,
   openCaso,
+  openGame,
+  screenshot,
+  setHidden,
   twoFingers,
 } from './harness';
 

@@ -2,7 +2,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
-import { defaults, json, launchBrowser, openGame, type GameOptions, screenshot } from './harness';
+import { defaults, json, launchBrowser, openGame, screenshot, type GameOptions } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
