@@ -5,6 +5,7 @@ import type { Caso } from '../src/models/caso';
 import { readCatalogue } from '../src/models/catalogue';
 import { MediaType } from '../src/models/media_type';
 import { isSafeAssetPath } from '../src/platform/assets';
+import { CATALOGUE_ASSET } from '../src/repository/casos';
 
 // The catalogue the game carries: a newcomer plays it with no network, so it must read,
 // name only files we ship, and show every road of the game.
@@ -12,7 +13,7 @@ import { isSafeAssetPath } from '../src/platform/assets';
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 const REFERENCE_WIDTH = 392.727272;
 
-const casos = readCatalogue(JSON.parse(readFileSync(join(PUBLIC, 'assets', 'casos.json'), 'utf8')));
+const casos = readCatalogue(JSON.parse(readFileSync(join(PUBLIC, CATALOGUE_ASSET), 'utf8')));
 
 describe('the bundled catalogue', () => {
   it('reads with the game reader', () => {

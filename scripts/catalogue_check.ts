@@ -1,12 +1,13 @@
 import { readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { CATALOGUE_ASSET } from '../src/repository/casos';
 import { checkCatalogue } from './catalogue_report';
 
 // npm run catalogue:check [file]: judges a catalogue (by default the bundled one) by the
 // game's own reader, then looks for every asset it names under public/. Exit status 0
 // only when the game would show the whole catalogue.
 
-const file = process.argv[2] ?? 'public/assets/casos.json';
+const file = process.argv[2] ?? `public/${CATALOGUE_ASSET}`;
 const publicFolder = fileURLToPath(new URL('../public/', import.meta.url));
 
 function assetExists(path: string): boolean {
