@@ -5,7 +5,8 @@ import type { Caso } from '../src/models/caso';
 import { readCatalogue } from '../src/models/catalogue';
 import { MediaType } from '../src/models/media_type';
 import { isSafeAssetPath } from '../src/platform/assets';
-import { ETIQUETA_REFERENCE_WIDTH } from '../src/screens/escena/etiqueta_position';
+import { CATALOGUE_ASSET } from '../src/repository/casos';
+import { ETIQUETA_REFERENCE_WIDTH } from '../src/models/etiqueta';
 import { assetMedia } from '../scripts/asset_media';
 import { readPublicAsset } from '../scripts/catalogue_files';
 import { checkCatalogue } from '../scripts/catalogue_report';
@@ -15,7 +16,7 @@ import { checkCatalogue } from '../scripts/catalogue_report';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 
-const text = readFileSync(join(PUBLIC, 'assets', 'casos.json'), 'utf8');
+const text = readFileSync(join(PUBLIC, CATALOGUE_ASSET), 'utf8');
 const casos = readCatalogue(JSON.parse(text));
 
 describe('the bundled catalogue', () => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { casoJson, catalogueJson } from './fixtures';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
 
 // npm run catalogue:preview as a writer runs it, on catalogues of its own: it builds the
 // game, so each run takes a while.

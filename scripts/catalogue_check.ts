@@ -1,3 +1,4 @@
+import { CATALOGUE_ASSET } from '../src/repository/casos';
 import { checkCatalogue } from './catalogue_report';
 import { reportText } from './catalogue_report_text';
 import { readCatalogueText, readPublicAsset } from './catalogue_files';
@@ -6,7 +7,7 @@ import { readCatalogueText, readPublicAsset } from './catalogue_files';
 // game's own reader, then by what each case would lose in the game, with the files it
 // names looked up under public/. Exit status 0 only when the game would show all of it.
 
-const file = process.argv[2] ?? 'public/assets/casos.json';
+const file = process.argv[2] ?? `public/${CATALOGUE_ASSET}`;
 
 // process.exitCode rather than process.exit(), which would cut short output still
 // on its way down a pipe.

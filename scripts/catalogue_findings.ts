@@ -1,7 +1,7 @@
 import type { Caso } from '../src/models/caso';
 import type { Etiqueta } from '../src/models/etiqueta';
 import { MediaType } from '../src/models/media_type';
-import { ETIQUETA_REFERENCE_WIDTH } from '../src/screens/escena/etiqueta_position';
+import { ETIQUETA_REFERENCE_WIDTH } from '../src/models/etiqueta';
 import type { AssetMedia } from './asset_media';
 import { casoLabel } from './caso_label';
 

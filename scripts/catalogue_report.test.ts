@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { readPublicAsset } from './catalogue_files';
 import { catalogueJsonSchemaText, schemaFile } from './catalogue_schema';
 import { checkCatalogue } from './catalogue_report';
+import { casoJson, etiquetaJson, hechoJson, type CasoJson } from '../src/test/caso_json';
 
 // The checker against catalogues with one mistake each, on files the app really carries:
 // the watchmaker's scene is 1080 × 1350, so its tags' frame is 392.727272 × 490.909090.
@@ -17,39 +18,36 @@ const LISTA = 'assets/casos/relojero/lista.jpg';
 const FOTO = 'assets/casos/relojero/reloj.jpg';
 const VIDEO = 'assets/casos/relojero/ventana.mp4';
 
-type Json = Record<string, unknown>;
+type Json = CasoJson;
 
 function etiqueta(titulo: string, id: string, mediaUrl: string, mediaType?: unknown): Json {
-  return {
+  return etiquetaJson(id, {
     titulo,
     punto: { x: 75, y: 64 },
     subescena: { id, titulo: `Detalle: ${titulo}`, descripcion: 'D', mediaType, mediaUrl },
-  };
+  });
 }
 
-function casoJson(id: string, nombre: string, fields: Json = {}): Json {
-  return {
-    id,
+/** A case on pictures the app carries, with one fact, a close-up and a video. */
+function casoReal(id: string, nombre: string, fields: Json = {}): Json {
+  return casoJson(id, {
     titulo: 'Título',
     nombre,
     imagenUrl: ESCENA,
     imagenListUrl: LISTA,
-    descripcion: 'D',
-    disponible: true,
-    hechos: [{ id: 'h1', descripcion: 'H', imagenUrl: FOTO }],
+    hechos: [hechoJson('h1', { imagenUrl: FOTO })],
     etiquetas: [etiqueta('Reloj', 'reloj', FOTO, 'IMAGEN'), etiqueta('Ventana', 'ventana', VIDEO)],
     pistas: ['P'],
-    solucion: 'S',
     solucionDisponible: '2021-03-01T19:00:00Z',
     fechaLanzamiento: '2021-02-01 19:00',
     ...fields,
-  };
+  });
 }
 
 /** Two cases, the second one changed: its messages must say "caso 2", counted from 1. */
 function catalogue(second: Json): string {
   const document = {
-    casos: [casoJson('relojero', 'El relojero'), casoJson('museo', 'El\nmuseo', second)],
+    casos: [casoReal('relojero', 'El relojero'), casoReal('museo', 'El\nmuseo', second)],
   };
   return JSON.stringify(document, null, 2);
 }
@@ -57,7 +55,7 @@ function catalogue(second: Json): string {
 const museo = 'caso 2 «El museo» (id museo)';
 
 function withEtiqueta(i: number, change: (e: Json) => Json): Json {
-  const etiquetas = (casoJson('museo', '').etiquetas as Json[]).map((e, j) =>
+  const etiquetas = (casoReal('museo', '').etiquetas as Json[]).map((e, j) =>
     j === i ? change(e) : e,
   );
   return { etiquetas };
@@ -161,7 +159,7 @@ describe('npm run catalogue:check on one mistake at a time', () => {
     [
       'two cases with one id',
       JSON.stringify(
-        { casos: [casoJson('faro', 'El faro'), casoJson('faro', 'El museo')] },
+        { casos: [casoReal('faro', 'El faro'), casoReal('faro', 'El museo')] },
         null,
         2,
       ),
@@ -247,7 +245,7 @@ describe('npm run catalogue:check on one mistake at a time', () => {
     ],
     [
       'a case that is no object',
-      JSON.stringify({ casos: [casoJson('a', 'A'), 'museo'] }),
+      JSON.stringify({ casos: [casoReal('a', 'A'), 'museo'] }),
       1,
       ['el juego rechaza el documento entero', 'caso 2: se esperaba un objeto'],
     ],
@@ -289,9 +287,9 @@ describe('checking a catalogue', () => {
         rows[line - 1]?.trim(),
       ]),
     ).toEqual([
-      ['hechos[0].imagenUrl', '"imagenUrl": "assets/no.jpg"'],
-      ['etiquetas[0].punto.x', '"x": null,'],
       ['solucionDisponible', '"solucionDisponible": "mañana",'],
+      ['etiquetas[0].punto.x', '"x": null,'],
+      ['hechos[0].imagenUrl', '"imagenUrl": "assets/no.jpg"'],
       ['hechos[0].descripcion', '{'],
     ]);
   });
@@ -300,12 +298,12 @@ describe('checking a catalogue', () => {
     const report = check(
       JSON.stringify({
         casos: [
-          casoJson('a', 'A', { disponible: 'true' }),
-          casoJson('b', 'B', {
+          casoReal('a', 'A', { disponible: 'true' }),
+          casoReal('b', 'B', {
             pistas: null,
             etiquetas: [{ punto: { x: '1', y: 2 }, subescena: {} }],
           }),
-          casoJson('c', 'C', { solucionDisponible: 'nunca' }),
+          casoReal('c', 'C', { solucionDisponible: 'nunca' }),
         ],
       }),
     );

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CasosBloc } from '../bloc/casos/casos_bloc';
 import { casosLoad } from '../bloc/casos/casos_event';
 import { UpdateBloc } from '../bloc/update/update_bloc';
 import { checkUpdateEvent } from '../bloc/update/update_event';
 import { loggingPushHandlers } from '../platform/push_messaging';
-import { CasosRepositoryNetwork } from '../repository/casos';
+import { CATALOGUE_ASSET, CasosRepositoryNetwork } from '../repository/casos';
 import { analyticsObserver } from '../navigation/analytics_observer';
 import { casosBinding, updateBinding } from '../bloc/bloc_bindings';
 import { bindBrowserHistory } from '../navigation/back_dispatcher';
@@ -17,14 +17,23 @@ import './theme.css';
 
 /** The root: the two containers every screen reaches, and the route stack. */
 export function MyApp({ services }: { services: Services }) {
-  const [navigator] = useState(() => {
-    // Set up once, before the first build: push messaging and its permission.
-    services.pushMessaging.configure(loggingPushHandlers());
-    void services.pushMessaging
+  const [navigator] = useState(() => new Navigator(resolveRoute, '/'));
+  const started = useRef(false);
+
+  // Once per app, after its first build: screen views from the first page on, push
+  // messaging and its permission. Strict mode runs effects twice; the flag keeps these
+  // to one, and none needs undoing while the app lives.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const screenViews = analyticsObserver(services.analytics, services.log);
+    navigator.addObserver(screenViews);
+    screenViews.didPush(navigator.top.route, undefined);
+    services.pushMessaging.configure(loggingPushHandlers(services.log));
+    services.pushMessaging
       .requestNotificationPermissions({ sound: true, alert: true, badge: true, provisional: false })
-      .catch((error: unknown) => console.log(String(error)));
-    return new Navigator(resolveRoute, '/', [analyticsObserver(services.analytics)]);
-  });
+      .catch((error: unknown) => services.log(String(error)));
+  }, [navigator, services]);
 
   useEffect(() => bindBrowserHistory(navigator, window), [navigator]);
   useEffect(
@@ -38,11 +47,12 @@ export function MyApp({ services }: { services: Services }) {
       <casosBinding.Provider
         create={() => {
           const bloc = new CasosBloc(
-            new CasosRepositoryNetwork('assets/casos.json', {
+            new CasosRepositoryNetwork(CATALOGUE_ASSET, {
               urlFile: services.settings.catalogueUrl,
               files: services.files,
               createHttpClient: services.createHttpClient,
               assets: services.assets,
+              log: services.log,
             }),
           );
           bloc.add(casosLoad);
@@ -57,6 +67,7 @@ export function MyApp({ services }: { services: Services }) {
               platformWord: services.platformWord,
               createHttpClient: services.createHttpClient,
               checkVersionUrl: services.settings.checkVersionUrl,
+              log: services.log,
             });
             bloc.add(checkUpdateEvent);
             return bloc;

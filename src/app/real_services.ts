@@ -26,7 +26,9 @@ export function createServices(settings: Settings): Services {
     files: createCapacitorFiles(),
     keyValueStore: createPreferencesStore(),
     createHttpClient: () =>
-      platformWord === 'other' ? createFetchHttpClient() : createNativeHttpClient(),
+      platformWord === 'other'
+        ? createFetchHttpClient(settings.bodyStallMs)
+        : createNativeHttpClient(settings.bodyStallMs),
     lifecycle,
     packageInfo: createPackageInfo(),
     urlOpener: createUrlOpener(),
@@ -38,6 +40,7 @@ export function createServices(settings: Settings): Services {
       { host: settings.ntpServer, port: NTP_PORT },
     ),
     ...chooseOutsideServices(settings, platformWord, lifecycle),
+    log: (line) => console.log(line),
     bindHardwareBack,
   };
 }
