@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { json, launchBrowser, openGame, setHidden } from './harness';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import { json, launchBrowser, openCaso, openGame, screenshot, setHidden } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,9 +27,7 @@ describe('the countdown in a browser', () => {
     await page.clock.install({ time: NOW });
     await serveTestPictures(page);
     await game.goto();
-    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-    await page.locator('[data-route="/casos"] .caso-tile').first().tap();
-    const escena = page.locator('[data-route="/escena"]');
+    const escena = await openCaso(page);
     const control = escena.getByRole('button', { name: /^SOLUCIÓN/ });
     await control.waitFor();
 
@@ -51,7 +50,7 @@ describe('the countdown in a browser', () => {
     expect(first).toBeLessThanOrEqual(10);
     await page.clock.runFor(2000);
     expect(await shownSeconds()).toBeLessThan(first);
-    await page.screenshot({ path: '/tmp/countdown_locked.png' });
+    await page.screenshot({ path: screenshot('countdown_locked') });
     expect(game.consoleLines.filter((line) => line.startsWith('Error al recupera'))).toEqual([
       NO_UDP_LINE,
     ]);
@@ -66,7 +65,7 @@ describe('the countdown in a browser', () => {
       NO_UDP_LINE,
       NO_UDP_LINE,
     ]);
-    await page.screenshot({ path: '/tmp/countdown_unlocked.png' });
+    await page.screenshot({ path: screenshot('countdown_unlocked') });
     expect(game.pageErrors).toEqual([]);
     await game.context.close();
   });

@@ -1,8 +1,17 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { defaults, json, launchBrowser, openGame, type GamePage } from './harness';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import {
+  bundledCasos,
+  caseNames,
+  defaults,
+  json,
+  launchBrowser,
+  openGame,
+  screenshot,
+  type GamePage,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -43,20 +52,6 @@ function watchDownloads(game: GamePage) {
     );
 }
 
-async function caseNames(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  const rows = page.locator('[data-route="/casos"] [role="listitem"]');
-  await rows.first().waitFor();
-  return rows.locator('.caso-nombre, .caso-tile').allTextContents();
-}
-
-function bundledCatalogue(): { nombre: string }[] {
-  const { casos } = JSON.parse(readFileSync('public/assets/casos.json', 'utf8')) as {
-    casos: { nombre: string }[];
-  };
-  return casos;
-}
-
 describe('the web app offline', () => {
   it('starts with no network after one visit and lists the bundled catalogue', async () => {
     const game = await openGame(browser, { serviceWorkers: 'allow' });
@@ -70,8 +65,8 @@ describe('the web app offline', () => {
     await page.reload();
 
     const names = await caseNames(page);
-    await page.screenshot({ path: '/tmp/offline_casos_393.png' });
-    const firstCase = bundledCatalogue()[0]?.nombre ?? '';
+    await page.screenshot({ path: screenshot('offline_casos_393') });
+    const firstCase = bundledCasos()[0]?.nombre ?? '';
     expect(names.join(' ')).toContain(firstCase);
     expect(game.consoleLines).toEqual(
       expect.arrayContaining(['loading casos from Network', 'loading casos from Assets']),

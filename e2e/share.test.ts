@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { json, launchBrowser, openGame } from './harness';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import { json, launchBrowser, openCaso, openGame, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,9 +41,7 @@ async function openScene(width?: number): Promise<{ page: Page; close: () => Pro
   });
   await serveTestPictures(page);
   await game.goto();
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  await page.locator('[data-route="/casos"] .caso-tile').first().tap();
-  await page.locator('[data-route="/escena"]').waitFor();
+  await openCaso(page);
   return {
     page,
     close: async () => {
@@ -68,7 +67,7 @@ describe('sharing a theory', () => {
     await openDialog(page);
     expect(await field(page).inputValue()).toBe('#VelmoraFaro');
     expect(await field(page).evaluate((f) => f === document.activeElement)).toBe(true);
-    await page.screenshot({ path: '/tmp/share_dialog_393.png' });
+    await page.screenshot({ path: screenshot('share_dialog_393') });
 
     const share = page.getByRole('button', { name: 'COMPARTIR' });
     await share.tap();
@@ -78,7 +77,7 @@ describe('sharing a theory', () => {
     await field(page).press('ControlOrMeta+A');
     await field(page).press('Backspace');
     await share.tap();
-    await page.screenshot({ path: '/tmp/share_dialog_empty_393.png' });
+    await page.screenshot({ path: screenshot('share_dialog_empty_393') });
     await expect
       .poll(() => shared(page))
       .toEqual([`#VelmoraFaro${ADDRESS}`, `#VelmoraFaro Fue la farera ${ADDRESS}`, ADDRESS]);
@@ -143,7 +142,7 @@ describe.each([393, 320])('the hint of the emptied field on a screen %i wide', (
     const shown = await measure();
     // A wide screen has room for the whole hint; a narrow one stops it at three lines.
     expect(shown).toEqual({ lines: 3, cut: width < 360, inside: true });
-    await page.screenshot({ path: `/tmp/share_dialog_hint_${width}.png` });
+    await page.screenshot({ path: screenshot(`share_dialog_hint_${width}`) });
     await page.keyboard.type('E');
     await hint.waitFor({ state: 'detached' });
     await close();

@@ -1,12 +1,14 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
 import {
   defaults,
   json,
   launchBrowser,
   newPhoneContext,
   openGame,
+  screenshot,
   setHidden,
   type GameOptions,
 } from './harness';
@@ -184,7 +186,7 @@ describe('the update dialog', () => {
         body: '{"version":"1.0.0","platform":"other"}',
       },
     ]);
-    await page.screenshot({ path: '/tmp/velmora_update_dialog.png' });
+    await page.screenshot({ path: screenshot('velmora_update_dialog') });
 
     await page.goBack();
     await page.touchscreen.tap(10, 790);
@@ -251,7 +253,7 @@ describe('the welcome screen', () => {
     expect(box?.width).toBe(393);
     expect(box?.height).toBeCloseTo(393 / 2, 0);
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(800, 0);
-    await page.screenshot({ path: '/tmp/velmora_welcome.png' });
+    await page.screenshot({ path: screenshot('velmora_welcome') });
 
     const frames = async () => {
       const first = await svg.innerHTML();
@@ -338,7 +340,7 @@ describe('the welcome screen before and after the scripts', () => {
     }
     const comienza = await page.getByRole('button', { name: '¡COMIENZA!' }).boundingBox();
     expect(comienza?.height).toBe(48);
-    await page.screenshot({ path: '/tmp/velmora_welcome_sin_script.png' });
+    await page.screenshot({ path: screenshot('velmora_welcome_sin_script') });
     await context.close();
   });
 

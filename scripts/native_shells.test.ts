@@ -84,6 +84,7 @@ describe('the native shells', () => {
       '@capacitor/app',
       '@capacitor/browser',
       '@capacitor/filesystem',
+      '@capacitor/preferences',
       '@capacitor/push-notifications',
       '@capacitor/share',
     ]);

@@ -21,10 +21,10 @@ else hydrateRoot(root, app, callbacks);
 // and the offline copy of the web app.
 requestAnimationFrame(() =>
   setTimeout(() => {
-    void preloadScreens();
+    void preloadScreens(services.log);
     import('./platform/offline_copy').then(
       ({ registerOfflineCopy }) => registerOfflineCopy(),
-      (error: unknown) => console.log(`copia sin conexión: ${String(error)}`),
+      (error: unknown) => services.log(`copia sin conexión: ${String(error)}`),
     );
   }),
 );

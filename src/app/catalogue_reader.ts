@@ -3,4 +3,4 @@
 // load: it is told first that the page allows no eval.
 import './zod_without_eval';
 
-export { CasosRepositoryNetwork } from '../repository/casos';
+export { CATALOGUE_ASSET, CasosRepositoryNetwork } from '../repository/casos';

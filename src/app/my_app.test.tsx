@@ -1,46 +1,74 @@
-import { act, render, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
+import { describe, expect, it } from 'vitest';
 import { FakeAnalytics } from '../platform/analytics';
 import { FakeHttpClient } from '../platform/http';
 import { LocalPushMessaging } from '../platform/push_messaging';
 import { fakeServices } from '../test/fake_services';
 import { MyApp } from './my_app';
 
-describe('MyApp start-up', () => {
+// Strict mode builds the root twice and runs its effects twice: what the app does once
+// must still happen once.
+describe.each([
+  ['as built', false],
+  ['under strict mode', true],
+])('MyApp start-up, %s', (_, strict) => {
+  const start = (services: ReturnType<typeof fakeServices>) => {
+    const app = <MyApp services={services} />;
+    const result = render(strict ? <StrictMode>{app}</StrictMode> : app);
+    result.rerender(strict ? <StrictMode>{app}</StrictMode> : app);
+    return result;
+  };
+
   it('sets up push messaging once; a foreground message writes one line and changes nothing', async () => {
     const pushMessaging = new LocalPushMessaging();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const services = fakeServices({ pushMessaging });
-    const { rerender, container } = render(<MyApp services={services} />);
-    rerender(<MyApp services={services} />);
+    const lines: string[] = [];
+    const { container } = start(fakeServices({ pushMessaging, log: (line) => lines.push(line) }));
+    await act(() => Promise.resolve());
     expect(pushMessaging.permissionRequests).toEqual([
       { sound: true, alert: true, badge: true, provisional: false },
     ]);
-    await act(() => Promise.resolve());
     const before = container.innerHTML;
-    log.mockClear();
+    lines.length = 0;
 
     await act(async () => pushMessaging.handlers?.onMessage({ aviso: 'nuevo caso' }));
-    expect(log.mock.calls).toEqual([['onMessage: {"aviso":"nuevo caso"}']]);
+    expect(lines).toEqual(['onMessage: {"aviso":"nuevo caso"}']);
     expect(container.innerHTML).toBe(before);
   });
 
-  it('starts on "/", reported as a screen view, loads the catalogue at once and checks the version once', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('starts on "/", reported as one screen view, loads the catalogue at once and checks the version once', async () => {
     const http = new FakeHttpClient(() => 'no-answer');
     const analytics = new FakeAnalytics();
     const services = fakeServices({ createHttpClient: () => http, analytics });
-    const { container, rerender } = render(<MyApp services={services} />);
+    const { container } = start(services);
     expect(container.querySelector('[data-route="/"]')).not.toBeNull();
-    rerender(<MyApp services={services} />);
     // The catalogue's reader is a module loaded when the load starts: on a busy machine the
-    // test runner may take a while to bring it in.
+    // test runner may take a while to bring it in, and either request may go first.
     await waitFor(() => expect(http.requests).toHaveLength(2), { timeout: 10_000 });
-    // The catalogue's reader comes apart from the first bundle: either request may go first.
     expect(http.requests.map(({ method, url }) => [method, url]).sort()).toEqual([
       ['GET', services.settings.catalogueUrl],
       ['POST', services.settings.checkVersionUrl],
     ]);
     expect(analytics.screens).toEqual(['/']);
+  });
+
+  it('takes one browser back for one step: the history is bound once', async () => {
+    const user = userEvent.setup();
+    const { container } = start(fakeServices());
+    const pages = () =>
+      [...container.querySelectorAll('.nav-page')].map((page) => page.getAttribute('data-route'));
+    await user.click(screen.getByRole('button', { name: '¡COMIENZA!' }));
+    await user.click(screen.getAllByRole('button', { name: 'Abrir menú' }).at(-1) as HTMLElement);
+    const menu = screen.getByRole('navigation', { name: 'Menú' });
+    await user.click(within(menu).getByRole('button', { name: 'CÓMO JUGAR' }));
+    expect(pages()).toEqual(['/', '/casos', '/comoJugar']);
+
+    const moved = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
+    window.history.back();
+    await act(() => moved);
+    expect(pages()).toEqual(['/', '/casos']);
   });
 });

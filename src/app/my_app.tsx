@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CasosBloc } from '../bloc/casos/casos_bloc';
 import { casosLoad } from '../bloc/casos/casos_event';
 import { UpdateBloc } from '../bloc/update/update_bloc';
@@ -16,14 +16,23 @@ import './theme.css';
 
 /** The root: the two containers every screen reaches, and the route stack. */
 export function MyApp({ services }: { services: Services }) {
-  const [navigator] = useState(() => {
-    // Set up once, before the first build: push messaging and its permission.
-    services.pushMessaging.configure(loggingPushHandlers());
-    void services.pushMessaging
+  const [navigator] = useState(() => new Navigator(resolveRoute, '/'));
+  const started = useRef(false);
+
+  // Once per app, after its first build: screen views from the first page on, push
+  // messaging and its permission. Strict mode runs effects twice; the flag keeps these
+  // to one, and none needs undoing while the app lives.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const screenViews = analyticsObserver(services.analytics, services.log);
+    navigator.addObserver(screenViews);
+    screenViews.didPush(navigator.top.route, undefined);
+    services.pushMessaging.configure(loggingPushHandlers(services.log));
+    services.pushMessaging
       .requestNotificationPermissions({ sound: true, alert: true, badge: true, provisional: false })
-      .catch((error: unknown) => console.log(String(error)));
-    return new Navigator(resolveRoute, '/', [analyticsObserver(services.analytics)]);
-  });
+      .catch((error: unknown) => services.log(String(error)));
+  }, [navigator, services]);
 
   useEffect(() => bindBrowserHistory(navigator, window), [navigator]);
   useEffect(
@@ -40,12 +49,13 @@ export function MyApp({ services }: { services: Services }) {
       createCasosBloc={() => {
         const bloc = new CasosBloc(
           laterRepository(async () => {
-            const { CasosRepositoryNetwork } = await import('./catalogue_reader');
-            return new CasosRepositoryNetwork('assets/casos.json', {
+            const { CATALOGUE_ASSET, CasosRepositoryNetwork } = await import('./catalogue_reader');
+            return new CasosRepositoryNetwork(CATALOGUE_ASSET, {
               urlFile: services.settings.catalogueUrl,
               files: services.files,
               createHttpClient: services.createHttpClient,
               assets: services.assets,
+              log: services.log,
             });
           }),
         );
@@ -58,6 +68,7 @@ export function MyApp({ services }: { services: Services }) {
           platformWord: services.platformWord,
           createHttpClient: services.createHttpClient,
           checkVersionUrl: services.settings.checkVersionUrl,
+          log: services.log,
         });
         bloc.add(checkUpdateEvent);
         return bloc;

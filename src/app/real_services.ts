@@ -3,6 +3,7 @@ import { createNativeDatagramTransport, createWebDatagramTransport } from '../pl
 import { createCapacitorFiles } from '../platform/files';
 import { bindHardwareBack } from '../platform/hardware_back';
 import { createFetchHttpClient } from '../platform/http';
+import { createPreferencesStore } from '../platform/key_value_store';
 import { createCapacitorLifecycle } from '../platform/lifecycle';
 import { createNativeHttpClient } from '../platform/native_http';
 import { createPackageInfo } from '../platform/package_info';
@@ -23,8 +24,11 @@ export function createServices(settings: Settings): Services {
     platformWord,
     assets: createAssets(),
     files: createCapacitorFiles(),
+    keyValueStore: createPreferencesStore(),
     createHttpClient: () =>
-      platformWord === 'other' ? createFetchHttpClient() : createNativeHttpClient(),
+      platformWord === 'other'
+        ? createFetchHttpClient(settings.bodyStallMs)
+        : createNativeHttpClient(settings.bodyStallMs),
     lifecycle,
     packageInfo: createPackageInfo(),
     urlOpener: createUrlOpener(),
@@ -36,6 +40,7 @@ export function createServices(settings: Settings): Services {
       { host: settings.ntpServer, port: NTP_PORT },
     ),
     ...chooseOutsideServices(settings, platformWord, lifecycle),
+    log: (line) => console.log(line),
     bindHardwareBack,
   };
 }

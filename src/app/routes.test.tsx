@@ -53,7 +53,7 @@ beforeEach(() => {
 });
 
 // As in the game, the screens behind the welcome screen are in by the first tap.
-beforeAll(() => preloadScreens());
+beforeAll(() => preloadScreens(() => undefined));
 
 /** Opens `name` over the welcome page, with the catalogue container in `bloc`'s state. */
 function openOver(bloc: CasosBloc, name: string, args?: unknown) {

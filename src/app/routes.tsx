@@ -14,11 +14,11 @@ import type { PageRoute } from '../navigation/navigator';
 const laterScreens = deferred(() => import('./later_screens'));
 
 /** Loads the screens behind the welcome screen, so that the first tap finds them in. */
-export function preloadScreens(): Promise<void> {
+export function preloadScreens(log: (line: string) => void): Promise<void> {
   return laterScreens.load().then(
     () => undefined,
     // Tried again when a screen is opened.
-    (error: unknown) => console.log(`pantallas: ${String(error)}`),
+    (error: unknown) => log(`pantallas: ${String(error)}`),
   );
 }
 

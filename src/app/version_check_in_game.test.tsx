@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 
 // As in the game, the screens behind the welcome screen are in by the first tap.
-beforeAll(() => preloadScreens());
+beforeAll(() => preloadScreens(() => undefined));
 
 /** A version-check client whose reply the test gives when it wants. */
 function versionCheck() {

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { bindBrowserHistory } from './back_dispatcher';
 import { Navigator, type PageRoute, type PopupRoute } from './navigator';
 import { NavigatorView, useNavigator, usePageCovered, useRouteEntry } from './navigator_view';
 
@@ -171,6 +170,21 @@ describe('NavigatorView', () => {
     expect(seen()).toEqual(['/ a la vista']);
   });
 
+  it('lets only the top entry take input: every page and dialog beneath is inert', () => {
+    const navigator = new Navigator(resolve, '/');
+    render(<NavigatorView navigator={navigator} transition="fade-rise" />);
+    const inert = () =>
+      [...document.querySelectorAll('.nav-stack > *')].map((layer) => layer.hasAttribute('inert'));
+    act(() => void navigator.push(popup()));
+    act(() => void navigator.pushNamed('/casos'));
+    act(() => void navigator.push(popup()));
+    expect(inert()).toEqual([true, true, true, false]);
+    act(() => void navigator.pop());
+    expect(inert()).toEqual([true, true, false]);
+    act(() => void navigator.pop());
+    expect(inert()).toEqual([true, false]);
+  });
+
   it('draws a dialog over the page, closed by its barrier only when dismissible', async () => {
     const user = userEvent.setup();
     const navigator = new Navigator(resolve, '/');
@@ -184,46 +198,5 @@ describe('NavigatorView', () => {
     act(() => void navigator.push(popup(false, true)));
     await user.click(screen.getByTestId('dialog-barrier'));
     expect(screen.queryByRole('dialog')).toBeNull();
-  });
-});
-
-describe('browser history', () => {
-  const popstate = () =>
-    new Promise<void>((resolve) =>
-      window.addEventListener('popstate', () => resolve(), { once: true }),
-    );
-
-  it('keeps one history entry per closable thing, so browser back and our back agree', async () => {
-    const navigator = new Navigator(resolve, '/');
-    const unbind = bindBrowserHistory(navigator, window);
-    const start = window.history.length;
-    void navigator.pushNamed('/casos');
-    void navigator.pushNamed('/escena', 'c1');
-    expect(window.history.length).toBe(start + 2);
-
-    const moved = popstate();
-    window.history.back();
-    await moved;
-    expect(navigator.entries).toHaveLength(2);
-
-    // Our own back moves the browser back too, silently.
-    const silent = popstate();
-    navigator.back();
-    await silent;
-    expect(navigator.entries).toHaveLength(1);
-    expect(window.history.state).toEqual({ velmoraDepth: 0 });
-    unbind();
-  });
-
-  it('gives the history entry back when a dialog refuses the browser back', async () => {
-    const navigator = new Navigator(resolve, '/');
-    const unbind = bindBrowserHistory(navigator, window);
-    void navigator.push(popup(true));
-    const moved = popstate();
-    window.history.back();
-    await moved;
-    expect(navigator.entries).toHaveLength(2);
-    expect(window.history.state).toEqual({ velmoraDepth: 1 });
-    unbind();
   });
 });

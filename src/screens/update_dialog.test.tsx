@@ -1,18 +1,29 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { Services } from '../services/services';
 import { readSettings } from '../services/settings';
 import { FakeUrlOpener } from '../platform/url_opener';
 import type { PlatformWord } from '../platform/platform_word';
 import { renderInApp } from '../test/render_in_app';
-import { UpdateDialog } from './update_dialog';
+import { updateDialogRoute } from './update_dialog';
 
 const settings = readSettings({
   VITE_PLAY_STORE_URL: 'https://play.example/store/apps/details?id=com.velmora.juego',
   VITE_APP_STORE_URL: 'https://apps.example/app/id123456789',
 });
 
-function showDialog(platformWord: PlatformWord, urlOpener: FakeUrlOpener) {
-  renderInApp(() => <UpdateDialog />, { services: { platformWord, urlOpener, settings } });
+/** The dialog as the game opens it: on top of the screen the player is on. */
+function openOverList(services: Partial<Services>) {
+  const { navigator } = renderInApp(() => <p>lista</p>, { services });
+  act(() => void navigator.push(updateDialogRoute()));
+}
+
+function showDialog(
+  platformWord: PlatformWord,
+  urlOpener: FakeUrlOpener,
+  log: (line: string) => void = () => {},
+) {
+  openOverList({ platformWord, urlOpener, settings, log });
   const actualizar = screen.getByRole('button', { name: 'Actualizar' });
   return {
     pressTwice: async () => {
@@ -38,7 +49,7 @@ describe('"Actualizar"', () => {
 
   it('on any other platform has no store page: it asks nothing and opens nothing', async () => {
     const opener = new FakeUrlOpener(true);
-    renderInApp(() => <UpdateDialog />, { services: { platformWord: 'other', urlOpener: opener } });
+    openOverList({ platformWord: 'other', urlOpener: opener });
     fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(opener.asked).toEqual([]);
@@ -49,9 +60,9 @@ describe('"Actualizar"', () => {
     ['cannot open the address', false],
     ['fails while asking', new Error('sin navegador')],
   ])('does nothing visible when the opener %s', async (_label, answer) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.fn();
     const opener = new FakeUrlOpener(answer);
-    await showDialog('android', opener).pressTwice();
+    await showDialog('android', opener, log).pressTwice();
     expect(opener.opened).toEqual([]);
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
     expect(log).toHaveBeenCalledTimes(answer instanceof Error ? 2 : 0);

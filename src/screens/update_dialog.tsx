@@ -17,7 +17,7 @@ export function updateDialogRoute(): PopupRoute {
   };
 }
 
-export function UpdateDialog() {
+function UpdateDialog() {
   const services = useServices();
   const messageId = useId();
   return (
@@ -33,7 +33,7 @@ export function UpdateDialog() {
           onClick={() => {
             // The dialog stays open whatever happens: coming back from the store, the
             // player can press again.
-            sendUserToAppStore(services).catch((error: unknown) => console.log(String(error)));
+            sendUserToAppStore(services).catch((error: unknown) => services.log(String(error)));
           }}
         >
           Actualizar
@@ -44,7 +44,7 @@ export function UpdateDialog() {
 }
 
 /** Opens this app's store page, when the platform has one and the opener can open it. */
-export async function sendUserToAppStore({
+async function sendUserToAppStore({
   platformWord,
   settings,
   urlOpener,

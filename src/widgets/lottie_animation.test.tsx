@@ -38,9 +38,15 @@ function assetsWith(files: Readonly<Record<string, string>>): Assets {
   };
 }
 
-function show(files: Readonly<Record<string, string>>, lifecycle = new FakeLifecycle()) {
+function show(
+  files: Readonly<Record<string, string>>,
+  {
+    lifecycle = new FakeLifecycle(),
+    log = () => {},
+  }: { lifecycle?: FakeLifecycle; log?: (line: string) => void } = {},
+) {
   return renderInApp(() => <LottieAnimation path="assets/portada.json" />, {
-    services: { assets: assetsWith(files), lifecycle },
+    services: { assets: assetsWith(files), lifecycle, log },
   });
 }
 
@@ -100,7 +106,7 @@ describe('LottieAnimation', () => {
 
   it('rests while the app is in the background', async () => {
     const lifecycle = new FakeLifecycle();
-    show(FILES, lifecycle);
+    show(FILES, { lifecycle });
     await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(1));
     act(() => lifecycle.emit('paused'));
     expect(lastOrder()).toBe('pause');
@@ -135,9 +141,9 @@ describe('LottieAnimation', () => {
   it.each([
     ['missing', {}],
     ['not JSON', { 'assets/portada.json': '<html>' }],
-  ])('leaves the box empty with one console line when the file is %s', async (_label, files) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { container } = show(files);
+  ])('leaves the box empty with one diagnostic line when the file is %s', async (_label, files) => {
+    const log = vi.fn();
+    const { container } = show(files, { log });
     await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
     expect(log.mock.calls[0]?.[0]).toContain('assets/portada.json');
     expect(player.loadAnimation).not.toHaveBeenCalled();

@@ -39,7 +39,7 @@ export function LottieAnimation({ path, className }: { path: string; className?:
           rendererSettings: { viewBoxOnly: true },
         });
       })
-      .catch((error: unknown) => console.log(`animación ${path}: ${String(error)}`));
+      .catch((error: unknown) => services.log(`animación ${path}: ${String(error)}`));
     return () => {
       unmounted = true;
       animationRef.current?.destroy();

@@ -10,13 +10,14 @@ const HINT = 'Escribe tu teoría y compártela en tus redes sociales pulsando el
 
 function openShare(props: Partial<ShareDialogProps> = {}) {
   const shareSheet = new FakeShareSheet();
-  const app = renderInApp(() => <p>escena</p>, { services: { shareSheet } });
+  const log = vi.fn();
+  const app = renderInApp(() => <p>escena</p>, { services: { shareSheet, log } });
   const open = () =>
     act(() =>
       showShareDialog(app.navigator, { shareImageUrl: ADDRESS, hashtag: '#CasoDelFaro', ...props }),
     );
   open();
-  return { ...app, shareSheet, open, user: userEvent.setup() };
+  return { ...app, shareSheet, log, open, user: userEvent.setup() };
 }
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -73,9 +74,8 @@ describe('ShareDialog', () => {
     expect(field()).not.toHaveFocus();
   });
 
-  it('keeps a failing share sheet to the console, the dialog open with its text', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { user, shareSheet } = openShare();
+  it('keeps a failing share sheet to a diagnostic line, the dialog open with its text', async () => {
+    const { user, shareSheet, log } = openShare();
     shareSheet.failWith = new Error('Share canceled');
     await user.type(field(), '!');
     await user.click(shareButton());

@@ -21,8 +21,8 @@ export function showShareDialog(navigator: Navigator, props: ShareDialogProps): 
 }
 
 /** The player writes a theory and hands it, with the share picture's address, to the share sheet. */
-export function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
-  const { shareSheet } = useServices();
+function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
+  const { shareSheet, log } = useServices();
   const [texto, setTexto] = useState(hashtag);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const headingId = useId();
@@ -40,7 +40,7 @@ export function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
     // The text goes as written: not trimmed, and an empty one still carries the address.
     shareSheet
       .shareText(`${texto}\n\n${shareImageUrl}`)
-      .catch((error: unknown) => console.log(`Error al compartir: ${String(error)}`));
+      .catch((error: unknown) => log(`Error al compartir: ${String(error)}`));
   }
 
   function onKeyDown(event: KeyboardEvent<HTMLTextAreaElement>) {
@@ -79,7 +79,7 @@ export function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
           spellCheck
         />
         {texto === '' && (
-          <p className="share-dialog-pista" id={hintId}>
+          <p className="share-dialog-indicacion" id={hintId}>
             {HINT}
           </p>
         )}
