@@ -495,7 +495,9 @@ describe('scrolling the scene', () => {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => list.evaluate((l) => l.scrollTop)).toBeGreaterThan(50);
-    // Let the fling come to rest before the fingers come down again.
+    // Let the fling come to rest before the fingers come down again. How far it went
+    // depends on the machine's pace: the list is set back to a small scroll, so that the
+    // picture's middle is in view for the pinch.
     const scrolled = await list.evaluate(async (l) => {
       let last = -1;
       while (l.scrollTop !== last) {
@@ -504,8 +506,11 @@ describe('scrolling the scene', () => {
           await new Promise((done) => requestAnimationFrame(done));
         }
       }
-      return last;
+      l.scrollTop = Math.min(last, 60);
+      await new Promise((done) => requestAnimationFrame(done));
+      return l.scrollTop;
     });
+    expect(scrolled).toBeGreaterThan(50);
 
     // Two fingers spreading while drifting up together lift the copy and scroll nothing.
     const spread = await picture(page).boundingBox();
