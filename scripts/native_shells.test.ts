@@ -83,6 +83,7 @@ describe('the native shells', () => {
     expect(capacitorConfig.ios?.includePlugins).toEqual([
       '@capacitor/app',
       '@capacitor/browser',
+      '@capacitor/clipboard',
       '@capacitor/filesystem',
       '@capacitor/push-notifications',
       '@capacitor/share',

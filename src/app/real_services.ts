@@ -1,4 +1,5 @@
 import { createAssets } from '../platform/assets';
+import { createClipboard } from '../platform/clipboard';
 import { createNativeDatagramTransport, createWebDatagramTransport } from '../platform/datagram';
 import { createCapacitorFiles } from '../platform/files';
 import { bindHardwareBack } from '../platform/hardware_back';
@@ -29,6 +30,7 @@ export function createServices(settings: Settings): Services {
     packageInfo: createPackageInfo(),
     urlOpener: createUrlOpener(),
     shareSheet: createShareSheet(),
+    clipboard: createClipboard(),
     // Phones speak UDP through our native plugin; a browser cannot, so there the countdown
     // runs on the device clock.
     networkTime: createSntpClient(
