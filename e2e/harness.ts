@@ -9,6 +9,7 @@ import {
   type Route,
 } from 'playwright-core';
 import { inject } from 'vitest';
+import { TIME_QUERY } from '../src/platform/http_date_time';
 import { readSettings } from '../src/services/settings';
 
 // Shared by the end-to-end tests: Debian's Chromium, a phone-sized touch viewport,
@@ -67,6 +68,11 @@ export interface GameOptions {
   readonly catalogue?: (route: Route) => Promise<void> | void;
   /** The version check's answer; by default it fails (no network). */
   readonly checkVersion?: (route: Route) => Promise<void> | void;
+  /**
+   * The game's own web server answering the countdown's time request (its Date header);
+   * by default it gives no answer, and the countdown runs on the device clock.
+   */
+  readonly networkTime?: (route: Route) => Promise<void> | void;
   readonly context?: BrowserContext;
   /**
    * The offline web app's service worker; blocked unless a test is about it, since a
@@ -115,6 +121,10 @@ export async function openGame(browser: Browser, options: GameOptions = {}): Pro
   );
   if (options.catalogue) await page.route(isCatalogueUrl, options.catalogue);
   if (options.checkVersion) await page.route(defaults.checkVersionUrl, options.checkVersion);
+  await page.route(
+    (url) => url.href.startsWith(baseURL) && url.searchParams.has(TIME_QUERY),
+    options.networkTime ?? ((route) => route.abort('internetdisconnected')),
+  );
   return {
     context,
     page,
@@ -128,6 +138,17 @@ export async function openGame(browser: Browser, options: GameOptions = {}): Pro
 
 function isCatalogueUrl(url: URL): boolean {
   return url.href === defaults.catalogueUrl;
+}
+
+/** Waits until the offline copy's service worker has precached the game and controls the page. */
+export async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller !== null) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
 }
 
 /** A JSON answer for route.fulfill. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { defaults, json, launchBrowser, openGame, type GamePage } from './harness';
+import { defaults, json, launchBrowser, openGame, untilControlled, type GamePage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,17 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** Waits until the service worker has precached the game and controls the page. */
-async function untilControlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller !== null) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
 
 /** Every catalogue download the page or the worker asked for, with how it ended. */
 function watchDownloads(game: GamePage) {

@@ -83,6 +83,7 @@ describe('the native shells', () => {
     expect(capacitorConfig.ios?.includePlugins).toEqual([
       '@capacitor/app',
       '@capacitor/browser',
+      '@capacitor/clipboard',
       '@capacitor/filesystem',
       '@capacitor/preferences',
       '@capacitor/push-notifications',

@@ -1,8 +1,10 @@
 import { createAssets } from '../platform/assets';
-import { createNativeDatagramTransport, createWebDatagramTransport } from '../platform/datagram';
+import { createClipboard } from '../platform/clipboard';
+import { createNativeDatagramTransport } from '../platform/datagram';
 import { createCapacitorFiles } from '../platform/files';
 import { bindHardwareBack } from '../platform/hardware_back';
 import { createFetchHttpClient } from '../platform/http';
+import { createHttpDateTimeClient } from '../platform/http_date_time';
 import { createPreferencesStore } from '../platform/key_value_store';
 import { createCapacitorLifecycle } from '../platform/lifecycle';
 import { createNativeHttpClient } from '../platform/native_http';
@@ -31,12 +33,16 @@ export function createServices(settings: Settings): Services {
     packageInfo: createPackageInfo(),
     urlOpener: createUrlOpener(),
     shareSheet: createShareSheet(),
-    // Phones speak UDP through our native plugin; a browser cannot, so there the countdown
-    // runs on the device clock.
-    networkTime: createSntpClient(
-      platformWord === 'other' ? createWebDatagramTransport() : createNativeDatagramTransport(),
-      { host: settings.ntpServer, port: NTP_PORT },
-    ),
+    clipboard: createClipboard(),
+    // Phones speak SNTP over UDP through our native plugin; a browser has no UDP, so there
+    // the game's own web server tells the time in its Date header.
+    networkTime:
+      platformWord === 'other'
+        ? createHttpDateTimeClient()
+        : createSntpClient(createNativeDatagramTransport(), {
+            host: settings.ntpServer,
+            port: NTP_PORT,
+          }),
     ...chooseOutsideServices(settings, platformWord, lifecycle),
     bindHardwareBack,
   };

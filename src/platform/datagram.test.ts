@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  createNativeDatagramTransport,
-  createWebDatagramTransport,
-  type VelmoraUdpPlugin,
-} from './datagram';
-
-describe('web datagram transport', () => {
-  it('fails at once, saying that a browser has no UDP', async () => {
-    await expect(
-      createWebDatagramTransport().exchange('pool.ntp.org', 123, new Uint8Array(48)),
-    ).rejects.toThrow(/no tiene UDP.*browsers have no UDP/);
-  });
-});
+import { createNativeDatagramTransport, type VelmoraUdpPlugin } from './datagram';
 
 describe('native datagram transport', () => {
   it('hands the plugin every byte as base64 and reads every byte of its answer', async () => {

@@ -24,16 +24,6 @@ export interface DatagramTransport {
   exchange(host: string, port: number, request: Uint8Array): Promise<DatagramExchange>;
 }
 
-/** Fails at once: the countdown then runs on the device clock. */
-export function createWebDatagramTransport(): DatagramTransport {
-  return {
-    exchange: () =>
-      Promise.reject(
-        new Error('el navegador no tiene UDP, no hay hora de red (browsers have no UDP)'),
-      ),
-  };
-}
-
 /**
  * The native side: android/app/src/main/java/com/velmora/juego/VelmoraUdpPlugin.java and
  * ios/App/App/VelmoraUdpPlugin.swift. Bytes travel as base64.

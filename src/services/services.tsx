@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Analytics } from '../platform/analytics';
 import type { Assets } from '../platform/assets';
+import type { TextClipboard } from '../platform/clipboard';
 import type { CrashReporter } from '../platform/crash_reporting';
 import type { DocumentFiles } from '../platform/files';
 import type { HttpClient } from '../platform/http';
@@ -28,6 +29,7 @@ export interface Services {
   readonly packageInfo: PackageInfo;
   readonly urlOpener: UrlOpener;
   readonly shareSheet: ShareSheet;
+  readonly clipboard: TextClipboard;
   readonly networkTime: NetworkTimeClient;
   readonly pushMessaging: PushMessaging;
   readonly analytics: Analytics;

@@ -2,6 +2,7 @@ import type { Services } from '../services/services';
 import { readSettings } from '../services/settings';
 import { FakeAnalytics } from '../platform/analytics';
 import type { Assets } from '../platform/assets';
+import { FakeClipboard } from '../platform/clipboard';
 import { createLoggingCrashReporter } from '../platform/crash_reporting';
 import { MemoryFiles } from '../platform/files';
 import { FakeHttpClient } from '../platform/http';
@@ -29,6 +30,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     packageInfo: { versionName: async () => '1.0.0' },
     urlOpener: new FakeUrlOpener(),
     shareSheet: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
     networkTime,
     pushMessaging: new LocalPushMessaging(),
     analytics: new FakeAnalytics(),
