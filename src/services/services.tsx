@@ -7,6 +7,7 @@ import type { DocumentFiles } from '../platform/files';
 import type { HttpClient } from '../platform/http';
 import type { Lifecycle } from '../platform/lifecycle';
 import type { NetworkTimeClient } from '../platform/network_time';
+import type { OfflineCopy } from '../platform/offline_copy';
 import type { PackageInfo } from '../platform/package_info';
 import type { PlatformWord } from '../platform/platform_word';
 import type { PushMessaging } from '../platform/push_messaging';
@@ -24,6 +25,8 @@ export interface Services {
   readonly createHttpClient: () => HttpClient;
   readonly lifecycle: Lifecycle;
   readonly packageInfo: PackageInfo;
+  /** The web app's service worker: where a browser gets a newer version. */
+  readonly offlineCopy: OfflineCopy;
   readonly urlOpener: UrlOpener;
   readonly shareSheet: ShareSheet;
   readonly clipboard: TextClipboard;

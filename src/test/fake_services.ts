@@ -8,6 +8,7 @@ import { MemoryFiles } from '../platform/files';
 import { FakeHttpClient } from '../platform/http';
 import { FakeLifecycle } from '../platform/lifecycle';
 import type { NetworkTimeClient } from '../platform/network_time';
+import { FakeOfflineCopy } from '../platform/offline_copy';
 import { LocalPushMessaging } from '../platform/push_messaging';
 import { FakeShareSheet } from '../platform/share_sheet';
 import { FakeUrlOpener } from '../platform/url_opener';
@@ -26,6 +27,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     createHttpClient: () => http,
     lifecycle: new FakeLifecycle(),
     packageInfo: { versionName: async () => '1.0.0' },
+    offlineCopy: new FakeOfflineCopy(),
     urlOpener: new FakeUrlOpener(),
     shareSheet: new FakeShareSheet(),
     clipboard: new FakeClipboard(),
