@@ -74,6 +74,8 @@ export interface GameOptions {
    */
   readonly networkTime?: (route: Route) => Promise<void> | void;
   readonly context?: BrowserContext;
+  /** Where the game is served; by default the run's one production build. */
+  readonly baseURL?: string;
   /**
    * The offline web app's service worker; blocked unless a test is about it, since a
    * worker answers precached assets before the test's own request routes see them.
@@ -102,7 +104,7 @@ export function newPhoneContext(
 }
 
 export async function openGame(browser: Browser, options: GameOptions = {}): Promise<GamePage> {
-  const baseURL = inject('baseURL');
+  const baseURL = options.baseURL ?? inject('baseURL');
   const context =
     options.context ??
     (await newPhoneContext(browser, {

@@ -16,6 +16,27 @@ export async function serveProductionBuild(
   label: string,
   config: InlineConfig = {},
 ): Promise<ServedBuild> {
+  const made = await productionBuild(label, config);
+  const served = await serveBuild(made.outDir, config);
+  return {
+    address: served.address,
+    close: async () => {
+      await served.close();
+      made.remove();
+    },
+  };
+}
+
+export interface ProductionBuild {
+  readonly outDir: string;
+  remove(): void;
+}
+
+/** A production build in a folder of its own. */
+export async function productionBuild(
+  label: string,
+  config: InlineConfig = {},
+): Promise<ProductionBuild> {
   const outDir = mkdtempSync(join(tmpdir(), `velmora-${label}-`));
   // Vitest runs with NODE_ENV "test", under which Vite and the React plugin would bundle
   // React's development build: the build alone runs as production.
@@ -32,19 +53,25 @@ export async function serveProductionBuild(
     if (nodeEnv === undefined) delete process.env['NODE_ENV'];
     else process.env['NODE_ENV'] = nodeEnv;
   }
+  return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
+}
+
+/**
+ * Serves a build folder with `vite preview` on the loopback address: on `port` when
+ * given (another build at the same address), else on a free one.
+ */
+export async function serveBuild(
+  outDir: string,
+  config: InlineConfig = {},
+  port?: number,
+): Promise<ServedBuild> {
   const server = await preview({
     logLevel: 'error',
     ...config,
     build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    preview: { host: '127.0.0.1', port: port ?? 0, strictPort: port !== undefined },
   });
   const address = server.resolvedUrls?.local[0];
   if (address === undefined) throw new Error('vite preview gave no address');
-  return {
-    address,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+  return { address, close: () => server.close() };
 }

@@ -5,12 +5,9 @@ import { reportWindowErrors, rootErrorCallbacks } from './app/error_reporting';
 import { MyApp } from './app/my_app';
 import { createServices } from './app/real_services';
 import { settings } from './services/settings';
-import { registerOfflineCopy } from './platform/offline_copy';
 
 const services = createServices(settings);
 reportWindowErrors(window, services.crashReporter);
-
-registerOfflineCopy();
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root');

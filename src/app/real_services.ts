@@ -8,6 +8,7 @@ import { createHttpDateTimeClient } from '../platform/http_date_time';
 import { createPreferencesStore } from '../platform/key_value_store';
 import { createCapacitorLifecycle } from '../platform/lifecycle';
 import { createNativeHttpClient } from '../platform/native_http';
+import { registerOfflineCopy } from '../platform/offline_copy';
 import { createPackageInfo } from '../platform/package_info';
 import { currentPlatformWord } from '../platform/platform_word';
 import { createShareSheet } from '../platform/share_sheet';
@@ -31,6 +32,7 @@ export function createServices(settings: Settings): Services {
       platformWord === 'other' ? createFetchHttpClient() : createNativeHttpClient(),
     lifecycle,
     packageInfo: createPackageInfo(),
+    offlineCopy: registerOfflineCopy(),
     urlOpener: createUrlOpener(),
     shareSheet: createShareSheet(),
     clipboard: createClipboard(),

@@ -8,6 +8,7 @@ import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { Lifecycle } from '../platform/lifecycle';
 import type { NetworkTimeClient } from '../platform/network_time';
+import type { OfflineCopy } from '../platform/offline_copy';
 import type { PackageInfo } from '../platform/package_info';
 import type { PlatformWord } from '../platform/platform_word';
 import type { PushMessaging } from '../platform/push_messaging';
@@ -27,6 +28,8 @@ export interface Services {
   readonly createHttpClient: () => HttpClient;
   readonly lifecycle: Lifecycle;
   readonly packageInfo: PackageInfo;
+  /** The web app's service worker: where a browser gets a newer version. */
+  readonly offlineCopy: OfflineCopy;
   readonly urlOpener: UrlOpener;
   readonly shareSheet: ShareSheet;
   readonly clipboard: TextClipboard;

@@ -9,6 +9,7 @@ import { FakeHttpClient } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { FakeLifecycle } from '../platform/lifecycle';
 import type { NetworkTimeClient } from '../platform/network_time';
+import { FakeOfflineCopy } from '../platform/offline_copy';
 import { LocalPushMessaging } from '../platform/push_messaging';
 import { FakeShareSheet } from '../platform/share_sheet';
 import { FakeUrlOpener } from '../platform/url_opener';
@@ -28,6 +29,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     createHttpClient: () => http,
     lifecycle: new FakeLifecycle(),
     packageInfo: { versionName: async () => '1.0.0' },
+    offlineCopy: new FakeOfflineCopy(),
     urlOpener: new FakeUrlOpener(),
     shareSheet: new FakeShareSheet(),
     clipboard: new FakeClipboard(),
