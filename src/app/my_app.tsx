@@ -10,6 +10,7 @@ import { casosBinding, updateBinding } from '../bloc/bloc_bindings';
 import { bindBrowserHistory } from '../navigation/back_dispatcher';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
+import { startSolutionReminders } from './reminders_at_start';
 import { resolveRoute } from './routes';
 import { ServicesProvider, type Services } from '../services/services';
 import './fonts.css';
@@ -17,13 +18,28 @@ import './theme.css';
 
 /** The root: the two containers every screen reaches, and the route stack. */
 export function MyApp({ services }: { services: Services }) {
-  const [navigator] = useState(() => {
-    // Set up once, before the first build: push messaging and its permission.
+  const [{ navigator, casosBloc }] = useState(() => {
+    // Set up once, before the first build: push messaging and its permission, the
+    // catalogue's loading, and the reminders, which wait for the catalogue.
     services.pushMessaging.configure(loggingPushHandlers());
     void services.pushMessaging
       .requestNotificationPermissions({ sound: true, alert: true, badge: true, provisional: false })
       .catch((error: unknown) => console.log(String(error)));
-    return new Navigator(resolveRoute, '/', [analyticsObserver(services.analytics)]);
+    const root = {
+      navigator: new Navigator(resolveRoute, '/', [analyticsObserver(services.analytics)]),
+      casosBloc: new CasosBloc(
+        new CasosRepositoryNetwork('assets/casos.json', {
+          urlFile: services.settings.catalogueUrl,
+          files: services.files,
+          createHttpClient: services.createHttpClient,
+          assets: services.assets,
+        }),
+      ),
+    };
+    root.casosBloc.add(casosLoad);
+    if (services.reminders !== undefined)
+      startSolutionReminders(services.reminders, root.navigator, root.casosBloc);
+    return root;
   });
 
   useEffect(() => bindBrowserHistory(navigator, window), [navigator]);
@@ -35,20 +51,7 @@ export function MyApp({ services }: { services: Services }) {
 
   return (
     <ServicesProvider services={services}>
-      <casosBinding.Provider
-        create={() => {
-          const bloc = new CasosBloc(
-            new CasosRepositoryNetwork('assets/casos.json', {
-              urlFile: services.settings.catalogueUrl,
-              files: services.files,
-              createHttpClient: services.createHttpClient,
-              assets: services.assets,
-            }),
-          );
-          bloc.add(casosLoad);
-          return bloc;
-        }}
-      >
+      <casosBinding.Provider create={() => casosBloc}>
         <updateBinding.Provider
           lazy
           create={() => {

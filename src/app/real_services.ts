@@ -2,11 +2,13 @@ import { createAssets } from '../platform/assets';
 import { createClipboard } from '../platform/clipboard';
 import { createNativeDatagramTransport } from '../platform/datagram';
 import { createCapacitorFiles } from '../platform/files';
+import { createFileDownload } from '../platform/file_download';
 import { bindHardwareBack } from '../platform/hardware_back';
 import { createFetchHttpClient } from '../platform/http';
 import { createHttpDateTimeClient } from '../platform/http_date_time';
 import { createPreferencesStore } from '../platform/key_value_store';
 import { createCapacitorLifecycle } from '../platform/lifecycle';
+import { createLocalNotifications } from '../platform/local_notifications';
 import { createNativeHttpClient } from '../platform/native_http';
 import { registerOfflineCopy } from '../platform/offline_copy';
 import { createPackageInfo } from '../platform/package_info';
@@ -17,17 +19,28 @@ import { createUrlOpener } from '../platform/url_opener';
 import { chooseOutsideServices } from './service_adapters';
 import type { Services } from '../services/services';
 import type { Settings } from '../services/settings';
+import { SolutionReminders } from '../services/solution_reminders';
 
 /** The adapters of the running app, picked once at start from the settings. */
 export function createServices(settings: Settings): Services {
   const platformWord = currentPlatformWord();
   const lifecycle = createCapacitorLifecycle();
+  const keyValueStore = createPreferencesStore();
+  // Phones speak SNTP over UDP through our native plugin; a browser has no UDP, so there
+  // the game's own web server tells the time in its Date header.
+  const networkTime =
+    platformWord === 'other'
+      ? createHttpDateTimeClient()
+      : createSntpClient(createNativeDatagramTransport(), {
+          host: settings.ntpServer,
+          port: NTP_PORT,
+        });
   return {
     settings,
     platformWord,
     assets: createAssets(),
     files: createCapacitorFiles(),
-    keyValueStore: createPreferencesStore(),
+    keyValueStore,
     createHttpClient: () =>
       platformWord === 'other' ? createFetchHttpClient() : createNativeHttpClient(),
     lifecycle,
@@ -36,15 +49,16 @@ export function createServices(settings: Settings): Services {
     urlOpener: createUrlOpener(),
     shareSheet: createShareSheet(),
     clipboard: createClipboard(),
-    // Phones speak SNTP over UDP through our native plugin; a browser has no UDP, so there
-    // the game's own web server tells the time in its Date header.
-    networkTime:
+    fileDownload: createFileDownload(),
+    reminders:
       platformWord === 'other'
-        ? createHttpDateTimeClient()
-        : createSntpClient(createNativeDatagramTransport(), {
-            host: settings.ntpServer,
-            port: NTP_PORT,
+        ? undefined
+        : new SolutionReminders({
+            notifications: createLocalNotifications(),
+            store: keyValueStore,
+            networkTime,
           }),
+    networkTime,
     ...chooseOutsideServices(settings, platformWord, lifecycle),
     bindHardwareBack,
   };

@@ -4,6 +4,7 @@ import type { Assets } from '../platform/assets';
 import type { TextClipboard } from '../platform/clipboard';
 import type { CrashReporter } from '../platform/crash_reporting';
 import type { DocumentFiles } from '../platform/files';
+import type { FileDownload } from '../platform/file_download';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { Lifecycle } from '../platform/lifecycle';
@@ -15,6 +16,7 @@ import type { PushMessaging } from '../platform/push_messaging';
 import type { ShareSheet } from '../platform/share_sheet';
 import type { UrlOpener } from '../platform/url_opener';
 import type { Settings } from './settings';
+import type { SolutionReminders } from './solution_reminders';
 
 /** Every outside facility the game uses, chosen once at start (fakes in tests). */
 export interface Services {
@@ -33,6 +35,13 @@ export interface Services {
   readonly urlOpener: UrlOpener;
   readonly shareSheet: ShareSheet;
   readonly clipboard: TextClipboard;
+  /** Saves a file through the browser. */
+  readonly fileDownload: FileDownload;
+  /**
+   * The phones' reminders that a solution has unlocked. A browser has none that outlive
+   * the page: there the locked dialog offers the date as a calendar file instead.
+   */
+  readonly reminders: SolutionReminders | undefined;
   readonly networkTime: NetworkTimeClient;
   readonly pushMessaging: PushMessaging;
   readonly analytics: Analytics;

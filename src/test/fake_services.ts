@@ -5,6 +5,7 @@ import type { Assets } from '../platform/assets';
 import { FakeClipboard } from '../platform/clipboard';
 import { createLoggingCrashReporter } from '../platform/crash_reporting';
 import { MemoryFiles } from '../platform/files';
+import { FakeFileDownload } from '../platform/file_download';
 import { FakeHttpClient } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { FakeLifecycle } from '../platform/lifecycle';
@@ -33,6 +34,8 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     urlOpener: new FakeUrlOpener(),
     shareSheet: new FakeShareSheet(),
     clipboard: new FakeClipboard(),
+    fileDownload: new FakeFileDownload(),
+    reminders: undefined,
     networkTime,
     pushMessaging: new LocalPushMessaging(),
     analytics: new FakeAnalytics(),
