@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../services/settings';
+import { SolutionReminders } from '../services/solution_reminders';
 import { createServices } from './real_services';
 
 vi.mock('virtual:pwa-register', () => ({ registerSW: vi.fn() }));
@@ -36,5 +37,16 @@ describe('network time on each platform', () => {
     expect(services.platformWord).toBe('other');
     await services.networkTime.getOffset(new Date('2025-05-10T12:00:00Z'));
     expect(fetched).toEqual([expect.stringMatching(/^HEAD http:\/\/localhost(:\d+)?\/\?hora=/)]);
+  });
+});
+
+describe('solution reminders on each platform', () => {
+  it.each([
+    ['android', true],
+    ['ios', true],
+    ['web', false],
+  ] as const)('on %s the phone reminds: %s', (platform, reminds) => {
+    const { services } = servicesOn(platform);
+    expect(services.reminders instanceof SolutionReminders).toBe(reminds);
   });
 });
