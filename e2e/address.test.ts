@@ -1,7 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { json, launchBrowser, openGame, type GamePage } from './harness';
+import {
+  json,
+  launchBrowser,
+  openGame,
+  screenViews,
+  stackRoutes,
+  topPage,
+  type GamePage,
+} from './harness';
 
 // The address names the screen on top; a reload opens it again over the screens a player
 // comes through, and the browser's back goes on from there.
@@ -42,14 +50,7 @@ async function start(path = ''): Promise<GamePage> {
   return game;
 }
 
-const pages = (page: Page) =>
-  page
-    .locator('.nav-page')
-    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
 const hash = (page: Page) => page.evaluate(() => location.hash);
-const topPage = (page: Page) => page.locator('.nav-page:not([inert])');
-const screenViews = (lines: string[]) =>
-  lines.filter((l) => l.startsWith('screen_view: ')).map((l) => l.slice('screen_view: '.length));
 
 /** The player's own road to the scene of the one case. */
 async function walkToScene(page: Page) {
@@ -100,17 +101,17 @@ describe.each<[string, (page: Page) => Promise<void>, string, string[]]>([
 
     game.consoleLines.length = 0;
     await page.reload();
-    await expect.poll(() => pages(page)).toEqual(rebuilt);
+    await expect.poll(() => stackRoutes(page)).toEqual(rebuilt);
     expect(await hash(page)).toBe(address);
     // Each page once, in the order a player opens them.
     expect(screenViews(game.consoleLines)).toEqual(rebuilt);
     await page.screenshot({ path: `/tmp/address_reload_${rebuilt.at(-1)?.slice(1)}.png` });
 
     await page.goBack();
-    await expect.poll(() => pages(page)).toEqual(rebuilt.slice(0, -1));
+    await expect.poll(() => stackRoutes(page)).toEqual(rebuilt.slice(0, -1));
     expect(await hash(page)).toBe(rebuilt.length === 3 ? '#/casos' : SCENE);
     await page.goBack();
-    await expect.poll(() => pages(page)).toEqual(rebuilt.slice(0, -2));
+    await expect.poll(() => stackRoutes(page)).toEqual(rebuilt.slice(0, -2));
     expect(game.pageErrors).toEqual([]);
     await game.context.close();
   });
@@ -124,27 +125,27 @@ describe('the address', () => {
     await page.getByRole('dialog').waitFor();
     expect(await hash(page)).toBe(SCENE);
     await page.reload();
-    await expect.poll(() => pages(page)).toEqual(['/', '/casos', '/escena']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena']);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.goBack();
-    await expect.poll(() => pages(page)).toEqual(['/', '/casos']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos']);
     await context.close();
   });
 
   it('opened from a link, builds the same screens, and back goes one screen back', async () => {
     const { page, consoleLines, context } = await start(`./${SCENE}`);
-    await expect.poll(() => pages(page)).toEqual(['/', '/casos', '/escena']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena']);
     await topPage(page).getByText('El faro apagado').waitFor();
     expect(screenViews(consoleLines)).toEqual(['/', '/casos', '/escena']);
     await page.goBack();
-    await expect.poll(() => pages(page)).toEqual(['/', '/casos']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos']);
     expect(await hash(page)).toBe('#/casos');
     await context.close();
   });
 
   it('naming a case the catalogue lacks, shows the not-found screen', async () => {
     const { page, context } = await start('./#/pistas/nadie');
-    await expect.poll(() => pages(page)).toEqual(['/', '/casos', '/escena', '/pistas']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena', '/pistas']);
     await topPage(page).getByText('Caso no encontrado').waitFor();
     await page.screenshot({ path: '/tmp/address_not_found.png' });
     await context.close();
@@ -155,7 +156,7 @@ describe('the address', () => {
     async (unknown) => {
       const { page, context } = await start(`./${unknown}`);
       await page.getByRole('button', { name: '¡COMIENZA!' }).waitFor();
-      expect(await pages(page)).toEqual(['/']);
+      expect(await stackRoutes(page)).toEqual(['/']);
       expect(await hash(page)).toBe('#/');
       await context.close();
     },
@@ -175,7 +176,7 @@ describe('the address', () => {
     await page.clock.install({ time: new Date('2025-05-10T12:00:00Z') });
     await serveTestPictures(page);
     await game.goto('./#/solucion/faro');
-    await expect.poll(() => pages(page)).toEqual(['/', '/casos', '/escena']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena']);
     expect(await hash(page)).toBe('#/escena/faro');
     await context.close();
   });
@@ -184,9 +185,9 @@ describe('the address', () => {
     const { page, context } = await start();
     await walkToScene(page);
     await page.evaluate(() => (location.hash = '#/comoJugar'));
-    await expect.poll(() => pages(page)).toEqual(['/', '/comoJugar']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/comoJugar']);
     await page.goBack();
-    await expect.poll(() => pages(page)).toEqual(['/']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/']);
     await context.close();
   });
 });

@@ -1,7 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { json, launchBrowser, newPhoneContext, openGame, type GameOptions } from './harness';
+import {
+  json,
+  launchBrowser,
+  newPhoneContext,
+  openGame,
+  stackRoutes,
+  topPage,
+  type GameOptions,
+} from './harness';
 
 // A desktop browser: a mouse and a keyboard, where Escape does what back does.
 
@@ -37,12 +45,6 @@ async function onDesktop(options: Pick<GameOptions, 'checkVersion'> = {}) {
   return game;
 }
 
-const pages = (page: Page) =>
-  page
-    .locator('.nav-page')
-    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
-const topPage = (page: Page) => page.locator('.nav-page:not([inert])');
-
 describe('Escape on a desktop browser', () => {
   it('closes the menu, a dialog, the enlarged picture, then the screen on top', async () => {
     const { page, context, pageErrors } = await onDesktop();
@@ -55,7 +57,7 @@ describe('Escape on a desktop browser', () => {
     await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Cerrar menú' }).waitFor({ state: 'detached' });
-    expect(await pages(page)).toEqual(['/', '/casos', '/escena']);
+    expect(await stackRoutes(page)).toEqual(['/', '/casos', '/escena']);
 
     await escena.getByRole('button', { name: 'COMPARTE TU TEORÍA' }).click();
     const dialog = page.getByRole('dialog', { name: 'Comparte tu teoría:' });
@@ -70,15 +72,15 @@ describe('Escape on a desktop browser', () => {
     await enlarged.waitFor();
     await page.keyboard.press('Escape');
     await enlarged.waitFor({ state: 'detached' });
-    expect(await pages(page)).toEqual(['/', '/casos', '/escena', '/solucion']);
+    expect(await stackRoutes(page)).toEqual(['/', '/casos', '/escena', '/solucion']);
 
     await page.keyboard.press('Escape');
-    await expect.poll(() => pages(page)).toEqual(['/', '/casos', '/escena']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena']);
     expect(await page.evaluate(() => location.hash)).toBe('#/escena/faro');
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
-    await expect.poll(() => pages(page)).toEqual(['/']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/']);
     expect(pageErrors).toEqual([]);
     await context.close();
   });
