@@ -220,8 +220,9 @@ describe('the locked dialog on a phone', () => {
     await (await openLocked(page)).getByRole('button', { name: AVISAME }).tap();
     await page.getByRole('button', { name: PROGRAMADO }).waitFor();
 
+    // A reload opens the scene again, which the address names.
     await page.reload();
-    await toScene(page);
+    await page.locator('[data-route="/escena"]').waitFor();
     await (await openLocked(page)).getByRole('button', { name: PROGRAMADO }).waitFor();
 
     const nextWeek = '2024-05-17T12:00:00Z';
@@ -230,7 +231,7 @@ describe('the locked dialog on a phone', () => {
     await expect
       .poll(() => remembered(page))
       .toEqual({ faro: { id: 1, until: Date.parse(nextWeek), at: Date.parse(nextWeek) } });
-    await toScene(page);
+    await page.locator('[data-route="/escena"]').waitFor();
     await (await openLocked(page)).getByRole('button', { name: PROGRAMADO }).waitFor();
     expect(game.pageErrors).toEqual([]);
     await game.context.close();

@@ -196,6 +196,25 @@ export async function caseNames(page: Page): Promise<string[]> {
   return rows.locator('.caso-tile-nombre').allTextContents();
 }
 
+/** The route of every page on the stack, bottom first. */
+export function stackRoutes(page: Page): Promise<(string | null)[]> {
+  return page
+    .locator('.nav-page')
+    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+}
+
+/** The page on top, the only one that takes input. */
+export function topPage(page: Page) {
+  return page.locator('.nav-page:not([inert])');
+}
+
+/** The screen views that the game reported, from its console lines. */
+export function screenViews(lines: readonly string[]): string[] {
+  return lines
+    .filter((l) => l.startsWith('screen_view: '))
+    .map((l) => l.slice('screen_view: '.length));
+}
+
 /** Text with every run of white space (line breaks too) as one space. */
 export function oneLine(text: string): string {
   return text.replace(/\s+/g, ' ').trim();

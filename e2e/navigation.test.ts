@@ -2,7 +2,15 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { json, launchBrowser, openGame, twoFingers } from './harness';
+import {
+  json,
+  launchBrowser,
+  openGame,
+  screenViews,
+  stackRoutes,
+  topPage,
+  twoFingers,
+} from './harness';
 
 // The navigator as the player meets it: every screen opened on top of the last, the
 // same route any number of times, one back action for the bar, the browser and menus.
@@ -40,14 +48,6 @@ async function start() {
   return game;
 }
 
-const pages = (page: Page) =>
-  page
-    .locator('.nav-page')
-    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
-const topPage = (page: Page) => page.locator('.nav-page:not([inert])');
-const screenViews = (lines: string[]) =>
-  lines.filter((l) => l.startsWith('screen_view: ')).map((l) => l.slice('screen_view: '.length));
-
 async function openScene(page: Page) {
   await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
   await topPage(page).getByText('El faro apagado').tap();
@@ -60,17 +60,17 @@ describe('navigation', () => {
     await openScene(page);
     await topPage(page).getByRole('button', { name: 'Abrir menú' }).tap();
     await page.getByRole('button', { name: 'VER TODOS LOS CRÍMENES' }).tap();
-    await expect.poll(() => pages(page)).toEqual(['/', '/casos', '/escena', '/casos']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena', '/casos']);
     // Only the top screen takes input; the ones beneath stay mounted.
     await expect.poll(() => page.locator('.nav-page[inert]').count()).toBe(3);
 
     await page.goBack();
-    await expect.poll(() => pages(page)).toEqual(['/', '/casos', '/escena']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena']);
     // The bar's back arrow and the browser's back are the same action.
     await topPage(page).getByRole('button', { name: 'Atrás' }).tap();
-    await expect.poll(() => pages(page)).toEqual(['/', '/casos']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos']);
     await page.goBack();
-    await expect.poll(() => pages(page)).toEqual(['/']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/']);
     expect(screenViews(consoleLines)).toEqual([
       '/',
       '/casos',
@@ -93,9 +93,9 @@ describe('navigation', () => {
     await tag.first().waitFor();
     await topPage(page).getByRole('button', { name: 'Abrir menú' }).tap();
     await page.getByRole('button', { name: 'CÓMO JUGAR' }).tap();
-    await expect.poll(() => pages(page)).toEqual(['/', '/casos', '/escena', '/comoJugar']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena', '/comoJugar']);
     await page.goBack();
-    await expect.poll(() => pages(page)).toEqual(['/', '/casos', '/escena']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena']);
     await expect(tag.first().isVisible()).resolves.toBe(true);
     await context.close();
   });
@@ -105,7 +105,7 @@ describe('navigation', () => {
     await openScene(page);
     await page.goBack();
     await page.goBack();
-    await expect.poll(() => pages(page)).toEqual(['/']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/']);
     expect(page.url()).not.toBe('about:blank');
     await context.close();
   });

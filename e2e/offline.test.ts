@@ -32,11 +32,15 @@ function watchDownloads(game: GamePage) {
     );
 }
 
+/** The names on the list; back on the welcome screen after, so a reload starts there. */
 async function caseNames(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
   const rows = page.locator('[data-route="/casos"] [role="listitem"]');
   await rows.first().waitFor();
-  return rows.locator('.caso-nombre, .caso-tile').allTextContents();
+  const names = await rows.locator('.caso-nombre, .caso-tile').allTextContents();
+  await page.goBack();
+  await page.locator('[data-route="/casos"]').waitFor({ state: 'detached' });
+  return names;
 }
 
 function bundledCatalogue(): { nombre: string }[] {

@@ -9,7 +9,8 @@ import { REMINDERS_KEY, SolutionReminders } from '../services/solution_reminders
 import { makeCaso } from '../test/caso_fixture';
 import { startSolutionReminders } from './reminders_at_start';
 
-const UNTIL = Date.UTC(2030, 0, 1, 9, 0, 0);
+/** A solution that unlocked a minute ago. */
+const UNTIL = Date.now() - 60_000;
 const FARO = makeCaso({ id: 'faro', solucionDisponible: { epochMs: UNTIL, hasZone: true } });
 
 const page = (name: string, args: unknown): PageRoute => ({
@@ -30,13 +31,14 @@ function start(store = new MemoryKeyValueStore()) {
   casosBloc.add(casosLoad);
   const navigator = new Navigator(page, '/');
   const notifications = new FakeLocalNotifications();
+  const networkTime = { getOffset: async () => 0 };
   const reminders = new SolutionReminders({
     notifications,
     store,
-    networkTime: { getOffset: async () => 0 },
+    networkTime,
     log: () => undefined,
   });
-  startSolutionReminders(reminders, navigator, casosBloc);
+  startSolutionReminders(reminders, navigator, casosBloc, networkTime);
   // What waits for the catalogue runs on the microtasks after it.
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const load = async (casos: readonly Caso[]) => {
@@ -60,7 +62,7 @@ describe('a tapped reminder', () => {
   it('waits for the catalogue, then opens the solution over the welcome screen, the list and the scene', async () => {
     const game = start();
     void game.navigator.pushNamed('/comoJugar');
-    await game.tap({ casoId: 'faro', until: String(UNTIL) });
+    await game.tap({ casoId: 'faro' });
     expect(game.stack()).toEqual([
       ['/', undefined],
       ['/comoJugar', undefined],
@@ -77,8 +79,11 @@ describe('a tapped reminder', () => {
 
   it.each([
     [
-      'a case whose date moved since the reminder was set stops at its scene',
-      { casoId: 'faro', until: String(UNTIL - 3600_000) },
+      'a case whose date has not passed on network time (the catalogue moved it) stops at its scene',
+      makeCaso({
+        id: 'faro',
+        solucionDisponible: { epochMs: Date.now() + 3600_000, hasZone: true },
+      }),
       [
         ['/', undefined],
         ['/casos', undefined],
@@ -87,16 +92,16 @@ describe('a tapped reminder', () => {
     ],
     [
       'a case the catalogue no longer has stops at the list',
-      { casoId: 'perdido', until: String(UNTIL) },
+      makeCaso({ id: 'otro' }),
       [
         ['/', undefined],
         ['/casos', undefined],
       ],
     ],
-  ])('%s', async (_, extra, stack) => {
+  ])('%s', async (_, caso, stack) => {
     const game = start();
-    await game.load([FARO]);
-    await game.tap(extra);
+    await game.load([caso]);
+    await game.tap({ casoId: 'faro' });
     expect(game.stack()).toEqual(stack);
   });
 
@@ -109,22 +114,24 @@ describe('a tapped reminder', () => {
       refusesBack: true,
       render: () => null,
     });
-    await game.tap({ casoId: 'faro', until: String(UNTIL) });
+    await game.tap({ casoId: 'faro' });
     expect(game.stack()).toEqual([['/', undefined], 'popup']);
   });
 });
 
 describe('the reminders once the catalogue is loaded', () => {
+  const SOON = Date.now() + 3600_000;
+
   it('move with a solution date that the catalogue moved, and not before it is loaded', async () => {
     const store = new MemoryKeyValueStore();
-    store.values.set(REMINDERS_KEY, JSON.stringify({ faro: { id: 4, until: UNTIL, at: UNTIL } }));
+    store.values.set(REMINDERS_KEY, JSON.stringify({ faro: { id: 4, until: SOON, at: SOON } }));
     const game = start(store);
     await Promise.resolve();
     expect(JSON.parse(store.values.get(REMINDERS_KEY) ?? '')).toEqual({
-      faro: { id: 4, until: UNTIL, at: UNTIL },
+      faro: { id: 4, until: SOON, at: SOON },
     });
 
-    const later = UNTIL + 7 * 24 * 3600_000;
+    const later = SOON + 7 * 24 * 3600_000;
     await game.load([
       makeCaso({ id: 'faro', solucionDisponible: { epochMs: later, hasZone: false } }),
     ]);

@@ -1,55 +1,45 @@
 import type { CasosBloc } from '../bloc/casos/casos_bloc';
-import type { CasosState } from '../bloc/casos/casos_state';
-import type { Caso } from '../models/caso';
+import { casosLoaded } from '../bloc/casos/casos_loaded';
+import { pageAddress, pagesOfAddress } from '../navigation/address';
 import type { Navigator } from '../navigation/navigator';
 import type { CasoArgs } from '../navigation/route_args';
+import type { NetworkTimeClient } from '../platform/network_time';
 import type { ReminderTap, SolutionReminders } from '../services/solution_reminders';
+import { openablePages } from './address_pages';
 import { findCasoById } from './find_caso';
 
 /**
- * Once the catalogue is loaded, the reminders follow its solution dates, and a tapped
- * reminder opens its case's solution over the welcome screen, the list and the scene,
- * as the player would have reached it.
+ * Once the catalogue is loaded, the reminders follow its solution dates; a tapped
+ * reminder opens its case's solution as the player would have reached it.
  */
 export function startSolutionReminders(
   reminders: SolutionReminders,
   navigator: Navigator,
   casosBloc: CasosBloc,
+  networkTime: NetworkTimeClient,
 ): void {
-  const loaded = casosLoaded(casosBloc);
-  void loaded.then((casos) => reminders.reconcile(casos));
-  reminders.onTap((tap) => void loaded.then(() => openTappedReminder(navigator, casosBloc, tap)));
+  void casosLoaded(casosBloc).then((casos) => reminders.reconcile(casos));
+  reminders.onTap((tap) => void openTappedReminder(navigator, casosBloc, networkTime, tap));
 }
 
-/** The way to the tapped reminder's solution, from the welcome screen up. */
-export function openTappedReminder(
+/**
+ * The solution over the welcome screen, the list and the scene, the pages its address
+ * opens: once the catalogue is loaded, and only once the date has passed on network time
+ * (a date the catalogue has moved since leaves the scene on top). A case the catalogue
+ * no longer has leaves the list on top.
+ */
+export async function openTappedReminder(
   navigator: Navigator,
   casosBloc: CasosBloc,
-  tap: ReminderTap,
-): void {
+  networkTime: NetworkTimeClient,
+  { casoId }: ReminderTap,
+): Promise<void> {
+  const solucion: CasoArgs = { casoId };
+  const named = pagesOfAddress(pageAddress({ name: '/solucion', args: solucion }));
+  const pages = await openablePages(named, casosBloc, networkTime);
   // A dialog that refuses the back action (an update the game needs) stays in front.
   if (navigator.entries.some((e) => e.route.kind === 'popup' && e.route.refusesBack)) return;
   while (navigator.entries.length > 1) navigator.remove(navigator.top.key);
-  void navigator.pushNamed('/casos');
-  // A case the catalogue no longer has: the list is where the player can look for it.
-  const caso = findCasoById(casosBloc, tap.casoId);
-  if (caso === undefined) return;
-  void navigator.pushNamed('/escena', tap.casoId);
-  // A date moved since the reminder was set: the scene shows the new time left.
-  if (caso.solucionDisponible?.epochMs !== tap.until) return;
-  const args: CasoArgs = { casoId: tap.casoId };
-  void navigator.pushNamed('/solucion', args);
-}
-
-/** The cases of the catalogue, once it is loaded. */
-function casosLoaded(casosBloc: CasosBloc): Promise<readonly Caso[]> {
-  return new Promise((resolve) => {
-    const check = (state: CasosState) => {
-      if (state.type !== 'CasosLoadSuccess') return;
-      unsubscribe();
-      resolve(state.casos);
-    };
-    const unsubscribe = casosBloc.subscribe(check);
-    check(casosBloc.state);
-  });
+  const open = findCasoById(casosBloc, casoId) === undefined ? pages.slice(0, 1) : pages;
+  for (const page of open) void navigator.pushNamed(page.name, page.args);
 }

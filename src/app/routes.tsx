@@ -11,6 +11,7 @@ import { WelcomeScreen } from '../screens/welcome_screen';
 import { casosBinding } from '../bloc/bloc_bindings';
 import { findCasoById, findSubescena } from './find_caso';
 import type { PageRoute } from '../navigation/navigator';
+import { argumentOf } from '../navigation/route_args';
 
 // The route table; the arguments each route takes are in navigation/route_args.
 
@@ -24,9 +25,9 @@ const routeTable: Readonly<Record<string, (args: unknown) => ReactNode>> = {
     </WithCaso>
   ),
   '/subescena': (args) => (
-    <WithCaso casoId={argument(args, 'casoId')}>
+    <WithCaso casoId={argumentOf(args, 'casoId')}>
       {(caso) => {
-        const subescena = findSubescena(caso, argument(args, 'pistaId'));
+        const subescena = findSubescena(caso, argumentOf(args, 'pistaId'));
         return subescena === undefined ? (
           <NotFoundScreen />
         ) : (
@@ -36,10 +37,12 @@ const routeTable: Readonly<Record<string, (args: unknown) => ReactNode>> = {
     </WithCaso>
   ),
   '/pistas': (args) => (
-    <WithCaso casoId={argument(args, 'casoId')}>{(caso) => <PistasScreen caso={caso} />}</WithCaso>
+    <WithCaso casoId={argumentOf(args, 'casoId')}>
+      {(caso) => <PistasScreen caso={caso} />}
+    </WithCaso>
   ),
   '/solucion': (args) => (
-    <WithCaso casoId={argument(args, 'casoId')}>
+    <WithCaso casoId={argumentOf(args, 'casoId')}>
       {(caso) => <SolucionScreen caso={caso} />}
     </WithCaso>
   ),
@@ -55,12 +58,6 @@ export function resolveRoute(name: string, args: unknown): PageRoute {
     opaque: true,
     render: () => (build === undefined ? <NotFoundScreen /> : build(args)),
   };
-}
-
-function argument(args: unknown, key: 'casoId' | 'pistaId'): string | undefined {
-  if (typeof args !== 'object' || args === null) return undefined;
-  const value = (args as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : undefined;
 }
 
 /** Looks the case up once, when the page is built. */

@@ -76,7 +76,7 @@ describe('scheduling a reminder', () => {
         title: 'Solución desbloqueada',
         body: 'La solución de «El faro apagado» ya está disponible',
         at: NOW + 2 * DAY - 90_000,
-        extra: { casoId: 'caso-1', until: String(NOW + 2 * DAY) },
+        extra: { casoId: 'caso-1' },
       },
     ]);
     expect(reminders.stateOf('caso-1')).toBe('scheduled');
@@ -230,7 +230,7 @@ describe('the reminders at the next start', () => {
         title: 'Solución desbloqueada',
         body: 'La solución de «El faro encendido» ya está disponible',
         at,
-        extra: { casoId: 'caso-1', until: String(NOW + 3 * DAY) },
+        extra: { casoId: 'caso-1' },
       },
     ]);
     expect(stored(store)).toEqual({ 'caso-1': { id: 1, until: NOW + 3 * DAY, at } });
@@ -294,15 +294,14 @@ describe('the reminders at the next start', () => {
 
 describe('a tapped reminder', () => {
   it.each([
-    [{ casoId: 'faro', until: '1718000000000' }, [{ casoId: 'faro', until: 1718000000000 }]],
-    [{ casoId: 'faro' }, []],
-    [{ until: '1718000000000' }, []],
-    [{ casoId: 'faro', until: 'mañana' }, []],
+    [{ casoId: 'faro', otro: 'x' }, [{ casoId: 'faro' }]],
+    [{ otro: 'x' }, []],
   ])('with the extra %j reaches the listener as %j', (extra, taps) => {
-    const { reminders, notifications } = setUp();
+    const { reminders, notifications, log } = setUp();
     const seen: ReminderTap[] = [];
     reminders.onTap((tap) => seen.push(tap));
     notifications.tap(extra);
     expect(seen).toEqual(taps);
+    expect(log).toHaveLength(1 - taps.length);
   });
 });

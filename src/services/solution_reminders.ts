@@ -5,7 +5,7 @@ import type {
   NotificationExtra,
   TimedNotification,
 } from '../platform/local_notifications';
-import type { NetworkTimeClient } from '../platform/network_time';
+import { offsetWithin, type NetworkTimeClient } from '../platform/network_time';
 
 // The phone telling the player that a case's solution has unlocked. A reminder fires
 // when the case's countdown reaches zero: at the solution date less the network-time
@@ -19,10 +19,9 @@ import type { NetworkTimeClient } from '../platform/network_time';
  */
 export type ReminderState = 'off' | 'scheduled' | 'refused' | 'schedule-failed' | 'cancel-failed';
 
-/** A tapped reminder: its case, and the solution date it was scheduled for. */
+/** A tapped reminder: its case. */
 export interface ReminderTap {
   readonly casoId: string;
-  readonly until: number;
 }
 
 /** The key of the device's store under which the reminders are kept. */
@@ -178,7 +177,7 @@ export class SolutionReminders {
       try {
         await this.#notifications.cancel(reminder.id);
         if (caso === undefined || until === undefined) continue;
-        networkOffset ??= this.#currentOffset();
+        networkOffset ??= offsetWithin(this.#networkTime, OFFSET_WAIT_MS);
         const offset = (await networkOffset) ?? reminder.until - reminder.at;
         const moved: Reminder = { id: reminder.id, until, at: until - offset };
         if (moved.at <= now) continue;
@@ -193,22 +192,6 @@ export class SolutionReminders {
     this.#reminders = next;
     this.#changed();
     await this.#write(next);
-  }
-
-  /** Network time minus device time now, or undefined when no answer comes in time. */
-  async #currentOffset(): Promise<number | undefined> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<undefined>((resolve) => {
-      timer = setTimeout(() => resolve(undefined), OFFSET_WAIT_MS);
-    });
-    try {
-      return await Promise.race([this.#networkTime.getOffset(new Date(this.#now())), late]);
-    } catch (error) {
-      this.#log(`avisos: sin hora de red: ${String(error)}`);
-      return undefined;
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   /** The smallest id above every remembered one. */
@@ -249,16 +232,13 @@ function notificationOf(caso: Caso, casoId: string, reminder: Reminder): TimedNo
     title: 'Solución desbloqueada',
     body: reminderText(caso),
     at: reminder.at,
-    extra: { casoId, until: String(reminder.until) },
+    extra: { casoId },
   };
 }
 
 function tapOf(extra: NotificationExtra): ReminderTap | undefined {
   const casoId = extra['casoId'];
-  const until = Number(extra['until']);
-  if (casoId === undefined || extra['until'] === undefined || !Number.isFinite(until))
-    return undefined;
-  return { casoId, until };
+  return casoId === undefined ? undefined : { casoId };
 }
 
 /** The remembered reminders; an entry that is not a whole reminder is dropped, with a line. */

@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { Caso } from '../models/caso';
 import { ICALENDAR_TYPE, icalendarEvent, isWritableMoment } from '../models/icalendar';
-import { casoWebAddress } from '../navigation/caso_address';
+import { casoAddress } from '../navigation/address';
 import { useServices } from '../services/services';
 import {
   reminderText,
@@ -85,7 +85,7 @@ function FechaEnCalendario({
   const name = `${casoId}.ics`;
 
   function save() {
-    const url = casoWebAddress(casoId);
+    const url = new URL(casoAddress(casoId), document.baseURI).href;
     const text = icalendarEvent({
       uid: `solucion-${casoId}@${new URL(url).host}`,
       stamp: Date.now() + offset,

@@ -119,7 +119,7 @@ export class NetworkCountdown {
 }
 
 /** Less than one millisecond past the end still counts as time left. */
-function isPast(remaining: number): boolean {
+export function isPast(remaining: number): boolean {
   return Math.trunc(remaining) < 0;
 }
 
