@@ -3,7 +3,14 @@ import ICAL from 'ical.js';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, serveTestPictures, type CasoJson } from './fixtures';
-import { json, launchBrowser, newPhoneContext, openGame, type GamePage } from './harness';
+import {
+  json,
+  launchBrowser,
+  newPhoneContext,
+  openGame,
+  stackRoutes,
+  type GamePage,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -204,11 +211,7 @@ describe('the locked dialog on a phone', () => {
       .locator('[data-route="/solucion"]')
       .getByRole('heading', { name: 'SOLUCIÓN DEL CASO' })
       .waitFor();
-    expect(
-      await page
-        .locator('[data-route]')
-        .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
-    ).toEqual(['/', '/casos', '/escena', '/solucion']);
+    expect(await stackRoutes(page)).toEqual(['/', '/casos', '/escena', '/solucion']);
     expect(game.pageErrors).toEqual([]);
     await game.context.close();
   });

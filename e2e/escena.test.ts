@@ -228,9 +228,8 @@ describe('the notice about the tags', () => {
     await escena(page).locator('.pinch-zoom-picture').waitFor();
     await afterStoreAnswers(page);
     expect(await notice(page).textContent()).toBe('');
+    // A reload opens the scene again, which the address names.
     await page.reload();
-    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-    await page.locator('[data-route="/casos"] .caso-tile').first().tap();
     await escena(page).locator('.pinch-zoom-picture').waitFor();
     await afterStoreAnswers(page);
     expect(await notice(page).textContent()).toBe('');

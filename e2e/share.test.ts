@@ -176,7 +176,7 @@ describe('sharing where the share sheet is missing or closed', () => {
     await openDialog(page);
     await field(page).pressSequentially(' Fue la farera.');
     await page.getByRole('button', { name: 'COMPARTIR' }).tap();
-    await page.getByRole('status').getByText(COPIADA).waitFor();
+    await page.getByRole('dialog').getByRole('status').getByText(COPIADA).waitFor();
     expect(await clipboardText(page)).toBe(`#VelmoraFaro Fue la farera.${ADDRESS}`);
     await page.screenshot({ path: '/tmp/share_copied_393.png' });
     await close();
@@ -211,8 +211,9 @@ describe('sharing where the share sheet is missing or closed', () => {
     await page.getByRole('button', { name: 'COMPARTIR' }).tap();
     await expect.poll(() => shared(page)).toEqual([`#VelmoraFaro${ADDRESS}`]);
     expect(await clipboardText(page)).toBe('antes');
-    expect(await page.getByRole('status').textContent()).toBe('');
-    expect(await page.getByRole('dialog', { name: 'Comparte tu teoría:' }).isVisible()).toBe(true);
+    const dialog = page.getByRole('dialog', { name: 'Comparte tu teoría:' });
+    expect(await dialog.getByRole('status').textContent()).toBe('');
+    expect(await dialog.isVisible()).toBe(true);
     await close();
   });
 });
