@@ -1,7 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures, type CasoJson } from './fixtures';
-import { json, launchBrowser, openGame } from './harness';
+import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import {
+  json,
+  launchBrowser,
+  newPhoneContext,
+  openCaso,
+  openGame,
+  screenshot,
+  twoFingers,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,18 +42,20 @@ function subescena(id: string) {
 /** Opens the game on a one-case catalogue and walks to that case's scene. */
 async function openEscena(
   caso: CasoJson,
-  options: { width?: number; clock?: Date } = {},
+  options: { width?: number; clock?: Date; reducedMotion?: 'reduce' | 'no-preference' } = {},
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const game = await openGame(browser, {
-    width: options.width,
+    context: await newPhoneContext(browser, {
+      viewport: { width: options.width ?? 393, height: 800 },
+      reducedMotion: options.reducedMotion ?? 'reduce',
+    }),
     catalogue: (route) => route.fulfill(json(catalogueJson(caso))),
   });
   const { page } = game;
   if (options.clock !== undefined) await page.clock.install({ time: options.clock });
   await serveTestPictures(page);
   await game.goto();
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  await page.locator('[data-route="/casos"] .caso-tile').first().tap();
+  await openCaso(page);
   await escena(page).locator('.pinch-zoom-picture').waitFor();
   await escena(page)
     .locator('.pinch-zoom-picture')
@@ -109,7 +120,7 @@ describe.each([393, 360, 785])('the scene picture on a screen %i wide', (width) 
     expect(edge?.areaOverflow).toBe('hidden');
     expect(edge?.right).toBeGreaterThan(edge?.areaWidth ?? Infinity);
     expect(edge?.bottom).toBeGreaterThan(edge?.areaHeight ?? Infinity);
-    if (width === 393) await page.screenshot({ path: '/tmp/escena_393.png' });
+    if (width === 393) await page.screenshot({ path: screenshot('escena_393') });
 
     await picture(page).tap();
     expect(await tagBoxes(page)).toEqual([]);
@@ -120,6 +131,135 @@ describe.each([393, 360, 785])('the scene picture on a screen %i wide', (width) 
     await page.goBack();
     await page.locator('[data-route="/subescena"]').waitFor({ state: 'detached' });
     expect((await tagBoxes(page)).map((b) => b.titulo)).toEqual(ETIQUETAS.map((e) => e.titulo));
+    await close();
+  });
+});
+
+/** The centre of a drawn tag's bubble, on the screen. */
+async function bubbleCentre(page: Page, titulo: string) {
+  const box = await escena(page).getByRole('button', { name: titulo }).boundingBox();
+  if (box === null) throw new Error(`${titulo} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, height: box.height };
+}
+
+/** The sub-scene that opened, by its title, and back to the scene. */
+async function openedSubescena(page: Page): Promise<string> {
+  const subescena = page.locator('[data-route="/subescena"]');
+  const titulo = (await subescena.locator('.subescena-titulo').textContent()) ?? '';
+  await page.goBack();
+  await subescena.waitFor({ state: 'detached' });
+  return titulo;
+}
+
+describe.each([320, 393, 430])('tapping the tags on a screen %i wide', (width) => {
+  const CERCANAS = [
+    { punto: { x: 100, y: 100 }, titulo: 'Tazas', subescena: subescena('tazas') },
+    // Drawn over the middle of "Tazas".
+    { punto: { x: 105, y: 103 }, titulo: 'El plato', subescena: subescena('plato') },
+    { punto: { x: 250, y: 40 }, titulo: 'La carta', subescena: subescena('carta') },
+  ];
+
+  it('opens the tag whose area holds the finger, nearest centre first, and misses elsewhere', async () => {
+    const { page, close } = await openEscena(casoJson('cerca', { etiquetas: CERCANAS }), {
+      width,
+    });
+    await picture(page).tap();
+    const carta = await bubbleCentre(page, 'La carta');
+    // The bubble is smaller than a finger: its area reaches 15 px below its centre.
+    expect(carta.height).toBeLessThan(30);
+    await page.touchscreen.tap(carta.x, carta.y + 15);
+    expect(await openedSubescena(page)).toBe('Detalle carta');
+    // That tap did not hide the tags.
+    expect(await picture(page).getAttribute('aria-pressed')).toBe('true');
+
+    // "El plato" is drawn over the middle of "Tazas", yet a tap there is nearest to it.
+    const tazas = await bubbleCentre(page, 'Tazas');
+    const drawnThere = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.textContent,
+      tazas,
+    );
+    expect(drawnThere).toBe('El plato');
+    await page.touchscreen.tap(tazas.x, tazas.y);
+    expect(await openedSubescena(page)).toBe('Detalle tazas');
+    const plato = await bubbleCentre(page, 'El plato');
+    await page.touchscreen.tap(plato.x + 4, plato.y + 12);
+    expect(await openedSubescena(page)).toBe('Detalle plato');
+
+    // Past every area the tap is the picture's: the tags hide.
+    await page.touchscreen.tap(carta.x, carta.y + 30);
+    expect(await picture(page).getAttribute('aria-pressed')).toBe('false');
+    expect(await tagBoxes(page)).toEqual([]);
+    if (width === 393) await page.screenshot({ path: screenshot('escena_sin_etiquetas_393') });
+    await close();
+  });
+});
+
+describe('the notice about the tags', () => {
+  const TEXTO = 'Toca la imagen para ver las etiquetas';
+  const notice = (page: Page) => escena(page).getByRole('status');
+  /** Long enough for the device's store to answer, which it does without a network. */
+  const afterStoreAnswers = (page: Page) =>
+    page.evaluate(async () => {
+      for (let frame = 0; frame < 3; frame++) {
+        await new Promise((done) => requestAnimationFrame(done));
+      }
+    });
+
+  it('shows on the first scene only, gives its tap to the picture, and never comes back', async () => {
+    const { page, close } = await openEscena(casoJson('aviso', { etiquetas: ETIQUETAS }), {
+      reducedMotion: 'no-preference',
+    });
+    await expect.poll(() => notice(page).textContent()).toBe(TEXTO);
+    const text = notice(page).locator('p');
+    expect(await text.evaluate((p) => getComputedStyle(p).animationName)).not.toBe('none');
+    // Over the picture, inside it.
+    const [hint, area] = await Promise.all([
+      text.boundingBox(),
+      escena(page).locator('.pinch-zoom').boundingBox(),
+    ]);
+    if (hint === null || area === null) throw new Error('no box');
+    expect(hint.y).toBeGreaterThan(area.y);
+    expect(hint.y + hint.height).toBeLessThan(area.y + area.height);
+    await page.screenshot({ path: screenshot('escena_aviso_393') });
+
+    // A tap on the notice itself reaches the picture: the tags show and the notice goes.
+    await page.touchscreen.tap(hint.x + hint.width / 2, hint.y + hint.height / 2);
+    expect(await picture(page).getAttribute('aria-pressed')).toBe('true');
+    expect(await notice(page).textContent()).toBe('');
+    await picture(page).tap();
+    expect(await notice(page).textContent()).toBe('');
+
+    // Not on the next visit, nor after the page is loaded again.
+    await page.goBack();
+    await escena(page).waitFor({ state: 'detached' });
+    await page.locator('[data-route="/casos"] .caso-tile').first().tap();
+    await escena(page).locator('.pinch-zoom-picture').waitFor();
+    await afterStoreAnswers(page);
+    expect(await notice(page).textContent()).toBe('');
+    // The reload opens the scene again, over the list, as its address says.
+    await page.reload();
+    await escena(page).locator('.pinch-zoom-picture').waitFor();
+    await afterStoreAnswers(page);
+    expect(await notice(page).textContent()).toBe('');
+    await close();
+  });
+
+  it('goes by itself after a few seconds, and does not move under reduced motion', async () => {
+    const NOW = new Date('2021-04-30T12:00:00Z');
+    const { page, close } = await openEscena(casoJson('aviso', { etiquetas: ETIQUETAS }), {
+      clock: NOW,
+    });
+    await expect.poll(() => notice(page).textContent()).toBe(TEXTO);
+    expect(
+      await notice(page)
+        .locator('p')
+        .evaluate((p) => getComputedStyle(p).animationName),
+    ).toBe('none');
+    await page.clock.runFor(4000);
+    expect(await notice(page).textContent()).toBe(TEXTO);
+    await page.clock.runFor(3000);
+    expect(await notice(page).textContent()).toBe('');
+    expect(await tagBoxes(page)).toEqual([]);
     await close();
   });
 });
@@ -139,7 +279,7 @@ describe('the solution control on the clock', () => {
     await page.clock.runFor(3000);
     expect(await control.textContent()).toBe('SOLUCIÓN (8m 57s)');
 
-    await page.screenshot({ path: '/tmp/escena_bloqueada_393.png' });
+    await page.screenshot({ path: screenshot('escena_bloqueada_393') });
     await control.tap();
     const dialog = page.getByRole('dialog', { name: 'LA SOLUCIÓN SE DESBLOQUEARÁ EN:' });
     await dialog.waitFor();
@@ -148,7 +288,7 @@ describe('the solution control on the clock', () => {
     expect(
       await time.evaluate((t) => `${getComputedStyle(t).color} ${getComputedStyle(t).fontSize}`),
     ).toBe('rgb(0, 0, 0) 48px');
-    await page.screenshot({ path: '/tmp/solucion_bloqueada_393.png' });
+    await page.screenshot({ path: screenshot('solucion_bloqueada_393') });
 
     await page.clock.fastForward(10 * 60_000);
     await page.clock.runFor(1000);
@@ -181,22 +321,48 @@ describe('the row of the clue button and the solution control', () => {
   });
 });
 
+describe('the time left on the solution control', () => {
+  it.each([393, 430])(
+    'keeps the part in parentheses whole on its line on a screen %i wide',
+    async (width) => {
+      const NOW = new Date('2021-04-30T12:00:00Z');
+      const pausedAt = new Date(NOW.getTime() + 10_000);
+      const unlock = new Date(pausedAt.getTime() + (12708 * 60 + 40) * 60_000 + 30_000);
+      const { page, close } = await openEscena(
+        casoJson('lejos', { solucionDisponible: unlock.toISOString() }),
+        { width, clock: NOW },
+      );
+      await page.clock.pauseAt(pausedAt);
+      const control = escena(page).getByRole('button', { name: 'SOLUCIÓN (12708h 40m)' });
+      const lines = await control.evaluate((button) => {
+        const label = button.querySelector('.base-button-label') as HTMLElement;
+        // The lines that the time's own characters, "(" to ")", are laid on.
+        const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+        const range = document.createRange();
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          if (!text.includes('(')) continue;
+          range.setStart(node, text.indexOf('('));
+          range.setEnd(node, text.length);
+        }
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        const lineHeight = parseFloat(getComputedStyle(label).lineHeight);
+        return { label: Math.round(label.offsetHeight / lineHeight), time: tops.size };
+      });
+      // Two lines: the word, then the whole time.
+      expect(lines).toEqual({ label: 2, time: 1 });
+      if (width === 430) await page.screenshot({ path: screenshot('escena_solucion_430') });
+      await close();
+    },
+  );
+});
+
 describe('pinching the scene picture', () => {
   it('lifts an enlarged copy over a darkening backdrop and lets it go back', async () => {
     const { page, close } = await openEscena(casoJson('reloj'));
     const box = await picture(page).boundingBox();
     if (box === null) throw new Error('the picture has no box');
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove', spread: number, dy = 0) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: [
-          { x: cx - spread, y: cy + dy, id: 1 },
-          { x: cx + spread, y: cy + dy, id: 2 },
-        ],
-      });
+    const fingers = await twoFingers(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     // Moves reach the page on its next frames: measure once two frames have passed.
     const lifted = () =>
       page.evaluate(async () => {
@@ -215,15 +381,15 @@ describe('pinching the scene picture', () => {
           placeVisibility: place === null ? '' : getComputedStyle(place).visibility,
         };
       });
-    await touch('touchStart', 20);
-    for (const spread of [25, 30, 35, 40]) await touch('touchMove', spread);
+    await fingers.down(20);
+    for (const spread of [25, 30, 35, 40]) await fingers.move(spread);
     const layer = page.getByTestId('pinch-zoom-layer');
     await layer.waitFor();
     // The copy's scale is the pinch's (spread ÷ 20) times 0.75; a busy machine may take a
     // few frames to catch up with the fingers.
     await expect.poll(async () => (await lifted()).width / box.width).toBeCloseTo(1.5, 1);
     const at40 = await lifted();
-    for (const spread of [45, 50, 55, 60]) await touch('touchMove', spread);
+    for (const spread of [45, 50, 55, 60]) await fingers.move(spread);
     await expect.poll(async () => (await lifted()).width / box.width).toBeCloseTo(2.25, 1);
     const at60 = await lifted();
     // The copy follows the fingers' spread, over a black backdrop that darkens as it grows,
@@ -232,18 +398,18 @@ describe('pinching the scene picture', () => {
     expect(at60.backdrop).toBe('rgb(0, 0, 0)');
     expect(at60.opacity).toBeGreaterThan(at40.opacity);
     expect(at60.placeVisibility).toBe('hidden');
-    await page.screenshot({ path: '/tmp/escena_pinch_393.png' });
+    await page.screenshot({ path: screenshot('escena_pinch_393') });
 
     // Fingers closer than they started: the copy keeps its size and follows their midpoint.
-    await touch('touchMove', 10);
+    await fingers.move(10);
     const closer = await lifted();
-    await touch('touchMove', 5, 30);
+    await fingers.move(5, 30);
     const closest = await lifted();
     expect(closer.width).toBeGreaterThan(box.width * 0.75);
     expect(closest.width).toBeCloseTo(closer.width, 1);
     expect(closest.centreY - closer.centreY).toBeCloseTo(30, 0);
 
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await fingers.lift();
     await layer.waitFor({ state: 'detached' });
     expect(
       await escena(page)
@@ -294,17 +460,9 @@ describe('scrolling the scene', () => {
     // Two fingers spreading while drifting up together lift the copy and scroll nothing.
     const spread = await picture(page).boundingBox();
     if (spread === null) throw new Error('the picture has no box');
-    const cy = spread.y + spread.height / 2;
-    const pinch = (type: 'touchStart' | 'touchMove', step: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: [
-          { x: x - 20 - step * 10, y: cy - step * 6, id: 1 },
-          { x: x + 20 + step * 10, y: cy - step * 6, id: 2 },
-        ],
-      });
-    await pinch('touchStart', 0);
-    for (let step = 1; step <= 6; step++) await pinch('touchMove', step);
+    const fingers = await twoFingers(page, { x, y: spread.y + spread.height / 2 });
+    await fingers.down(20);
+    for (let step = 1; step <= 6; step++) await fingers.move(20 + step * 10, -step * 6);
     await page.getByTestId('pinch-zoom-layer').waitFor();
     await page.waitForFunction(
       (width) => {
@@ -315,7 +473,7 @@ describe('scrolling the scene', () => {
       { polling: 'raf' },
     );
     expect(await list.evaluate((l) => l.scrollTop)).toBe(scrolled);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await fingers.lift();
     await page.getByTestId('pinch-zoom-layer').waitFor({ state: 'detached' });
     await close();
   });

@@ -1,8 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
 import {
+  bundledCasos,
   caseNames,
   defaults,
   json,
@@ -10,6 +11,7 @@ import {
   loaderLines,
   newPhoneContext,
   openGame,
+  screenshot,
   type GameOptions,
   type GamePage,
 } from './harness';
@@ -48,13 +50,6 @@ const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
 const NETWORK = 'loading casos from Network';
 const CACHE_FILE = 'loading casos from cache file';
 const ASSETS = 'loading casos from Assets';
-
-function bundledNames(): string[] {
-  const { casos } = JSON.parse(readFileSync('public/assets/casos.json', 'utf8')) as {
-    casos: { nombre: string }[];
-  };
-  return casos.map((caso) => caso.nombre);
-}
 
 /** A phone whose browser profile (IndexedDB, so the cache file) lasts across starts. */
 function newPhone(): Promise<BrowserContext> {
@@ -98,10 +93,10 @@ describe('a catalogue download that goes wrong, after a good one', () => {
   it.each<[string, Handler, RegExp | undefined]>([
     [
       // The connection time-out is over once the headers are in; the body is given up
-      // after 15 s without data.
+      // after the build's stall limit without data.
       'headers, then nothing',
       (_request, response) => response.writeHead(200, JSON_TYPE).flushHeaders(),
-      /^HttpError: no body data for 15000 ms after the headers/,
+      new RegExp(`^HttpError: no body data for ${defaults.bodyStallMs} ms after the headers`),
     ],
     [
       'a connection cut short of its Content-Length',
@@ -187,7 +182,7 @@ describe('a catalogue download that goes wrong, after a good one', () => {
         .map((item) => Math.round(item.firstElementChild?.getBoundingClientRect().height ?? 0)),
     );
     expect(heights).toEqual([140, 140]);
-    await game.page.screenshot({ path: '/tmp/faults_long_name.png' });
+    await game.page.screenshot({ path: screenshot('faults_long_name') });
     expect(game.pageErrors).toEqual([]);
     await context.close();
   });
@@ -218,7 +213,7 @@ describe('a cache file that is not UTF-8', () => {
     await game.page.close();
 
     const offline = await startGame(context);
-    expect(await caseNames(offline.page)).toEqual(bundledNames());
+    expect(await caseNames(offline.page)).toEqual(bundledCasos().map((caso) => caso.nombre));
     expect(loaderLines(offline)).toEqual([
       NETWORK,
       expect.stringContaining(defaults.catalogueUrl),

@@ -1,7 +1,16 @@
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures, type CasoJson } from './fixtures';
-import { defaults, json, launchBrowser, openGame, type GamePage } from './harness';
+import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import {
+  defaults,
+  json,
+  launchBrowser,
+  openCaso,
+  openGame,
+  screenshot,
+  type GamePage,
+} from './harness';
 
 // A downloaded catalogue is outside input: its texts must stay text on every screen, its
 // asset paths must never reach anything but the game's own assets, and nothing of it may
@@ -119,7 +128,7 @@ describe('catalogue texts holding HTML and script', () => {
     }
     await escena.getByRole('button', { name: 'Escena del crimen: mostrar las etiquetas' }).tap();
     await expectPlainText(escena, payload('etiqueta'));
-    await page.screenshot({ path: '/tmp/security_escena.png' });
+    await page.screenshot({ path: screenshot('security_escena') });
     await escena.locator('.etiqueta-bubble').first().tap();
 
     const subescena = route(page, '/subescena');
@@ -137,7 +146,7 @@ describe('catalogue texts holding HTML and script', () => {
     const solucion = route(page, '/solucion');
     await expectPlainText(solucion, payload('hecho'));
     await expectPlainText(solucion, payload('solucion'));
-    await page.screenshot({ path: '/tmp/security_solucion.png' });
+    await page.screenshot({ path: screenshot('security_solucion') });
     await back(page);
 
     await escena.getByRole('button', { name: 'COMPARTE TU TEORÍA' }).tap();
@@ -147,7 +156,7 @@ describe('catalogue texts holding HTML and script', () => {
     await expect
       .poll(() => page.evaluate(() => window.sharedTexts))
       .toEqual([`${payload('hashtag')}\n\njavascript:window.velmoraInyectado='share'`]);
-    await page.screenshot({ path: '/tmp/security_share.png' });
+    await page.screenshot({ path: screenshot('security_share') });
 
     await expectNothingRan(game);
     expect(await page.evaluate(() => window.openedUrls)).toEqual([]);
@@ -248,7 +257,7 @@ describe('asset paths that leave the game’s assets', () => {
     }
     await escena.getByRole('button', { name: 'SOLUCIÓN', exact: true }).tap();
     await route(page, '/solucion').getByText('Hecho 3').waitFor();
-    await page.screenshot({ path: '/tmp/security_solucion_fuera.png' });
+    await page.screenshot({ path: screenshot('security_solucion_fuera') });
 
     await expectNothingFetched(game);
     await expectNothingRan(game);
@@ -280,9 +289,7 @@ describe('addresses the game opens or shares', () => {
       }),
     );
     const { page } = game;
-    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-    await route(page, '/casos').locator('.caso-tile').first().tap();
-    const escena = route(page, '/escena');
+    const escena = await openCaso(page);
     // Taps on every text that names the lure.
     for (const text of await escena.getByText(LURE).all()) await text.tap();
 

@@ -24,6 +24,32 @@ describe('start-up', () => {
   });
 });
 
+describe('the page as the browser lists it', () => {
+  it('names its icons for the tab and the home screen, and says what the game is', async () => {
+    const game = await openGame(browser);
+    await game.goto();
+    const { page } = game;
+    const icons = await page.evaluate(() =>
+      Promise.all(
+        ['icon', 'apple-touch-icon'].map(async (rel) => {
+          const link = document.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`);
+          if (link === null) return `${rel}: none`;
+          const picture = new Image();
+          picture.src = link.href;
+          await picture.decode();
+          const type = (await fetch(link.href)).headers.get('content-type');
+          return `${rel}: ${type} ${picture.naturalWidth}x${picture.naturalHeight}`;
+        }),
+      ),
+    );
+    expect(icons).toEqual(['icon: image/png 32x32', 'apple-touch-icon: image/png 180x180']);
+    expect(await page.getAttribute('meta[name="description"]', 'content')).toMatch(
+      /^Velmora, un juego de detectives/,
+    );
+    await game.context.close();
+  });
+});
+
 describe('errors outside the screens', () => {
   it('reach the crash reporter as one console line each, and the game goes on', async () => {
     const game = await openGame(browser);

@@ -76,6 +76,9 @@ try {
   icon(glass, 192, 0.7, 'public/icons/velmora_192.png');
   icon(glass, 512, 0.7, 'public/icons/velmora_512.png');
   icon(glass, 512, 0.5, 'public/icons/velmora_maskable_512.png');
+  // The browser's tab, and the home screen of a phone that keeps the page there.
+  icon(glass, 32, 0.8, 'public/icons/velmora_favicon_32.png');
+  icon(glass, 180, 0.7, 'public/icons/velmora_apple_touch_180.png', ['-alpha', 'off']);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

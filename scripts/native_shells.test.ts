@@ -85,6 +85,7 @@ describe('the native shells', () => {
       '@capacitor/browser',
       '@capacitor/clipboard',
       '@capacitor/filesystem',
+      '@capacitor/preferences',
       '@capacitor/push-notifications',
       '@capacitor/share',
     ]);

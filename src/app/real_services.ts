@@ -5,6 +5,7 @@ import { createCapacitorFiles } from '../platform/files';
 import { bindHardwareBack } from '../platform/hardware_back';
 import { createFetchHttpClient } from '../platform/http';
 import { createHttpDateTimeClient } from '../platform/http_date_time';
+import { createPreferencesStore } from '../platform/key_value_store';
 import { createCapacitorLifecycle } from '../platform/lifecycle';
 import { createNativeHttpClient } from '../platform/native_http';
 import { registerOfflineCopy } from '../platform/offline_copy';
@@ -26,8 +27,11 @@ export function createServices(settings: Settings): Services {
     platformWord,
     assets: createAssets(),
     files: createCapacitorFiles(),
+    keyValueStore: createPreferencesStore(),
     createHttpClient: () =>
-      platformWord === 'other' ? createFetchHttpClient() : createNativeHttpClient(),
+      platformWord === 'other'
+        ? createFetchHttpClient(settings.bodyStallMs)
+        : createNativeHttpClient(settings.bodyStallMs),
     lifecycle,
     packageInfo: createPackageInfo(),
     offlineCopy: registerOfflineCopy(),
@@ -44,6 +48,7 @@ export function createServices(settings: Settings): Services {
             port: NTP_PORT,
           }),
     ...chooseOutsideServices(settings, platformWord, lifecycle),
+    log: (line) => console.log(line),
     bindHardwareBack,
   };
 }

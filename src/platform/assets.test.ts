@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AssetPathRefused, createAssets, isSafeAssetPath } from './assets';
+import { createAssets, isSafeAssetPath } from './assets';
 
 describe('asset paths from the catalogue', () => {
   it.each([
@@ -66,7 +66,10 @@ describe('reading assets', () => {
     vi.stubGlobal('fetch', fetchSpy);
     const assets = createAssets('https://app.example/');
     expect(assets.url('https://evil.example/x.jpg')).toBeUndefined();
-    await expect(assets.readText('assets/../secret.json')).rejects.toBeInstanceOf(AssetPathRefused);
+    await expect(assets.readText('assets/../secret.json')).rejects.toMatchObject({
+      name: 'AssetPathRefused',
+      message: 'ruta de recurso no permitida: assets/../secret.json',
+    });
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 

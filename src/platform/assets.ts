@@ -9,7 +9,7 @@ export interface Assets {
   readText(path: string): Promise<string>;
 }
 
-export class AssetPathRefused extends Error {
+class AssetPathRefused extends Error {
   constructor(path: string) {
     super(`ruta de recurso no permitida: ${path}`);
     this.name = 'AssetPathRefused';

@@ -31,7 +31,7 @@ export class HttpError extends Error {
   }
 }
 
-export function connectionTimedOut(url: string, connectTimeoutMs: number): HttpError {
+function connectionTimedOut(url: string, connectTimeoutMs: number): HttpError {
   return new HttpError(`connection timed out after ${connectTimeoutMs} ms (${url})`);
 }
 
@@ -40,14 +40,12 @@ function bodyStalled(url: string, stallMs: number): HttpError {
 }
 
 /**
- * How long a download's body may stop coming once connected. Not a limit on its total
- * time: a large catalogue on a slow network keeps arriving and is waited for.
+ * `bodyStallMs`: how long a download's body may stop coming once connected. Not a limit
+ * on its total time: a large catalogue on a slow network keeps arriving and is waited for.
  */
-export const BODY_STALL_MS = 15_000;
-
 export function createFetchHttpClient(
+  bodyStallMs: number,
   fetchImpl: typeof fetch = fetch,
-  bodyStallMs: number = BODY_STALL_MS,
 ): HttpClient {
   return {
     async get(url, { connectTimeoutMs }) {

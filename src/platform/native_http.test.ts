@@ -1,9 +1,9 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { BODY_STALL_MS } from './http';
 import { createNativeHttpClient } from './native_http';
 
 const URL_FILE = 'https://storage.example/o/casos.json?alt=media';
+const STALL_MS = 15_000;
 
 function nativeAnswering(answer: NativeResponse | Error) {
   const reply = () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
@@ -21,11 +21,13 @@ describe('HTTP on the phones', () => {
       data: { casos: [{ id: 'faro', punto: { x: 120, y: 85.5 } }] },
       url: URL_FILE,
     });
-    const response = await createNativeHttpClient(native).get(URL_FILE, { connectTimeoutMs: 3000 });
+    const response = await createNativeHttpClient(STALL_MS, native).get(URL_FILE, {
+      connectTimeoutMs: 3000,
+    });
     expect(native.get).toHaveBeenCalledWith({
       url: URL_FILE,
       connectTimeout: 3000,
-      readTimeout: BODY_STALL_MS,
+      readTimeout: STALL_MS,
       responseType: 'text',
     });
     expect(response).toEqual({
@@ -40,7 +42,9 @@ describe('HTTP on the phones', () => {
     ['an empty body', undefined, ''],
   ])('keeps %s, with a status outside 2xx, for the caller to judge', async (_, data, body) => {
     const native = nativeAnswering({ status: 404, headers: {}, data, url: URL_FILE });
-    const response = await createNativeHttpClient(native).get(URL_FILE, { connectTimeoutMs: 3000 });
+    const response = await createNativeHttpClient(STALL_MS, native).get(URL_FILE, {
+      connectTimeoutMs: 3000,
+    });
     expect(response).toEqual({ status: 404, contentType: undefined, body });
   });
 
@@ -52,7 +56,7 @@ describe('HTTP on the phones', () => {
       url: 'https://functions.example/checkVersion',
     });
     const body = '{"version":"1.0.0","platform":"android"}';
-    const response = await createNativeHttpClient(native).post(
+    const response = await createNativeHttpClient(STALL_MS, native).post(
       'https://functions.example/checkVersion',
       { 'content-type': 'application/json; charset=utf-8' },
       body,
@@ -70,10 +74,12 @@ describe('HTTP on the phones', () => {
   it('reports a failed request as one HttpError line naming the address', async () => {
     const native = nativeAnswering(new Error('timeout'));
     await expect(
-      createNativeHttpClient(native).get(URL_FILE, { connectTimeoutMs: 3000 }),
+      createNativeHttpClient(STALL_MS, native).get(URL_FILE, { connectTimeoutMs: 3000 }),
     ).rejects.toThrow(`timeout (${URL_FILE})`);
     await expect(
-      createNativeHttpClient(native).get(URL_FILE, { connectTimeoutMs: 3000 }).catch(String),
+      createNativeHttpClient(STALL_MS, native)
+        .get(URL_FILE, { connectTimeoutMs: 3000 })
+        .catch(String),
     ).resolves.toBe(`HttpError: timeout (${URL_FILE})`);
   });
 });

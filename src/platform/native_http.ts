@@ -1,20 +1,23 @@
 import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
-import { BODY_STALL_MS, HttpError, type HttpClient, type HttpResponse } from './http';
+import { HttpError, type HttpClient, type HttpResponse } from './http';
 
 // On the phones requests go through the platform's own HTTP stack rather than the web
 // view's fetch: no cross-origin rules apply, and the connection time-out is the stack's.
 
 type NativeHttp = Pick<typeof CapacitorHttp, 'get' | 'post'>;
 
-export function createNativeHttpClient(native: NativeHttp = CapacitorHttp): HttpClient {
+/** `bodyStallMs`: how long a read may wait for the next bytes, as on the web. */
+export function createNativeHttpClient(
+  bodyStallMs: number,
+  native: NativeHttp = CapacitorHttp,
+): HttpClient {
   return {
     get: (url, { connectTimeoutMs }) =>
       send(url, () =>
         native.get({
           url,
           connectTimeout: connectTimeoutMs,
-          // A read that waits this long for the next bytes gives up, as on the web.
-          readTimeout: BODY_STALL_MS,
+          readTimeout: bodyStallMs,
           responseType: 'text',
         }),
       ),

@@ -2,7 +2,7 @@
 import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createNodeDatagramTransport } from './node_datagram';
-import { createSntpClient, SntpError } from './sntp';
+import { createSntpClient } from './sntp';
 
 // A time server on the loopback address that answers as each test tells it.
 
@@ -162,8 +162,10 @@ describe('SNTP reply checks', () => {
   ])('refuses %s', async (_, fields: Partial<ReplyFields>, message) => {
     const server = await startServer(() => fields);
     const offset = client(server.port).getOffset(new Date(T1));
-    await expect(offset).rejects.toThrow(SntpError);
-    await expect(offset).rejects.toThrow(message);
+    await expect(offset).rejects.toMatchObject({
+      name: 'SntpError',
+      message: expect.stringMatching(message),
+    });
   });
 
   it('refuses a reply that comes from another port than the server’s', async () => {

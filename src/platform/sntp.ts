@@ -8,7 +8,7 @@ import type { NetworkTimeClient } from './network_time';
 
 export const NTP_PORT = 123;
 
-export class SntpError extends Error {
+class SntpError extends Error {
   constructor(message: string) {
     super(`SNTP: ${message}`);
     this.name = 'SntpError';

@@ -4,6 +4,9 @@ import type { Assets } from '../platform/assets';
 import type { DocumentFiles } from '../platform/files';
 import { declaresJson, type HttpClient, type HttpResponse } from '../platform/http';
 
+/** The catalogue carried by the app, as its assets name it (under public/). */
+export const CATALOGUE_ASSET = 'assets/casos.json';
+
 /** Where the catalogue comes from. */
 export interface CasosRepository {
   /** The cases of the last successful load; empty before. */

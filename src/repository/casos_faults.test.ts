@@ -6,8 +6,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Assets } from '../platform/assets';
 import { createCapacitorFiles, MemoryFiles, type DocumentFiles } from '../platform/files';
 import { createFetchHttpClient, type HttpClient } from '../platform/http';
-import { CasosRepositoryNetwork } from './casos';
-import { minimalCasoJson } from '../test/minimal_caso_json';
+import { CATALOGUE_ASSET, CasosRepositoryNetwork } from './casos';
+import { casoJson } from '../test/caso_json';
 
 // What a real download can do wrong, through the real fetch adapter against loopback
 // servers: each fault ends on its defined source, with nothing thrown out of the load and
@@ -37,8 +37,8 @@ afterAll(async () => {
   }
 });
 
-const GOOD_CACHE = JSON.stringify({ casos: [minimalCasoJson('cache')] });
-const DOWNLOAD = JSON.stringify({ casos: [minimalCasoJson('red')] });
+const GOOD_CACHE = JSON.stringify({ casos: [casoJson('cache')] });
+const DOWNLOAD = JSON.stringify({ casos: [casoJson('red')] });
 const HTML_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
   '<body><h1>Error: Server Error</h1><p>Try again in 30 seconds.</p></body></html>';
@@ -51,12 +51,12 @@ const CACHE = '/data/documents/casos.json';
 
 const bundled: Assets = {
   url: (path) => path,
-  readText: async () => JSON.stringify({ casos: [minimalCasoJson('asset')] }),
+  readText: async () => JSON.stringify({ casos: [casoJson('asset')] }),
 };
 
 function repository(files: DocumentFiles, http: HttpClient, urlFile = `${storage.url}/casos.json`) {
   const lines: string[] = [];
-  const casos = new CasosRepositoryNetwork('assets/casos.json', {
+  const casos = new CasosRepositoryNetwork(CATALOGUE_ASSET, {
     urlFile,
     files,
     createHttpClient: () => http,
@@ -138,7 +138,7 @@ describe('a download that goes wrong: the last good cache file is read, and kept
   ])('%s', async (_, handler, failureLine) => {
     storage.answer(handler);
     const files = cachedFiles();
-    const { casos, lines } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    const { casos, lines } = repository(files, createFetchHttpClient(STALL_MS));
 
     expect(ids(await casos.loadCasos())).toEqual(['cache']);
     expect(files.text(CACHE)).toBe(GOOD_CACHE);
@@ -156,7 +156,7 @@ describe('downloads that look odd but are whole: taken and cached', () => {
       response.writeHead(301, { location: `${elsewhere.url}/casos.json` }).end(),
     );
     const files = cachedFiles();
-    const { casos, lines } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    const { casos, lines } = repository(files, createFetchHttpClient(STALL_MS));
     expect(ids(await casos.loadCasos())).toEqual(['red']);
     expect(files.text(CACHE)).toBe(DOWNLOAD);
     expect(lines).toEqual([NETWORK]);
@@ -165,10 +165,10 @@ describe('downloads that look odd but are whole: taken and cached', () => {
   it('reads a name of 2 MB whole, and caches it whole', async () => {
     const nombre = 'El caso del faro apagado. '.repeat(80_000);
     expect(nombre.length).toBeGreaterThan(2_000_000);
-    const document = JSON.stringify({ casos: [minimalCasoJson('largo', { nombre })] });
+    const document = JSON.stringify({ casos: [casoJson('largo', { nombre })] });
     storage.answer((_request, response) => response.writeHead(200, json).end(document));
     const files = cachedFiles();
-    const { casos } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    const { casos } = repository(files, createFetchHttpClient(STALL_MS));
     const [read] = await casos.loadCasos();
     expect(read?.nombre).toBe(nombre);
     expect(files.text(CACHE)).toBe(document);
@@ -188,17 +188,17 @@ describe('downloads that look odd but are whole: taken and cached', () => {
     // Well past the stall limit in all.
     expect((pieces.length * STALL_MS) / 5).toBeGreaterThan(STALL_MS * 3);
     const files = cachedFiles();
-    const { casos } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    const { casos } = repository(files, createFetchHttpClient(STALL_MS));
     expect(ids(await casos.loadCasos())).toEqual(['red']);
   });
 });
 
-describe('the time a stalled body is given in the game', () => {
+describe("a body that stalls under the game's default limit", () => {
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it('is 15 s of no data after the headers, after which the cache file is read', async () => {
+  it('is given up after 15 s of no data after the headers, and the cache file is read', async () => {
     vi.useFakeTimers();
     // Like a real fetch, an abort errors the body that is still coming.
     const neverEnds: typeof fetch = async (_url, init) =>
@@ -210,7 +210,7 @@ describe('the time a stalled body is given in the game', () => {
         { headers: json },
       );
     const files = cachedFiles();
-    const { casos, lines } = repository(files, createFetchHttpClient(neverEnds));
+    const { casos, lines } = repository(files, createFetchHttpClient(15_000, neverEnds));
     let outcome: readonly { id: string | undefined }[] | undefined;
     void casos.loadCasos().then((read) => (outcome = read));
     await vi.advanceTimersByTimeAsync(14_999);
@@ -242,7 +242,7 @@ describe('the cache file on the device (the real files adapter)', () => {
     ]);
     await storeBytes(latin1);
     storage.answer((_request, response) => response.writeHead(503).end());
-    const { casos, lines } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    const { casos, lines } = repository(files, createFetchHttpClient(STALL_MS));
     expect(ids(await casos.loadCasos())).toEqual(['asset']);
     expect(lines).toEqual([NETWORK, expect.stringContaining('503'), CACHE_FILE, ASSETS]);
     const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
@@ -273,12 +273,12 @@ describe('the cache file on the device (the real files adapter)', () => {
             ? Promise.reject(new Error('app killed'))
             : Filesystem.rename(options),
       });
-      const now = repository(interrupted, createFetchHttpClient(fetch, STALL_MS));
+      const now = repository(interrupted, createFetchHttpClient(STALL_MS));
       expect(ids(await now.casos.loadCasos())).toEqual(['cache']);
       expect(await files.readText(path)).toBe(GOOD_CACHE);
 
       storage.answer((_request, response) => response.writeHead(503).end());
-      const next = repository(files, createFetchHttpClient(fetch, STALL_MS));
+      const next = repository(files, createFetchHttpClient(STALL_MS));
       expect(ids(await next.casos.loadCasos())).toEqual(['cache']);
     },
   );

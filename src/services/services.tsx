@@ -5,6 +5,7 @@ import type { TextClipboard } from '../platform/clipboard';
 import type { CrashReporter } from '../platform/crash_reporting';
 import type { DocumentFiles } from '../platform/files';
 import type { HttpClient } from '../platform/http';
+import type { KeyValueStore } from '../platform/key_value_store';
 import type { Lifecycle } from '../platform/lifecycle';
 import type { NetworkTimeClient } from '../platform/network_time';
 import type { OfflineCopy } from '../platform/offline_copy';
@@ -21,6 +22,8 @@ export interface Services {
   readonly platformWord: PlatformWord;
   readonly assets: Assets;
   readonly files: DocumentFiles;
+  /** Small texts kept on the device across runs. */
+  readonly keyValueStore: KeyValueStore;
   /** A fresh HTTP client for each use. */
   readonly createHttpClient: () => HttpClient;
   readonly lifecycle: Lifecycle;
@@ -34,6 +37,8 @@ export interface Services {
   readonly pushMessaging: PushMessaging;
   readonly analytics: Analytics;
   readonly crashReporter: CrashReporter;
+  /** Diagnostic lines, as the catalogue's repository writes them: the console in the app. */
+  readonly log: (line: string) => void;
   /** Routes the phone's own back button to the game's back action. */
   readonly bindHardwareBack: (onBack: () => 'handled' | 'at-bottom') => () => void;
 }

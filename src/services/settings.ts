@@ -16,6 +16,8 @@ export interface Settings {
   readonly makerWebSiteUrl: string;
   /** Host name of the network-time server (port 123). */
   readonly ntpServer: string;
+  /** How long a download's body may stop coming once connected before it is given up, in ms. */
+  readonly bodyStallMs: number;
   /** Service adapters: "log" (default) writes to the console; a plugin name turns the real one on. */
   readonly pushAdapter: string;
   readonly analyticsAdapter: string;
@@ -28,6 +30,11 @@ export function readSettings(env: Env): Settings {
   const text = (key: string, fallback: string): string => {
     const value = env[key];
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+  };
+  // A whole number of milliseconds above zero; anything else keeps the default.
+  const milliseconds = (key: string, fallback: number): number => {
+    const value = text(key, '');
+    return /^[0-9]+$/.test(value) && Number(value) > 0 ? Number(value) : fallback;
   };
   const webSite = text('VITE_WEB_SITE_URL', 'https://velmora.example/');
   return {
@@ -51,6 +58,7 @@ export function readSettings(env: Env): Settings {
     facebookUrl: text('VITE_FACEBOOK_URL', 'https://www.facebook.com/velmora.juego'),
     makerWebSiteUrl: text('VITE_MAKER_WEB_SITE_URL', 'https://brenlo.example/'),
     ntpServer: text('VITE_NTP_SERVER', 'pool.ntp.org'),
+    bodyStallMs: milliseconds('VITE_BODY_STALL_MS', 15_000),
     pushAdapter: text('VITE_PUSH_ADAPTER', 'log'),
     analyticsAdapter: text('VITE_ANALYTICS_ADAPTER', 'log'),
     crashAdapter: text('VITE_CRASH_ADAPTER', 'log'),

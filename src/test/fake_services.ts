@@ -6,6 +6,7 @@ import { FakeClipboard } from '../platform/clipboard';
 import { createLoggingCrashReporter } from '../platform/crash_reporting';
 import { MemoryFiles } from '../platform/files';
 import { FakeHttpClient } from '../platform/http';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { FakeLifecycle } from '../platform/lifecycle';
 import type { NetworkTimeClient } from '../platform/network_time';
 import { FakeOfflineCopy } from '../platform/offline_copy';
@@ -24,6 +25,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     platformWord: 'other',
     assets,
     files: new MemoryFiles(),
+    keyValueStore: new MemoryKeyValueStore(),
     createHttpClient: () => http,
     lifecycle: new FakeLifecycle(),
     packageInfo: { versionName: async () => '1.0.0' },
@@ -35,6 +37,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     pushMessaging: new LocalPushMessaging(),
     analytics: new FakeAnalytics(),
     crashReporter: createLoggingCrashReporter(() => undefined),
+    log: () => undefined,
     bindHardwareBack: () => () => undefined,
     ...overrides,
   };

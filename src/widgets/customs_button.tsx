@@ -42,7 +42,7 @@ function BaseButton({
           {icon}
         </span>
       )}
-      <span className="base-button-label">{text}</span>
+      <span className="base-button-label">{keepParenthesesWhole(text)}</span>
     </button>
   );
 }
@@ -58,8 +58,8 @@ export function PrimaryButton({ text, onPressed, icon }: ButtonProps & { icon?: 
       text={text}
       onPressed={onPressed}
       icon={icon}
-      backgroundColor="#666666"
-      borderColor="#ffffff"
+      backgroundColor="var(--color-button-grey)"
+      borderColor="var(--color-text)"
     />
   );
 }
@@ -70,7 +70,7 @@ export function SecondaryButton({ text, onPressed }: ButtonProps) {
       text={text}
       onPressed={onPressed}
       backgroundColor="var(--color-canvas)"
-      borderColor="#ffffff"
+      borderColor="var(--color-text)"
     />
   );
 }
@@ -88,7 +88,24 @@ export function MainButton({
       icon={icon}
       fontWeight={fontWeight}
       backgroundColor="var(--color-accent)"
-      textColor="#000000"
+      textColor="var(--color-text-dark)"
     />
+  );
+}
+
+/**
+ * The label with each part in parentheses (the solution's time left) as one block, so
+ * that a label that wraps breaks before it rather than inside it, unless the part alone
+ * is wider than the button.
+ */
+function keepParenthesesWhole(text: string): ReactNode[] {
+  return text.split(/(\([^()]*\))/u).map((part, index) =>
+    index % 2 === 1 ? (
+      <span key={index} className="base-button-whole">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
   );
 }

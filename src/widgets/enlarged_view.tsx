@@ -58,7 +58,10 @@ export function EnlargedView({
         .finished.then(entry.close, entry.close);
       return;
     }
-    fly(flight, frameRef.current ?? view, entry.close, () => placeRef.current);
+    // A tap on the picture as it flies home opens it again at once.
+    fly(flight, frameRef.current ?? view, entry.close, () => placeRef.current, {
+      tapsGoThrough: true,
+    });
   }, [entry, flight, frameRef, placeRef]);
 
   // Whichever way the view closes, the keyboard goes back to the picture it came from.
@@ -156,7 +159,7 @@ export function EnlargedView({
 }
 
 /** Whether an upward swipe, as it ends, throws the picture off. */
-export function throwsOff(movementY: number, velocityY: number, height: number): boolean {
+function throwsOff(movementY: number, velocityY: number, height: number): boolean {
   if (movementY >= 0) return false;
   return -movementY > height * THROW_SHARE || velocityY > THROW_SPEED;
 }

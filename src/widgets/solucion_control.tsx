@@ -41,12 +41,12 @@ export function SolucionControl({ caso }: { caso: Caso }) {
 }
 
 /** Opens the locked dialog over the current screen. */
-export function showSolucionBloqueada(navigator: Navigator, until: number): void {
+function showSolucionBloqueada(navigator: Navigator, until: number): void {
   showDialog(navigator, () => <SolucionBloqueadaDialog until={until} />);
 }
 
 /** How long the solution stays locked; the dialog closes itself once the time is up. */
-export function SolucionBloqueadaDialog({ until }: { until: number }) {
+function SolucionBloqueadaDialog({ until }: { until: number }) {
   const headingId = useId();
   return (
     <DialogBox className="solucion-bloqueada" labelledBy={headingId}>

@@ -23,13 +23,15 @@ export function motion(): Motion {
 /**
  * Runs `update` as a flight of the element `from` into the one that `to` finds once the
  * update is drawn. The name is carried by one element at a time, only while flying, so
- * two pictures with the same tag can never spoil each other's flight.
+ * two pictures with the same tag can never spoil each other's flight. With
+ * `tapsGoThrough`, a tap during the flight ends it at once and reaches what it lands on.
  */
 export function fly(
   name: string | undefined,
   from: HTMLElement,
   update: () => void,
   to: () => HTMLElement | null,
+  { tapsGoThrough = false }: { tapsGoThrough?: boolean } = {},
 ): void {
   if (name === undefined || motion() !== 'flight') {
     update();
@@ -42,8 +44,34 @@ export function fly(
     const target = to();
     if (target !== null) target.style.viewTransitionName = name;
   });
+  const release = tapsGoThrough ? passTapsOn(transition) : undefined;
   void transition.finished.finally(() => {
+    release?.();
     const target = to();
     if (target !== null) target.style.viewTransitionName = '';
   });
+}
+
+/**
+ * While a flight is drawn, the browser's snapshot of the page takes every tap (they all
+ * reach the root element, nothing beneath). Such a tap ends the flight, and once the page
+ * is drawn as it now is, it goes to what stands under the finger.
+ */
+function passTapsOn(transition: ViewTransition): () => void {
+  const root = document.documentElement;
+  const onClick = (event: MouseEvent) => {
+    if (event.target !== root) return;
+    event.stopPropagation();
+    const { clientX, clientY } = event;
+    transition.skipTransition();
+    void transition.finished.finally(() => {
+      document
+        .elementFromPoint(clientX, clientY)
+        ?.dispatchEvent(
+          new MouseEvent('click', { bubbles: true, cancelable: true, clientX, clientY, detail: 1 }),
+        );
+    });
+  };
+  document.addEventListener('click', onClick, true);
+  return () => document.removeEventListener('click', onClick, true);
 }

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Caso } from '../../models/caso';
+import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { makeCaso, makeEtiqueta } from '../../test/caso_fixture';
 import { renderInApp } from '../../test/render_in_app';
 import { EscenaScreen } from './escena_screen';
@@ -22,10 +23,14 @@ const etiquetas = [
   makeEtiqueta('sin-y', { x: 20, y: undefined }, 'Sin y'),
 ];
 
-function openEscena(caso: Caso = makeCaso({ etiquetas })) {
+function openEscena(
+  caso: Caso = makeCaso({ etiquetas }),
+  keyValueStore: KeyValueStore = new MemoryKeyValueStore(),
+) {
   const app = renderInApp(() => <EscenaScreen caso={caso} />, {
     routeName: '/escena',
     casos: [caso],
+    services: { keyValueStore },
   });
   return { ...app, user: userEvent.setup() };
 }
@@ -131,6 +136,67 @@ describe('EscenaScreen tags', () => {
     const { user } = openEscena(makeCaso({ etiquetas: [] }));
     await user.click(picture());
     expect(tagNames()).toEqual([]);
+  });
+});
+
+describe('EscenaScreen notice about the tags', () => {
+  const TEXTO = 'Toca la imagen para ver las etiquetas';
+  const notice = () => screen.getByRole('status');
+  /** Lets the store's answers arrive. */
+  const settle = () => act(async () => undefined);
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows on the first scene of the device until the first tap, which shows the tags', async () => {
+    const store = new MemoryKeyValueStore();
+    const { user, unmount } = openEscena(undefined, store);
+    await settle();
+    expect(notice()).toHaveTextContent(TEXTO);
+    expect(store.values.get('avisoEtiquetasVisto')).toBe('si');
+    await user.click(picture());
+    expect(notice()).toBeEmptyDOMElement();
+    expect(tagNames()).toHaveLength(2);
+    // Hiding the tags again does not bring it back, nor does another scene later.
+    await user.click(picture());
+    expect(notice()).toBeEmptyDOMElement();
+    unmount();
+    openEscena(undefined, store);
+    await settle();
+    expect(notice()).toBeEmptyDOMElement();
+  });
+
+  it('goes by itself after a few seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    openEscena();
+    await settle();
+    act(() => void vi.advanceTimersByTime(5900));
+    expect(notice()).toHaveTextContent(TEXTO);
+    act(() => void vi.advanceTimersByTime(200));
+    expect(notice()).toBeEmptyDOMElement();
+    expect(tagNames()).toEqual([]);
+  });
+
+  it('stays away when the store fails, or when the player taps before it answers', async () => {
+    const broken = new MemoryKeyValueStore();
+    broken.failWith = new Error('sin almacén');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const first = openEscena(undefined, broken);
+    await settle();
+    expect(notice()).toBeEmptyDOMElement();
+    expect(log).toHaveBeenCalledWith('aviso de etiquetas: Error: sin almacén');
+    first.unmount();
+
+    let answer: (value: string | undefined) => void = () => undefined;
+    const slow = new MemoryKeyValueStore();
+    slow.get = () => new Promise((resolve) => (answer = resolve));
+    const { user } = openEscena(undefined, slow);
+    await user.click(picture());
+    answer(undefined);
+    await settle();
+    expect(notice()).toBeEmptyDOMElement();
+    expect(slow.values.size).toBe(0);
   });
 });
 

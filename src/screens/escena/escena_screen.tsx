@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import type { CasoArgs, SubescenaArgs } from '../../navigation/route_args';
 import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
+import type { Etiqueta } from '../../models/etiqueta';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { logoAppBar } from '../../widgets/custom_app_bar';
 import { PrimaryButton, SecondaryButton } from '../../widgets/customs_button';
@@ -11,7 +12,9 @@ import { PinchZoom } from '../../widgets/pinch_zoom';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenWidth } from '../../widgets/screen_size';
 import { showShareDialog } from '../../widgets/share_dialog';
+import { AvisoEtiquetas, useAvisoEtiquetas } from './aviso_etiquetas';
 import { EtiquetaBubble } from './etiqueta_bubble';
+import { etiquetaAt } from './etiqueta_hit_area';
 import { etiquetaPosition } from './etiqueta_position';
 import { SolucionControl } from '../../widgets/solucion_control';
 import './escena_screen.css';
@@ -19,12 +22,39 @@ import './escena_screen.css';
 /** The crime scene: the picture with its tags, and the ways to clues, solution and sharing. */
 export function EscenaScreen({ caso }: { caso: Caso }) {
   const navigator = useNavigator();
-  const { assets } = useServices();
+  const { assets, keyValueStore } = useServices();
   // Kept while the screen stays on the stack, through visits to the screens above it.
   const [mostrarEtiquetas, setMostrarEtiquetas] = useState(false);
+  const aviso = useAvisoEtiquetas(keyValueStore);
+  const imagenRef = useRef<HTMLDivElement>(null);
   const width = useScreenWidth();
   const casoId = caso.id ?? '';
   const imagen = caso.imagenUrl === undefined ? undefined : assets.url(caso.imagenUrl);
+
+  function openEtiqueta(etiqueta: Etiqueta) {
+    const args: SubescenaArgs = { casoId, pistaId: etiqueta.pista.id ?? '' };
+    void navigator.pushNamed('/subescena', args);
+  }
+
+  // A finger's tap anywhere on the picture goes to the tag whose area it falls in, before
+  // the picture or a bubble drawn over it sees it. A keyboard or a screen reader presses
+  // the control it is on (a click without a point: detail 0).
+  function onTapCapture(event: MouseEvent<HTMLDivElement>) {
+    const area = imagenRef.current;
+    if (event.detail === 0 || area === null) return;
+    const bubbles = [...area.querySelectorAll<HTMLElement>('[data-etiqueta]')];
+    const hit = etiquetaAt(
+      event.clientX,
+      event.clientY,
+      bubbles.map((bubble) => bubble.getBoundingClientRect()),
+      area.getBoundingClientRect(),
+    );
+    const etiqueta =
+      hit === undefined ? undefined : caso.etiquetas[Number(bubbles[hit]?.dataset['etiqueta'])];
+    if (etiqueta === undefined) return;
+    event.stopPropagation();
+    openEtiqueta(etiqueta);
+  }
 
   return (
     <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
@@ -34,31 +64,37 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
           <h1 className="escena-titulo">{caso.titulo}</h1>
         </div>
         {imagen !== undefined && (
-          <PinchZoom
-            src={imagen}
-            alt="Escena del crimen"
-            tap={{
-              label: 'Escena del crimen: mostrar las etiquetas',
-              pressed: mostrarEtiquetas,
-              onTap: () => setMostrarEtiquetas((shown) => !shown),
-            }}
-          >
-            {mostrarEtiquetas &&
-              caso.etiquetas.map((etiqueta, index) => {
-                const position = etiquetaPosition(etiqueta.punto, width);
-                if (position === undefined) return null;
-                const args: SubescenaArgs = { casoId, pistaId: etiqueta.pista.id ?? '' };
-                return (
-                  <EtiquetaBubble
-                    key={index}
-                    titulo={etiqueta.titulo}
-                    left={position.left}
-                    top={position.top}
-                    onTap={() => void navigator.pushNamed('/subescena', args)}
-                  />
-                );
-              })}
-          </PinchZoom>
+          <div className="escena-imagen" ref={imagenRef} onClickCapture={onTapCapture}>
+            <PinchZoom
+              src={imagen}
+              alt="Escena del crimen"
+              tap={{
+                label: 'Escena del crimen: mostrar las etiquetas',
+                pressed: mostrarEtiquetas,
+                onTap: () => {
+                  aviso.dismiss();
+                  setMostrarEtiquetas((shown) => !shown);
+                },
+              }}
+            >
+              {mostrarEtiquetas &&
+                caso.etiquetas.map((etiqueta, index) => {
+                  const position = etiquetaPosition(etiqueta.punto, width);
+                  if (position === undefined) return null;
+                  return (
+                    <EtiquetaBubble
+                      key={index}
+                      index={index}
+                      titulo={etiqueta.titulo}
+                      left={position.left}
+                      top={position.top}
+                      onTap={() => openEtiqueta(etiqueta)}
+                    />
+                  );
+                })}
+            </PinchZoom>
+            <AvisoEtiquetas visible={aviso.visible} />
+          </div>
         )}
         <div className="escena-margen">
           <p className="escena-descripcion">{caso.descripcion}</p>

@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import './aviso_etiquetas.css';
+
+// The first crime scene a player opens on a device says, over its picture, that a tap
+// shows the tags. It is never shown again there.
+
+export const AVISO_ETIQUETAS_TEXTO = 'Toca la imagen para ver las etiquetas';
+/** Remembered on the device once the notice has been shown. */
+export const AVISO_ETIQUETAS_KEY = 'avisoEtiquetasVisto';
+/** How long the notice stays when the player does not tap. */
+export const AVISO_ETIQUETAS_MS = 6000;
+
+type Aviso = 'asking' | 'shown' | 'gone';
+
+/**
+ * Whether the notice shows now, and `dismiss` for the player's first tap on the picture.
+ * A store that cannot be read shows nothing: better no notice than one at every visit.
+ */
+export function useAvisoEtiquetas(store: KeyValueStore): {
+  readonly visible: boolean;
+  readonly dismiss: () => void;
+} {
+  const [aviso, setAviso] = useState<Aviso>('asking');
+  // A tap before the store answers means the player found the tags alone.
+  const dismissed = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    store.get(AVISO_ETIQUETAS_KEY).then(
+      (seen) => {
+        if (!live || dismissed.current || seen !== undefined) return;
+        setAviso('shown');
+        store
+          .set(AVISO_ETIQUETAS_KEY, 'si')
+          .catch((error: unknown) => console.log(`aviso de etiquetas: ${String(error)}`));
+      },
+      (error: unknown) => console.log(`aviso de etiquetas: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [store]);
+
+  useEffect(() => {
+    if (aviso !== 'shown') return;
+    const timer = setTimeout(() => setAviso('gone'), AVISO_ETIQUETAS_MS);
+    return () => clearTimeout(timer);
+  }, [aviso]);
+
+  const dismiss = useCallback(() => {
+    dismissed.current = true;
+    setAviso('gone');
+  }, []);
+
+  return { visible: aviso === 'shown', dismiss };
+}
+
+/**
+ * The notice over the picture. It takes no taps (they reach the picture beneath), and
+ * its region is there before its text, so that a screen reader says the text once.
+ */
+export function AvisoEtiquetas({ visible }: { visible: boolean }) {
+  return (
+    <div className="aviso-etiquetas" role="status">
+      {visible && <p className="aviso-etiquetas-texto">{AVISO_ETIQUETAS_TEXTO}</p>}
+    </div>
+  );
+}
