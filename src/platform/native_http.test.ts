@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BODY_STALL_MS } from './http';
 import { createNativeHttpClient } from './native_http';
 
+const LIMITS = { connectTimeoutMs: 3000, maxBodyBytes: 1_000_000, bodyDeadlineMs: 60_000 };
 const URL_FILE = 'https://storage.example/o/casos.json?alt=media';
 
 function nativeAnswering(answer: NativeResponse | Error) {
@@ -21,7 +22,7 @@ describe('HTTP on the phones', () => {
       data: { casos: [{ id: 'faro', punto: { x: 120, y: 85.5 } }] },
       url: URL_FILE,
     });
-    const response = await createNativeHttpClient(native).get(URL_FILE, { connectTimeoutMs: 3000 });
+    const response = await createNativeHttpClient(native).get(URL_FILE, LIMITS);
     expect(native.get).toHaveBeenCalledWith({
       url: URL_FILE,
       connectTimeout: 3000,
@@ -40,7 +41,7 @@ describe('HTTP on the phones', () => {
     ['an empty body', undefined, ''],
   ])('keeps %s, with a status outside 2xx, for the caller to judge', async (_, data, body) => {
     const native = nativeAnswering({ status: 404, headers: {}, data, url: URL_FILE });
-    const response = await createNativeHttpClient(native).get(URL_FILE, { connectTimeoutMs: 3000 });
+    const response = await createNativeHttpClient(native).get(URL_FILE, LIMITS);
     expect(response).toEqual({ status: 404, contentType: undefined, body });
   });
 
@@ -69,11 +70,11 @@ describe('HTTP on the phones', () => {
 
   it('reports a failed request as one HttpError line naming the address', async () => {
     const native = nativeAnswering(new Error('timeout'));
-    await expect(
-      createNativeHttpClient(native).get(URL_FILE, { connectTimeoutMs: 3000 }),
-    ).rejects.toThrow(`timeout (${URL_FILE})`);
-    await expect(
-      createNativeHttpClient(native).get(URL_FILE, { connectTimeoutMs: 3000 }).catch(String),
-    ).resolves.toBe(`HttpError: timeout (${URL_FILE})`);
+    await expect(createNativeHttpClient(native).get(URL_FILE, LIMITS)).rejects.toThrow(
+      `timeout (${URL_FILE})`,
+    );
+    await expect(createNativeHttpClient(native).get(URL_FILE, LIMITS).catch(String)).resolves.toBe(
+      `HttpError: timeout (${URL_FILE})`,
+    );
   });
 });
