@@ -77,4 +77,35 @@ describe('HTTP on the phones', () => {
       `HttpError: timeout (${URL_FILE})`,
     );
   });
+
+  it('refuses a body larger than the limit, counted in UTF-8 bytes', async () => {
+    // 500,000 letters ñ are 1,000,000 bytes: at the limit; one more is over it.
+    const answer = (data: string) =>
+      createNativeHttpClient(
+        nativeAnswering({ status: 200, headers: {}, data, url: URL_FILE }),
+      ).get(URL_FILE, LIMITS);
+    await expect(answer('ñ'.repeat(500_000))).resolves.toMatchObject({ status: 200 });
+    await expect(answer('ñ'.repeat(500_000) + 'a').catch(String)).resolves.toBe(
+      `HttpError: body larger than 1000000 bytes (${URL_FILE})`,
+    );
+  });
+
+  it('stops waiting once the connection time-out and the body deadline have passed', async () => {
+    vi.useFakeTimers();
+    try {
+      const native = {
+        get: vi.fn(() => new Promise<NativeResponse>(() => undefined)),
+        post: vi.fn(),
+      };
+      const outcome = createNativeHttpClient(native).get(URL_FILE, LIMITS).catch(String);
+      let settled: unknown;
+      void outcome.then((text) => (settled = text));
+      await vi.advanceTimersByTimeAsync(3000 + 60_000 - 1);
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(`HttpError: body not complete 60000 ms after the headers (${URL_FILE})`);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
