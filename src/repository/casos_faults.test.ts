@@ -342,15 +342,21 @@ describe('the cache file on the device (the real files adapter)', () => {
 
   it.each([
     ['the app is killed before the rename', 'rename'],
+    ['the rename deletes the old file and the app is killed before the move', 'move'],
     ['the disk fills up while writing the temporary file', 'writeFile'],
   ] as const)(
     'a good download whose write is interrupted (%s): the previous cache is read now and next time',
     async (_, failing) => {
+      // A fresh start: no copy left aside by the case before.
+      await Filesystem.deleteFile({ path: `${path}.anterior`, directory: Directory.Data }).catch(
+        () => undefined,
+      );
       await files.writeTextAtomic(path, GOOD_CACHE);
       storage.answer((_request, response) => response.writeHead(200, json).end(DOWNLOAD));
       const interrupted = createCapacitorFiles({
         stat: (options) => Filesystem.stat(options),
         readFile: (options) => Filesystem.readFile(options),
+        deleteFile: (options) => Filesystem.deleteFile(options),
         writeFile: async (options) => {
           if (failing === 'writeFile') {
             // Half of it reaches the disk before the failure.
@@ -359,10 +365,12 @@ describe('the cache file on the device (the real files adapter)', () => {
           }
           return Filesystem.writeFile(options);
         },
-        rename: (options) =>
-          failing === 'rename'
-            ? Promise.reject(new Error('app killed'))
-            : Filesystem.rename(options),
+        rename: async (options) => {
+          if (failing === 'move')
+            await Filesystem.deleteFile({ path: options.to, directory: Directory.Data });
+          if (failing !== 'writeFile') throw new Error('app killed');
+          return Filesystem.rename(options);
+        },
       });
       const now = repository(interrupted, createFetchHttpClient(fetch, STALL_MS));
       expect(ids(await now.casos.loadCasos())).toEqual(['cache']);
