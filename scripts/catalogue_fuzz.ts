@@ -257,7 +257,7 @@ function sameJson(decoded: unknown, source: unknown): boolean {
     } else if (isObject(b)) {
       if (!isObject(a) || Object.keys(a).length !== Object.keys(b).length) return false;
       for (const [key, item] of Object.entries(b)) pairs.push([a[key], item]);
-    } else if (!Object.is(a, b === -0 ? 0 : b)) return false;
+    } else if (a !== b) return false;
   }
   return true;
 }
