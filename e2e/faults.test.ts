@@ -51,6 +51,8 @@ const HTML_PAGE =
   '<body><h1>Error: Server Error</h1><p>The server encountered a temporary error.</p></body></html>';
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
 
+const DEADLINE_MS = defaults.catalogueBodyDeadlineMs;
+
 const NETWORK = 'loading casos from Network';
 const CACHE_FILE = 'loading casos from cache file';
 const ASSETS = 'loading casos from Assets';
@@ -132,6 +134,22 @@ describe('a catalogue download that goes wrong, after a good one', () => {
         response.writeHead(301, { location: `https://${OTHER}/casos.json?alt=media` }).end(),
       /^HttpError: Failed to fetch/,
     ],
+    [
+      'a gzip bomb of 1 GiB',
+      (_request, response) => sendGzipBomb(response),
+      new RegExp(`^HttpError: body larger than ${defaults.catalogueMaxBytes} bytes`),
+    ],
+    [
+      'a valid catalogue of 200 MB',
+      (_request, response) => sendHugeCatalogue(response),
+      new RegExp(`^HttpError: body larger than ${defaults.catalogueMaxBytes} bytes`),
+    ],
+    [
+      // Each byte well within the 15 s stall limit; the whole never within the deadline.
+      'a trickle of one byte a second',
+      (_request, response) => sendTrickle(response, JSON.stringify(GOOD), 1000),
+      new RegExp(`^HttpError: body not complete ${DEADLINE_MS} ms after the headers`),
+    ],
   ])(
     '%s: the cached catalogue is shown, and kept',
     async (_, handler, failure) => {
@@ -143,6 +161,9 @@ describe('a catalogue download that goes wrong, after a good one', () => {
           : handler(request, response),
       );
       const faulty = await startGame(context, { catalogue: toLoopback });
+      await expect
+        .poll(() => loaderLines(faulty).at(-1), { timeout: DEADLINE_MS + 30_000 })
+        .toBe(CACHE_FILE);
       expect(await caseNames(faulty.page)).toEqual(GOOD_NAMES);
       expect(loaderLines(faulty)).toEqual(
         failure === undefined
@@ -155,7 +176,8 @@ describe('a catalogue download that goes wrong, after a good one', () => {
       await expectGoodCacheKept(context);
       await context.close();
     },
-    60_000,
+    // The trickle is given up only at its deadline.
+    DEADLINE_MS + 60_000,
   );
 
   it('a 301 within the catalogue address is followed, and its catalogue taken', async () => {
@@ -199,57 +221,12 @@ describe('a catalogue download that goes wrong, after a good one', () => {
   });
 });
 
-describe('a catalogue download past the game’s limits, or too deep to cache, after a good one', () => {
-  const MAX_BYTES = defaults.catalogueMaxBytes;
-  const DEADLINE_MS = defaults.catalogueBodyDeadlineMs;
-
-  it.each<[string, Handler, RegExp | undefined]>([
-    [
-      'a gzip bomb of 1 GiB',
-      (_request, response) => sendGzipBomb(response),
-      new RegExp(`^HttpError: body larger than ${MAX_BYTES} bytes`),
-    ],
-    [
-      'a valid catalogue of 200 MB',
-      (_request, response) => sendHugeCatalogue(response),
-      new RegExp(`^HttpError: body larger than ${MAX_BYTES} bytes`),
-    ],
-    [
-      // Each byte well within the 15 s stall limit; the whole never within the deadline.
-      'a trickle of one byte a second',
-      (_request, response) => sendTrickle(response, JSON.stringify(GOOD), 1000),
-      new RegExp(`^HttpError: body not complete ${DEADLINE_MS} ms after the headers`),
-    ],
-  ])(
-    '%s: the cached catalogue is shown, and kept',
-    async (_, handler, failure) => {
-      const context = await phoneWithGoodCache();
-      server.answer(handler);
-      const faulty = await startGame(context, { catalogue: toLoopback });
-      await expect
-        .poll(() => loaderLines(faulty).at(-1), { timeout: DEADLINE_MS + 30_000 })
-        .toBe(CACHE_FILE);
-      expect(await caseNames(faulty.page)).toEqual(GOOD_NAMES);
-      expect(loaderLines(faulty)).toEqual(
-        failure === undefined
-          ? [NETWORK, CACHE_FILE]
-          : [NETWORK, expect.stringMatching(failure), CACHE_FILE],
-      );
-      await expectNothingShown(faulty);
-      await faulty.page.close();
-
-      await expectGoodCacheKept(context);
-      await context.close();
-    },
-    // The trickle is given up only at its deadline.
-    DEADLINE_MS + 60_000,
-  );
-
+describe('a catalogue download nested 100,000 deep', () => {
   it.each([
     ['under a key the reader ignores', 'ignored-key'],
     ['as a clue', 'pista'],
   ] as const)(
-    'a document nested 100,000 deep %s is read, cached and shown: this browser’s JSON writer goes that deep',
+    '%s is read, cached and shown: this browser’s JSON writer goes that deep',
     async (_, where) => {
       const context = await phoneWithGoodCache();
       server.answer((_request, response) =>

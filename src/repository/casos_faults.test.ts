@@ -91,7 +91,7 @@ function cachedFiles(text = GOOD_CACHE): MemoryFiles {
 const ids = (casos: readonly { id: string | undefined }[]) => casos.map((c) => c.id);
 const json = { 'content-type': 'application/json; charset=utf-8' };
 
-describe('a download that goes wrong: the last good cache file is read, and kept as it was', () => {
+describe('a download that goes wrong, is past its limits or too deep to cache: the last good cache file is read, and kept as it was', () => {
   it.each<[string, Handler, string | undefined]>([
     [
       'headers, then nothing',
@@ -151,41 +151,20 @@ describe('a download that goes wrong: the last good cache file is read, and kept
         response.writeHead(200, json).end(Buffer.from([0x7b, 0x22, 0xf1, 0x22, 0x7d])),
       'HttpError: ',
     ],
-  ])('%s', async (_, handler, failureLine) => {
-    storage.answer(handler);
-    const files = cachedFiles();
-    const { casos, lines } = repository(files, createFetchHttpClient(fetch, STALL_MS));
-
-    expect(ids(await casos.loadCasos())).toEqual(['cache']);
-    expect(files.text(CACHE)).toBe(GOOD_CACHE);
-    expect(lines[0]).toBe(NETWORK);
-    expect(lines.at(-1)).toBe(CACHE_FILE);
-    if (failureLine === undefined) expect(lines).toHaveLength(2);
-    else expect(lines[1]).toContain(failureLine);
-  });
-});
-
-describe('a download past its limits, or too deep to cache: the cache file is read, and kept', () => {
-  let produced: Produced | undefined;
-  afterEach(() => {
-    produced = undefined;
-  });
-
-  it.each<[string, Handler, string | undefined]>([
     [
       'a gzip bomb of 1 GiB',
-      (_request, response) => (produced = sendGzipBomb(response)),
+      (_request, response) => void sendGzipBomb(response),
       `HttpError: body larger than ${LIMITS.maxBodyBytes} bytes`,
     ],
     [
       'a valid catalogue of 200 MB',
-      (_request, response) => (produced = sendHugeCatalogue(response)),
+      (_request, response) => void sendHugeCatalogue(response),
       `HttpError: body larger than ${LIMITS.maxBodyBytes} bytes`,
     ],
     [
       // Each byte comes well within the stall limit; the whole body never does.
       'a trickle of one byte every 50 ms',
-      (_request, response) => (produced = sendTrickle(response, DOWNLOAD, STALL_MS / 6)),
+      (_request, response) => void sendTrickle(response, DOWNLOAD, STALL_MS / 6),
       `HttpError: body not complete ${LIMITS.bodyDeadlineMs} ms after the headers`,
     ],
     [
@@ -205,17 +184,19 @@ describe('a download past its limits, or too deep to cache: the cache file is re
 
     expect(ids(await casos.loadCasos())).toEqual(['cache']);
     expect(files.text(CACHE)).toBe(GOOD_CACHE);
-    expect(lines).toEqual(
-      failureLine === undefined
-        ? [NETWORK, CACHE_FILE]
-        : [NETWORK, expect.stringContaining(failureLine), CACHE_FILE],
-    );
+    expect(lines[0]).toBe(NETWORK);
+    expect(lines.at(-1)).toBe(CACHE_FILE);
+    if (failureLine === undefined) expect(lines).toHaveLength(2);
+    else expect(lines[1]).toContain(failureLine);
   });
+});
 
-  it('stops reading a large body at its limit rather than after it', async () => {
+describe('a download too large for its limit', () => {
+  it('is not read past the limit', async () => {
+    let produced: Produced | undefined;
     storage.answer((_request, response) => (produced = sendHugeCatalogue(response)));
     const { casos } = repository(cachedFiles(), createFetchHttpClient(fetch, STALL_MS));
-    await casos.loadCasos();
+    expect(ids(await casos.loadCasos())).toEqual(['cache']);
     // What the sockets' buffers hold besides; far from the 200 MB on offer.
     expect(produced?.bytes).toBeLessThan(4 * LIMITS.maxBodyBytes);
   });
