@@ -50,6 +50,8 @@ const HTML_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
   '<body><h1>Error: Server Error</h1><p>Try again in 30 seconds.</p></body></html>';
 const STALL_MS = 300;
+/** For the faults of other limits: a busy machine's pauses must not pass for a stall. */
+const PATIENT_STALL_MS = 15_000;
 
 const NETWORK = 'loading casos from Network';
 const CACHE_FILE = 'loading casos from cache file';
@@ -92,7 +94,7 @@ const ids = (casos: readonly { id: string | undefined }[]) => casos.map((c) => c
 const json = { 'content-type': 'application/json; charset=utf-8' };
 
 describe('a download that goes wrong, is past its limits or too deep to cache: the last good cache file is read, and kept as it was', () => {
-  it.each<[string, Handler, string | undefined]>([
+  it.each<[string, Handler, string | undefined, number?]>([
     [
       'headers, then nothing',
       (_request, response) => response.writeHead(200, json).flushHeaders(),
@@ -155,17 +157,20 @@ describe('a download that goes wrong, is past its limits or too deep to cache: t
       'a gzip bomb of 1 GiB',
       (_request, response) => void sendGzipBomb(response),
       `HttpError: body larger than ${LIMITS.maxBodyBytes} bytes`,
+      PATIENT_STALL_MS,
     ],
     [
       'a valid catalogue of 200 MB',
       (_request, response) => void sendHugeCatalogue(response),
       `HttpError: body larger than ${LIMITS.maxBodyBytes} bytes`,
+      PATIENT_STALL_MS,
     ],
     [
       // Each byte comes well within the stall limit; the whole body never does.
       'a trickle of one byte every 50 ms',
-      (_request, response) => void sendTrickle(response, DOWNLOAD, STALL_MS / 6),
+      (_request, response) => void sendTrickle(response, DOWNLOAD, 50),
       `HttpError: body not complete ${LIMITS.bodyDeadlineMs} ms after the headers`,
+      PATIENT_STALL_MS,
     ],
     [
       'a document that reads, nested 100,000 deep under a key the reader ignores',
@@ -177,10 +182,10 @@ describe('a download that goes wrong, is past its limits or too deep to cache: t
       (_request, response) => response.writeHead(200, json).end(deepDocument(100_000, 'pista')),
       undefined,
     ],
-  ])('%s', async (_, handler, failureLine) => {
+  ])('%s', async (_, handler, failureLine, stallMs = STALL_MS) => {
     storage.answer(handler);
     const files = cachedFiles();
-    const { casos, lines } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    const { casos, lines } = repository(files, createFetchHttpClient(fetch, stallMs));
 
     expect(ids(await casos.loadCasos())).toEqual(['cache']);
     expect(files.text(CACHE)).toBe(GOOD_CACHE);
@@ -195,7 +200,7 @@ describe('a download too large for its limit', () => {
   it('is not read past the limit', async () => {
     let produced: Produced | undefined;
     storage.answer((_request, response) => (produced = sendHugeCatalogue(response)));
-    const { casos } = repository(cachedFiles(), createFetchHttpClient(fetch, STALL_MS));
+    const { casos } = repository(cachedFiles(), createFetchHttpClient(fetch, PATIENT_STALL_MS));
     expect(ids(await casos.loadCasos())).toEqual(['cache']);
     // What the sockets' buffers hold besides; far from the 200 MB on offer.
     expect(produced?.bytes).toBeLessThan(4 * LIMITS.maxBodyBytes);
@@ -227,7 +232,7 @@ describe('downloads that look odd but are whole: taken and cached', () => {
     expect(files.text(CACHE)).toBe(document);
   });
 
-  it('waits for a body that keeps coming, however long it takes in all', async () => {
+  it('waits for a body that keeps coming, past the stall limit in all, within its deadline', async () => {
     const pieces = DOWNLOAD.match(/.{1,8}/g) ?? [];
     storage.answer((_request, response) => {
       response.writeHead(200, json);
@@ -241,7 +246,8 @@ describe('downloads that look odd but are whole: taken and cached', () => {
     // Well past the stall limit in all.
     expect((pieces.length * STALL_MS) / 5).toBeGreaterThan(STALL_MS * 3);
     const files = cachedFiles();
-    const { casos } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    const http = createFetchHttpClient(fetch, STALL_MS);
+    const { casos } = repository(files, http, undefined, { ...LIMITS, bodyDeadlineMs: 60_000 });
     expect(ids(await casos.loadCasos())).toEqual(['red']);
   });
 });
