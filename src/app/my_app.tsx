@@ -28,6 +28,10 @@ export function MyApp({ services }: { services: Services }) {
       new CasosBloc(
         new CasosRepositoryNetwork(CATALOGUE_ASSET, {
           urlFile: services.settings.catalogueUrl,
+          downloadLimits: {
+            maxBodyBytes: services.settings.catalogueMaxBytes,
+            bodyDeadlineMs: services.settings.catalogueBodyDeadlineMs,
+          },
           files: services.files,
           createHttpClient: services.createHttpClient,
           assets: services.assets,
