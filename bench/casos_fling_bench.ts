@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { casoJson, type CasoJson } from '../e2e/fixtures';
+import { casoJson, type CasoJson } from '../src/test/caso_json';
 import { launchBrowser } from '../e2e/harness';
 import { openGamePage } from './game_page';
 import { median } from './median';

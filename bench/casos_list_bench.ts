@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { casoJson, catalogueJson, serveTestPictures } from '../e2e/fixtures';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { serveTestPictures } from '../e2e/fixtures';
 import { defaults, json, launchBrowser, newPhoneContext } from '../e2e/harness';
 import { median } from './median';
 import { servedBuild } from './production_build';

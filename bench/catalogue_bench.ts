@@ -1,6 +1,6 @@
 import { MemoryFiles } from '../src/platform/files';
 import { FakeHttpClient, HttpError, type HttpResponse } from '../src/platform/http';
-import { CasosRepositoryNetwork } from '../src/repository/casos';
+import { CATALOGUE_ASSET, CasosRepositoryNetwork } from '../src/repository/casos';
 import { median } from './median';
 
 // Reading a 5 MB catalogue into cases with the game's own loader, against a bare
@@ -51,8 +51,9 @@ export async function run(): Promise<readonly string[]> {
 }
 
 function repository(files: MemoryFiles, download: HttpResponse | Error): CasosRepositoryNetwork {
-  return new CasosRepositoryNetwork('assets/casos.json', {
+  return new CasosRepositoryNetwork(CATALOGUE_ASSET, {
     urlFile: 'https://storage.velmora.example/casos.json?alt=media',
+    downloadLimits: { maxBodyBytes: 64 * 1024 * 1024, bodyDeadlineMs: 60_000 },
     files,
     createHttpClient: () => new FakeHttpClient(() => download),
     assets: {

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { casoJson } from '../e2e/fixtures';
+import { casoJson } from '../src/test/caso_json';
 import { launchBrowser } from '../e2e/harness';
 import { openGamePage, openScene, pause } from './game_page';
 import { servedBuild } from './production_build';

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { catalogueJson, serveTestPictures, type CasoJson } from '../e2e/fixtures';
-import { defaults, json, newPhoneContext } from '../e2e/harness';
+import { catalogueJson, type CasoJson } from '../src/test/caso_json';
+import { serveTestPictures } from '../e2e/fixtures';
+import { defaults, json, newPhoneContext, openCaso } from '../e2e/harness';
 
 // The game on a fresh phone page for the browser benches: its catalogue download answers
 // the given cases, every other outside address fails, and the test pictures are served.
@@ -30,9 +31,8 @@ export async function openGamePage(
 
 /** Opens the first case's crime scene from the welcome screen. */
 export async function openScene(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  await page.locator('[data-route="/casos"] .caso-tile').first().tap();
-  await page.locator('[data-route="/escena"] img').first().waitFor();
+  const escena = await openCaso(page);
+  await escena.locator('img').first().waitFor();
 }
 
 /** Resolves after `ms` of the page's own time. */

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
-import { casoJson } from '../e2e/fixtures';
-import { launchBrowser } from '../e2e/harness';
+import { casoJson } from '../src/test/caso_json';
+import { launchBrowser, twoFingers } from '../e2e/harness';
 import { openGamePage, openScene, pause } from './game_page';
 import { median } from './median';
 import { servedBuild } from './production_build';
@@ -66,7 +66,7 @@ export async function run(): Promise<readonly string[]> {
     const scene = { idle: [] as Frames[], pinch: [] as Frames[] };
     for (let round = 0; round < ROUNDS; round += 1) {
       scene.idle.push(await frames(page, () => pause(page, 1500)));
-      scene.pinch.push(await frames(page, () => pinch(page, cdp)));
+      scene.pinch.push(await frames(page, () => pinch(page)));
     }
 
     await page
@@ -122,26 +122,18 @@ async function frames(page: Page, gesture: () => Promise<void>): Promise<Frames>
 }
 
 /** Two fingers that spread from 40 to 240 px apart over the picture's centre in 40 moves. */
-async function pinch(page: Page, cdp: CDPSession): Promise<void> {
+async function pinch(page: Page): Promise<void> {
   const box = await page.locator('[data-route="/escena"] .pinch-zoom').boundingBox();
   if (box === null) throw new Error('the scene picture has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const fingers = (spread: number) => [
-    { x: x - spread / 2, y, id: 1 },
-    { x: x + spread / 2, y, id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+  const fingers = await twoFingers(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await fingers.down(20);
   for (let move = 1; move <= 40; move += 1) {
     await sleep(FRAME_BUDGET_MS);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: fingers(40 + move * 5),
-    });
+    await fingers.move(20 + move * 2.5);
   }
   // The pinch lifted the enlarged copy, and it goes back once the fingers are lifted.
   await page.getByTestId('pinch-zoom-layer').waitFor({ timeout: 5000 });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await fingers.lift();
   await page.getByTestId('pinch-zoom-layer').waitFor({ state: 'detached' });
 }
 

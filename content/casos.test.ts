@@ -5,18 +5,34 @@ import type { Caso } from '../src/models/caso';
 import { readCatalogue } from '../src/models/catalogue';
 import { MediaType } from '../src/models/media_type';
 import { isSafeAssetPath } from '../src/platform/assets';
+import { CATALOGUE_ASSET } from '../src/repository/casos';
+import { ETIQUETA_REFERENCE_WIDTH } from '../src/models/etiqueta';
+import { assetMedia } from '../scripts/asset_media';
+import { readPublicAsset } from '../scripts/catalogue_files';
+import { checkCatalogue } from '../scripts/catalogue_report';
 
 // The catalogue the game carries: a newcomer plays it with no network, so it must read,
 // name only files we ship, and show every road of the game.
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
-const REFERENCE_WIDTH = 392.727272;
 
-const casos = readCatalogue(JSON.parse(readFileSync(join(PUBLIC, 'assets', 'casos.json'), 'utf8')));
+const text = readFileSync(join(PUBLIC, CATALOGUE_ASSET), 'utf8');
+const casos = readCatalogue(JSON.parse(text));
 
 describe('the bundled catalogue', () => {
   it('reads with the game reader', () => {
     expect(casos.map((caso) => caso.id)).toEqual(['relojero', 'faro', 'invernadero', 'tranvia']);
+  });
+
+  it('passes the catalogue checker, with no error and no warning but the unset launch date', () => {
+    const report = checkCatalogue(text, readPublicAsset);
+    expect(report.errors).toEqual([]);
+    expect(report.warnings.map(({ text: warning }) => warning)).toEqual([
+      expect.stringMatching(
+        /^caso 4 «El último tranvía» \(id tranvia\): fechaLanzamiento: "pronto"/,
+      ),
+    ]);
+    expect(report.passes).toBe(true);
   });
 
   const named = casos.flatMap((caso) => [
@@ -39,14 +55,15 @@ describe('the bundled catalogue', () => {
   });
 
   it.each(casos.map((caso) => [caso.id, caso] as const))(
-    '%s places every tag on its scene picture',
+    '%s places every tag well inside its scene picture, clear of the edges',
     (_id, caso) => {
-      const { width, height } = jpegSize(readFileSync(join(PUBLIC, caso.imagenUrl ?? '')));
-      const frameHeight = (REFERENCE_WIDTH * height) / width;
+      const media = assetMedia(readFileSync(join(PUBLIC, caso.imagenUrl ?? '')));
+      if (media.kind !== 'picture') throw new Error(`${caso.imagenUrl} is no picture`);
+      const frameHeight = (ETIQUETA_REFERENCE_WIDTH * media.height) / media.width;
       for (const { punto, titulo } of caso.etiquetas) {
         expect({
           titulo,
-          inside: (punto.x ?? -1) >= 0 && (punto.x ?? -1) < REFERENCE_WIDTH - 40,
+          inside: (punto.x ?? -1) >= 0 && (punto.x ?? -1) < ETIQUETA_REFERENCE_WIDTH - 40,
         }).toEqual({ titulo, inside: true });
         expect({
           titulo,
@@ -124,16 +141,3 @@ describe('the bundled catalogue shows every road of the game', () => {
     expect(casos.some(shows)).toBe(true);
   });
 });
-
-/** Width and height from a baseline or progressive JPEG's frame header. */
-function jpegSize(data: Buffer): { width: number; height: number } {
-  let at = 2;
-  while (at + 9 < data.length) {
-    const marker = data.readUInt16BE(at);
-    if (marker === 0xffc0 || marker === 0xffc2) {
-      return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
-    }
-    at += 2 + data.readUInt16BE(at + 2);
-  }
-  throw new Error('no JPEG frame header');
-}

@@ -1,11 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
+import { casoJson, catalogueJson, etiquetaJson, hechoJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
 import {
   json,
   launchBrowser,
+  openCaso,
   openGame,
   screenViews,
+  screenshot,
   stackRoutes,
   topPage,
   type GamePage,
@@ -25,20 +28,9 @@ afterAll(async () => {
 const CATALOGUE = catalogueJson(
   casoJson('faro/norte', {
     nombre: 'El faro apagado',
-    etiquetas: [
-      {
-        titulo: 'La lámpara',
-        punto: { x: 100, y: 50 },
-        subescena: {
-          id: 'lámpara',
-          titulo: 'La lámpara fría',
-          mediaType: 'IMAGEN',
-          mediaUrl: 'assets/e2e/d.svg',
-        },
-      },
-    ],
+    etiquetas: [etiquetaJson('lámpara', { titulo: 'La lámpara' })],
     pistas: ['El farero tenía la llave.'],
-    hechos: [{ id: 'llave', imagenUrl: 'assets/e2e/llave.svg', descripcion: 'La llave.' }],
+    hechos: [hechoJson('llave')],
     solucion: 'La farera apagó la luz.',
   }),
 );
@@ -51,13 +43,6 @@ async function start(path = ''): Promise<GamePage> {
 }
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
-
-/** The player's own road to the scene of the one case. */
-async function walkToScene(page: Page) {
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  await topPage(page).getByText('El faro apagado').tap();
-  await page.locator('[data-route="/escena"]').waitFor();
-}
 
 const SCENE = '#/escena/faro%2Fnorte';
 
@@ -94,7 +79,7 @@ describe.each<[string, (page: Page) => Promise<void>, string, string[]]>([
   it('opens it again over the screens beneath, and back goes one screen back', async () => {
     const game = await start();
     const { page } = game;
-    await walkToScene(page);
+    await openCaso(page);
     await walkOn(page);
     await page.locator(`[data-route="${rebuilt.at(-1)}"]`).waitFor();
     expect(await hash(page)).toBe(address);
@@ -105,7 +90,7 @@ describe.each<[string, (page: Page) => Promise<void>, string, string[]]>([
     expect(await hash(page)).toBe(address);
     // Each page once, in the order a player opens them.
     expect(screenViews(game.consoleLines)).toEqual(rebuilt);
-    await page.screenshot({ path: `/tmp/address_reload_${rebuilt.at(-1)?.slice(1)}.png` });
+    await page.screenshot({ path: screenshot(`address_reload_${rebuilt.at(-1)?.slice(1)}`) });
 
     await page.goBack();
     await expect.poll(() => stackRoutes(page)).toEqual(rebuilt.slice(0, -1));
@@ -120,7 +105,7 @@ describe.each<[string, (page: Page) => Promise<void>, string, string[]]>([
 describe('the address', () => {
   it('brings no dialog back: a reload with the share dialog open shows the scene alone', async () => {
     const { page, context } = await start();
-    await walkToScene(page);
+    await openCaso(page);
     await topPage(page).getByRole('button', { name: 'COMPARTE TU TEORÍA' }).tap();
     await page.getByRole('dialog').waitFor();
     expect(await hash(page)).toBe(SCENE);
@@ -147,7 +132,7 @@ describe('the address', () => {
     const { page, context } = await start('./#/pistas/nadie');
     await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena', '/pistas']);
     await topPage(page).getByText('Caso no encontrado').waitFor();
-    await page.screenshot({ path: '/tmp/address_not_found.png' });
+    await page.screenshot({ path: screenshot('address_not_found') });
     await context.close();
   });
 
@@ -183,7 +168,7 @@ describe('the address', () => {
 
   it('typed into the open tab, opens the screen it names', async () => {
     const { page, context } = await start();
-    await walkToScene(page);
+    await openCaso(page);
     await page.evaluate(() => (location.hash = '#/comoJugar'));
     await expect.poll(() => stackRoutes(page)).toEqual(['/', '/comoJugar']);
     await page.goBack();

@@ -2,12 +2,15 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures, type CasoJson } from './fixtures';
+import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
 import {
   json,
   launchBrowser,
   newPhoneContext,
+  openCaso,
   openGame,
+  screenshot,
   stackRoutes,
   type GamePage,
 } from './harness';
@@ -53,7 +56,7 @@ async function openScene(
   await serveTestPictures(game.page);
   await options.setUp?.(game);
   await game.goto();
-  await toScene(game.page);
+  await openCaso(game.page);
   return {
     ...game,
     /** The catalogue that the next start downloads. */
@@ -61,12 +64,6 @@ async function openScene(
       catalogue = catalogueJson(next);
     },
   };
-}
-
-async function toScene(page: Page) {
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  await page.locator('[data-route="/casos"] .caso-tile').first().tap();
-  await page.locator('[data-route="/escena"]').waitFor();
 }
 
 async function openLocked(page: Page) {
@@ -112,7 +109,7 @@ describe('the locked dialog in a browser', () => {
       });
       const { page } = game;
       const dialog = await openLocked(page);
-      await page.screenshot({ path: `/tmp/aviso_calendario_${zone.replace('/', '_')}.png` });
+      await page.screenshot({ path: screenshot(`aviso_calendario_${zone.replace('/', '_')}`) });
 
       const [download] = await Promise.all([
         page.waitForEvent('download'),
@@ -131,7 +128,7 @@ describe('the locked dialog in a browser', () => {
       expect(vevent?.getFirstPropertyValue('url')).toBe(new URL('#/escena/faro', page.url()).href);
       await dialog.getByText('Abre «faro.ics» para añadir la fecha a tu calendario.').waitFor();
       await page.screenshot({
-        path: `/tmp/aviso_calendario_${zone.replace('/', '_')}_guardado.png`,
+        path: screenshot(`aviso_calendario_${zone.replace('/', '_')}_guardado`),
       });
       expect(game.pageErrors).toEqual([]);
       await game.context.close();
@@ -189,10 +186,10 @@ describe('the locked dialog on a phone', () => {
     const { page } = game;
     const dialog = await openLocked(page);
     await dialog.getByRole('button', { name: AVISAME }).waitFor();
-    await page.screenshot({ path: '/tmp/aviso_telefono.png' });
+    await page.screenshot({ path: screenshot('aviso_telefono') });
     await dialog.getByRole('button', { name: AVISAME }).tap();
     await dialog.getByRole('button', { name: PROGRAMADO }).waitFor();
-    await page.screenshot({ path: '/tmp/aviso_telefono_programado.png' });
+    await page.screenshot({ path: screenshot('aviso_telefono_programado') });
     // No network time on this stand-in phone: the countdown and the reminder are on its clock.
     expect(await remembered(page)).toEqual({
       faro: { id: 1, until: Date.parse(IN_AN_HOUR), at: Date.parse(IN_AN_HOUR) },
@@ -250,7 +247,7 @@ describe('the locked dialog on a phone', () => {
       .getByRole('status')
       .getByText('Los avisos están desactivados. Puedes activarlos en los ajustes del teléfono.')
       .waitFor();
-    await page.screenshot({ path: '/tmp/aviso_telefono_rechazado.png' });
+    await page.screenshot({ path: screenshot('aviso_telefono_rechazado') });
     expect(await remembered(page)).toBeUndefined();
     await game.context.close();
   });

@@ -1,8 +1,16 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures, type CasoJson } from './fixtures';
-import { json, launchBrowser, openGame, type GameOptions } from './harness';
+import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import {
+  bundledCasos,
+  json,
+  launchBrowser,
+  openGame,
+  openList,
+  screenshot,
+  type GameOptions,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,8 +41,8 @@ const CATALOGUE = catalogueJson(
   }),
 );
 
-/** Opens the game on `catalogue`, with the clock at NOW, and goes to the case list. */
-async function openList(catalogue: { casos: CasoJson[] } | undefined, options: GameOptions = {}) {
+/** Opens the game on `catalogue`, with the clock at NOW. */
+async function startWith(catalogue: { casos: CasoJson[] } | undefined, options: GameOptions = {}) {
   const game = await openGame(browser, {
     ...options,
     ...(catalogue === undefined ? {} : { catalogue: (route) => route.fulfill(json(catalogue)) }),
@@ -46,8 +54,7 @@ async function openList(catalogue: { casos: CasoJson[] } | undefined, options: G
 
 async function gotoList(page: Page, goto: () => Promise<void>) {
   await goto();
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  await page.locator('[data-route="/casos"] [role="listitem"]').first().waitFor();
+  await openList(page);
 }
 
 function list(page: Page) {
@@ -60,10 +67,10 @@ function rowOf(page: Page, name: string) {
 
 describe('the case list on a phone', () => {
   it('draws each case as a picture row with its number, name and badge', async () => {
-    const game = await openList(CATALOGUE);
+    const game = await startWith(CATALOGUE);
     const { page } = game;
     await gotoList(page, game.goto);
-    await page.screenshot({ path: '/tmp/casos_list_393.png' });
+    await page.screenshot({ path: screenshot('casos_list_393') });
 
     const rows = await list(page)
       .locator('[role="listitem"]')
@@ -160,7 +167,7 @@ describe('the case list on a phone', () => {
   });
 
   it('opens an open case on a tap and comes back to the list', async () => {
-    const game = await openList(CATALOGUE);
+    const game = await startWith(CATALOGUE);
     const { page } = game;
     await gotoList(page, game.goto);
 
@@ -180,7 +187,7 @@ describe('the case list on a phone', () => {
   });
 
   it('does nothing when a closed case is tapped', async () => {
-    const game = await openList(CATALOGUE);
+    const game = await startWith(CATALOGUE);
     const { page } = game;
     await gotoList(page, game.goto);
 
@@ -200,7 +207,7 @@ describe('the case list on a phone', () => {
     const catalogue = catalogueJson(
       casoJson('sin-foto', { nombre: 'Sin foto', imagenListUrl: 'assets/e2e/falta.svg' }),
     );
-    const game = await openList(catalogue);
+    const game = await startWith(catalogue);
     const { page } = game;
     await page.route(/\/assets\/e2e\/falta\.svg$/, (route) => route.fulfill({ status: 404 }));
     await gotoList(page, game.goto);
@@ -224,7 +231,7 @@ describe('the case list on a phone', () => {
     const casos = Array.from({ length: 40 }, (_, i) =>
       casoJson(`caso-${i + 1}`, { imagenListUrl: `assets/e2e/lista-${i + 1}.svg` }),
     );
-    const game = await openList(catalogueJson(...casos));
+    const game = await startWith(catalogueJson(...casos));
     const { page } = game;
     const requested = new Set<string>();
     page.on('request', (request) => {
@@ -248,7 +255,7 @@ describe('the case list on a phone', () => {
 describe('a catalogue that cannot be read', () => {
   it('keeps the spinner in the middle and shows no list', async () => {
     const broken = catalogueJson(casoJson('roto', { solucionDisponible: undefined }));
-    const game = await openList(broken);
+    const game = await startWith(broken);
     const { page } = game;
     await game.goto();
     await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
@@ -257,7 +264,7 @@ describe('a catalogue that cannot be read', () => {
     await expect
       .poll(() => game.consoleLines.some((line) => line.includes('loading casos from Network')))
       .toBe(true);
-    await page.screenshot({ path: '/tmp/casos_list_spinner.png' });
+    await page.screenshot({ path: screenshot('casos_list_spinner') });
 
     const box = await spinner.boundingBox();
     const body = await list(page).locator('main').boundingBox();
@@ -271,10 +278,10 @@ describe('a catalogue that cannot be read', () => {
 
 describe('the case list on a narrow phone', () => {
   it('insets the rows by 10 and shrinks a long badge line to fit', async () => {
-    const game = await openList(CATALOGUE, { width: 360 });
+    const game = await startWith(CATALOGUE, { width: 360 });
     const { page } = game;
     await gotoList(page, game.goto);
-    await page.screenshot({ path: '/tmp/casos_list_360.png' });
+    await page.screenshot({ path: screenshot('casos_list_360') });
 
     const inset = await rowOf(page, 'El faro apagado').evaluate(
       (tile) =>
@@ -304,16 +311,13 @@ describe('the case list on a narrow phone', () => {
 
 describe('the bundled catalogue', () => {
   it('lists the cases of assets/casos.json when the download fails', async () => {
-    const bundled = JSON.parse(readFileSync('public/assets/casos.json', 'utf8')) as {
-      casos: { nombre: string }[];
-    };
-    const game = await openList(undefined);
+    const game = await startWith(undefined);
     const { page } = game;
     await gotoList(page, game.goto);
     const first = list(page).locator('[role="listitem"]').first();
     expect(await first.locator('.caso-tile-numero').first().textContent()).toBe('1');
-    expect(await first.locator('.caso-tile-nombre').textContent()).toBe(bundled.casos[0]?.nombre);
-    await page.screenshot({ path: '/tmp/casos_list_bundled.png' });
+    expect(await first.locator('.caso-tile-nombre').textContent()).toBe(bundledCasos()[0]?.nombre);
+    await page.screenshot({ path: screenshot('casos_list_bundled') });
     await game.context.close();
   });
 });

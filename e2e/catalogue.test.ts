@@ -1,8 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
 import {
+  bundledCasos,
   caseNames,
   defaults,
   json,
@@ -10,6 +11,7 @@ import {
   loaderLines,
   oneLine,
   openGame,
+  screenshot,
   type GameOptions,
   type GamePage,
 } from './harness';
@@ -31,12 +33,7 @@ const DOWNLOADED = catalogueJson(
   casoJson('descargado-2', { nombre: 'Otro caso de la red' }),
 );
 
-function bundledNames(): string[] {
-  const { casos } = JSON.parse(readFileSync('public/assets/casos.json', 'utf8')) as {
-    casos: { nombre: string }[];
-  };
-  return casos.map((caso) => oneLine(caso.nombre));
-}
+const bundledNames = () => bundledCasos().map((caso) => oneLine(caso.nombre));
 
 /** A new start of the game in `context`'s browser profile (its IndexedDB included). */
 async function startGame(options: GameOptions): Promise<GamePage> {
@@ -59,7 +56,7 @@ describe('where the catalogue comes from, start after start', () => {
       CACHE_FILE,
       ASSETS,
     ]);
-    await first.page.screenshot({ path: '/tmp/catalogue_bundled.png' });
+    await first.page.screenshot({ path: screenshot('catalogue_bundled') });
     await first.page.close();
 
     const online = await startGame({
@@ -78,7 +75,7 @@ describe('where the catalogue comes from, start after start', () => {
       expect.stringContaining(defaults.catalogueUrl),
       CACHE_FILE,
     ]);
-    await offline.page.screenshot({ path: '/tmp/catalogue_cached.png' });
+    await offline.page.screenshot({ path: screenshot('catalogue_cached') });
     expect([...first.pageErrors, ...online.pageErrors, ...offline.pageErrors]).toEqual([]);
     await context.close();
   });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plainPicture } from './fixtures';
-import { launchBrowser, openGame } from './harness';
+import { launchBrowser, openGame, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -56,7 +56,7 @@ const screenOf = (page: Page) => page.locator('[data-route="/comoJugar"]');
 describe('how to play', () => {
   it('shows the heading and the four blocks exactly, in their fonts', async () => {
     const { page, close } = await openComoJugar();
-    await page.screenshot({ path: '/tmp/velmora_como_jugar.png' });
+    await page.screenshot({ path: screenshot('velmora_como_jugar') });
     const heading = await screenOf(page)
       .locator('h1')
       .evaluate((element) => {

@@ -1,11 +1,15 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { TIME_QUERY } from '../src/platform/http_date_time';
+import { serveTestPictures } from './fixtures';
 import {
   json,
   launchBrowser,
+  openCaso,
   openGame,
+  openList,
+  screenshot,
   setHidden,
   untilControlled,
   type GameOptions,
@@ -37,9 +41,7 @@ describe('the countdown in a browser', () => {
     await page.clock.install({ time: NOW });
     await serveTestPictures(page);
     await game.goto();
-    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-    await page.locator('[data-route="/casos"] .caso-tile').first().tap();
-    const escena = page.locator('[data-route="/escena"]');
+    const escena = await openCaso(page);
     const control = escena.getByRole('button', { name: /^SOLUCIÓN/ });
     await control.waitFor();
 
@@ -62,7 +64,7 @@ describe('the countdown in a browser', () => {
     expect(first).toBeLessThanOrEqual(10);
     await page.clock.runFor(2000);
     expect(await shownSeconds()).toBeLessThan(first);
-    await page.screenshot({ path: '/tmp/countdown_locked.png' });
+    await page.screenshot({ path: screenshot('countdown_locked') });
     expect(failureLines(game.consoleLines)).toEqual([expect.stringMatching(NO_TIME_LINE)]);
 
     // A minute in the background, with no timer run, and back.
@@ -75,7 +77,7 @@ describe('the countdown in a browser', () => {
       expect.stringMatching(NO_TIME_LINE),
       expect.stringMatching(NO_TIME_LINE),
     ]);
-    await page.screenshot({ path: '/tmp/countdown_unlocked.png' });
+    await page.screenshot({ path: screenshot('countdown_unlocked') });
     expect(game.pageErrors).toEqual([]);
     await game.context.close();
   });
@@ -97,13 +99,12 @@ describe('network time from the web server', () => {
     await game.page.clock.install({ time: A_YEAR_ON });
     await serveTestPictures(game.page);
     await game.goto();
-    await game.page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-    await game.page.locator('[data-route="/casos"] .caso-tile').first().waitFor();
-    return game;
+    const list = await openList(game.page);
+    return { game, firstTile: list.locator('.caso-tile').first() };
   }
 
   it("keeps a solution due next month locked on a device clock a year ahead, on the server's Date", async () => {
-    const game = await openSceneAYearOn({
+    const { game, firstTile } = await openSceneAYearOn({
       networkTime: (route) =>
         route.fulfill({ status: 200, headers: { date: TODAY.toUTCString() } }),
     });
@@ -111,7 +112,7 @@ describe('network time from the web server', () => {
     // The clock stands still from here, so the figures below are exact.
     const pausedAt = A_YEAR_ON.getTime() + 5000;
     await page.clock.pauseAt(pausedAt);
-    await page.locator('[data-route="/casos"] .caso-tile').first().tap();
+    await firstTile.tap();
     const escena = page.locator('[data-route="/escena"]');
     // Header time + 500 ms − the midpoint of the request on the device clock.
     const offset = TODAY.getTime() + 500 - pausedAt;
@@ -125,17 +126,19 @@ describe('network time from the web server', () => {
     await page.clock.fastForward(DAY_MS);
     await page.clock.runFor(500);
     await escena.getByRole('button', { name: 'SOLUCIÓN (719h 59m)' }).waitFor();
-    await page.screenshot({ path: '/tmp/countdown_year_ahead.png' });
+    await page.screenshot({ path: screenshot('countdown_year_ahead') });
     expect(failureLines(game.consoleLines)).toEqual([]);
     expect(game.pageErrors).toEqual([]);
     await game.context.close();
   });
 
   it('offline, keeps the device clock: the same solution is open', async () => {
-    const game = await openSceneAYearOn({ networkTime: (route) => route.continue() });
+    const { game, firstTile } = await openSceneAYearOn({
+      networkTime: (route) => route.continue(),
+    });
     const { page, context } = game;
     await context.setOffline(true);
-    await page.locator('[data-route="/casos"] .caso-tile').first().tap();
+    await firstTile.tap();
     const escena = page.locator('[data-route="/escena"]');
     await expect.poll(() => failureLines(game.consoleLines)).toHaveLength(1);
     await page.clock.runFor(1000);
@@ -145,7 +148,7 @@ describe('network time from the web server', () => {
   });
 
   it('in the installed web app, asks the server itself: the worker never answers the time', async () => {
-    const game = await openSceneAYearOn({
+    const { game, firstTile } = await openSceneAYearOn({
       serviceWorkers: 'allow',
       networkTime: (route) => route.continue(),
     });
@@ -156,7 +159,7 @@ describe('network time from the web server', () => {
       if (!new URL(request.url()).searchParams.has(TIME_QUERY)) return;
       answers.push(request.response().then((response) => response?.fromServiceWorker()));
     });
-    await page.locator('[data-route="/casos"] .caso-tile').first().tap();
+    await firstTile.tap();
     // The preview server's clock is this machine's: the offset is what sets the device
     // clock a year on apart from it.
     await expect

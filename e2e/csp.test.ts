@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../scripts/content_security_policy';
-import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { defaults, json, launchBrowser, openGame, type GameOptions } from './harness';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import { defaults, json, launchBrowser, openCaso, openGame, type GameOptions } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -114,9 +115,7 @@ describe('Content-Security-Policy', () => {
     await route(page, '/comoJugar').waitFor();
     await back(page, '/comoJugar');
 
-    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-    await route(page, '/casos').locator('.caso-tile').first().tap();
-    const escena = route(page, '/escena');
+    const escena = await openCaso(page);
     await escena.getByRole('button', { name: /Escena del crimen/ }).tap();
     for (const tag of ['El cuaderno', 'La radio']) {
       await escena.getByRole('button', { name: tag }).tap();

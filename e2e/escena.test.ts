@@ -1,7 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures, type CasoJson } from './fixtures';
-import { json, launchBrowser, newPhoneContext, openGame } from './harness';
+import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import {
+  json,
+  launchBrowser,
+  newPhoneContext,
+  openCaso,
+  openGame,
+  screenshot,
+  twoFingers,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -46,8 +55,7 @@ async function openEscena(
   if (options.clock !== undefined) await page.clock.install({ time: options.clock });
   await serveTestPictures(page);
   await game.goto();
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  await page.locator('[data-route="/casos"] .caso-tile').first().tap();
+  await openCaso(page);
   await escena(page).locator('.pinch-zoom-picture').waitFor();
   await escena(page)
     .locator('.pinch-zoom-picture')
@@ -112,7 +120,7 @@ describe.each([393, 360, 785])('the scene picture on a screen %i wide', (width) 
     expect(edge?.areaOverflow).toBe('hidden');
     expect(edge?.right).toBeGreaterThan(edge?.areaWidth ?? Infinity);
     expect(edge?.bottom).toBeGreaterThan(edge?.areaHeight ?? Infinity);
-    if (width === 393) await page.screenshot({ path: '/tmp/escena_393.png' });
+    if (width === 393) await page.screenshot({ path: screenshot('escena_393') });
 
     await picture(page).tap();
     expect(await tagBoxes(page)).toEqual([]);
@@ -181,7 +189,7 @@ describe.each([320, 393, 430])('tapping the tags on a screen %i wide', (width) =
     await page.touchscreen.tap(carta.x, carta.y + 30);
     expect(await picture(page).getAttribute('aria-pressed')).toBe('false');
     expect(await tagBoxes(page)).toEqual([]);
-    if (width === 393) await page.screenshot({ path: '/tmp/escena_sin_etiquetas_393.png' });
+    if (width === 393) await page.screenshot({ path: screenshot('escena_sin_etiquetas_393') });
     await close();
   });
 });
@@ -212,7 +220,7 @@ describe('the notice about the tags', () => {
     if (hint === null || area === null) throw new Error('no box');
     expect(hint.y).toBeGreaterThan(area.y);
     expect(hint.y + hint.height).toBeLessThan(area.y + area.height);
-    await page.screenshot({ path: '/tmp/escena_aviso_393.png' });
+    await page.screenshot({ path: screenshot('escena_aviso_393') });
 
     // A tap on the notice itself reaches the picture: the tags show and the notice goes.
     await page.touchscreen.tap(hint.x + hint.width / 2, hint.y + hint.height / 2);
@@ -228,7 +236,7 @@ describe('the notice about the tags', () => {
     await escena(page).locator('.pinch-zoom-picture').waitFor();
     await afterStoreAnswers(page);
     expect(await notice(page).textContent()).toBe('');
-    // A reload opens the scene again, which the address names.
+    // The reload opens the scene again, over the list, as its address says.
     await page.reload();
     await escena(page).locator('.pinch-zoom-picture').waitFor();
     await afterStoreAnswers(page);
@@ -271,7 +279,7 @@ describe('the solution control on the clock', () => {
     await page.clock.runFor(3000);
     expect(await control.textContent()).toBe('SOLUCIÓN (8m 57s)');
 
-    await page.screenshot({ path: '/tmp/escena_bloqueada_393.png' });
+    await page.screenshot({ path: screenshot('escena_bloqueada_393') });
     await control.tap();
     const dialog = page.getByRole('dialog', { name: 'LA SOLUCIÓN SE DESBLOQUEARÁ EN:' });
     await dialog.waitFor();
@@ -280,7 +288,7 @@ describe('the solution control on the clock', () => {
     expect(
       await time.evaluate((t) => `${getComputedStyle(t).color} ${getComputedStyle(t).fontSize}`),
     ).toBe('rgb(0, 0, 0) 48px');
-    await page.screenshot({ path: '/tmp/solucion_bloqueada_393.png' });
+    await page.screenshot({ path: screenshot('solucion_bloqueada_393') });
 
     await page.clock.fastForward(10 * 60_000);
     await page.clock.runFor(1000);
@@ -343,7 +351,7 @@ describe('the time left on the solution control', () => {
       });
       // Two lines: the word, then the whole time.
       expect(lines).toEqual({ label: 2, time: 1 });
-      if (width === 430) await page.screenshot({ path: '/tmp/escena_solucion_430.png' });
+      if (width === 430) await page.screenshot({ path: screenshot('escena_solucion_430') });
       await close();
     },
   );
@@ -354,17 +362,7 @@ describe('pinching the scene picture', () => {
     const { page, close } = await openEscena(casoJson('reloj'));
     const box = await picture(page).boundingBox();
     if (box === null) throw new Error('the picture has no box');
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove', spread: number, dy = 0) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: [
-          { x: cx - spread, y: cy + dy, id: 1 },
-          { x: cx + spread, y: cy + dy, id: 2 },
-        ],
-      });
+    const fingers = await twoFingers(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     // Moves reach the page on its next frames: measure once two frames have passed.
     const lifted = () =>
       page.evaluate(async () => {
@@ -383,15 +381,15 @@ describe('pinching the scene picture', () => {
           placeVisibility: place === null ? '' : getComputedStyle(place).visibility,
         };
       });
-    await touch('touchStart', 20);
-    for (const spread of [25, 30, 35, 40]) await touch('touchMove', spread);
+    await fingers.down(20);
+    for (const spread of [25, 30, 35, 40]) await fingers.move(spread);
     const layer = page.getByTestId('pinch-zoom-layer');
     await layer.waitFor();
     // The copy's scale is the pinch's (spread ÷ 20) times 0.75; a busy machine may take a
     // few frames to catch up with the fingers.
     await expect.poll(async () => (await lifted()).width / box.width).toBeCloseTo(1.5, 1);
     const at40 = await lifted();
-    for (const spread of [45, 50, 55, 60]) await touch('touchMove', spread);
+    for (const spread of [45, 50, 55, 60]) await fingers.move(spread);
     await expect.poll(async () => (await lifted()).width / box.width).toBeCloseTo(2.25, 1);
     const at60 = await lifted();
     // The copy follows the fingers' spread, over a black backdrop that darkens as it grows,
@@ -400,18 +398,18 @@ describe('pinching the scene picture', () => {
     expect(at60.backdrop).toBe('rgb(0, 0, 0)');
     expect(at60.opacity).toBeGreaterThan(at40.opacity);
     expect(at60.placeVisibility).toBe('hidden');
-    await page.screenshot({ path: '/tmp/escena_pinch_393.png' });
+    await page.screenshot({ path: screenshot('escena_pinch_393') });
 
     // Fingers closer than they started: the copy keeps its size and follows their midpoint.
-    await touch('touchMove', 10);
+    await fingers.move(10);
     const closer = await lifted();
-    await touch('touchMove', 5, 30);
+    await fingers.move(5, 30);
     const closest = await lifted();
     expect(closer.width).toBeGreaterThan(box.width * 0.75);
     expect(closest.width).toBeCloseTo(closer.width, 1);
     expect(closest.centreY - closer.centreY).toBeCloseTo(30, 0);
 
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await fingers.lift();
     await layer.waitFor({ state: 'detached' });
     expect(
       await escena(page)
@@ -462,17 +460,9 @@ describe('scrolling the scene', () => {
     // Two fingers spreading while drifting up together lift the copy and scroll nothing.
     const spread = await picture(page).boundingBox();
     if (spread === null) throw new Error('the picture has no box');
-    const cy = spread.y + spread.height / 2;
-    const pinch = (type: 'touchStart' | 'touchMove', step: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: [
-          { x: x - 20 - step * 10, y: cy - step * 6, id: 1 },
-          { x: x + 20 + step * 10, y: cy - step * 6, id: 2 },
-        ],
-      });
-    await pinch('touchStart', 0);
-    for (let step = 1; step <= 6; step++) await pinch('touchMove', step);
+    const fingers = await twoFingers(page, { x, y: spread.y + spread.height / 2 });
+    await fingers.down(20);
+    for (let step = 1; step <= 6; step++) await fingers.move(20 + step * 10, -step * 6);
     await page.getByTestId('pinch-zoom-layer').waitFor();
     await page.waitForFunction(
       (width) => {
@@ -483,7 +473,7 @@ describe('scrolling the scene', () => {
       { polling: 'raf' },
     );
     expect(await list.evaluate((l) => l.scrollTop)).toBe(scrolled);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await fingers.lift();
     await page.getByTestId('pinch-zoom-layer').waitFor({ state: 'detached' });
     await close();
   });

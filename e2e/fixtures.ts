@@ -1,36 +1,6 @@
 import type { Page } from 'playwright-core';
 
-// Small catalogues and pictures made by the tests themselves.
-
-export interface CasoJson {
-  [key: string]: unknown;
-}
-
-/** A complete, valid case object; `overrides` replace or add keys. */
-export function casoJson(id: string, overrides: CasoJson = {}): CasoJson {
-  return {
-    id,
-    titulo: `Título ${id}`,
-    nombre: `Caso ${id}`,
-    imagenUrl: 'assets/e2e/escena.svg',
-    imagenListUrl: 'assets/e2e/lista.svg',
-    descripcion: `Descripción del caso ${id}.`,
-    disponible: true,
-    solucionDisponible: '2020-01-01T00:00:00Z',
-    fechaLanzamiento: '2020-01-01T00:00:00Z',
-    etiquetas: [],
-    hechos: [],
-    pistas: [],
-    solucion: `Solución del caso ${id}.`,
-    shareImageUrl: `https://velmora.example/share/${id}.jpg`,
-    hashtag: `#Velmora${id}`,
-    ...overrides,
-  };
-}
-
-export function catalogueJson(...casos: CasoJson[]): { casos: CasoJson[] } {
-  return { casos };
-}
+// Pictures made by the tests themselves (the cases are built by src/test/caso_json.ts).
 
 /**
  * Answers every request for "assets/e2e/<name>.svg" with a plain picture of the given

@@ -1,21 +1,31 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import {
   chromium,
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
   type Route,
 } from 'playwright-core';
 import { inject } from 'vitest';
 import { TIME_QUERY } from '../src/platform/http_date_time';
+import { CATALOGUE_ASSET } from '../src/repository/casos';
 import { readSettings } from '../src/services/settings';
 
 // Shared by the end-to-end tests: Debian's Chromium, a phone-sized touch viewport,
 // and a closed network where every outside answer is set by the test.
 
-export const defaults = readSettings({});
+/**
+ * The settings of the build under test, besides the defaults: a stalled download is
+ * given up after 3 s rather than the game's 15 s, so that the test of it runs quickly.
+ */
+export const TEST_BUILD_SETTINGS = { VITE_BODY_STALL_MS: '3000' } as const;
+
+/** The settings the build under test runs with. */
+export const defaults = readSettings(TEST_BUILD_SETTINGS);
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
 export function chromiumPath(): string {
@@ -188,12 +198,38 @@ export async function twoFingers(page: Page, centre: { readonly x: number; reado
   };
 }
 
+/** The welcome screen's "¡COMIENZA!": the case list, once its first row is drawn. */
+export async function openList(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+  const list = page.locator('[data-route="/casos"]');
+  await list.locator('[role="listitem"]').first().waitFor({ timeout: 30_000 });
+  return list;
+}
+
+/** The road into a case: "¡COMIENZA!", then the list's row `index`; the case's scene. */
+export async function openCaso(page: Page, index = 0): Promise<Locator> {
+  const list = await openList(page);
+  await list.locator('.caso-tile').nth(index).tap();
+  const escena = page.locator('[data-route="/escena"]');
+  await escena.waitFor();
+  return escena;
+}
+
 /** The names on the case list as drawn, once "¡COMIENZA!" has opened it. */
 export async function caseNames(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  const rows = page.locator('[data-route="/casos"] [role="listitem"]');
-  await rows.first().waitFor({ timeout: 30_000 });
-  return rows.locator('.caso-tile-nombre').allTextContents();
+  const list = await openList(page);
+  return list.locator('[role="listitem"] .caso-tile-nombre').allTextContents();
+}
+
+/** The cases of the catalogue the game carries, as its file holds them. */
+export function bundledCasos(): { nombre: string }[] {
+  const file = fileURLToPath(new URL(`../public/${CATALOGUE_ASSET}`, import.meta.url));
+  return (JSON.parse(readFileSync(file, 'utf8')) as { casos: { nombre: string }[] }).casos;
+}
+
+/** Where a test keeps a screenshot to look at: e2e/screenshots/, which git ignores. */
+export function screenshot(name: string): string {
+  return fileURLToPath(new URL(`./screenshots/${name}.png`, import.meta.url));
 }
 
 /** The route of every page on the stack, bottom first. */

@@ -1,11 +1,13 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
+import { casoJson, catalogueJson, hechoJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
 import {
   json,
   launchBrowser,
   newPhoneContext,
   openGame,
+  screenshot,
   stackRoutes,
   topPage,
   type GameOptions,
@@ -24,7 +26,7 @@ afterAll(async () => {
 const CATALOGUE = catalogueJson(
   casoJson('faro', {
     nombre: 'El faro apagado',
-    hechos: [{ id: 'llave', imagenUrl: 'assets/e2e/llave.svg', descripcion: 'La llave.' }],
+    hechos: [hechoJson('llave')],
   }),
 );
 
@@ -94,7 +96,7 @@ describe('Escape on a desktop browser', () => {
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     expect(await dialog.isVisible()).toBe(true);
-    await page.screenshot({ path: '/tmp/keyboard_update_refused.png' });
+    await page.screenshot({ path: screenshot('keyboard_update_refused') });
     await context.close();
   });
 });

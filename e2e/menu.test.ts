@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson } from './fixtures';
-import { defaults, json, launchBrowser, openGame, type GamePage } from './harness';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { defaults, json, launchBrowser, openGame, screenshot, type GamePage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,9 +65,9 @@ describe('opening and closing the side menu', () => {
 
     await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
     await page.locator('[data-route="/casos"] .app-bar').waitFor();
-    await page.screenshot({ path: '/tmp/logo_bar.png' });
+    await page.screenshot({ path: screenshot('logo_bar') });
     await openMenu(page);
-    await page.screenshot({ path: '/tmp/menu_real_assets.png' });
+    await page.screenshot({ path: screenshot('menu_real_assets') });
     // It is the list's own menu, over the list.
     expect(await page.locator('[data-route="/casos"] nav[aria-label="Menú"]').count()).toBe(1);
     expect(await stack(page)).toEqual(['/', '/casos']);
@@ -93,6 +93,17 @@ describe('opening and closing the side menu', () => {
     await page.goBack();
     await page.locator('[data-route="/casos"]').waitFor({ state: 'detached' });
     expect(await stack(page)).toEqual(['/']);
+    await game.context.close();
+  });
+
+  it('browser back on the welcome screen closes its menu, and the player stays in the game', async () => {
+    const game = await openMenuGame();
+    const { page } = game;
+    await openMenu(page);
+    await page.goBack();
+    await menu(page).waitFor({ state: 'detached' });
+    expect(await stack(page)).toEqual(['/']);
+    expect(page.url()).not.toBe('about:blank');
     await game.context.close();
   });
 });
@@ -173,7 +184,7 @@ describe('how the menu looks', () => {
         (img) => (img as HTMLImageElement).complete,
       ),
     );
-    await page.screenshot({ path: '/tmp/menu_open.png' });
+    await page.screenshot({ path: screenshot('menu_open') });
 
     const panel = await page.locator('.side-menu-panel').evaluate((node) => {
       const box = node.getBoundingClientRect();
@@ -288,7 +299,7 @@ describe('the menu on a short screen', () => {
     const list = page.locator('.side-menu-list');
     expect(await list.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
     await list.evaluate((node) => node.scrollTo(0, node.scrollHeight));
-    await page.screenshot({ path: '/tmp/menu_short.png' });
+    await page.screenshot({ path: screenshot('menu_short') });
 
     const last = await menu(page)
       .getByRole('button', { name: 'SÍGUENOS EN FACEBOOK' })

@@ -1,15 +1,19 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
 import {
   json,
   launchBrowser,
+  openCaso,
   openGame,
   screenViews,
+  screenshot,
   stackRoutes,
   topPage,
   twoFingers,
+  type GameOptions,
 } from './harness';
 
 // The navigator as the player meets it: every screen opened on top of the last, the
@@ -41,36 +45,68 @@ const CATALOGUE = catalogueJson(
   }),
 );
 
-async function start() {
-  const game = await openGame(browser, { catalogue: (route) => route.fulfill(json(CATALOGUE)) });
+async function start(options: GameOptions = {}) {
+  const game = await openGame(browser, {
+    catalogue: (route) => route.fulfill(json(CATALOGUE)),
+    ...options,
+  });
+  // Counts the browser's history moves; added first, it sees each before the game does.
+  await game.page.addInitScript(() => {
+    let moves = 0;
+    window.addEventListener('popstate', () => (moves += 1));
+    Object.assign(window, { historyMoves: () => moves });
+  });
   await serveTestPictures(game.page);
   await game.goto();
   return game;
 }
 
-async function openScene(page: Page) {
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  await topPage(page).getByText('El faro apagado').tap();
-  await page.locator('[data-route="/escena"]').waitFor();
+/**
+ * Waits until the stack holds `expected` pages and the browser's history agrees: one
+ * entry per page above the first, and `over` more for what covers them (a dialog).
+ */
+async function expectStack(page: Page, expected: string[], over = 0) {
+  // Both read in one go, so that they are of the same moment.
+  const where = () =>
+    page.evaluate(() => ({
+      pages: [...document.querySelectorAll('.nav-page')].map((l) => l.getAttribute('data-route')),
+      depth: (history.state as { velmoraDepth?: number } | null)?.velmoraDepth,
+    }));
+  await expect.poll(where).toEqual({ pages: expected, depth: expected.length - 1 + over });
 }
+
+/** A move through the browser's history, waited for until the page has taken it. */
+async function historyMove(page: Page, move: () => Promise<unknown>) {
+  const moves = () => (window as unknown as { historyMoves: () => number }).historyMoves();
+  const before = await page.evaluate(moves);
+  await move();
+  await page.waitForFunction(
+    (count) => (window as unknown as { historyMoves: () => number }).historyMoves() > count,
+    before,
+  );
+}
+
+const historyGo = (page: Page, delta: number) =>
+  historyMove(page, () => page.evaluate((steps) => history.go(steps), delta));
 
 describe('navigation', () => {
   it('opens "/casos" again over a scene as a second, distinct list, and back pops exactly one', async () => {
     const { page, consoleLines, context } = await start();
-    await openScene(page);
+    await openCaso(page);
     await topPage(page).getByRole('button', { name: 'Abrir menú' }).tap();
     await page.getByRole('button', { name: 'VER TODOS LOS CRÍMENES' }).tap();
-    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena', '/casos']);
+    await expectStack(page, ['/', '/casos', '/escena', '/casos']);
     // Only the top screen takes input; the ones beneath stay mounted.
     await expect.poll(() => page.locator('.nav-page[inert]').count()).toBe(3);
 
-    await page.goBack();
-    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena']);
-    // The bar's back arrow and the browser's back are the same action.
+    await historyMove(page, () => page.goBack());
+    await expectStack(page, ['/', '/casos', '/escena']);
+    // The bar's back arrow and the browser's back are the same action; the history's
+    // own move that follows it is not a second back.
     await topPage(page).getByRole('button', { name: 'Atrás' }).tap();
-    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos']);
-    await page.goBack();
-    await expect.poll(() => stackRoutes(page)).toEqual(['/']);
+    await expectStack(page, ['/', '/casos']);
+    await historyMove(page, () => page.goBack());
+    await expectStack(page, ['/']);
     expect(screenViews(consoleLines)).toEqual([
       '/',
       '/casos',
@@ -83,10 +119,46 @@ describe('navigation', () => {
     await context.close();
   });
 
+  it('several steps back at once close as many screens; forward then opens none again', async () => {
+    const { page, context } = await start();
+    await openCaso(page);
+    await topPage(page).getByRole('button', { name: 'Abrir menú' }).tap();
+    await page.getByRole('button', { name: 'VER TODOS LOS CRÍMENES' }).tap();
+    await topPage(page).getByText('El faro apagado').tap();
+    await expectStack(page, ['/', '/casos', '/escena', '/casos', '/escena']);
+
+    await historyGo(page, -3);
+    await expectStack(page, ['/', '/casos']);
+    await historyMove(page, () => page.goForward());
+    await expectStack(page, ['/', '/casos']);
+    await historyMove(page, () => page.goBack());
+    await expectStack(page, ['/']);
+    await context.close();
+  });
+
+  it('a dialog that refuses back stays through two steps back, and keeps its history entry', async () => {
+    let answerVersion: () => void = () => undefined;
+    const versionAsked = new Promise<void>((resolve) => (answerVersion = resolve));
+    const { page, context } = await start({
+      checkVersion: async (route) => {
+        await versionAsked;
+        await route.fulfill(json({ compatible: false }));
+      },
+    });
+    await openCaso(page);
+    answerVersion();
+    await page.getByRole('alertdialog').waitFor();
+    await expectStack(page, ['/', '/casos', '/escena'], 1);
+
+    await historyGo(page, -2);
+    await expectStack(page, ['/', '/casos', '/escena'], 1);
+    await expect(page.getByRole('alertdialog').isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
   it("keeps a covered screen as it was: the scene's shown tags survive a visit to another screen", async () => {
     const { page, context } = await start();
-    await openScene(page);
-    const scene = page.locator('[data-route="/escena"]');
+    const scene = await openCaso(page);
     const tag = scene.locator('.etiqueta-bubble');
     await expect.poll(() => tag.count()).toBe(0);
     await scene.getByRole('button', { name: 'Escena del crimen: mostrar las etiquetas' }).tap();
@@ -102,7 +174,7 @@ describe('navigation', () => {
 
   it('going back step by step ends on the welcome screen, still in the game', async () => {
     const { page, context } = await start();
-    await openScene(page);
+    await openCaso(page);
     await page.goBack();
     await page.goBack();
     await expect.poll(() => stackRoutes(page)).toEqual(['/']);
@@ -177,11 +249,9 @@ describe('a typical road', () => {
     await game.goto();
     const screen = (route: string) => page.locator(`[data-route="${route}"]`);
 
-    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-    await screen('/casos').getByText('El faro apagado').tap();
-    const escena = screen('/escena');
+    const escena = await openCaso(page);
     await escena.getByRole('button', { name: /Escena del crimen/ }).tap();
-    await page.screenshot({ path: '/tmp/road_escena.png' });
+    await page.screenshot({ path: screenshot('road_escena') });
 
     // A close-up picture: two fingers spreading lift an enlarged copy until they let go.
     await escena.getByRole('button', { name: 'La lámpara' }).tap();
@@ -209,7 +279,7 @@ describe('a typical road', () => {
         .locator('video')
         .evaluate((video: HTMLVideoElement) => video.playsInline),
     ).toBe(true);
-    await page.screenshot({ path: '/tmp/road_video.png' });
+    await page.screenshot({ path: screenshot('road_video') });
     await page.goBack();
     await screen('/subescena').waitFor({ state: 'detached' });
 
@@ -231,7 +301,7 @@ describe('a typical road', () => {
     await solucion.getByRole('button', { name: 'Ampliar la imagen del hecho 2' }).tap();
     const enlarged = page.getByRole('dialog', { name: 'Imagen ampliada' });
     await enlarged.waitFor();
-    await page.screenshot({ path: '/tmp/road_hecho_ampliado.png' });
+    await page.screenshot({ path: screenshot('road_hecho_ampliado') });
     await enlarged.getByRole('button', { name: 'Cerrar la imagen ampliada' }).tap();
     await enlarged.waitFor({ state: 'detached' });
     await page.goBack();
@@ -259,7 +329,11 @@ describe('a typical road', () => {
       ),
     );
     expect(layers).toEqual(['/', '/casos', '/escena', 'dialog', 'alertdialog']);
-    await page.screenshot({ path: '/tmp/road_update.png' });
+    // Only the update dialog takes input: the pages and the share dialog beneath are inert.
+    expect(
+      await page.$$eval('.nav-stack > *', (all) => all.map((layer) => layer.hasAttribute('inert'))),
+    ).toEqual([true, true, true, true, false]);
+    await page.screenshot({ path: screenshot('road_update') });
 
     // Pages report themselves; dialogs and the enlarged picture report nothing, and
     // closing that picture reports the solution again.
@@ -293,7 +367,7 @@ async function pinch(page: Page, box: { x: number; y: number; width: number; hei
     box.width,
     { polling: 'raf' },
   );
-  await page.screenshot({ path: '/tmp/road_pinch.png' });
+  await page.screenshot({ path: screenshot('road_pinch') });
   await fingers.lift();
   await page.getByTestId('pinch-zoom-layer').waitFor({ state: 'detached' });
 }

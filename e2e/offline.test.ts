@@ -1,8 +1,18 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { defaults, json, launchBrowser, openGame, untilControlled, type GamePage } from './harness';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import {
+  bundledCasos,
+  caseNames,
+  defaults,
+  json,
+  launchBrowser,
+  openGame,
+  screenshot,
+  untilControlled,
+  type GamePage,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,21 +43,11 @@ function watchDownloads(game: GamePage) {
 }
 
 /** The names on the list; back on the welcome screen after, so a reload starts there. */
-async function caseNames(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  const rows = page.locator('[data-route="/casos"] [role="listitem"]');
-  await rows.first().waitFor();
-  const names = await rows.locator('.caso-nombre, .caso-tile').allTextContents();
+async function caseNamesThenBack(page: Page): Promise<string[]> {
+  const names = await caseNames(page);
   await page.goBack();
   await page.locator('[data-route="/casos"]').waitFor({ state: 'detached' });
   return names;
-}
-
-function bundledCatalogue(): { nombre: string }[] {
-  const { casos } = JSON.parse(readFileSync('public/assets/casos.json', 'utf8')) as {
-    casos: { nombre: string }[];
-  };
-  return casos;
 }
 
 describe('the web app offline', () => {
@@ -63,8 +63,8 @@ describe('the web app offline', () => {
     await page.reload();
 
     const names = await caseNames(page);
-    await page.screenshot({ path: '/tmp/offline_casos_393.png' });
-    const firstCase = bundledCatalogue()[0]?.nombre ?? '';
+    await page.screenshot({ path: screenshot('offline_casos_393') });
+    const firstCase = bundledCasos()[0]?.nombre ?? '';
     expect(names.join(' ')).toContain(firstCase);
     expect(game.consoleLines).toEqual(
       expect.arrayContaining(['loading casos from Network', 'loading casos from Assets']),
@@ -93,13 +93,13 @@ describe('the web app offline', () => {
     served = catalogueJson(casoJson('dos', { nombre: 'La casa del lago' }));
     const downloads = watchDownloads(game);
     await page.reload();
-    expect((await caseNames(page)).join(' ')).toContain('La casa del lago');
+    expect((await caseNamesThenBack(page)).join(' ')).toContain('La casa del lago');
 
     await context.setOffline(true);
     served = undefined;
     game.consoleLines.length = 0;
     await page.reload();
-    const offlineNames = (await caseNames(page)).join(' ');
+    const offlineNames = (await caseNamesThenBack(page)).join(' ');
     expect(offlineNames).toContain('La casa del lago');
     expect(offlineNames).not.toContain('El faro apagado');
     expect(game.consoleLines).toContain('loading casos from cache file');

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures, type CasoJson } from './fixtures';
-import { json, launchBrowser, openGame } from './harness';
+import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import { json, launchBrowser, openCaso, openGame, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,12 +31,8 @@ async function openPistas(
   const { page } = game;
   await serveTestPictures(page);
   await game.goto();
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  await page.locator('[data-route="/casos"] .caso-tile').nth(index).tap();
-  await page
-    .locator('[data-route="/escena"]')
-    .getByRole('button', { name: 'RECIBE UNA PISTA' })
-    .tap();
+  const escena = await openCaso(page, index);
+  await escena.getByRole('button', { name: 'RECIBE UNA PISTA' }).tap();
   await pistas(page).getByRole('heading', { name: 'PISTAS' }).waitFor();
   return {
     page,
@@ -93,7 +90,7 @@ describe('the clues screen', () => {
       expect(gap).toBeGreaterThanOrEqual(0);
       expect(gap).toBeLessThanOrEqual(16);
     });
-    await page.screenshot({ path: '/tmp/pistas_393.png' });
+    await page.screenshot({ path: screenshot('pistas_393') });
     await close();
   });
 
@@ -141,7 +138,7 @@ describe('the clue dialog', () => {
         content: PISTAS[1],
         lefts: [look.lefts[0], look.lefts[0]],
       });
-      if (how === 'a tap outside') await page.screenshot({ path: '/tmp/pista_dialog_393.png' });
+      if (how === 'a tap outside') await page.screenshot({ path: screenshot('pista_dialog_393') });
       await closeIt();
       await dialog.waitFor({ state: 'detached' });
       expect(await pistas(page).isVisible(), how).toBe(true);

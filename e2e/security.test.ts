@@ -1,7 +1,16 @@
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures, type CasoJson } from './fixtures';
-import { defaults, json, launchBrowser, openGame, type GamePage } from './harness';
+import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import {
+  defaults,
+  json,
+  launchBrowser,
+  openCaso,
+  openGame,
+  screenshot,
+  type GamePage,
+} from './harness';
 
 // A downloaded catalogue is outside input: its texts must stay text on every screen, its
 // asset paths must never reach anything but the game's own assets, and nothing of it may
@@ -119,7 +128,7 @@ describe('catalogue texts holding HTML and script', () => {
     }
     await escena.getByRole('button', { name: 'Escena del crimen: mostrar las etiquetas' }).tap();
     await expectPlainText(escena, payload('etiqueta'));
-    await page.screenshot({ path: '/tmp/security_escena.png' });
+    await page.screenshot({ path: screenshot('security_escena') });
     await escena.locator('.etiqueta-bubble').first().tap();
 
     const subescena = route(page, '/subescena');
@@ -137,7 +146,7 @@ describe('catalogue texts holding HTML and script', () => {
     const solucion = route(page, '/solucion');
     await expectPlainText(solucion, payload('hecho'));
     await expectPlainText(solucion, payload('solucion'));
-    await page.screenshot({ path: '/tmp/security_solucion.png' });
+    await page.screenshot({ path: screenshot('security_solucion') });
     await back(page);
 
     await escena.getByRole('button', { name: 'COMPARTE TU TEORÍA' }).tap();
@@ -147,7 +156,7 @@ describe('catalogue texts holding HTML and script', () => {
     await expect
       .poll(() => page.evaluate(() => window.sharedTexts))
       .toEqual([`${payload('hashtag')}\n\njavascript:window.velmoraInyectado='share'`]);
-    await page.screenshot({ path: '/tmp/security_share.png' });
+    await page.screenshot({ path: screenshot('security_share') });
 
     await expectNothingRan(game);
     expect(await page.evaluate(() => window.openedUrls)).toEqual([]);
@@ -248,9 +257,62 @@ describe('asset paths that leave the game’s assets', () => {
     }
     await escena.getByRole('button', { name: 'SOLUCIÓN', exact: true }).tap();
     await route(page, '/solucion').getByText('Hecho 3').waitFor();
-    await page.screenshot({ path: '/tmp/security_solucion_fuera.png' });
+    await page.screenshot({ path: screenshot('security_solucion_fuera') });
 
     await expectNothingFetched(game);
+    await expectNothingRan(game);
+    await game.context.close();
+  });
+});
+
+describe('asset paths that the URL parser would change', () => {
+  // Were they resolved, the parser would drop the space or the tab at the end: "assets/.. "
+  // is then the game's own root, "assets/. " its assets folder.
+  const CHANGED = ['assets/.. ', 'assets/. ', 'assets/e2e/..\t', 'assets/..%20'];
+
+  it('are never requested', async () => {
+    const [lista, escena, detalle, hecho] = CHANGED as [string, string, string, string];
+    const game = await startGame(
+      casoJson('espacio', {
+        nombre: 'Caso del espacio',
+        imagenListUrl: lista,
+        etiquetas: [
+          {
+            titulo: 'foto',
+            punto: { x: 40, y: 40 },
+            subescena: {
+              id: 'foto',
+              titulo: 'Detalle foto',
+              mediaType: 'IMAGEN',
+              mediaUrl: detalle,
+            },
+          },
+        ],
+        hechos: [{ id: 'h1', imagenUrl: hecho, descripcion: 'Hecho 1' }],
+      }),
+      casoJson('escena-espacio', { nombre: 'Escena con espacio', imagenUrl: escena }),
+    );
+    const { page } = game;
+    const loaded = game.requests.length;
+    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+    const list = route(page, '/casos');
+    await list.getByText('Escena con espacio').tap();
+    await route(page, '/escena').getByRole('heading').first().waitFor();
+    await back(page);
+    await list.getByText('Caso del espacio').tap();
+    const scene = route(page, '/escena');
+    await scene.getByRole('button', { name: 'Escena del crimen: mostrar las etiquetas' }).tap();
+    await scene.getByRole('button', { name: 'foto', exact: true }).tap();
+    await route(page, '/subescena').getByRole('heading', { name: 'Detalle foto' }).waitFor();
+    await back(page);
+    await scene.getByRole('button', { name: 'SOLUCIÓN', exact: true }).tap();
+    await route(page, '/solucion').getByText('Hecho 1').waitFor();
+    await page.screenshot({ path: '/tmp/security_espacio_solucion.png' });
+
+    const base = await page.evaluate(() => document.baseURI);
+    const resolved = new Set(CHANGED.map((path) => new URL(path, base).href));
+    expect(resolved).toContain(new URL('./', base).href);
+    expect(game.requests.slice(loaded).filter((url) => resolved.has(url))).toEqual([]);
     await expectNothingRan(game);
     await game.context.close();
   });
@@ -280,9 +342,7 @@ describe('addresses the game opens or shares', () => {
       }),
     );
     const { page } = game;
-    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-    await route(page, '/casos').locator('.caso-tile').first().tap();
-    const escena = route(page, '/escena');
+    const escena = await openCaso(page);
     // Taps on every text that names the lure.
     for (const text of await escena.getByText(LURE).all()) await text.tap();
 

@@ -8,15 +8,19 @@ export interface ServedBuild {
   close(): Promise<void>;
 }
 
+/** Build settings, as `VITE_` variables. */
+export type BuildSettings = Readonly<Record<`VITE_${string}`, string>>;
+
 /**
- * Makes a production build into a folder of its own (so that runs never share an
- * output folder) and serves it with `vite preview` on a free loopback port.
+ * Makes a production build (see `productionBuild`) and serves it with `vite preview` on
+ * a free loopback port.
  */
 export async function serveProductionBuild(
   label: string,
   config: InlineConfig = {},
+  settings: BuildSettings = {},
 ): Promise<ServedBuild> {
-  const made = await productionBuild(label, config);
+  const made = await productionBuild(label, config, settings);
   const served = await serveBuild(made.outDir, config);
   return {
     address: served.address,
@@ -32,26 +36,35 @@ export interface ProductionBuild {
   remove(): void;
 }
 
-/** A production build in a folder of its own. */
+/**
+ * A production build in a folder of its own, so that runs never share an output folder.
+ *
+ * The build's settings are `settings` and the defaults, nothing else: the developer's
+ * .env files and exported VITE_ variables would point the tests' build elsewhere.
+ */
 export async function productionBuild(
   label: string,
   config: InlineConfig = {},
+  settings: BuildSettings = {},
 ): Promise<ProductionBuild> {
   const outDir = mkdtempSync(join(tmpdir(), `velmora-${label}-`));
   // Vitest runs with NODE_ENV "test", under which Vite and the React plugin would bundle
   // React's development build: the build alone runs as production.
-  const nodeEnv = process.env['NODE_ENV'];
-  process.env['NODE_ENV'] = 'production';
+  const ownVariables = Object.keys(process.env).filter((name) => name.startsWith('VITE_'));
+  const restore = setProcessEnv({
+    ...Object.fromEntries(ownVariables.map((name) => [name, undefined])),
+    ...settings,
+    NODE_ENV: 'production',
+  });
   try {
     await build({
       logLevel: 'error',
+      envDir: false,
       ...config,
       build: { ...config.build, outDir, emptyOutDir: true },
     });
   } finally {
-    // Assigning undefined would store the text "undefined".
-    if (nodeEnv === undefined) delete process.env['NODE_ENV'];
-    else process.env['NODE_ENV'] = nodeEnv;
+    restore();
   }
   return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
@@ -67,6 +80,7 @@ export async function serveBuild(
 ): Promise<ServedBuild> {
   const server = await preview({
     logLevel: 'error',
+    envDir: false,
     ...config,
     build: { outDir },
     preview: { host: '127.0.0.1', port: port ?? 0, strictPort: port !== undefined },
@@ -74,4 +88,18 @@ export async function serveBuild(
   const address = server.resolvedUrls?.local[0];
   if (address === undefined) throw new Error('vite preview gave no address');
   return { address, close: () => server.close() };
+}
+
+/** Sets (or, for undefined, removes) process variables; the result puts them back. */
+function setProcessEnv(values: Readonly<Record<string, string | undefined>>): () => void {
+  const before = Object.fromEntries(Object.keys(values).map((name) => [name, process.env[name]]));
+  const apply = (next: Readonly<Record<string, string | undefined>>) => {
+    for (const [name, value] of Object.entries(next)) {
+      // Assigning undefined would store the text "undefined".
+      if (value === undefined) Reflect.deleteProperty(process.env, name);
+      else process.env[name] = value;
+    }
+  };
+  apply(values);
+  return () => apply(before);
 }

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { json, launchBrowser, openGame } from './harness';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import { json, launchBrowser, openCaso, openGame, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -57,9 +58,7 @@ async function openScene(
   }, sheet);
   await serveTestPictures(page);
   await game.goto();
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  await page.locator('[data-route="/casos"] .caso-tile').first().tap();
-  await page.locator('[data-route="/escena"]').waitFor();
+  await openCaso(page);
   return {
     page,
     close: async () => {
@@ -75,6 +74,9 @@ async function openDialog(page: Page) {
 }
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Comparte tu teoría:' });
+/** The dialog's own line for what happened (the scene has one of its own for its tags). */
+const aviso = (page: Page) =>
+  page.getByRole('dialog', { name: 'Comparte tu teoría:' }).getByRole('status');
 /** What the share sheet was given; it reaches the sheet a moment after the press. */
 const shared = (page: Page) => page.evaluate(() => window.sharedTexts);
 const ADDRESS = '\n\nhttps://velmora.example/share/faro.jpg';
@@ -85,7 +87,7 @@ describe('sharing a theory', () => {
     await openDialog(page);
     expect(await field(page).inputValue()).toBe('#VelmoraFaro');
     expect(await field(page).evaluate((f) => f === document.activeElement)).toBe(true);
-    await page.screenshot({ path: '/tmp/share_dialog_393.png' });
+    await page.screenshot({ path: screenshot('share_dialog_393') });
 
     const share = page.getByRole('button', { name: 'COMPARTIR' });
     await share.tap();
@@ -95,7 +97,7 @@ describe('sharing a theory', () => {
     await field(page).press('ControlOrMeta+A');
     await field(page).press('Backspace');
     await share.tap();
-    await page.screenshot({ path: '/tmp/share_dialog_empty_393.png' });
+    await page.screenshot({ path: screenshot('share_dialog_empty_393') });
     await expect
       .poll(() => shared(page))
       .toEqual([`#VelmoraFaro${ADDRESS}`, `#VelmoraFaro Fue la farera ${ADDRESS}`, ADDRESS]);
@@ -160,7 +162,7 @@ describe.each([393, 320])('the hint of the emptied field on a screen %i wide', (
     const shown = await measure();
     // A wide screen has room for the whole hint; a narrow one stops it at three lines.
     expect(shown).toEqual({ lines: 3, cut: width < 360, inside: true });
-    await page.screenshot({ path: `/tmp/share_dialog_hint_${width}.png` });
+    await page.screenshot({ path: screenshot(`share_dialog_hint_${width}`) });
     await page.keyboard.type('E');
     await hint.waitFor({ state: 'detached' });
     await close();
@@ -176,9 +178,9 @@ describe('sharing where the share sheet is missing or closed', () => {
     await openDialog(page);
     await field(page).pressSequentially(' Fue la farera.');
     await page.getByRole('button', { name: 'COMPARTIR' }).tap();
-    await page.getByRole('dialog').getByRole('status').getByText(COPIADA).waitFor();
+    await aviso(page).getByText(COPIADA).waitFor();
     expect(await clipboardText(page)).toBe(`#VelmoraFaro Fue la farera.${ADDRESS}`);
-    await page.screenshot({ path: '/tmp/share_copied_393.png' });
+    await page.screenshot({ path: screenshot('share_copied_393') });
     await close();
   });
 
@@ -200,7 +202,7 @@ describe('sharing where the share sheet is missing or closed', () => {
     }));
     const mensaje = `#VelmoraFaro${ADDRESS}`;
     expect(shown).toEqual({ value: mensaje, readOnly: true, focused: true, selected: mensaje });
-    await page.screenshot({ path: '/tmp/share_by_hand_393.png' });
+    await page.screenshot({ path: screenshot('share_by_hand_393') });
     await close();
   });
 
@@ -211,9 +213,8 @@ describe('sharing where the share sheet is missing or closed', () => {
     await page.getByRole('button', { name: 'COMPARTIR' }).tap();
     await expect.poll(() => shared(page)).toEqual([`#VelmoraFaro${ADDRESS}`]);
     expect(await clipboardText(page)).toBe('antes');
-    const dialog = page.getByRole('dialog', { name: 'Comparte tu teoría:' });
-    expect(await dialog.getByRole('status').textContent()).toBe('');
-    expect(await dialog.isVisible()).toBe(true);
+    expect(await aviso(page).textContent()).toBe('');
+    expect(await page.getByRole('dialog', { name: 'Comparte tu teoría:' }).isVisible()).toBe(true);
     await close();
   });
 });

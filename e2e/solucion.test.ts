@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures, type CasoJson } from './fixtures';
-import { json, launchBrowser, newPhoneContext, openGame } from './harness';
+import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import { json, launchBrowser, newPhoneContext, openCaso, openGame, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -46,12 +47,8 @@ async function openSolucion(
   const { page } = game;
   await serveTestPictures(page, { 'pequeno.svg': { width: 100, height: 80 } });
   await game.goto();
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  await page.locator('[data-route="/casos"] .caso-tile').first().tap();
-  await page
-    .locator('[data-route="/escena"]')
-    .getByRole('button', { name: 'SOLUCIÓN', exact: true })
-    .tap();
+  const escena = await openCaso(page);
+  await escena.getByRole('button', { name: 'SOLUCIÓN', exact: true }).tap();
   await solucion(page).getByRole('heading', { name: 'SOLUCIÓN DEL CASO' }).waitFor();
   await solucion(page)
     .locator('img.hecho-imagen')
@@ -133,7 +130,7 @@ describe.each([
     if (last === undefined) {
       expect(await solucion(page).getByRole('listitem').count()).toBe(0);
     }
-    if (count === 4) await page.screenshot({ path: '/tmp/solucion_393.png' });
+    if (count === 4) await page.screenshot({ path: screenshot('solucion_393') });
     await close();
   });
 });
@@ -218,7 +215,7 @@ describe('the grid of facts', () => {
     expect(end?.height).toBeGreaterThan(HEIGHT);
     expect((end?.bottom ?? 0) - (text?.bottom ?? 0)).toBeCloseTo(16, 0);
     expect(await column.evaluate((c) => c.scrollTop)).toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/solucion_final_393.png' });
+    await page.screenshot({ path: screenshot('solucion_final_393') });
     await close();
   });
 });
@@ -304,7 +301,7 @@ describe('the enlarged picture', () => {
           (img: HTMLImageElement) => `${getComputedStyle(img).objectFit} ${img.naturalWidth}`,
         ),
     ).toBe('scale-down 100');
-    await page.screenshot({ path: '/tmp/solucion_zoom_small_393.png' });
+    await page.screenshot({ path: screenshot('solucion_zoom_small_393') });
 
     const closings: Array<[string, () => Promise<void>]> = [
       [
@@ -329,7 +326,7 @@ describe('the enlarged picture', () => {
     for (const [how, closeIt] of closings) {
       if (!(await zoomed(page).isVisible())) {
         await openZoom(page, 3);
-        await page.screenshot({ path: '/tmp/solucion_zoom_393.png' });
+        await page.screenshot({ path: screenshot('solucion_zoom_393') });
       }
       await closeIt();
       await zoomed(page)

@@ -1,8 +1,17 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { json, launchBrowser, openGame, setHidden } from './harness';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import {
+  json,
+  launchBrowser,
+  openCaso,
+  openGame,
+  screenshot,
+  setHidden,
+  twoFingers,
+} from './harness';
 
 // A 2 s, 320 × 180 H.264 clip whose last 0.4 s are plain red, so its last frame shows.
 const VIDEO_FILE = fileURLToPath(new URL('./fixtures/video_corto.mp4', import.meta.url));
@@ -71,12 +80,8 @@ async function openEscena(videoGate: Promise<void> = Promise.resolve()) {
     route.fulfill({ status: 404, body: '' }),
   );
   await game.goto();
-  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-  await page.locator('[data-route="/casos"] .caso-tile').first().tap();
-  await page
-    .locator('[data-route="/escena"]')
-    .getByRole('button', { name: /Escena del crimen/ })
-    .tap();
+  const escena = await openCaso(page);
+  await escena.getByRole('button', { name: /Escena del crimen/ }).tap();
   return {
     page,
     close: async () => {
@@ -209,7 +214,7 @@ describe('a video sub-scene', () => {
     expect(playing.box.width).toBeCloseTo(393, 0);
     expect(playing.box.height).toBeCloseTo((393 * 180) / 320, 0);
     expect(playing.icon).toBeUndefined();
-    await page.screenshot({ path: '/tmp/subescena_video_393.png' });
+    await page.screenshot({ path: screenshot('subescena_video_393') });
 
     // A tap pauses it, with the play icon in the bottom-right corner.
     await videoButton(page, 'Pausar el vídeo').tap();
@@ -223,7 +228,7 @@ describe('a video sub-scene', () => {
       right: paused.box.right,
       bottom: paused.box.bottom,
     });
-    await page.screenshot({ path: '/tmp/subescena_video_paused_393.png' });
+    await page.screenshot({ path: screenshot('subescena_video_paused_393') });
 
     // A second tap, on the icon itself, plays on from the same place.
     const iconBox = await subescena(page).locator('.video-player-icon').boundingBox();
@@ -241,7 +246,7 @@ describe('a video sub-scene', () => {
     expect(ended.currentTime).toBe(ended.duration);
     expect(ended.red).toBe(true);
     expect(ended.icon?.name).toBe('replay');
-    await page.screenshot({ path: '/tmp/subescena_video_ended_393.png' });
+    await page.screenshot({ path: screenshot('subescena_video_ended_393') });
 
     // A tap plays it again from the start.
     await videoButton(page, 'Ver el vídeo otra vez').tap();
@@ -320,7 +325,7 @@ describe('a video sub-scene', () => {
     expect(await subescena(page).locator('.video-player-tap').isHidden()).toBe(true);
     await subescena(page).getByRole('heading', { name: 'La cinta perdida' }).waitFor();
     await subescena(page).getByText('Nadie sabe qué grabó.').waitFor();
-    await page.screenshot({ path: '/tmp/subescena_video_missing_393.png' });
+    await page.screenshot({ path: screenshot('subescena_video_missing_393') });
     await goBack(page);
     await close();
   });
@@ -368,7 +373,7 @@ describe('a close-up sub-scene', () => {
       botonHeight: 48,
       nombreLeft: 16,
     });
-    await page.screenshot({ path: '/tmp/subescena_imagen_393.png' });
+    await page.screenshot({ path: screenshot('subescena_imagen_393') });
 
     // A single tap changes nothing.
     const before = await subescena(page).innerHTML();
@@ -379,19 +384,9 @@ describe('a close-up sub-scene', () => {
     // Two fingers spreading lift an enlarged copy; it goes back once they are lifted.
     const box = await picture.boundingBox();
     if (box === null) throw new Error('the picture has no box');
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove', spread: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: [
-          { x: cx - spread, y: cy, id: 1 },
-          { x: cx + spread, y: cy, id: 2 },
-        ],
-      });
-    await touch('touchStart', 20);
-    for (const spread of [30, 40, 50, 60, 70, 80]) await touch('touchMove', spread);
+    const fingers = await twoFingers(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await fingers.down(20);
+    for (const spread of [30, 40, 50, 60, 70, 80]) await fingers.move(spread);
     const layer = page.getByTestId('pinch-zoom-layer');
     await layer.waitFor();
     await page.waitForFunction(
@@ -402,8 +397,8 @@ describe('a close-up sub-scene', () => {
       box.width,
       { polling: 'raf' },
     );
-    await page.screenshot({ path: '/tmp/subescena_imagen_pinch_393.png' });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.screenshot({ path: screenshot('subescena_imagen_pinch_393') });
+    await fingers.lift();
     await layer.waitFor({ state: 'detached' });
     await goBack(page);
     await close();

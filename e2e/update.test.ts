@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { json, launchBrowser, openGame, untilControlled } from './harness';
+import { json, launchBrowser, openGame, screenshot, untilControlled } from './harness';
 import { productionBuild, serveBuild, type ProductionBuild } from './serve_build';
 
 // "Actualizar" in a browser: two production builds of different versions, served one
@@ -60,7 +60,7 @@ describe.each([
       if (serviceWorkers === 'allow') await untilControlled(page);
       const dialog = page.getByRole('alertdialog');
       await dialog.waitFor();
-      await page.screenshot({ path: `/tmp/update_dialog_${serviceWorkers}.png` });
+      await page.screenshot({ path: screenshot(`update_dialog_${serviceWorkers}`) });
 
       await served.close();
       served = await serveBuild(newer.outDir, {}, port);

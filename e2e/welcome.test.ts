@@ -1,7 +1,8 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { casoJson, catalogueJson, serveTestPictures } from './fixtures';
-import { defaults, json, launchBrowser, openGame, type GameOptions } from './harness';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import { defaults, json, launchBrowser, openGame, screenshot, type GameOptions } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -176,7 +177,7 @@ describe('the update dialog', () => {
         body: '{"version":"1.0.0","platform":"other"}',
       },
     ]);
-    await page.screenshot({ path: '/tmp/velmora_update_dialog.png' });
+    await page.screenshot({ path: screenshot('velmora_update_dialog') });
 
     await page.goBack();
     await page.touchscreen.tap(10, 790);
@@ -249,7 +250,7 @@ describe('the welcome screen', () => {
     expect(box?.width).toBe(393);
     expect(box?.height).toBeCloseTo(393 / 2, 0);
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(800, 0);
-    await page.screenshot({ path: '/tmp/velmora_welcome.png' });
+    await page.screenshot({ path: screenshot('velmora_welcome') });
 
     const frames = async () => {
       const first = await svg.innerHTML();

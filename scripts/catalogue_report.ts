@@ -1,79 +1,116 @@
 import { catalogueProblems } from '../src/models/catalogue';
 import { Caso } from '../src/models/caso';
-import { CatalogueFormatError, problemText } from '../src/models/read_problem';
+import { CatalogueFormatError } from '../src/models/read_problem';
 import { isSafeAssetPath } from '../src/platform/assets';
+import { assetMedia } from './asset_media';
+import { casoLabel } from './caso_label';
+import {
+  casoFindings,
+  duplicateIdFindings,
+  type AssetFile,
+  type Finding,
+  type ReadCaso,
+} from './catalogue_findings';
+import { jsonLineFinder, jsonSyntaxError, type JsonSyntaxError } from './json_text';
 
-/** What a catalogue's writers need to mend before the game can show it in full. */
+/** One thing to mend, with the line of the catalogue file it is on. */
+export interface ReportLine {
+  readonly line: number;
+  /** The case as the player finds it, the field, and what is wrong, e.g. `caso 5 «El museo» (id museo): etiquetas[2].punto: …`. */
+  readonly text: string;
+}
+
+/** Why the game would refuse the whole document and show none of it. */
+export type Refusal =
+  | {
+      readonly kind: 'notJson';
+      readonly reason: string;
+      /** Where the text breaks off, when it can be told. */
+      readonly at: JsonSyntaxError | undefined;
+    }
+  /** Each problem alone makes the game's reader refuse the document. */
+  | { readonly kind: 'unreadable'; readonly problems: readonly ReportLine[] };
+
 export interface CatalogueReport {
-  /** Each with its place, e.g. `casos[2].etiquetas[0].punto.x: se esperaba un número`. */
-  readonly problems: readonly string[];
-  /** Asset paths the game does not carry (or would refuse), each with its place. */
-  readonly missingAssets: readonly string[];
-  /**
-   * What the game reads but leaves blank: texts with no value, a tag with no coordinate,
-   * a date in none of the accepted forms. Worth a look; they do not fail the check,
-   * since a case may be meant that way (a release date still to be set).
-   */
-  readonly warnings: readonly string[];
+  readonly refusal: Refusal | undefined;
+  /** Read, but a case loses something in the game: a solution, a tag, a close-up… */
+  readonly errors: readonly ReportLine[];
+  /** What the game shows blank, or a badge without a date: worth a look, not a failure. */
+  readonly warnings: readonly ReportLine[];
+  /** The cases that read. */
   readonly casos: number;
   readonly passes: boolean;
 }
 
 /**
- * Judges a catalogue text by the game's own reader: it passes when the game reads the
- * whole document and carries every asset it names.
+ * Judges a catalogue text by the game's own reader, then by what each case that reads
+ * would lose in the game. `readAsset` gives the bytes of an asset path's file, or
+ * undefined when there is none.
  */
 export function checkCatalogue(
   text: string,
-  assetExists: (path: string) => boolean,
+  readAsset: (path: string) => Uint8Array | undefined,
 ): CatalogueReport {
   let document: unknown;
   try {
     document = JSON.parse(text);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    return report([`el documento no es JSON: ${reason}`], [], [], 0);
+    const refusal: Refusal = { kind: 'notJson', reason, at: jsonSyntaxError(text) };
+    return { refusal, errors: [], warnings: [], casos: 0, passes: false };
   }
-  const problems = catalogueProblems(document).map(problemText);
-  const casos = readableCasos(document);
-  const gaps = casos.flatMap(({ caso, place }) => gapsIn(caso, place));
-  const missing = casos
-    .flatMap(({ caso, place }) => assetsOf(caso, place))
-    .flatMap(({ place, path }) => {
-      if (path === undefined) return [];
-      if (!isSafeAssetPath(path)) return [`${place}: ${path} (ruta no permitida)`];
-      return assetExists(path) ? [] : [`${place}: ${path}`];
-    });
-  return report(problems, missing, gaps, casos.length);
-}
+  const lineOf = jsonLineFinder(text);
+  const place = (caso: number | undefined, { severity, path, message }: Finding) => ({
+    severity,
+    line: lineOf([...(caso === undefined ? [] : ['casos', caso]), ...segmentsOf(path)]),
+    text: [
+      ...(caso === undefined ? [] : [casoLabel(caso, caseJson(document, caso))]),
+      ...(path === '' ? [] : [path]),
+      message,
+    ].join(': '),
+  });
 
-function report(
-  problems: string[],
-  missingAssets: string[],
-  warnings: string[],
-  casos: number,
-): CatalogueReport {
+  const problems = catalogueProblems(document).map(({ place: where, message }) => {
+    const inCaso = /^casos\[(\d+)\]\.?(.*)$/.exec(where);
+    const finding: Finding = { severity: 'error', path: inCaso?.[2] ?? where, message };
+    return place(inCaso === null ? undefined : Number(inCaso[1]), finding);
+  });
+
+  const casos = readableCasos(document);
+  const fileAt = assetFiles(readAsset);
+  const duplicates = duplicateIdFindings(casos);
+  const findings = casos.flatMap((read) => {
+    const duplicate = duplicates.get(read.index);
+    return [...(duplicate === undefined ? [] : [duplicate]), ...casoFindings(read, fileAt)].map(
+      (finding) => place(read.index, finding),
+    );
+  });
+  const bySeverity = (severity: Finding['severity']) =>
+    findings
+      .filter((finding) => finding.severity === severity)
+      .sort((a, b) => a.line - b.line)
+      .map(({ line, text }) => ({ line, text }));
+  const errors = bySeverity('error');
   return {
-    problems,
-    missingAssets,
-    warnings,
-    casos,
-    passes: problems.length === 0 && missingAssets.length === 0,
+    refusal:
+      problems.length === 0
+        ? undefined
+        : { kind: 'unreadable', problems: problems.map(({ line, text }) => ({ line, text })) },
+    errors,
+    warnings: bySeverity('warning'),
+    casos: casos.length,
+    passes: problems.length === 0 && errors.length === 0,
   };
 }
 
-interface Placed {
-  readonly caso: Caso;
-  readonly place: string;
-}
-
-/** The cases that read on their own, so their gaps and assets can be checked too. */
-function readableCasos(document: unknown): Placed[] {
+/** The cases that read on their own, so that their losses are found too. */
+function readableCasos(document: unknown): ReadCaso[] {
   const list = (document as { casos?: unknown } | null)?.casos;
   if (!Array.isArray(list)) return [];
-  return list.flatMap((element: unknown, i) => {
+  return list.flatMap((json: unknown, index) => {
     try {
-      return [{ caso: Caso.fromJson(element), place: `casos[${i}]` }];
+      const caso = Caso.fromJson(json);
+      return [{ index, caso, json: json as Readonly<Record<string, unknown>> }];
     } catch (error) {
       if (error instanceof CatalogueFormatError) return [];
       throw error;
@@ -81,53 +118,32 @@ function readableCasos(document: unknown): Placed[] {
   });
 }
 
-function gapsIn(caso: Caso, at: string): string[] {
-  const texts = (owner: string, fields: Record<string, string | undefined>) =>
-    Object.entries(fields).flatMap(([key, value]) =>
-      value === undefined ? [`${owner}.${key}: falta el texto`] : [],
-    );
-  const dates = Object.entries({
-    solucionDisponible: caso.solucionDisponible,
-    fechaLanzamiento: caso.fechaLanzamiento,
-  }).flatMap(([key, value]) =>
-    value === undefined ? [`${at}.${key}: la fecha no tiene una forma válida`] : [],
-  );
-  return [
-    ...texts(at, {
-      id: caso.id,
-      titulo: caso.titulo,
-      nombre: caso.nombre,
-      imagenUrl: caso.imagenUrl,
-      imagenListUrl: caso.imagenListUrl,
-      descripcion: caso.descripcion,
-      solucion: caso.solucion,
-    }),
-    ...(caso.disponible === undefined ? [`${at}.disponible: falta true o false`] : []),
-    ...dates,
-    ...caso.hechos.flatMap((h, i) => texts(`${at}.hechos[${i}]`, { ...h })),
-    ...caso.etiquetas.flatMap((e, i) => [
-      ...texts(`${at}.etiquetas[${i}]`, { titulo: e.titulo }),
-      ...(['x', 'y'] as const).flatMap((axis) =>
-        e.punto[axis] === undefined ? [`${at}.etiquetas[${i}].punto.${axis}: falta el número`] : [],
-      ),
-      ...texts(`${at}.etiquetas[${i}].subescena`, {
-        id: e.pista.id,
-        titulo: e.pista.titulo,
-        descripcion: e.pista.descripcion,
-        mediaUrl: e.pista.mediaUrl,
-      }),
-    ]),
-  ];
+/** Each asset path's file as the game would load it, read once however often it is named. */
+function assetFiles(readAsset: (path: string) => Uint8Array | undefined) {
+  const known = new Map<string, AssetFile>();
+  return (path: string): AssetFile => {
+    let file = known.get(path);
+    if (file === undefined) {
+      const data = isSafeAssetPath(path) ? readAsset(path) : undefined;
+      file = !isSafeAssetPath(path)
+        ? { kind: 'refused' }
+        : data === undefined
+          ? { kind: 'missing' }
+          : assetMedia(data);
+      known.set(path, file);
+    }
+    return file;
+  };
 }
 
-function assetsOf(caso: Caso, at: string): { place: string; path: string | undefined }[] {
-  return [
-    { place: `${at}.imagenUrl`, path: caso.imagenUrl },
-    { place: `${at}.imagenListUrl`, path: caso.imagenListUrl },
-    ...caso.hechos.map((h, i) => ({ place: `${at}.hechos[${i}].imagenUrl`, path: h.imagenUrl })),
-    ...caso.etiquetas.map((e, i) => ({
-      place: `${at}.etiquetas[${i}].subescena.mediaUrl`,
-      path: e.pista.mediaUrl,
-    })),
-  ];
+function caseJson(document: unknown, index: number): unknown {
+  const list = (document as { casos?: unknown } | null)?.casos;
+  return Array.isArray(list) ? (list[index] as unknown) : undefined;
+}
+
+/** `etiquetas[0].punto.x` as its keys and list positions. */
+function segmentsOf(place: string): (string | number)[] {
+  return [...place.matchAll(/\[(\d+)\]|([^.[\]]+)/g)].map(([, index, key]) =>
+    index === undefined ? (key ?? '') : Number(index),
+  );
 }

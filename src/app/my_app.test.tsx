@@ -1,40 +1,53 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeAnalytics } from '../platform/analytics';
 import { FakeHttpClient, jsonAnswer } from '../platform/http';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { FakeLocalNotifications } from '../platform/local_notifications';
 import type { PlatformWord } from '../platform/platform_word';
 import { LocalPushMessaging } from '../platform/push_messaging';
+import { SolutionReminders } from '../services/solution_reminders';
 import { fakeServices } from '../test/fake_services';
-import { minimalCasoJson } from '../test/minimal_caso_json';
+import { casoJson, catalogueJson } from '../test/caso_json';
 import { MyApp } from './my_app';
 
-describe('MyApp start-up', () => {
+// Strict mode builds the root twice and runs its effects twice: what the app does once
+// must still happen once.
+describe.each([
+  ['as built', false],
+  ['under strict mode', true],
+])('MyApp start-up, %s', (_, strict) => {
+  const start = (services: ReturnType<typeof fakeServices>) => {
+    const app = <MyApp services={services} />;
+    const result = render(strict ? <StrictMode>{app}</StrictMode> : app);
+    result.rerender(strict ? <StrictMode>{app}</StrictMode> : app);
+    return result;
+  };
+
   it('sets up push messaging once; a foreground message writes one line and changes nothing', async () => {
     const pushMessaging = new LocalPushMessaging();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const services = fakeServices({ pushMessaging });
-    const { rerender, container } = render(<MyApp services={services} />);
-    rerender(<MyApp services={services} />);
+    const lines: string[] = [];
+    const { container } = start(fakeServices({ pushMessaging, log: (line) => lines.push(line) }));
+    await act(() => Promise.resolve());
     expect(pushMessaging.permissionRequests).toEqual([
       { sound: true, alert: true, badge: true, provisional: false },
     ]);
-    await act(() => Promise.resolve());
     const before = container.innerHTML;
-    log.mockClear();
+    lines.length = 0;
 
     await act(async () => pushMessaging.handlers?.onMessage({ aviso: 'nuevo caso' }));
-    expect(log.mock.calls).toEqual([['onMessage: {"aviso":"nuevo caso"}']]);
+    expect(lines).toEqual(['onMessage: {"aviso":"nuevo caso"}']);
     expect(container.innerHTML).toBe(before);
   });
 
-  it('starts on "/", reported as a screen view, loads the catalogue at once and checks the version once', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('starts on "/", reported as one screen view, loads the catalogue at once and checks the version once', async () => {
     const http = new FakeHttpClient(() => 'no-answer');
     const analytics = new FakeAnalytics();
     const services = fakeServices({ createHttpClient: () => http, analytics });
-    const { container, rerender } = render(<MyApp services={services} />);
+    const { container } = start(services);
     expect(container.querySelector('[data-route="/"]')).not.toBeNull();
-    rerender(<MyApp services={services} />);
     await waitFor(() => expect(http.requests).toHaveLength(2));
     expect(http.requests.map(({ method, url }) => [method, url])).toEqual([
       ['GET', services.settings.catalogueUrl],
@@ -43,20 +56,75 @@ describe('MyApp start-up', () => {
     expect(analytics.screens).toEqual(['/']);
   });
 
+  it('takes one browser back for one step: the history is bound once', async () => {
+    const user = userEvent.setup();
+    const { container } = start(fakeServices());
+    const pages = () =>
+      [...container.querySelectorAll('.nav-page')].map((page) => page.getAttribute('data-route'));
+    await user.click(screen.getByRole('button', { name: '¡COMIENZA!' }));
+    await user.click(screen.getAllByRole('button', { name: 'Abrir menú' }).at(-1) as HTMLElement);
+    const menu = screen.getByRole('navigation', { name: 'Menú' });
+    await user.click(within(menu).getByRole('button', { name: 'CÓMO JUGAR' }));
+    expect(pages()).toEqual(['/', '/casos', '/comoJugar']);
+
+    const moved = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
+    window.history.back();
+    await act(() => moved);
+    expect(pages()).toEqual(['/', '/casos']);
+  });
+
   it('opens the page the address names over the pages beneath, each reported once, in order', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     window.history.replaceState(null, '', '#/pistas/faro');
     const analytics = new FakeAnalytics();
-    const catalogue = { casos: [minimalCasoJson('faro', { pistas: ['Una pista.'] })] };
+    const catalogue = catalogueJson(casoJson('faro', { pistas: ['Una pista.'] }));
     const http = new FakeHttpClient((url) =>
       url === fakeServices().settings.catalogueUrl ? jsonAnswer(catalogue) : 'no-answer',
     );
-    const { container } = render(
-      <MyApp services={fakeServices({ createHttpClient: () => http, analytics })} />,
-    );
-    await waitFor(() => expect(container.querySelector('[data-route="/pistas"]')).not.toBeNull());
+    const { container } = start(fakeServices({ createHttpClient: () => http, analytics }));
+    const pages = () =>
+      [...container.querySelectorAll('.nav-page')].map((page) => page.getAttribute('data-route'));
+    await waitFor(() => expect(pages()).toEqual(['/', '/casos', '/escena', '/pistas']));
     expect(analytics.screens).toEqual(['/', '/casos', '/escena', '/pistas']);
     expect(window.location.hash).toBe('#/pistas/faro');
+  });
+
+  it('on a phone, follows the catalogue with the reminders once; a tapped one opens its solution once', async () => {
+    window.history.replaceState(null, '', '#/');
+    const analytics = new FakeAnalytics();
+    const catalogue = catalogueJson(casoJson('faro'));
+    const http = new FakeHttpClient((url) =>
+      url === fakeServices().settings.catalogueUrl ? jsonAnswer(catalogue) : 'no-answer',
+    );
+    const notifications = new FakeLocalNotifications();
+    const networkTime = { getOffset: async () => 0 };
+    const reminders = new SolutionReminders({
+      notifications,
+      store: new MemoryKeyValueStore(),
+      networkTime,
+      log: () => undefined,
+    });
+    const reconcile = vi.spyOn(reminders, 'reconcile');
+    const services = fakeServices({
+      platformWord: 'android',
+      createHttpClient: () => http,
+      analytics,
+      networkTime,
+      reminders,
+    });
+    const { container } = start(services);
+    await waitFor(() => expect(reconcile).toHaveBeenCalled());
+    expect(reconcile.mock.calls.map(([casos]) => casos.map((caso) => caso.id))).toEqual([['faro']]);
+
+    act(() => notifications.tap({ casoId: 'faro' }));
+    const pages = () =>
+      [...container.querySelectorAll('.nav-page')].map((page) => page.getAttribute('data-route'));
+    await waitFor(() => expect(pages()).toEqual(['/', '/casos', '/escena', '/solucion']));
+    // A second listener would open the pages again, each reported a second time.
+    await act(() => Promise.resolve());
+    expect(analytics.screens).toEqual(['/', '/casos', '/escena', '/solucion']);
+    expect(reconcile).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CasosBloc } from '../bloc/casos/casos_bloc';
 import { casosLoad } from '../bloc/casos/casos_event';
 import { UpdateBloc } from '../bloc/update/update_bloc';
 import { checkUpdateEvent } from '../bloc/update/update_event';
 import { loggingPushHandlers } from '../platform/push_messaging';
-import { CasosRepositoryNetwork } from '../repository/casos';
+import { CATALOGUE_ASSET, CasosRepositoryNetwork } from '../repository/casos';
 import { analyticsObserver } from '../navigation/analytics_observer';
 import { casosBinding, updateBinding } from '../bloc/bloc_bindings';
 import { bindBrowserHistory, bindEscapeKey } from '../navigation/back_dispatcher';
@@ -22,29 +22,44 @@ import './theme.css';
  * the web address names.
  */
 export function MyApp({ services }: { services: Services }) {
-  const [navigator] = useState(() => {
-    // Set up once, before the first build: push messaging and its permission.
-    services.pushMessaging.configure(loggingPushHandlers());
-    void services.pushMessaging
+  const [navigator] = useState(() => new Navigator(resolveRoute, '/'));
+  // Made here rather than by its provider, since the address's pages wait for its cases.
+  const [casosBloc] = useState(
+    () =>
+      new CasosBloc(
+        new CasosRepositoryNetwork(CATALOGUE_ASSET, {
+          urlFile: services.settings.catalogueUrl,
+          downloadLimits: {
+            maxBodyBytes: services.settings.catalogueMaxBytes,
+            bodyDeadlineMs: services.settings.catalogueBodyDeadlineMs,
+          },
+          files: services.files,
+          createHttpClient: services.createHttpClient,
+          assets: services.assets,
+          log: services.log,
+        }),
+      ),
+  );
+  const started = useRef(false);
+
+  // Once per app, after its first build: screen views from the first page on, push
+  // messaging and its permission, the catalogue's load and the reminders that follow it.
+  // Strict mode runs effects twice; the flag keeps these to one, and none needs undoing
+  // while the app lives.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const screenViews = analyticsObserver(services.analytics, services.log);
+    navigator.addObserver(screenViews);
+    screenViews.didPush(navigator.top.route, undefined);
+    services.pushMessaging.configure(loggingPushHandlers(services.log));
+    services.pushMessaging
       .requestNotificationPermissions({ sound: true, alert: true, badge: true, provisional: false })
-      .catch((error: unknown) => console.log(String(error)));
-    return new Navigator(resolveRoute, '/', [analyticsObserver(services.analytics)]);
-  });
-  const [casosBloc] = useState(() => {
-    const bloc = new CasosBloc(
-      new CasosRepositoryNetwork('assets/casos.json', {
-        urlFile: services.settings.catalogueUrl,
-        files: services.files,
-        createHttpClient: services.createHttpClient,
-        assets: services.assets,
-      }),
-    );
-    bloc.add(casosLoad);
-    // The reminders wait for the catalogue.
+      .catch((error: unknown) => services.log(String(error)));
+    casosBloc.add(casosLoad);
     if (services.reminders !== undefined)
-      startSolutionReminders(services.reminders, navigator, bloc, services.networkTime);
-    return bloc;
-  });
+      startSolutionReminders(services.reminders, navigator, casosBloc, services.networkTime);
+  }, [navigator, casosBloc, services]);
 
   useEffect(
     () =>
@@ -75,6 +90,7 @@ export function MyApp({ services }: { services: Services }) {
               platformWord: services.platformWord,
               createHttpClient: services.createHttpClient,
               checkVersionUrl: services.settings.checkVersionUrl,
+              log: services.log,
             });
             bloc.add(checkUpdateEvent);
             return bloc;

@@ -26,6 +26,7 @@ export function createServices(settings: Settings): Services {
   const platformWord = currentPlatformWord();
   const lifecycle = createCapacitorLifecycle();
   const keyValueStore = createPreferencesStore();
+  const log = (line: string) => console.log(line);
   // Phones speak SNTP over UDP through our native plugin; a browser has no UDP, so there
   // the game's own web server tells the time in its Date header.
   const networkTime =
@@ -42,7 +43,9 @@ export function createServices(settings: Settings): Services {
     files: createCapacitorFiles(),
     keyValueStore,
     createHttpClient: () =>
-      platformWord === 'other' ? createFetchHttpClient() : createNativeHttpClient(),
+      platformWord === 'other'
+        ? createFetchHttpClient(settings.bodyStallMs)
+        : createNativeHttpClient(settings.bodyStallMs),
     lifecycle,
     packageInfo: createPackageInfo(),
     offlineCopy: registerOfflineCopy(),
@@ -54,12 +57,14 @@ export function createServices(settings: Settings): Services {
       platformWord === 'other'
         ? undefined
         : new SolutionReminders({
-            notifications: createLocalNotifications(),
+            notifications: createLocalNotifications(undefined, log),
             store: keyValueStore,
             networkTime,
+            log,
           }),
     networkTime,
     ...chooseOutsideServices(settings, platformWord, lifecycle),
+    log,
     bindHardwareBack,
   };
 }

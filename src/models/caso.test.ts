@@ -5,6 +5,7 @@ import { Hecho } from './hecho';
 import { MediaType } from './media_type';
 import { CatalogueFormatError } from './read_problem';
 import { Subescena } from './subescena';
+import { casoJson, etiquetaJson, hechoJson } from '../test/caso_json';
 
 // The reader against the catalogue's key table: one well-formed case object, and
 // tables of single changes to it with the outcome each must give.
@@ -12,44 +13,24 @@ import { Subescena } from './subescena';
 const ABSENT = Symbol('absent');
 type Change = unknown;
 
-function etiquetaJson(): Record<string, unknown> {
-  return {
-    titulo: 'La ventana',
-    punto: { x: 120, y: 85.5 },
-    subescena: {
-      id: 'ventana',
-      titulo: 'Ventana rota',
-      descripcion: 'El cristal cayó hacia fuera.',
-      mediaType: 'IMAGEN',
-      mediaUrl: 'assets/casos/faro/ventana.jpg',
-    },
-  };
+/** The case every change starts from: one tag, one fact, one clue, and a key the reader ignores. */
+function baseCaso(): Record<string, unknown> {
+  return casoJson('faro', {
+    nombre: 'Caso del\nfaro',
+    etiquetas: [etiquetaJson('ventana', { punto: { x: 120, y: 85.5 } })],
+    hechos: [hechoJson('h1')],
+    pistas: ['Mira la ventana.'],
+    otraClave: 'se ignora',
+  });
 }
 
-function casoJson(): Record<string, unknown> {
-  return {
-    id: 'faro',
-    titulo: 'El faro apagado',
-    nombre: 'Caso del\nfaro',
-    imagenUrl: 'assets/casos/faro/escena.jpg',
-    imagenListUrl: 'assets/casos/faro/lista.jpg',
-    descripcion: 'Una noche de tormenta.',
-    disponible: true,
-    hechos: [{ id: 'h1', descripcion: 'La farera mintió.', imagenUrl: 'assets/casos/faro/h1.jpg' }],
-    etiquetas: [etiquetaJson()],
-    pistas: ['Mira la ventana.'],
-    solucion: 'Fue la farera.',
-    solucionDisponible: '2021-03-01T19:00:00Z',
-    fechaLanzamiento: '2021-02-01T19:00:00Z',
-    shareImageUrl: 'https://velmora.example/faro.jpg',
-    hashtag: '#Faro',
-    otraClave: 'se ignora',
-  };
-}
+/** The keys a case cannot do without, as JSON text. */
+const MINIMAL_KEYS =
+  '"hechos":[],"etiquetas":[],"solucionDisponible":"2021-03-01T19:00:00Z","fechaLanzamiento":""';
 
 /** The case object with the value at `path` replaced (or removed, for ABSENT). */
 function casoWith(path: readonly (string | number)[], value: Change): Record<string, unknown> {
-  const caso = casoJson();
+  const caso = baseCaso();
   let parent: Record<string | number, unknown> = caso;
   for (const key of path.slice(0, -1)) parent = parent[key] as Record<string | number, unknown>;
   const last = path[path.length - 1] as string | number;
@@ -70,43 +51,44 @@ function outcome(map: unknown): Caso | string {
 
 describe('a well-formed case object', () => {
   it('reads every field, in model classes, with the lists in document order', () => {
+    const ventana = etiquetaJson('ventana', { titulo: 'La ventana', punto: { x: 120, y: 85.5 } });
     const caso = Caso.fromJson({
-      ...casoJson(),
-      hechos: [
-        { id: 'h1', descripcion: 'Uno.', imagenUrl: 'assets/h1.jpg' },
-        { id: 'h2', descripcion: 'Dos.', imagenUrl: 'assets/h2.jpg' },
-      ],
-      etiquetas: [etiquetaJson(), { ...etiquetaJson(), titulo: 'La puerta' }],
+      ...baseCaso(),
+      hechos: [hechoJson('h1'), hechoJson('h2', { descripcion: 'Dos.' })],
+      etiquetas: [ventana, { ...ventana, titulo: 'La puerta' }],
       pistas: ['Primera.', 'Segunda.'],
     });
-    const ventana = new Subescena(
+    const detalle = new Subescena(
       'ventana',
-      'Ventana rota',
+      'Detalle ventana',
       MediaType.imagen,
-      'assets/casos/faro/ventana.jpg',
-      'El cristal cayó hacia fuera.',
+      'assets/e2e/ventana.svg',
+      'Descripción del detalle ventana.',
     );
     expect(caso).toBeInstanceOf(Caso);
     expect(caso).toEqual(
       new Caso(
         'faro',
-        'El faro apagado',
+        'Título faro',
         'Caso del\nfaro',
-        'assets/casos/faro/escena.jpg',
-        'assets/casos/faro/lista.jpg',
-        'Una noche de tormenta.',
+        'assets/e2e/escena.svg',
+        'assets/e2e/lista.svg',
+        'Descripción del caso faro.',
         true,
-        { epochMs: Date.UTC(2021, 2, 1, 19), hasZone: true },
-        { epochMs: Date.UTC(2021, 1, 1, 19), hasZone: true },
+        { epochMs: Date.UTC(2020, 0, 1), hasZone: true },
+        { epochMs: Date.UTC(2020, 0, 1), hasZone: true },
         [
-          new Etiqueta({ x: 120, y: 85.5 }, 'La ventana', ventana),
-          new Etiqueta({ x: 120, y: 85.5 }, 'La puerta', ventana),
+          new Etiqueta({ x: 120, y: 85.5 }, 'La ventana', detalle),
+          new Etiqueta({ x: 120, y: 85.5 }, 'La puerta', detalle),
         ],
-        [new Hecho('h1', 'assets/h1.jpg', 'Uno.'), new Hecho('h2', 'assets/h2.jpg', 'Dos.')],
+        [
+          new Hecho('h1', 'assets/e2e/hecho_h1.svg', 'Hecho h1.'),
+          new Hecho('h2', 'assets/e2e/hecho_h2.svg', 'Dos.'),
+        ],
         ['Primera.', 'Segunda.'],
-        'Fue la farera.',
-        'https://velmora.example/faro.jpg',
-        '#Faro',
+        'Solución del caso faro.',
+        'https://velmora.example/share/faro.jpg',
+        '#Velmorafaro',
       ),
     );
     expect(caso.etiquetas[0]).toBeInstanceOf(Etiqueta);
@@ -195,7 +177,7 @@ describe('the lists "hechos", "etiquetas" and "pistas" must be there', () => {
       [[], 'se esperaba un objeto'],
       [null, 'falta el objeto'],
     ])('%j fails the case', (element, message) => {
-      const list = (casoJson()[key] as unknown[]).concat([element]);
+      const list = (baseCaso()[key] as unknown[]).concat([element]);
       expect(outcome(casoWith([key], list))).toBe(`falla: ${key}[1]: ${message}`);
     });
   });
@@ -217,6 +199,12 @@ describe('"pistas" elements all become text, in order', () => {
       '',
       '4',
     ]);
+  });
+
+  it('a value nested 100,000 deep reads as its JSON text, without running out of stack', () => {
+    const deep = '['.repeat(100_000) + '1' + ']'.repeat(100_000);
+    const caso = Caso.fromJson(JSON.parse(`{${MINIMAL_KEYS},"pistas":["Mira.",${deep}]}`));
+    expect(caso.pistas).toEqual(['Mira.', deep]);
   });
 
   it('a number decoded from JSON text reads as that text form', () => {
@@ -297,6 +285,13 @@ describe('a tag object', () => {
     expect((caso as Caso).etiquetas[0]).toMatchObject(expected);
   });
 
+  it('reads a coordinate too large for a double (1e400) as an infinite number: the tag is off its picture', () => {
+    const { punto } = Etiqueta.fromMap(
+      JSON.parse('{"punto":{"x":1e400,"y":-1e400},"subescena":{}}'),
+    );
+    expect(punto).toEqual({ x: Infinity, y: -Infinity });
+  });
+
   it('keeps an integer coordinate an integer and a fraction a fraction', () => {
     const { punto } = Etiqueta.fromMap(JSON.parse('{"punto":{"x":120,"y":85.5},"subescena":{}}'));
     expect(Number.isInteger(punto.x)).toBe(true);
@@ -366,6 +361,33 @@ describe('a sub-scene object', () => {
   });
 });
 
+// The JSON writer overflows its stack some thousands of levels down; the reader must not.
+describe('a value nested 100,000 deep: read where any value goes, the defined failure elsewhere', () => {
+  const deep = (): unknown => JSON.parse('['.repeat(100_000) + ']'.repeat(100_000));
+  it.each<[string, readonly (string | number)[], string | undefined]>([
+    ['under a key the reader ignores', ['otraClave'], undefined],
+    ['under a key of a tag the reader ignores', ['etiquetas', 0, 'nota'], undefined],
+    ['as a text', ['titulo'], 'titulo: se esperaba un texto'],
+    ['as "disponible"', ['disponible'], 'disponible: se esperaba true o false'],
+    ['as a fact', ['hechos', 0], 'hechos[0]: se esperaba un objeto'],
+    [
+      'as "subescena"',
+      ['etiquetas', 0, 'subescena'],
+      'etiquetas[0].subescena: se esperaba un objeto',
+    ],
+    [
+      'as a coordinate',
+      ['etiquetas', 0, 'punto', 'x'],
+      'etiquetas[0].punto.x: se esperaba un número',
+    ],
+    ['as a date', ['solucionDisponible'], 'solucionDisponible: se esperaba un texto con la fecha'],
+  ])('%s', (_, path, failure) => {
+    const read = outcome(casoWith(path, deep()));
+    if (failure === undefined) expect(read).toBeInstanceOf(Caso);
+    else expect(read).toBe(`falla: ${failure}`);
+  });
+});
+
 describe('a case value that is not an object', () => {
   it.each([
     [null, 'falta el objeto'],
@@ -380,7 +402,7 @@ describe('a case value that is not an object', () => {
   it('lists every problem of the case, each with its place', () => {
     const caso = casoWith(['titulo'], 1);
     caso['pistas'] = null;
-    caso['etiquetas'] = [{ ...etiquetaJson(), punto: { x: 'a', y: 'b' } }];
+    caso['etiquetas'] = [etiquetaJson('ventana', { punto: { x: 'a', y: 'b' } })];
     let error: unknown;
     try {
       Caso.fromJson(caso);

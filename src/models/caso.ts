@@ -38,10 +38,6 @@ export class Caso {
   static fromJson(map: unknown): Caso {
     return readWith(casoSchema, map);
   }
-
-  toString(): string {
-    return `Caso { id: ${String(this.id)} }`;
-  }
 }
 
 export const casoSchema = requiredObject({

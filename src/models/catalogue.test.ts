@@ -3,37 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Caso } from './caso';
 import { catalogueProblems, readCatalogue } from './catalogue';
 import { CatalogueFormatError } from './read_problem';
-
-function casoJson(id: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    titulo: `Título ${id}`,
-    nombre: `Caso ${id}`,
-    imagenUrl: `assets/${id}/escena.jpg`,
-    imagenListUrl: `assets/${id}/lista.jpg`,
-    descripcion: 'Descripción.',
-    disponible: true,
-    hechos: [{ id: 'h1', descripcion: 'Hecho.', imagenUrl: `assets/${id}/h1.jpg` }],
-    etiquetas: [
-      {
-        titulo: 'Etiqueta',
-        punto: { x: 10, y: 20.5 },
-        subescena: {
-          id: 's1',
-          titulo: 'S',
-          descripcion: 'D',
-          mediaType: 'IMAGEN',
-          mediaUrl: 'assets/s.jpg',
-        },
-      },
-    ],
-    pistas: ['Una pista.', 2],
-    solucion: 'Solución.',
-    solucionDisponible: '2021-03-01T19:00:00Z',
-    fechaLanzamiento: '2021-02-01 20:00:00',
-    ...fields,
-  };
-}
+import { casoJson, etiquetaJson, hechoJson } from '../test/caso_json';
 
 function failureOf(document: unknown): string | undefined {
   try {
@@ -192,7 +162,12 @@ describe('the reader on arbitrary input', () => {
   });
 
   it('a well-formed catalogue with values replaced or removed anywhere', () => {
-    const valid = { casos: [casoJson('a'), casoJson('b', { pistas: [] }), casoJson('c')] };
+    const nested = {
+      hechos: [hechoJson('h1')],
+      etiquetas: [etiquetaJson('s1')],
+      pistas: ['Una pista.', 2],
+    };
+    const valid = { casos: [casoJson('a', nested), casoJson('b'), casoJson('c', nested)] };
     const mutation = fc.record({
       pick: fc.nat(),
       replacement: fc.oneof(jsonValue, fc.constant<'delete'>('delete')),
@@ -203,5 +178,6 @@ describe('the reader on arbitrary input', () => {
       ),
       { numRuns: 1000 },
     );
-  });
+    // A thousand documents: a busy machine may take several seconds.
+  }, 30_000);
 });

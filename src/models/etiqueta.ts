@@ -3,6 +3,9 @@ import { readWith } from './read_problem';
 import type { Subescena } from './subescena';
 import { subescenaSchema } from './subescena';
 
+/** Tag points are given on a scene picture this many logical pixels wide. */
+export const ETIQUETA_REFERENCE_WIDTH = 392.727272;
+
 /** A point in the scene picture's reference frame; numbers are kept as read. */
 export interface Punto {
   readonly x: number | undefined;
@@ -14,6 +17,7 @@ export class Etiqueta {
   constructor(
     readonly punto: Punto,
     readonly titulo: string | undefined,
+    /** The sub-scene the tag opens (the catalogue's "subescena"): its close-up picture or video. */
     readonly pista: Subescena,
   ) {}
 

@@ -26,12 +26,6 @@ function observed() {
 }
 
 describe('screen views', () => {
-  it('reports the first page as it is shown, at start', () => {
-    const analytics = new FakeAnalytics();
-    new Navigator((name) => page(name), '/', [analyticsObserver(analytics)]);
-    expect(analytics.screens).toEqual(['/']);
-  });
-
   it('reports pushed full pages, and the page beneath when one is popped', () => {
     const { analytics, navigator } = observed();
     void navigator.pushNamed('/casos');

@@ -116,6 +116,8 @@ export function bindBrowserHistory(
     });
   }
   return () => {
+    // An address still waiting for its cases is left to the next binding, if any.
+    restore = 'none';
     win.removeEventListener('popstate', onPopState);
     unsubscribe();
   };

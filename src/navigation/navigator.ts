@@ -51,19 +51,9 @@ export class Navigator {
   #completions = new Map<number, () => void>();
   readonly #resolve: RouteResolver;
 
-  /** `observers` are told of the first route's push too, as of any later one. */
-  constructor(
-    resolve: RouteResolver,
-    initialRoute: string,
-    observers: readonly NavigatorObserver[] = [],
-  ) {
+  constructor(resolve: RouteResolver, initialRoute: string) {
     this.#resolve = resolve;
-    const route = resolve(initialRoute, undefined);
-    this.#entries = [{ key: this.#nextKey++, route }];
-    for (const observer of observers) {
-      this.#observers.add(observer);
-      observer.didPush(route, undefined);
-    }
+    this.#entries = [{ key: this.#nextKey++, route: resolve(initialRoute, undefined) }];
   }
 
   get entries(): readonly Entry[] {

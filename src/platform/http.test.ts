@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFetchHttpClient, HttpError } from './http';
 
+const LIMITS = { connectTimeoutMs: 3000, maxBodyBytes: 1_000_000, bodyDeadlineMs: 60_000 };
 const URL_FILE = 'https://storage.example/casos.json?alt=media';
+const STALL_MS = 15_000;
 
 /** A fetch whose headers arrive after `headersMs` and whose body after `bodyMs` more. */
 function slowFetch(headersMs: number, bodyMs = 0, body: BodyInit = '{"casos":[]}'): typeof fetch {
@@ -38,8 +40,8 @@ describe('GET with a connection time-out', () => {
   });
 
   it('fails with a time-out when no response headers arrive in time', async () => {
-    const client = createFetchHttpClient(slowFetch(60_000));
-    const outcome = client.get(URL_FILE, { connectTimeoutMs: 3000 }).catch((e: unknown) => e);
+    const client = createFetchHttpClient(STALL_MS, slowFetch(60_000));
+    const outcome = client.get(URL_FILE, LIMITS).catch((e: unknown) => e);
     let settled = false;
     void outcome.then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(2999);
@@ -51,8 +53,8 @@ describe('GET with a connection time-out', () => {
   });
 
   it('does not time the body once the headers have arrived', async () => {
-    const client = createFetchHttpClient(slowFetch(2500, 10_000));
-    const outcome = client.get(URL_FILE, { connectTimeoutMs: 3000 });
+    const client = createFetchHttpClient(STALL_MS, slowFetch(2500, 10_000));
+    const outcome = client.get(URL_FILE, LIMITS);
     await vi.advanceTimersByTimeAsync(13_000);
     await expect(outcome).resolves.toEqual({
       status: 200,
@@ -66,15 +68,19 @@ describe('answers and failures', () => {
   it('gives an error status as an answer, with its content type and body', async () => {
     const fetchImpl: typeof fetch = async () =>
       new Response('no está', { status: 404, headers: { 'content-type': 'text/plain' } });
-    await expect(
-      createFetchHttpClient(fetchImpl).get(URL_FILE, { connectTimeoutMs: 3000 }),
-    ).resolves.toEqual({ status: 404, contentType: 'text/plain', body: 'no está' });
+    await expect(createFetchHttpClient(STALL_MS, fetchImpl).get(URL_FILE, LIMITS)).resolves.toEqual(
+      {
+        status: 404,
+        contentType: 'text/plain',
+        body: 'no está',
+      },
+    );
   });
 
   it('reports a network failure as an HttpError naming the address', async () => {
     const fetchImpl: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
-    const client = createFetchHttpClient(fetchImpl);
-    const error = await client.get(URL_FILE, { connectTimeoutMs: 3000 }).catch(String);
+    const client = createFetchHttpClient(STALL_MS, fetchImpl);
+    const error = await client.get(URL_FILE, LIMITS).catch(String);
     expect(error).toBe(`HttpError: Failed to fetch (${URL_FILE})`);
     await expect(client.post(URL_FILE, {}, '{}')).rejects.toBeInstanceOf(HttpError);
   });
@@ -82,7 +88,7 @@ describe('answers and failures', () => {
   it('refuses a body whose bytes are not UTF-8', async () => {
     const fetchImpl: typeof fetch = async () => new Response(new Uint8Array([0x7b, 0xf1, 0x7d]));
     await expect(
-      createFetchHttpClient(fetchImpl).get(URL_FILE, { connectTimeoutMs: 3000 }),
+      createFetchHttpClient(STALL_MS, fetchImpl).get(URL_FILE, LIMITS),
     ).rejects.toBeInstanceOf(HttpError);
   });
 
@@ -92,7 +98,7 @@ describe('answers and failures', () => {
       seen.push(init ?? {});
       return new Response('{"compatible":true}', { status: 200 });
     };
-    const response = await createFetchHttpClient(fetchImpl).post(
+    const response = await createFetchHttpClient(STALL_MS, fetchImpl).post(
       URL_FILE,
       { 'content-type': 'application/json' },
       '{"version":"1.0.0"}',

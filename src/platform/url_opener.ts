@@ -10,7 +10,7 @@ export interface UrlOpener {
 }
 
 /** Only http and https addresses are ever opened. */
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   try {
     const { protocol } = new URL(url);
     return protocol === 'https:' || protocol === 'http:';

@@ -2,15 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../platform/assets';
 import { MemoryFiles } from '../platform/files';
 import { FakeHttpClient, HttpError, jsonAnswer, type FakeAnswer } from '../platform/http';
-import { minimalCasoJson } from '../test/minimal_caso_json';
-import { CasosRepositoryNetwork } from './casos';
+import { casoJson } from '../test/caso_json';
+import { CATALOGUE_ASSET, CasosRepositoryNetwork } from './casos';
 
 const URL_FILE = 'https://storage.example/v0/b/velmora/o/casos.json?alt=media';
 const CACHE = '/data/documents/casos.json';
+const LIMITS = { maxBodyBytes: 5_000_000, bodyDeadlineMs: 45_000 };
 
-const downloaded = { casos: [minimalCasoJson('red'), minimalCasoJson('red-2')] };
-const cached = JSON.stringify({ casos: [minimalCasoJson('cache')] });
-const bundled = JSON.stringify({ casos: [minimalCasoJson('asset')] });
+const downloaded = { casos: [casoJson('red'), casoJson('red-2')] };
+const cached = JSON.stringify({ casos: [casoJson('cache')] });
+const bundled = JSON.stringify({ casos: [casoJson('asset')] });
 
 interface Setup {
   readonly remote?: FakeAnswer;
@@ -38,13 +39,14 @@ function start({
     url: (path) => path,
     readText: async (path) => {
       assetReads.push(path);
-      if (path !== 'assets/casos.json') throw new Error(`recurso no encontrado: ${path}`);
+      if (path !== CATALOGUE_ASSET) throw new Error(`recurso no encontrado: ${path}`);
       return asset;
     },
   };
   const createHttpClient = vi.fn(() => http);
-  const repository = new CasosRepositoryNetwork('assets/casos.json', {
+  const repository = new CasosRepositoryNetwork(CATALOGUE_ASSET, {
     urlFile: URL_FILE,
+    downloadLimits: LIMITS,
     files,
     createHttpClient,
     assets,
@@ -215,13 +217,14 @@ describe('where the catalogue comes from, with the console lines of each road', 
     expect(road.lines).toEqual(lines);
   });
 
-  it('sends one GET to the download address with a 3000 ms connection time-out, on a new client', async () => {
+  it('sends one GET to the download address, on a new client, with a 3000 ms connection time-out and the size and body limits given', async () => {
     const road = start({ remote: jsonAnswer(downloaded) });
     await road.repository.loadCasos();
-    expect(road.http.requests).toEqual([{ method: 'GET', url: URL_FILE, connectTimeoutMs: 3000 }]);
+    expect(road.http.requests).toEqual([
+      { method: 'GET', url: URL_FILE, limits: { connectTimeoutMs: 3000, ...LIMITS } },
+    ]);
     expect(road.createHttpClient).toHaveBeenCalledTimes(1);
     expect(road.repository.urlFile).toBe(URL_FILE);
-    expect(road.repository.jsonAssetPath).toBe('assets/casos.json');
   });
 
   it('holds no cases before a load', () => {
@@ -284,13 +287,13 @@ describe('a document that does not read into cases ends the load: no other sourc
   it.each([
     [
       'one case without "solucionDisponible"',
-      { casos: [minimalCasoJson('a'), minimalCasoJson('b', { solucionDisponible: undefined })] },
+      { casos: [casoJson('a'), casoJson('b', { solucionDisponible: undefined })] },
     ],
     ['no "casos" key', { casas: [] }],
     ['the bare value null', null],
     [
       'a case whose "disponible" is the word true',
-      { casos: [minimalCasoJson('a', { disponible: 'true' })] },
+      { casos: [casoJson('a', { disponible: 'true' })] },
     ],
   ])(
     'a download with %s fails, and the earlier cache file stays as it was',
@@ -312,7 +315,7 @@ describe('a document that does not read into cases ends the load: no other sourc
 
   it('a cache file that does not read fails without reading the asset', async () => {
     const road = start({
-      cache: JSON.stringify({ casos: [minimalCasoJson('a', { etiquetas: null })] }),
+      cache: JSON.stringify({ casos: [casoJson('a', { etiquetas: null })] }),
     });
     await expect(road.repository.loadCasos()).rejects.toThrow('casos[0].etiquetas: falta la lista');
     expect(road.lines).toEqual([NETWORK, 'HttpError: sin red', CACHE_FILE]);

@@ -6,8 +6,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Assets } from '../platform/assets';
 import { createCapacitorFiles, MemoryFiles, type DocumentFiles } from '../platform/files';
 import { createFetchHttpClient, type HttpClient } from '../platform/http';
-import { CasosRepositoryNetwork } from './casos';
-import { minimalCasoJson } from '../test/minimal_caso_json';
+import { CATALOGUE_ASSET, CasosRepositoryNetwork } from './casos';
+import {
+  deepDocument,
+  sendGzipBomb,
+  sendHugeCatalogue,
+  sendTrickle,
+  type Produced,
+} from '../test/hostile_bodies';
+import { casoJson } from '../test/caso_json';
 
 // What a real download can do wrong, through the real fetch adapter against loopback
 // servers: each fault ends on its defined source, with nothing thrown out of the load and
@@ -37,12 +44,14 @@ afterAll(async () => {
   }
 });
 
-const GOOD_CACHE = JSON.stringify({ casos: [minimalCasoJson('cache')] });
-const DOWNLOAD = JSON.stringify({ casos: [minimalCasoJson('red')] });
+const GOOD_CACHE = JSON.stringify({ casos: [casoJson('cache')] });
+const DOWNLOAD = JSON.stringify({ casos: [casoJson('red')] });
 const HTML_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
   '<body><h1>Error: Server Error</h1><p>Try again in 30 seconds.</p></body></html>';
 const STALL_MS = 300;
+/** For the faults of other limits: a busy machine's pauses must not pass for a stall. */
+const PATIENT_STALL_MS = 15_000;
 
 const NETWORK = 'loading casos from Network';
 const CACHE_FILE = 'loading casos from cache file';
@@ -51,13 +60,22 @@ const CACHE = '/data/documents/casos.json';
 
 const bundled: Assets = {
   url: (path) => path,
-  readText: async () => JSON.stringify({ casos: [minimalCasoJson('asset')] }),
+  readText: async () => JSON.stringify({ casos: [casoJson('asset')] }),
 };
 
-function repository(files: DocumentFiles, http: HttpClient, urlFile = `${storage.url}/casos.json`) {
+/** Smaller than the game's, so that each fault is over in a moment. */
+const LIMITS = { maxBodyBytes: 8 * 1024 * 1024, bodyDeadlineMs: 1500 };
+
+function repository(
+  files: DocumentFiles,
+  http: HttpClient,
+  urlFile = `${storage.url}/casos.json`,
+  downloadLimits = LIMITS,
+) {
   const lines: string[] = [];
-  const casos = new CasosRepositoryNetwork('assets/casos.json', {
+  const casos = new CasosRepositoryNetwork(CATALOGUE_ASSET, {
     urlFile,
+    downloadLimits,
     files,
     createHttpClient: () => http,
     assets: bundled,
@@ -75,8 +93,8 @@ function cachedFiles(text = GOOD_CACHE): MemoryFiles {
 const ids = (casos: readonly { id: string | undefined }[]) => casos.map((c) => c.id);
 const json = { 'content-type': 'application/json; charset=utf-8' };
 
-describe('a download that goes wrong: the last good cache file is read, and kept as it was', () => {
-  it.each<[string, Handler, string | undefined]>([
+describe('a download that goes wrong, is past its limits or too deep to cache: the last good cache file is read, and kept as it was', () => {
+  it.each<[string, Handler, string | undefined, number?]>([
     [
       'headers, then nothing',
       (_request, response) => response.writeHead(200, json).flushHeaders(),
@@ -135,10 +153,39 @@ describe('a download that goes wrong: the last good cache file is read, and kept
         response.writeHead(200, json).end(Buffer.from([0x7b, 0x22, 0xf1, 0x22, 0x7d])),
       'HttpError: ',
     ],
-  ])('%s', async (_, handler, failureLine) => {
+    [
+      'a gzip bomb of 1 GiB',
+      (_request, response) => void sendGzipBomb(response),
+      `HttpError: body larger than ${LIMITS.maxBodyBytes} bytes`,
+      PATIENT_STALL_MS,
+    ],
+    [
+      'a valid catalogue of 200 MB',
+      (_request, response) => void sendHugeCatalogue(response),
+      `HttpError: body larger than ${LIMITS.maxBodyBytes} bytes`,
+      PATIENT_STALL_MS,
+    ],
+    [
+      // Each byte comes well within the stall limit; the whole body never does.
+      'a trickle of one byte every 50 ms',
+      (_request, response) => void sendTrickle(response, DOWNLOAD, 50),
+      `HttpError: body not complete ${LIMITS.bodyDeadlineMs} ms after the headers`,
+      PATIENT_STALL_MS,
+    ],
+    [
+      'a document that reads, nested 100,000 deep under a key the reader ignores',
+      (_request, response) => response.writeHead(200, json).end(deepDocument(100_000)),
+      undefined,
+    ],
+    [
+      'a document whose clue is nested 100,000 deep',
+      (_request, response) => response.writeHead(200, json).end(deepDocument(100_000, 'pista')),
+      undefined,
+    ],
+  ])('%s', async (_, handler, failureLine, stallMs = STALL_MS) => {
     storage.answer(handler);
     const files = cachedFiles();
-    const { casos, lines } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    const { casos, lines } = repository(files, createFetchHttpClient(stallMs, fetch));
 
     expect(ids(await casos.loadCasos())).toEqual(['cache']);
     expect(files.text(CACHE)).toBe(GOOD_CACHE);
@@ -149,6 +196,17 @@ describe('a download that goes wrong: the last good cache file is read, and kept
   });
 });
 
+describe('a download too large for its limit', () => {
+  it('is not read past the limit', async () => {
+    let produced: Produced | undefined;
+    storage.answer((_request, response) => (produced = sendHugeCatalogue(response)));
+    const { casos } = repository(cachedFiles(), createFetchHttpClient(PATIENT_STALL_MS, fetch));
+    expect(ids(await casos.loadCasos())).toEqual(['cache']);
+    // What the sockets' buffers hold besides; far from the 200 MB on offer.
+    expect(produced?.bytes).toBeLessThan(4 * LIMITS.maxBodyBytes);
+  });
+});
+
 describe('downloads that look odd but are whole: taken and cached', () => {
   it('follows a 301 to another address, as the HTTP client does, and takes what it gives', async () => {
     elsewhere.answer((_request, response) => response.writeHead(200, json).end(DOWNLOAD));
@@ -156,7 +214,7 @@ describe('downloads that look odd but are whole: taken and cached', () => {
       response.writeHead(301, { location: `${elsewhere.url}/casos.json` }).end(),
     );
     const files = cachedFiles();
-    const { casos, lines } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    const { casos, lines } = repository(files, createFetchHttpClient(STALL_MS));
     expect(ids(await casos.loadCasos())).toEqual(['red']);
     expect(files.text(CACHE)).toBe(DOWNLOAD);
     expect(lines).toEqual([NETWORK]);
@@ -165,16 +223,16 @@ describe('downloads that look odd but are whole: taken and cached', () => {
   it('reads a name of 2 MB whole, and caches it whole', async () => {
     const nombre = 'El caso del faro apagado. '.repeat(80_000);
     expect(nombre.length).toBeGreaterThan(2_000_000);
-    const document = JSON.stringify({ casos: [minimalCasoJson('largo', { nombre })] });
+    const document = JSON.stringify({ casos: [casoJson('largo', { nombre })] });
     storage.answer((_request, response) => response.writeHead(200, json).end(document));
     const files = cachedFiles();
-    const { casos } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    const { casos } = repository(files, createFetchHttpClient(STALL_MS));
     const [read] = await casos.loadCasos();
     expect(read?.nombre).toBe(nombre);
     expect(files.text(CACHE)).toBe(document);
   });
 
-  it('waits for a body that keeps coming, however long it takes in all', async () => {
+  it('waits for a body that keeps coming, past the stall limit in all, within its deadline', async () => {
     const pieces = DOWNLOAD.match(/.{1,8}/g) ?? [];
     storage.answer((_request, response) => {
       response.writeHead(200, json);
@@ -188,36 +246,56 @@ describe('downloads that look odd but are whole: taken and cached', () => {
     // Well past the stall limit in all.
     expect((pieces.length * STALL_MS) / 5).toBeGreaterThan(STALL_MS * 3);
     const files = cachedFiles();
-    const { casos } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    const http = createFetchHttpClient(STALL_MS, fetch);
+    const { casos } = repository(files, http, undefined, { ...LIMITS, bodyDeadlineMs: 60_000 });
     expect(ids(await casos.loadCasos())).toEqual(['red']);
   });
 });
 
-describe('the time a stalled body is given in the game', () => {
+describe('the time a download’s body is given with the game’s limits', () => {
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it('is 15 s of no data after the headers, after which the cache file is read', async () => {
-    vi.useFakeTimers();
-    // Like a real fetch, an abort errors the body that is still coming.
-    const neverEnds: typeof fetch = async (_url, init) =>
+  const gameLimits = { maxBodyBytes: 64 * 1024 * 1024, bodyDeadlineMs: 60_000 };
+
+  /** A body that sends a byte every `everyMs` for ever; like a real fetch, an abort errors it. */
+  const endless =
+    (everyMs: number): typeof fetch =>
+    async (_url, init) =>
       new Response(
         new ReadableStream({
-          start: (controller) =>
-            init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason)),
+          start: (controller) => {
+            const timer = setInterval(() => controller.enqueue(new Uint8Array([0x20])), everyMs);
+            init?.signal?.addEventListener('abort', () => {
+              clearInterval(timer);
+              controller.error(init.signal?.reason);
+            });
+          },
         }),
         { headers: json },
       );
+
+  it.each([
+    ['15 s of no data after the headers', 60_000, 15_000, /^HttpError: no body data for 15000 ms/],
+    [
+      '60 s in all after the headers, however steadily a byte a second comes',
+      1000,
+      60_000,
+      /^HttpError: body not complete 60000 ms after the headers/,
+    ],
+  ])('is %s, after which the cache file is read', async (_, everyMs, givenMs, failure) => {
+    vi.useFakeTimers();
     const files = cachedFiles();
-    const { casos, lines } = repository(files, createFetchHttpClient(neverEnds));
+    const http = createFetchHttpClient(PATIENT_STALL_MS, endless(everyMs));
+    const { casos, lines } = repository(files, http, undefined, gameLimits);
     let outcome: readonly { id: string | undefined }[] | undefined;
     void casos.loadCasos().then((read) => (outcome = read));
-    await vi.advanceTimersByTimeAsync(14_999);
+    await vi.advanceTimersByTimeAsync(givenMs - 1);
     expect(outcome).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome && ids(outcome)).toEqual(['cache']);
-    expect(lines[1]).toMatch(/^HttpError: no body data for 15000 ms after the headers/);
+    expect(lines[1]).toMatch(failure);
   });
 });
 
@@ -242,7 +320,7 @@ describe('the cache file on the device (the real files adapter)', () => {
     ]);
     await storeBytes(latin1);
     storage.answer((_request, response) => response.writeHead(503).end());
-    const { casos, lines } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    const { casos, lines } = repository(files, createFetchHttpClient(STALL_MS));
     expect(ids(await casos.loadCasos())).toEqual(['asset']);
     expect(lines).toEqual([NETWORK, expect.stringContaining('503'), CACHE_FILE, ASSETS]);
     const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
@@ -251,15 +329,21 @@ describe('the cache file on the device (the real files adapter)', () => {
 
   it.each([
     ['the app is killed before the rename', 'rename'],
+    ['the rename deletes the old file and the app is killed before the move', 'move'],
     ['the disk fills up while writing the temporary file', 'writeFile'],
   ] as const)(
     'a good download whose write is interrupted (%s): the previous cache is read now and next time',
     async (_, failing) => {
+      // A fresh start: no copy left aside by the case before.
+      await Filesystem.deleteFile({ path: `${path}.anterior`, directory: Directory.Data }).catch(
+        () => undefined,
+      );
       await files.writeTextAtomic(path, GOOD_CACHE);
       storage.answer((_request, response) => response.writeHead(200, json).end(DOWNLOAD));
       const interrupted = createCapacitorFiles({
         stat: (options) => Filesystem.stat(options),
         readFile: (options) => Filesystem.readFile(options),
+        deleteFile: (options) => Filesystem.deleteFile(options),
         writeFile: async (options) => {
           if (failing === 'writeFile') {
             // Half of it reaches the disk before the failure.
@@ -268,17 +352,19 @@ describe('the cache file on the device (the real files adapter)', () => {
           }
           return Filesystem.writeFile(options);
         },
-        rename: (options) =>
-          failing === 'rename'
-            ? Promise.reject(new Error('app killed'))
-            : Filesystem.rename(options),
+        rename: async (options) => {
+          if (failing === 'move')
+            await Filesystem.deleteFile({ path: options.to, directory: Directory.Data });
+          if (failing !== 'writeFile') throw new Error('app killed');
+          return Filesystem.rename(options);
+        },
       });
-      const now = repository(interrupted, createFetchHttpClient(fetch, STALL_MS));
+      const now = repository(interrupted, createFetchHttpClient(STALL_MS));
       expect(ids(await now.casos.loadCasos())).toEqual(['cache']);
       expect(await files.readText(path)).toBe(GOOD_CACHE);
 
       storage.answer((_request, response) => response.writeHead(503).end());
-      const next = repository(files, createFetchHttpClient(fetch, STALL_MS));
+      const next = repository(files, createFetchHttpClient(STALL_MS));
       expect(ids(await next.casos.loadCasos())).toEqual(['cache']);
     },
   );

@@ -1,22 +1,31 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { Services } from '../services/services';
 import { readSettings } from '../services/settings';
 import { FakeOfflineCopy } from '../platform/offline_copy';
 import { FakeUrlOpener } from '../platform/url_opener';
 import type { PlatformWord } from '../platform/platform_word';
 import { renderInApp } from '../test/render_in_app';
-import { UpdateDialog } from './update_dialog';
+import { updateDialogRoute } from './update_dialog';
 
 const settings = readSettings({
   VITE_PLAY_STORE_URL: 'https://play.example/store/apps/details?id=com.velmora.juego',
   VITE_APP_STORE_URL: 'https://apps.example/app/id123456789',
 });
 
-function showDialog(platformWord: PlatformWord, urlOpener: FakeUrlOpener) {
+/** The dialog as the game opens it: on top of the screen the player is on. */
+function openOverList(services: Partial<Services>) {
+  const { navigator } = renderInApp(() => <p>lista</p>, { services });
+  act(() => void navigator.push(updateDialogRoute()));
+}
+
+function showDialog(
+  platformWord: PlatformWord,
+  urlOpener: FakeUrlOpener,
+  log: (line: string) => void = () => {},
+) {
   const offlineCopy = new FakeOfflineCopy();
-  renderInApp(() => <UpdateDialog />, {
-    services: { platformWord, urlOpener, settings, offlineCopy },
-  });
+  openOverList({ platformWord, urlOpener, settings, offlineCopy, log });
   const actualizar = screen.getByRole('button', { name: 'Actualizar' });
   return {
     pressTwice: async () => {
@@ -46,9 +55,7 @@ describe('"Actualizar"', () => {
   it('in a browser brings the web app’s newer version on every press, asking no store', async () => {
     const opener = new FakeUrlOpener(true);
     const offlineCopy = new FakeOfflineCopy();
-    renderInApp(() => <UpdateDialog />, {
-      services: { platformWord: 'other', urlOpener: opener, offlineCopy },
-    });
+    openOverList({ platformWord: 'other', urlOpener: opener, offlineCopy });
     const actualizar = screen.getByRole('button', { name: 'Actualizar' });
     fireEvent.click(actualizar);
     fireEvent.click(actualizar);
@@ -58,13 +65,13 @@ describe('"Actualizar"', () => {
   });
 
   it('in a browser keeps the dialog when the newer version cannot be had', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.fn();
     const offlineCopy = new FakeOfflineCopy();
     offlineCopy.failWith = new TypeError('Failed to update a ServiceWorker');
-    renderInApp(() => <UpdateDialog />, { services: { platformWord: 'other', offlineCopy } });
+    openOverList({ platformWord: 'other', offlineCopy, log });
     fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
     await waitFor(() =>
-      expect(log).toHaveBeenCalledWith(expect.stringContaining('Failed to update')),
+      expect(log.mock.calls).toEqual([['TypeError: Failed to update a ServiceWorker']]),
     );
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
   });
@@ -73,9 +80,9 @@ describe('"Actualizar"', () => {
     ['cannot open the address', false],
     ['fails while asking', new Error('sin navegador')],
   ])('does nothing visible when the opener %s', async (_label, answer) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.fn();
     const opener = new FakeUrlOpener(answer);
-    await showDialog('android', opener).pressTwice();
+    await showDialog('android', opener, log).pressTwice();
     expect(opener.opened).toEqual([]);
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
     expect(log).toHaveBeenCalledTimes(answer instanceof Error ? 2 : 0);

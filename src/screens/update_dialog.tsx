@@ -15,7 +15,7 @@ export function updateDialogRoute(): PopupRoute {
   };
 }
 
-export function UpdateDialog() {
+function UpdateDialog() {
   const services = useServices();
   const messageId = useId();
   return (
@@ -31,7 +31,7 @@ export function UpdateDialog() {
           onClick={() => {
             // The dialog stays open whatever happens: coming back from the store, or after
             // an update that could not be had, the player can press again.
-            sendUserToAppStore(services).catch((error: unknown) => console.log(String(error)));
+            sendUserToAppStore(services).catch((error: unknown) => services.log(String(error)));
           }}
         >
           Actualizar
@@ -45,7 +45,7 @@ export function UpdateDialog() {
  * Brings the newer version: on the phones, this app's store page, when the opener can
  * open it; in a browser, the web app's newer version, on which the page reloads.
  */
-export async function sendUserToAppStore({
+async function sendUserToAppStore({
   platformWord,
   settings,
   urlOpener,

@@ -46,6 +46,8 @@ export interface Services {
   readonly pushMessaging: PushMessaging;
   readonly analytics: Analytics;
   readonly crashReporter: CrashReporter;
+  /** Diagnostic lines, as the catalogue's repository writes them: the console in the app. */
+  readonly log: (line: string) => void;
   /** Routes the phone's own back button to the game's back action. */
   readonly bindHardwareBack: (onBack: () => 'handled' | 'at-bottom') => () => void;
 }

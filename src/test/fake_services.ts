@@ -40,6 +40,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     pushMessaging: new LocalPushMessaging(),
     analytics: new FakeAnalytics(),
     crashReporter: createLoggingCrashReporter(() => undefined),
+    log: () => undefined,
     bindHardwareBack: () => () => undefined,
     ...overrides,
   };

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ServicesProvider } from '../services/services';
 import { FakeLifecycle } from '../platform/lifecycle';
 import type { NetworkTimeClient } from '../platform/network_time';
@@ -45,7 +45,7 @@ function mount(until: number) {
   const lifecycle = new FakeLifecycle();
   const builds: string[] = [];
   const countdown = (end: number) => (
-    <ServicesProvider services={fakeServices({ networkTime, lifecycle })}>
+    <ServicesProvider services={fakeServices({ networkTime, lifecycle, log })}>
       <CountDown
         until={end}
         builder={(remaining, isDone) => {
@@ -68,12 +68,12 @@ function mount(until: number) {
 
 const tick = (ms = 500) => act(() => void vi.advanceTimersByTime(ms));
 
-let log: MockInstance<typeof console.log>;
+let log: Mock<(line: string) => void>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = vi.fn();
 });
 
 afterEach(() => {

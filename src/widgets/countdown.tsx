@@ -17,9 +17,9 @@ export interface CountDownProps {
 }
 
 export function CountDown({ until, builder }: CountDownProps): ReactNode {
-  const { networkTime, lifecycle } = useServices();
+  const { networkTime, lifecycle, log } = useServices();
   // The countdown's own state: its ticks rebuild this element only, not its parent.
-  const [countdown] = useState(() => new NetworkCountdown(until, networkTime, lifecycle));
+  const [countdown] = useState(() => new NetworkCountdown(until, networkTime, lifecycle, log));
   const { remaining, isDone, offset } = useSyncExternalStore(countdown.subscribe, countdown.built);
   useEffect(() => countdown.retarget(until), [countdown, until]);
   useEffect(() => countdown.show(), [countdown]);

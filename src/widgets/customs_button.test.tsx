@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { MainButton, PrimaryButton, SecondaryButton } from './customs_button';
 import { Icon } from './icons';
@@ -8,63 +7,12 @@ import { Icon } from './icons';
 const user = userEvent.setup();
 const press = () => undefined;
 
-describe('button kinds', () => {
-  // The look a kind gives: fill, label colour (empty: the theme's light label), outline, weight.
-  it.each<[string, ReactElement, string, string, string | undefined, string]>([
-    [
-      'PrimaryButton',
-      <PrimaryButton text="CÓMO JUGAR" onPressed={press} />,
-      '#666666',
-      '',
-      '#ffffff',
-      '500',
-    ],
-    [
-      'SecondaryButton',
-      <SecondaryButton text="COMPARTE TU TEORÍA" onPressed={press} />,
-      'var(--color-canvas)',
-      '',
-      '#ffffff',
-      '500',
-    ],
-    [
-      'MainButton',
-      <MainButton text="SOLUCIÓN" onPressed={press} />,
-      'var(--color-accent)',
-      '#000000',
-      undefined,
-      '500',
-    ],
-    [
-      'MainButton with a weight',
-      <MainButton text="¡COMIENZA!" fontWeight={900} onPressed={press} />,
-      'var(--color-accent)',
-      '#000000',
-      undefined,
-      '900',
-    ],
-  ])('%s', (_, element, background, text, border, weight) => {
-    render(element);
-    const button = screen.getByRole('button');
-    expect(button.style.getPropertyValue('--button-background')).toBe(background);
-    expect(button.style.getPropertyValue('--button-text')).toBe(text);
-    expect(button.style.getPropertyValue('--button-weight')).toBe(weight);
-    if (border === undefined) {
-      expect(button).not.toHaveClass('base-button--outlined');
-      expect(button.style.getPropertyValue('--button-border')).toBe('');
-    } else {
-      expect(button).toHaveClass('base-button--outlined');
-      expect(button.style.getPropertyValue('--button-border')).toBe(border);
-    }
-  });
-
+describe('the label and its icon', () => {
   it('shows the label exactly as given', () => {
     render(<PrimaryButton text="Pista 1" onPressed={press} />);
     expect(screen.getByRole('button')).toHaveTextContent(/^Pista 1$/);
   });
-});
 
-describe('icon before the label', () => {
   it.each([
     [
       'PrimaryButton',

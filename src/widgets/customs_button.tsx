@@ -58,8 +58,8 @@ export function PrimaryButton({ text, onPressed, icon }: ButtonProps & { icon?: 
       text={text}
       onPressed={onPressed}
       icon={icon}
-      backgroundColor="#666666"
-      borderColor="#ffffff"
+      backgroundColor="var(--color-button-grey)"
+      borderColor="var(--color-text)"
     />
   );
 }
@@ -70,7 +70,7 @@ export function SecondaryButton({ text, onPressed }: ButtonProps) {
       text={text}
       onPressed={onPressed}
       backgroundColor="var(--color-canvas)"
-      borderColor="#ffffff"
+      borderColor="var(--color-text)"
     />
   );
 }
@@ -88,7 +88,7 @@ export function MainButton({
       icon={icon}
       fontWeight={fontWeight}
       backgroundColor="var(--color-accent)"
-      textColor="#000000"
+      textColor="var(--color-text-dark)"
     />
   );
 }

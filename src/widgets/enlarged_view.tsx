@@ -159,7 +159,7 @@ export function EnlargedView({
 }
 
 /** Whether an upward swipe, as it ends, throws the picture off. */
-export function throwsOff(movementY: number, velocityY: number, height: number): boolean {
+function throwsOff(movementY: number, velocityY: number, height: number): boolean {
   if (movementY >= 0) return false;
   return -movementY > height * THROW_SHARE || velocityY > THROW_SPEED;
 }

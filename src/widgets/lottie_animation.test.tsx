@@ -31,9 +31,9 @@ function assetsWith(files: Readonly<Record<string, string>>): Assets {
   };
 }
 
-function show(files: Readonly<Record<string, string>>) {
+function show(files: Readonly<Record<string, string>>, log: (line: string) => void = () => {}) {
   return renderInApp(() => <LottieAnimation path="assets/portada.json" />, {
-    services: { assets: assetsWith(files) },
+    services: { assets: assetsWith(files), log },
   });
 }
 
@@ -72,9 +72,9 @@ describe('LottieAnimation', () => {
   it.each([
     ['missing', {}],
     ['not JSON', { 'assets/portada.json': '<html>' }],
-  ])('leaves the box empty with one console line when the file is %s', async (_label, files) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { container } = show(files);
+  ])('leaves the box empty with one diagnostic line when the file is %s', async (_label, files) => {
+    const log = vi.fn();
+    const { container } = show(files, log);
     await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
     expect(log.mock.calls[0]?.[0]).toContain('assets/portada.json');
     expect(player.loadAnimation).not.toHaveBeenCalled();

@@ -10,7 +10,7 @@ import './lottie_animation.css';
  * the first paint. A missing or broken file leaves the box empty and writes one line.
  */
 export function LottieAnimation({ path, className }: { path: string; className?: string }) {
-  const { assets } = useServices();
+  const { assets, log } = useServices();
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -34,12 +34,12 @@ export function LottieAnimation({ path, className }: { path: string; className?:
           rendererSettings: { viewBoxOnly: true },
         });
       })
-      .catch((error: unknown) => console.log(`animación ${path}: ${String(error)}`));
+      .catch((error: unknown) => log(`animación ${path}: ${String(error)}`));
     return () => {
       unmounted = true;
       animation?.destroy();
     };
-  }, [assets, path]);
+  }, [assets, log, path]);
 
   const classes = className === undefined ? 'lottie-animation' : `lottie-animation ${className}`;
   return <div ref={container} className={classes} aria-hidden="true" />;

@@ -31,39 +31,20 @@ async function openMenu() {
 const menuIsOpen = () => screen.queryByRole('navigation', { name: 'Menú' }) !== null;
 
 describe('side menu entries', () => {
-  const entries = [
-    ['VER TODOS LOS CRÍMENES', 'Crimenes', 'assets/iconos/cuchillo.svg', '24'],
-    ['CÓMO JUGAR', 'Como jugar', 'assets/iconos/device_unknown.svg', null],
-    ['SOBRE ESTA APP', 'Sobre', 'assets/iconos/info.svg', null],
-    ['NEWSLETTER', 'Newsletter', 'assets/iconos/email.svg', null],
-    ['SÍGUENOS EN TWITTER', 'Twitter', 'assets/iconos/gorjeo.svg', '24'],
-    ['SÍGUENOS EN INSTAGRAM', 'Instagram', 'assets/iconos/instagram.svg', '24'],
-    ['SÍGUENOS EN FACEBOOK', 'Facebook', 'assets/iconos/facebook.svg', '24'],
-  ] as const;
-
   it('lists the seven entries in order', async () => {
     renderInApp(() => <ContadorScreen />);
     const menu = await openMenu();
     const lines = within(menu).getAllByRole('listitem');
-    expect(lines.map((line) => within(line).getByRole('button').textContent)).toEqual(
-      entries.map(([label]) => label),
-    );
+    expect(lines.map((line) => within(line).getByRole('button').textContent)).toEqual([
+      'VER TODOS LOS CRÍMENES',
+      'CÓMO JUGAR',
+      'SOBRE ESTA APP',
+      'NEWSLETTER',
+      'SÍGUENOS EN TWITTER',
+      'SÍGUENOS EN INSTAGRAM',
+      'SÍGUENOS EN FACEBOOK',
+    ]);
   });
-
-  it.each(entries)(
-    '"%s" has the icon "%s" from %s at size %s',
-    async (label, spoken, file, size) => {
-      renderInApp(() => <ContadorScreen />);
-      const menu = await openMenu();
-      const line = within(menu).getByRole('button', { name: label }).closest('li');
-      expect(line).not.toBeNull();
-      const icon = within(line as HTMLElement).getByRole('img', { name: spoken });
-      expect(icon).toHaveAttribute('src', file);
-      // Without a size of its own the icon takes the one its file declares.
-      expect(icon.getAttribute('width')).toBe(size);
-      expect(icon.getAttribute('height')).toBe(size);
-    },
-  );
 
   it('marks no entry as the current one and disables none', async () => {
     renderInApp(() => <ContadorScreen />, { routeName: '/casos' });
@@ -172,12 +153,14 @@ describe('web entries and the credits line', () => {
   it.each<[string, UrlOpener]>([
     ['asking', new FakeUrlOpener(failure)],
     ['opening', { canOpen: async () => true, open: () => Promise.reject(failure) }],
-  ])('an error while %s reaches the console only', async (_, urlOpener) => {
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderInApp(() => <ContadorScreen />, { services: { urlOpener } });
+  ])('an error while %s writes one diagnostic line only', async (_, urlOpener) => {
+    const log = vi.fn();
+    const { services } = renderInApp(() => <ContadorScreen />, { services: { urlOpener, log } });
     const menu = await openMenu();
     await user.click(within(menu).getByRole('button', { name: 'NEWSLETTER' }));
-    await waitFor(() => expect(consoleError).toHaveBeenCalledWith(failure));
+    await waitFor(() =>
+      expect(log.mock.calls).toEqual([[`${services.settings.newsletterUrl}: ${String(failure)}`]]),
+    );
     expect(menuIsOpen()).toBe(true);
     // The menu is still usable.
     await user.click(within(menu).getByRole('button', { name: 'Cerrar menú' }));

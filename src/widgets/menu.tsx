@@ -85,7 +85,7 @@ function SideMenu() {
   const { closeDrawer } = useScaffold();
   const navigator = useNavigator();
   const { name: currentRoute } = useRouteEntry();
-  const { settings, urlOpener } = useServices();
+  const { settings, urlOpener, log } = useServices();
   const closeButton = useRef<HTMLButtonElement>(null);
 
   // Keyboard and screen-reader users land inside the menu when it opens.
@@ -101,7 +101,7 @@ function SideMenu() {
     try {
       if (await urlOpener.canOpen(url)) await urlOpener.open(url);
     } catch (error) {
-      console.error(error);
+      log(`${url}: ${String(error)}`);
     }
   };
 

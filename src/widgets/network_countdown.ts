@@ -18,6 +18,7 @@ interface Built {
 export class NetworkCountdown {
   readonly #networkTime: NetworkTimeClient;
   readonly #lifecycle: Lifecycle;
+  readonly #log: (line: string) => void;
   readonly #listeners = new Set<() => void>();
   #until: number;
   #offset = 0;
@@ -27,10 +28,17 @@ export class NetworkCountdown {
   #shown = false;
   #built: Built;
 
-  constructor(until: number, networkTime: NetworkTimeClient, lifecycle: Lifecycle) {
+  /** `log`: the diagnostic lines of the offset's answers. */
+  constructor(
+    until: number,
+    networkTime: NetworkTimeClient,
+    lifecycle: Lifecycle,
+    log: (line: string) => void,
+  ) {
     this.#until = until;
     this.#networkTime = networkTime;
     this.#lifecycle = lifecycle;
+    this.#log = log;
     // The first build shows what the first startTimer finds, on the offset of 0.
     this.#measure();
     this.#built = this.#snapshot();
@@ -70,11 +78,11 @@ export class NetworkCountdown {
         if (!this.#shown) return;
         this.#offset = offset;
         this.#rebuild();
-        console.log(`offset ${this.#offset}`);
+        this.#log(`offset ${this.#offset}`);
       },
       (error: unknown) => {
         if (!this.#shown) return;
-        console.log(`Error al recupera la hora: ${errorText(error)}`);
+        this.#log(`Error al recupera la hora: ${errorText(error)}`);
       },
     );
     // No rebuild here: the first build or the next tick shows it.

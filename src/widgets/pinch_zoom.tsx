@@ -7,7 +7,7 @@ import './pinch_zoom.css';
 // place it leaves stays transparent while the copy is up; the status bar is left alone.
 
 /** The copy's scale is the pinch's scale times this. */
-export const ZOOM_SCALE_FACTOR = 0.75;
+const ZOOM_SCALE_FACTOR = 0.75;
 /** How long the copy takes to fly back to its place once the fingers are lifted. */
 const RETURN_MS = 200;
 
@@ -43,12 +43,12 @@ type Zoom =
  * The copy's scale for a pinch's scale: the pinch times the factor, except that while
  * the fingers are closer than they started the copy keeps its last size.
  */
-export function liftedScale(pinchScale: number, lastScale: number): number {
+function liftedScale(pinchScale: number, lastScale: number): number {
   return pinchScale < 1 ? lastScale : pinchScale * ZOOM_SCALE_FACTOR;
 }
 
 /** The black backdrop darkens as the copy grows past its starting size. */
-export function backdropOpacity(scale: number): number {
+function backdropOpacity(scale: number): number {
   return Math.min(0.85, Math.max(0, scale / ZOOM_SCALE_FACTOR - 1) / 2);
 }
 

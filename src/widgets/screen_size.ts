@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 // The screen's size in logical pixels (CSS pixels on the web).
 
-export function screenWidth(): number {
+function screenWidth(): number {
   return window.innerWidth;
 }
 

@@ -16,15 +16,16 @@ const HINT = 'Escribe tu teoría y compártela en tus redes sociales pulsando el
 function openShare(props: Partial<ShareDialogProps> = {}, services: Partial<Services> = {}) {
   const shareSheet = new FakeShareSheet();
   const clipboard = new FakeClipboard();
+  const log = vi.fn();
   const app = renderInApp(() => <p>escena</p>, {
-    services: { shareSheet, clipboard, ...services },
+    services: { shareSheet, clipboard, log, ...services },
   });
   const open = () =>
     act(() =>
       showShareDialog(app.navigator, { shareImageUrl: ADDRESS, hashtag: '#CasoDelFaro', ...props }),
     );
   open();
-  return { ...app, shareSheet, clipboard, open, user: userEvent.setup() };
+  return { ...app, shareSheet, clipboard, log, open, user: userEvent.setup() };
 }
 
 /** A share sheet that the test closes, press by press, in any order. */
@@ -97,33 +98,36 @@ describe('ShareDialog', () => {
   it.each<PlatformWord>(['android', 'ios', 'other'])(
     'on %s a share sheet closed by the player stays silent: nothing copied, nothing said',
     async (platformWord) => {
-      const { user, shareSheet, clipboard } = openShare({}, { platformWord });
+      const { user, shareSheet, clipboard, log } = openShare({}, { platformWord });
       shareSheet.outcome = { type: 'cancelled' };
       await user.click(shareButton());
       expect(shareSheet.shared).toEqual([`#CasoDelFaro\n\n${ADDRESS}`]);
       expect(clipboard.written).toEqual([]);
       expect(screen.getByRole('status')).toHaveTextContent('');
       expect(screen.queryByRole('textbox', { name: A_MANO })).toBeNull();
+      expect(log).not.toHaveBeenCalled();
     },
   );
 
   it('with no share sheet copies the whole message and says so, until the text changes', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { user, shareSheet, clipboard } = openShare();
+    const { user, shareSheet, clipboard, log } = openShare();
     shareSheet.outcome = { type: 'failed', reason: 'Share API not available in this browser' };
     await user.type(field(), ' fue el farero');
     await user.click(shareButton());
     expect(clipboard.written).toEqual([`#CasoDelFaro fue el farero\n\n${ADDRESS}`]);
     expect(await screen.findByRole('status')).toHaveTextContent(COPIADA);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('Share API not available'));
+    // The failure is a diagnostic line; the dialog stays open with its text.
+    expect(log.mock.calls).toEqual([
+      ['Error al compartir: Share API not available in this browser'],
+    ]);
+    expect(field()).toHaveValue('#CasoDelFaro fue el farero');
 
     await user.type(field(), '.');
     expect(screen.getByRole('status')).toHaveTextContent('');
   });
 
   it('when the clipboard refuses too, shows the message selected in a read-only field', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { user, shareSheet, clipboard } = openShare();
+    const { user, shareSheet, clipboard, log } = openShare();
     shareSheet.outcome = { type: 'failed', reason: 'NotAllowedError' };
     clipboard.refuseWith = new Error('Write permission denied.');
     await user.click(shareButton());
@@ -136,10 +140,13 @@ describe('ShareDialog', () => {
     expect(copia).toHaveProperty('selectionEnd', mensaje.length);
     expect(screen.getByRole('status')).toHaveTextContent('');
     expect(field()).toHaveValue('#CasoDelFaro');
+    expect(log.mock.calls).toEqual([
+      ['Error al compartir: NotAllowedError'],
+      ['Error al copiar: Error: Write permission denied.'],
+    ]);
   });
 
   it('lets only the latest press speak when an earlier one ends after it', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const shareSheet = new HeldShareSheet();
     const { user } = openShare({}, { shareSheet });
     await user.click(shareButton());

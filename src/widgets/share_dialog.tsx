@@ -32,8 +32,8 @@ export function showShareDialog(navigator: Navigator, props: ShareDialogProps): 
 }
 
 /** The player writes a theory and hands it, with the share picture's address, to the share sheet. */
-export function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
-  const { shareSheet, clipboard } = useServices();
+function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
+  const { shareSheet, clipboard, log } = useServices();
   const [texto, setTexto] = useState(hashtag);
   const [aviso, setAviso] = useState<Aviso>({ type: 'ninguno' });
   // Only the latest press may speak: an earlier one that ends late is ignored.
@@ -64,12 +64,12 @@ export function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
   async function shareOrCopy(mensaje: string): Promise<Aviso> {
     const outcome = await shareSheet.shareText(mensaje);
     if (outcome.type !== 'failed') return { type: 'ninguno' };
-    console.log(`Error al compartir: ${outcome.reason}`);
+    log(`Error al compartir: ${outcome.reason}`);
     try {
       await clipboard.writeText(mensaje);
       return { type: 'copiada' };
     } catch (error) {
-      console.log(`Error al copiar: ${String(error)}`);
+      log(`Error al copiar: ${String(error)}`);
       return { type: 'aMano', mensaje };
     }
   }
@@ -113,7 +113,7 @@ export function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
           spellCheck
         />
         {texto === '' && (
-          <p className="share-dialog-pista" id={hintId}>
+          <p className="share-dialog-indicacion" id={hintId}>
             {HINT}
           </p>
         )}

@@ -42,7 +42,7 @@ export function SolucionControl({ caso }: { caso: Caso }) {
 }
 
 /** Opens the locked dialog over the current screen. */
-export function showSolucionBloqueada(navigator: Navigator, caso: Caso, until: number): void {
+function showSolucionBloqueada(navigator: Navigator, caso: Caso, until: number): void {
   showDialog(navigator, () => <SolucionBloqueadaDialog caso={caso} until={until} />);
 }
 
@@ -50,7 +50,7 @@ export function showSolucionBloqueada(navigator: Navigator, caso: Caso, until: n
  * How long the solution stays locked, and a way to be reminded when it unlocks; the
  * dialog closes itself once the time is up.
  */
-export function SolucionBloqueadaDialog({ caso, until }: { caso: Caso; until: number }) {
+function SolucionBloqueadaDialog({ caso, until }: { caso: Caso; until: number }) {
   const headingId = useId();
   return (
     <DialogBox className="solucion-bloqueada" labelledBy={headingId}>

@@ -6,39 +6,7 @@ import { createAssets } from '../platform/assets';
 import { FakeLifecycle } from '../platform/lifecycle';
 import { fakeServices } from '../test/fake_services';
 import { FakeMedia } from '../test/fake_media';
-import { readPlayer, VideoPlayerScreen } from './video_player';
-
-describe('readPlayer', () => {
-  const video = { duration: 2, currentTime: 0, paused: false, videoWidth: 320, videoHeight: 180 };
-
-  it.each([
-    ['the length still unknown', { duration: NaN, currentTime: 0 }, { phase: 'preparing' }],
-    ['an endless length', { duration: Infinity }, { phase: 'preparing' }],
-    ['playing', {}, { phase: 'ready', aspectRatio: 16 / 9, playing: true, videoEnded: false }],
-    [
-      'paused before the end',
-      { paused: true, currentTime: 1.99 },
-      { phase: 'ready', aspectRatio: 16 / 9, playing: false, videoEnded: false },
-    ],
-    [
-      'at the end',
-      { paused: true, currentTime: 2 },
-      { phase: 'ready', aspectRatio: 16 / 9, playing: false, videoEnded: true },
-    ],
-    [
-      'past the end',
-      { currentTime: 2.5 },
-      { phase: 'ready', aspectRatio: 16 / 9, playing: true, videoEnded: true },
-    ],
-    [
-      'no frame size yet',
-      { videoWidth: 0, videoHeight: 0 },
-      { phase: 'ready', aspectRatio: undefined, playing: true, videoEnded: false },
-    ],
-  ])('%s', (_, state, view) => {
-    expect(readPlayer({ ...video, ...state })).toEqual(view);
-  });
-});
+import { VideoPlayerScreen } from './video_player';
 
 describe('VideoPlayerScreen', () => {
   let media: FakeMedia;
@@ -90,6 +58,16 @@ describe('VideoPlayerScreen', () => {
     expect(video.style.aspectRatio).toBe(String(960 / 640));
     expect(screen.getByRole('button', { name: 'Pausar el vídeo' })).toBeVisible();
     expect(icon(container)).toBeUndefined();
+  });
+
+  it.each([
+    ['keeps the spinner for a length that never becomes known', { duration: Infinity }, true],
+    ['plays a video whose frame has no size yet at no set ratio', { width: 0, height: 0 }, false],
+  ])('%s', (_, prepared, preparing) => {
+    const { video } = openPlayer();
+    act(() => media.prepare(video, prepared));
+    expect(spinner() !== null).toBe(preparing);
+    expect(video.style.aspectRatio).toBe('');
   });
 
   it('pauses on a tap with the play icon, and plays on from the same place on the next', async () => {

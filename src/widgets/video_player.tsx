@@ -37,7 +37,7 @@ const STATE_EVENTS = [
 ] as const;
 
 /** The view for the element's state: preparing for as long as the length is unknown. */
-export function readPlayer(
+function readPlayer(
   video: Pick<
     HTMLVideoElement,
     'duration' | 'currentTime' | 'paused' | 'videoWidth' | 'videoHeight'

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analyticsObserver } from '../navigation/analytics_observer';
 import { FakeAnalytics } from '../platform/analytics';
 import { renderInApp } from '../test/render_in_app';
-import { throwsOff } from './enlarged_view';
 import { flightName } from './zoom_flight';
 import { ZoomableImage } from './zoomable_image';
 
@@ -35,21 +34,6 @@ describe('flightName', () => {
         if (a !== b) expect(flightName(a)).not.toBe(flightName(b));
       }),
     );
-  });
-});
-
-describe('throwsOff', () => {
-  // A 393-high picture: past 40 % of it (157.2) or faster than 0.7 px/ms throws it off.
-  it.each([
-    [-160, 0.1, true],
-    [-150, 0.1, false],
-    [-30, 0.8, true],
-    [-30, 0.6, false],
-    [0, 2, false],
-    [200, 2, false],
-    [-1, 0, false],
-  ])('a swipe by %i at %f px/ms throws off: %s', (movementY, velocityY, thrown) => {
-    expect(throwsOff(movementY, velocityY, 393)).toBe(thrown);
   });
 });
 
@@ -178,8 +162,15 @@ describe('swiping the enlarged picture', () => {
     expect(analytics.screens).toEqual(['/solucion']);
   });
 
+  /** From y 500 up by `distance`, 10 px a move: at 100 ms a move, slower than a flick. */
+  const slowlyUp = (distance: number) =>
+    Array.from({ length: Math.ceil(distance / 10) }, (_, step) =>
+      Math.max(490 - step * 10, 500 - distance),
+    );
+
   it.each([
     ['a short slow upward swipe', [495, 490, 480, 470], 100],
+    ['a slow upward swipe of 150, short of 40 % of the height', slowlyUp(150), 100],
     ['a long downward swipe', [600, 700, 800], 100],
     ['a fast downward flick', [560, 620], 10],
   ])('leaves the picture in the view after %s', (_, ys, stepMs) => {
@@ -188,6 +179,14 @@ describe('swiping the enlarged picture', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(frame.style.transform).toBe('');
     expect(navigator.entries).toHaveLength(2);
+  });
+
+  it('throws a slow upward swipe of 165 off, past 40 % of the height', () => {
+    const { frame, navigator } = openEnlarged();
+    swipe(frame, slowlyUp(165), 100);
+    act(() => vi.advanceTimersByTime(200));
+    act(() => vi.advanceTimersByTime(100));
+    expect(navigator.entries).toHaveLength(1);
   });
 
   it('throws a short upward flick off for its speed', () => {

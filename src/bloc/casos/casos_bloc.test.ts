@@ -2,16 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { Caso } from '../../models/caso';
 import { MemoryFiles, type DocumentFiles } from '../../platform/files';
 import { FakeHttpClient, jsonAnswer } from '../../platform/http';
-import { CasosRepositoryNetwork, type CasosRepository } from '../../repository/casos';
+import {
+  CATALOGUE_ASSET,
+  CasosRepositoryNetwork,
+  type CasosRepository,
+} from '../../repository/casos';
 import { makeCaso } from '../../test/caso_fixture';
 import { CasosBloc } from './casos_bloc';
 import { casosLoad } from './casos_event';
-import {
-  casosLoadInProgress,
-  casosLoadSuccess,
-  casosStateText,
-  type CasosState,
-} from './casos_state';
+import { casosLoadInProgress, type CasosState } from './casos_state';
 
 function observe(bloc: CasosBloc): CasosState[] {
   const states: CasosState[] = [];
@@ -70,8 +69,9 @@ describe('CasosBloc', () => {
       ],
     };
     const bloc = new CasosBloc(
-      new CasosRepositoryNetwork('assets/casos.json', {
+      new CasosRepositoryNetwork(CATALOGUE_ASSET, {
         urlFile: 'https://storage.example/casos.json?alt=media',
+        downloadLimits: { maxBodyBytes: 64 * 1024 * 1024, bodyDeadlineMs: 60_000 },
         files: slowWrite,
         createHttpClient: () => new FakeHttpClient(() => jsonAnswer(document)),
         assets: { url: () => undefined, readText: () => Promise.reject(new Error('no')) },
@@ -87,18 +87,5 @@ describe('CasosBloc', () => {
     expect(
       bloc.state.type === 'CasosLoadSuccess' && bloc.state.casos.map((c: Caso) => c.id),
     ).toEqual(['red']);
-  });
-});
-
-describe('the text form of the states', () => {
-  it.each([
-    ['CasosLoadInProgress', casosLoadInProgress],
-    ['CasosLoadSuccess { casos: [] }', casosLoadSuccess([])],
-    [
-      'CasosLoadSuccess { casos: [Caso { id: faro }, Caso { id: undefined }] }',
-      casosLoadSuccess([makeCaso({ id: 'faro' }), makeCaso({ id: undefined })]),
-    ],
-  ])('%s', (text, state) => {
-    expect(casosStateText(state)).toBe(text);
   });
 });

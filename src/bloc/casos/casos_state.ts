@@ -16,13 +16,3 @@ export const casosLoadInProgress: CasosLoadInProgress = { type: 'CasosLoadInProg
 export function casosLoadSuccess(casos: readonly Caso[]): CasosLoadSuccess {
   return { type: 'CasosLoadSuccess', casos };
 }
-
-/** The state's text form, for diagnostics. */
-export function casosStateText(state: CasosState): string {
-  switch (state.type) {
-    case 'CasosLoadInProgress':
-      return 'CasosLoadInProgress';
-    case 'CasosLoadSuccess':
-      return `CasosLoadSuccess { casos: [${state.casos.map(String).join(', ')}] }`;
-  }
-}

@@ -71,7 +71,7 @@ class ObservedUpdateBloc extends UpdateBloc {
     super({
       packageInfo: { versionName: async () => '2.3.1' },
       platformWord: 'android',
-      createHttpClient: () => createFetchHttpClient(),
+      createHttpClient: () => createFetchHttpClient(15_000),
       checkVersionUrl: `${baseUrl}/checkVersion`,
       log: (line) => this.lines.push(line),
       ...deps,
@@ -111,7 +111,7 @@ describe('the request', () => {
     await check({
       createHttpClient: () => {
         made += 1;
-        return createFetchHttpClient();
+        return createFetchHttpClient(15_000);
       },
     });
     expect(made).toBe(1);

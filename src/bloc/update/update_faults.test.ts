@@ -38,7 +38,7 @@ class ObservedUpdateBloc extends UpdateBloc {
     super({
       packageInfo: { versionName: async () => '1.0.0' },
       platformWord: 'android',
-      createHttpClient: () => createFetchHttpClient(),
+      createHttpClient: () => createFetchHttpClient(15_000),
       checkVersionUrl: url,
       log: (line) => this.lines.push(line),
     });

@@ -9,7 +9,7 @@ import { diaMes } from './dia_mes';
 import './casos_list_tile.css';
 
 /** A screen 360 logical pixels wide or less is narrow. */
-export function pantallaEstrecha(screenWidth: number): boolean {
+function pantallaEstrecha(screenWidth: number): boolean {
   return screenWidth <= 360;
 }
 

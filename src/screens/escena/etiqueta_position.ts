@@ -1,7 +1,4 @@
-import type { Punto } from '../../models/etiqueta';
-
-/** Tag points are given on a scene picture this many logical pixels wide. */
-export const ETIQUETA_REFERENCE_WIDTH = 392.727272;
+import { ETIQUETA_REFERENCE_WIDTH, type Punto } from '../../models/etiqueta';
 
 /**
  * Where a tag's top-left corner stands, from the picture area's top-left corner, on a

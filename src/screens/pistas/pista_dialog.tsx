@@ -9,7 +9,7 @@ export function showPistaDialog(navigator: Navigator, numero: number, texto: str
 }
 
 /** One clue in full, on the accent colour; it has no buttons of its own. */
-export function PistaDialog({ numero, texto }: { numero: number; texto: string }) {
+function PistaDialog({ numero, texto }: { numero: number; texto: string }) {
   const headingId = useId();
   return (
     <DialogBox className="pista-dialog" labelledBy={headingId}>
