@@ -53,6 +53,7 @@ export async function run(): Promise<readonly string[]> {
 function repository(files: MemoryFiles, download: HttpResponse | Error): CasosRepositoryNetwork {
   return new CasosRepositoryNetwork('assets/casos.json', {
     urlFile: 'https://storage.velmora.example/casos.json?alt=media',
+    downloadLimits: { maxBodyBytes: 64 * 1024 * 1024, bodyDeadlineMs: 60_000 },
     files,
     createHttpClient: () => new FakeHttpClient(() => download),
     assets: {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { catalogueSchema } from '../src/models/catalogue';
+import { jsonNumber } from '../src/models/json_fields';
 
 // The JSON Schema of the catalogue for editors, made from the very rules the game
 // reads it by, so the two cannot drift apart.
@@ -8,7 +9,17 @@ export const schemaFile = new URL('../schema/casos.schema.json', import.meta.url
 
 export function catalogueJsonSchemaText(): string {
   const schema = {
-    ...z.toJSONSchema(catalogueSchema, { io: 'input', unrepresentable: 'throw' }),
+    ...z.toJSONSchema(catalogueSchema, {
+      io: 'input',
+      unrepresentable: 'throw',
+      // The reader's number also takes the Infinity that 1e400 reads as: in the document
+      // that is a plain JSON number.
+      override: ({ zodSchema, jsonSchema }) => {
+        if (zodSchema !== jsonNumber) return;
+        for (const key of Object.keys(jsonSchema)) Reflect.deleteProperty(jsonSchema, key);
+        jsonSchema.type = 'number';
+      },
+    }),
     title: 'Catálogo de casos de Velmora',
   };
   return `${JSON.stringify(schema, null, 2)}\n`;

@@ -40,6 +40,10 @@ export function MyApp({ services }: { services: Services }) {
           const bloc = new CasosBloc(
             new CasosRepositoryNetwork('assets/casos.json', {
               urlFile: services.settings.catalogueUrl,
+              downloadLimits: {
+                maxBodyBytes: services.settings.catalogueMaxBytes,
+                bodyDeadlineMs: services.settings.catalogueBodyDeadlineMs,
+              },
               files: services.files,
               createHttpClient: services.createHttpClient,
               assets: services.assets,

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { parseCatalogueDateTime } from './date_time';
+import { jsonText } from './json_text';
 
 // How each kind of catalogue key is read: the one set of rules behind the readers, the
 // catalogue checker and the published JSON Schema. An absent or null value is
@@ -28,11 +29,16 @@ export const optionalFlag = z
   .nullish()
   .transform((value) => value ?? undefined);
 
+/**
+ * Any JSON number, as read. One too large for a double (1e400) reads as Infinity and is
+ * still a number: a tag there is simply off its picture, not a broken catalogue.
+ */
+export const jsonNumber = z.union([z.number(), z.literal([Infinity, -Infinity])], {
+  error: 'se esperaba un número',
+});
+
 /** A JSON number, integer or fraction, as read; absent or null gives no value. */
-export const optionalNumber = z
-  .number({ error: 'se esperaba un número' })
-  .nullish()
-  .transform((value) => value ?? undefined);
+export const optionalNumber = jsonNumber.nullish().transform((value) => value ?? undefined);
 
 /** A list that must be there; each element read by `element`. */
 export function requiredList<T extends z.ZodType>(element: T) {
@@ -53,12 +59,15 @@ export const requiredDateTime = z
   .describe('Fecha y hora ISO 8601; sin zona es hora local del dispositivo')
   .transform(parseCatalogueDateTime);
 
-/** A list whose elements all become text: a string as it is, any other value as JSON writes it. */
+/**
+ * A list whose elements all become text: a string as it is, any other value as JSON
+ * writes it, however deeply nested.
+ */
 export const textList = requiredList(z.unknown()).transform((items) => items.map(textForm));
 
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   // String() rather than JSON for numbers so that an overflowing 1e400 reads "Infinity", not "null".
   if (typeof value === 'number') return String(value);
-  return String(JSON.stringify(value));
+  return jsonText(value);
 }

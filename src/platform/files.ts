@@ -18,41 +18,68 @@ export interface DocumentFiles {
   writeTextAtomic(path: string, text: string): Promise<void>;
 }
 
-type FilesystemCalls = Pick<FilesystemPlugin, 'stat' | 'readFile' | 'writeFile' | 'rename'>;
+type FilesystemCalls = Pick<
+  FilesystemPlugin,
+  'stat' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile'
+>;
 
+/**
+ * The phones' filesystem plugins rename by deleting the target before moving the new
+ * file there, so a write keeps a copy of the previous file beside it until the new one
+ * is in place, and a file found only as that copy is read from it. (The copy is written,
+ * not renamed aside: the web implementation's rename is itself a read, a delete and a
+ * write, and fails for a new file at the folder's top.)
+ */
 export function createCapacitorFiles(filesystem: FilesystemCalls = Filesystem): DocumentFiles {
   const directory = Directory.Data;
-  const exists = async (path: string) => {
+  const isFile = async (path: string) => {
     try {
       return (await filesystem.stat({ path, directory })).type === 'file';
     } catch {
       return false;
     }
   };
+  /** The file itself, or the previous one kept while a write was cut short. */
+  const readable = async (path: string) =>
+    (await isFile(path)) ? path : (await isFile(keptPath(path))) ? keptPath(path) : undefined;
   return {
     // Paths are given relative to the documents directory itself.
     documentsPath: async () => '',
-    exists,
+    exists: async (path) => (await readable(path)) !== undefined,
     async readText(path) {
       // Read as bytes (base64) rather than with the plugin's own decoding, which would
       // quietly replace bytes that are not UTF-8.
-      const { data } = await filesystem.readFile({ path, directory });
+      const from = (await readable(path)) ?? path;
+      const { data } = await filesystem.readFile({ path: from, directory });
       if (typeof data !== 'string') throw new Error(`no se pudo leer ${path}`);
       return strictUtf8.decode(fromBase64(data));
     },
     async writeTextAtomic(path, text) {
       const data = toBase64(new TextEncoder().encode(text));
-      // With no earlier file there is nothing to keep whole; writing in place also avoids
-      // the web implementation's rename, which fails for a new file at the folder's top.
-      if (!(await exists(path))) {
+      const previous = await readable(path);
+      // With no earlier file there is nothing to keep whole: the text is written in place.
+      if (previous === undefined) {
         await filesystem.writeFile({ path, directory, data, recursive: true });
         return;
       }
       const temporary = `${path}.tmp`;
+      const kept = keptPath(path);
       await filesystem.writeFile({ path: temporary, directory, data, recursive: true });
+      if (previous === path) {
+        const { data: old } = await filesystem.readFile({ path, directory });
+        await filesystem.writeFile({ path: kept, directory, data: old });
+      }
       await filesystem.rename({ from: temporary, to: path, directory, toDirectory: directory });
+      // The new file is in place: a copy left behind only takes room, so a failure here
+      // does not fail the write.
+      await filesystem.deleteFile({ path: kept, directory }).catch(() => undefined);
     },
   };
+}
+
+/** Where the previous file waits while its replacement is renamed into place. */
+function keptPath(path: string): string {
+  return `${path}.anterior`;
 }
 
 /** Files held in memory, for tests; `failWrites` makes every write fail. */

@@ -7,13 +7,23 @@ export interface HttpResponse {
   readonly body: string;
 }
 
+/** The limits of a GET: every one of them, passed, fails the request. */
+export interface GetLimits {
+  /** For the response headers to arrive. */
+  readonly connectTimeoutMs: number;
+  /** The body's length once decoded (after any gzip), enforced while it is read. */
+  readonly maxBodyBytes: number;
+  /** For the whole body, from the headers on. */
+  readonly bodyDeadlineMs: number;
+}
+
 export interface HttpClient {
   /**
-   * Fails when no response headers arrive within connectTimeoutMs, or when the body then
-   * stops coming: a connection that hangs after its headers would otherwise hold the
-   * caller for ever.
+   * Fails when no response headers arrive within connectTimeoutMs, when the body then
+   * stops coming, takes longer than bodyDeadlineMs in all or grows past maxBodyBytes: a
+   * hostile or broken server would otherwise hold the caller, or its memory, for ever.
    */
-  get(url: string, options: { connectTimeoutMs: number }): Promise<HttpResponse>;
+  get(url: string, limits: GetLimits): Promise<HttpResponse>;
   /** No time limit. */
   post(url: string, headers: Readonly<Record<string, string>>, body: string): Promise<HttpResponse>;
 }
@@ -39,10 +49,15 @@ function bodyStalled(url: string, stallMs: number): HttpError {
   return new HttpError(`no body data for ${stallMs} ms after the headers (${url})`);
 }
 
-/**
- * How long a download's body may stop coming once connected. Not a limit on its total
- * time: a large catalogue on a slow network keeps arriving and is waited for.
- */
+export function bodyTooSlow(url: string, deadlineMs: number): HttpError {
+  return new HttpError(`body not complete ${deadlineMs} ms after the headers (${url})`);
+}
+
+export function bodyTooLarge(url: string, maxBytes: number): HttpError {
+  return new HttpError(`body larger than ${maxBytes} bytes (${url})`);
+}
+
+/** How long a download's body may stop coming once connected, within its deadline. */
 export const BODY_STALL_MS = 15_000;
 
 export function createFetchHttpClient(
@@ -50,27 +65,35 @@ export function createFetchHttpClient(
   bodyStallMs: number = BODY_STALL_MS,
 ): HttpClient {
   return {
-    async get(url, { connectTimeoutMs }) {
+    async get(url, { connectTimeoutMs, maxBodyBytes, bodyDeadlineMs }) {
       const controller = new AbortController();
-      let timedOut: HttpError | undefined;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const limit = (ms: number, error: HttpError) => {
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          timedOut = error;
-          controller.abort();
-        }, ms);
+      let givenUp: HttpError | undefined;
+      const giveUp = (error: HttpError) => () => {
+        givenUp ??= error;
+        controller.abort();
       };
-      limit(connectTimeoutMs, connectionTimedOut(url, connectTimeoutMs));
+      let stall = setTimeout(giveUp(connectionTimedOut(url, connectTimeoutMs)), connectTimeoutMs);
+      let deadline: ReturnType<typeof setTimeout> | undefined;
       try {
         const response = await fetchImpl(url, { signal: controller.signal, cache: 'no-store' });
-        const stalled = bodyStalled(url, bodyStallMs);
-        const body = await readBody(response, () => limit(bodyStallMs, stalled));
+        deadline = setTimeout(giveUp(bodyTooSlow(url, bodyDeadlineMs)), bodyDeadlineMs);
+        const stalled = giveUp(bodyStalled(url, bodyStallMs));
+        const body = await readBody(
+          response,
+          () => {
+            clearTimeout(stall);
+            stall = setTimeout(stalled, bodyStallMs);
+          },
+          { bytes: maxBodyBytes, error: bodyTooLarge(url, maxBodyBytes) },
+        );
         return answer(response, body);
       } catch (error) {
-        throw timedOut ?? failure(error, url);
+        // Whatever ended the request, its connection goes with it.
+        controller.abort();
+        throw givenUp ?? (error instanceof HttpError ? error : failure(error, url));
       } finally {
-        clearTimeout(timer);
+        clearTimeout(stall);
+        clearTimeout(deadline);
       }
     },
     async post(url, headers, body) {
@@ -84,8 +107,15 @@ export function createFetchHttpClient(
   };
 }
 
-/** The whole body as strict UTF-8; `onProgress` runs once before reading and after each chunk. */
-async function readBody(response: Response, onProgress: () => void): Promise<string> {
+/**
+ * The whole body as strict UTF-8; `onProgress` runs once before reading and after each
+ * chunk. Past `max.bytes`, if given, the rest is not read and `max.error` is thrown.
+ */
+async function readBody(
+  response: Response,
+  onProgress: () => void,
+  max?: { readonly bytes: number; readonly error: HttpError },
+): Promise<string> {
   onProgress();
   if (response.body === null) return strictUtf8.decode(await response.arrayBuffer());
   const reader = response.body.getReader();
@@ -94,8 +124,12 @@ async function readBody(response: Response, onProgress: () => void): Promise<str
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(value);
     length += value.byteLength;
+    if (max !== undefined && length > max.bytes) {
+      await reader.cancel().catch(() => undefined);
+      throw max.error;
+    }
+    chunks.push(value);
     onProgress();
   }
   const bytes = new Uint8Array(length);
@@ -121,7 +155,7 @@ export type FakeAnswer = HttpResponse | Error | 'no-answer';
 export interface FakeRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
-  readonly connectTimeoutMs?: number;
+  readonly limits?: GetLimits;
   readonly body?: string;
 }
 
@@ -130,8 +164,9 @@ export class FakeHttpClient implements HttpClient {
 
   constructor(private readonly answer: (url: string) => FakeAnswer) {}
 
-  get(url: string, { connectTimeoutMs }: { connectTimeoutMs: number }): Promise<HttpResponse> {
-    this.requests.push({ method: 'GET', url, connectTimeoutMs });
+  get(url: string, limits: GetLimits): Promise<HttpResponse> {
+    const { connectTimeoutMs } = limits;
+    this.requests.push({ method: 'GET', url, limits });
     return this.#reply(url, (reject) =>
       setTimeout(() => reject(connectionTimedOut(url, connectTimeoutMs)), connectTimeoutMs),
     );

@@ -2,7 +2,7 @@ import { readCatalogue } from '../models/catalogue';
 import type { Caso } from '../models/caso';
 import type { Assets } from '../platform/assets';
 import type { DocumentFiles } from '../platform/files';
-import { declaresJson, type HttpClient, type HttpResponse } from '../platform/http';
+import { declaresJson, type GetLimits, type HttpClient, type HttpResponse } from '../platform/http';
 
 /** Where the catalogue comes from. */
 export interface CasosRepository {
@@ -14,6 +14,8 @@ export interface CasosRepository {
 export interface CasosRepositoryDeps {
   /** The catalogue's download address (a setting). */
   readonly urlFile: string;
+  /** How large the download may be and how long its body may take (settings). */
+  readonly downloadLimits: Pick<GetLimits, 'maxBodyBytes' | 'bodyDeadlineMs'>;
   readonly files: DocumentFiles;
   readonly createHttpClient: () => HttpClient;
   readonly assets: Assets;
@@ -59,11 +61,7 @@ export class CasosRepositoryNetwork implements CasosRepository {
     );
     if (downloaded !== undefined) {
       const casos = readCatalogue(downloaded.document);
-      const cached = await this.saveLocal(JSON.stringify(downloaded.document)).then(
-        () => true,
-        () => false,
-      );
-      if (cached) return this.#keep(casos);
+      if (await this.#cache(downloaded.document)) return this.#keep(casos);
     }
     const document = await this.readCachedFile().catch(() => this.readAssetFile());
     return this.#keep(readCatalogue(document));
@@ -75,6 +73,7 @@ export class CasosRepositoryNetwork implements CasosRepository {
     try {
       response = await this.deps.createHttpClient().get(this.urlFile, {
         connectTimeoutMs: CasosRepositoryNetwork.connectTimeoutMs,
+        ...this.deps.downloadLimits,
       });
     } catch (error) {
       this.#log(String(error));
@@ -104,6 +103,19 @@ export class CasosRepositoryNetwork implements CasosRepository {
   async readAssetFile(): Promise<CatalogueDocument> {
     this.#log('loading casos from Assets');
     return documentIn(await this.deps.assets.readText(this.jsonAssetPath));
+  }
+
+  /**
+   * Whether the download went to the cache file. Encoding it again is part of the write:
+   * a document too deep for the JSON writer is a failed write, like a full disk.
+   */
+  async #cache(document: CatalogueDocument): Promise<boolean> {
+    try {
+      await this.saveLocal(JSON.stringify(document));
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async #cachePath(): Promise<string> {

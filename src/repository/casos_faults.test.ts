@@ -7,6 +7,13 @@ import type { Assets } from '../platform/assets';
 import { createCapacitorFiles, MemoryFiles, type DocumentFiles } from '../platform/files';
 import { createFetchHttpClient, type HttpClient } from '../platform/http';
 import { CasosRepositoryNetwork } from './casos';
+import {
+  deepDocument,
+  sendGzipBomb,
+  sendHugeCatalogue,
+  sendTrickle,
+  type Produced,
+} from '../test/hostile_bodies';
 import { minimalCasoJson } from '../test/minimal_caso_json';
 
 // What a real download can do wrong, through the real fetch adapter against loopback
@@ -54,10 +61,19 @@ const bundled: Assets = {
   readText: async () => JSON.stringify({ casos: [minimalCasoJson('asset')] }),
 };
 
-function repository(files: DocumentFiles, http: HttpClient, urlFile = `${storage.url}/casos.json`) {
+/** Smaller than the game's, so that each fault is over in a moment. */
+const LIMITS = { maxBodyBytes: 8 * 1024 * 1024, bodyDeadlineMs: 1500 };
+
+function repository(
+  files: DocumentFiles,
+  http: HttpClient,
+  urlFile = `${storage.url}/casos.json`,
+  downloadLimits = LIMITS,
+) {
   const lines: string[] = [];
   const casos = new CasosRepositoryNetwork('assets/casos.json', {
     urlFile,
+    downloadLimits,
     files,
     createHttpClient: () => http,
     assets: bundled,
@@ -149,6 +165,62 @@ describe('a download that goes wrong: the last good cache file is read, and kept
   });
 });
 
+describe('a download past its limits, or too deep to cache: the cache file is read, and kept', () => {
+  let produced: Produced | undefined;
+  afterEach(() => {
+    produced = undefined;
+  });
+
+  it.each<[string, Handler, string | undefined]>([
+    [
+      'a gzip bomb of 1 GiB',
+      (_request, response) => (produced = sendGzipBomb(response)),
+      `HttpError: body larger than ${LIMITS.maxBodyBytes} bytes`,
+    ],
+    [
+      'a valid catalogue of 200 MB',
+      (_request, response) => (produced = sendHugeCatalogue(response)),
+      `HttpError: body larger than ${LIMITS.maxBodyBytes} bytes`,
+    ],
+    [
+      // Each byte comes well within the stall limit; the whole body never does.
+      'a trickle of one byte every 50 ms',
+      (_request, response) => (produced = sendTrickle(response, DOWNLOAD, STALL_MS / 6)),
+      `HttpError: body not complete ${LIMITS.bodyDeadlineMs} ms after the headers`,
+    ],
+    [
+      'a document that reads, nested 100,000 deep under a key the reader ignores',
+      (_request, response) => response.writeHead(200, json).end(deepDocument(100_000)),
+      undefined,
+    ],
+    [
+      'a document whose clue is nested 100,000 deep',
+      (_request, response) => response.writeHead(200, json).end(deepDocument(100_000, 'pista')),
+      undefined,
+    ],
+  ])('%s', async (_, handler, failureLine) => {
+    storage.answer(handler);
+    const files = cachedFiles();
+    const { casos, lines } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+
+    expect(ids(await casos.loadCasos())).toEqual(['cache']);
+    expect(files.text(CACHE)).toBe(GOOD_CACHE);
+    expect(lines).toEqual(
+      failureLine === undefined
+        ? [NETWORK, CACHE_FILE]
+        : [NETWORK, expect.stringContaining(failureLine), CACHE_FILE],
+    );
+  });
+
+  it('stops reading a large body at its limit rather than after it', async () => {
+    storage.answer((_request, response) => (produced = sendHugeCatalogue(response)));
+    const { casos } = repository(cachedFiles(), createFetchHttpClient(fetch, STALL_MS));
+    await casos.loadCasos();
+    // What the sockets' buffers hold besides; far from the 200 MB on offer.
+    expect(produced?.bytes).toBeLessThan(4 * LIMITS.maxBodyBytes);
+  });
+});
+
 describe('downloads that look odd but are whole: taken and cached', () => {
   it('follows a 301 to another address, as the HTTP client does, and takes what it gives', async () => {
     elsewhere.answer((_request, response) => response.writeHead(200, json).end(DOWNLOAD));
@@ -193,31 +265,50 @@ describe('downloads that look odd but are whole: taken and cached', () => {
   });
 });
 
-describe('the time a stalled body is given in the game', () => {
+describe('the time a download’s body is given with the game’s limits', () => {
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it('is 15 s of no data after the headers, after which the cache file is read', async () => {
-    vi.useFakeTimers();
-    // Like a real fetch, an abort errors the body that is still coming.
-    const neverEnds: typeof fetch = async (_url, init) =>
+  const gameLimits = { maxBodyBytes: 64 * 1024 * 1024, bodyDeadlineMs: 60_000 };
+
+  /** A body that sends a byte every `everyMs` for ever; like a real fetch, an abort errors it. */
+  const endless =
+    (everyMs: number): typeof fetch =>
+    async (_url, init) =>
       new Response(
         new ReadableStream({
-          start: (controller) =>
-            init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason)),
+          start: (controller) => {
+            const timer = setInterval(() => controller.enqueue(new Uint8Array([0x20])), everyMs);
+            init?.signal?.addEventListener('abort', () => {
+              clearInterval(timer);
+              controller.error(init.signal?.reason);
+            });
+          },
         }),
         { headers: json },
       );
+
+  it.each([
+    ['15 s of no data after the headers', 60_000, 15_000, /^HttpError: no body data for 15000 ms/],
+    [
+      '60 s in all after the headers, however steadily a byte a second comes',
+      1000,
+      60_000,
+      /^HttpError: body not complete 60000 ms after the headers/,
+    ],
+  ])('is %s, after which the cache file is read', async (_, everyMs, givenMs, failure) => {
+    vi.useFakeTimers();
     const files = cachedFiles();
-    const { casos, lines } = repository(files, createFetchHttpClient(neverEnds));
+    const http = createFetchHttpClient(endless(everyMs));
+    const { casos, lines } = repository(files, http, undefined, gameLimits);
     let outcome: readonly { id: string | undefined }[] | undefined;
     void casos.loadCasos().then((read) => (outcome = read));
-    await vi.advanceTimersByTimeAsync(14_999);
+    await vi.advanceTimersByTimeAsync(givenMs - 1);
     expect(outcome).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome && ids(outcome)).toEqual(['cache']);
-    expect(lines[1]).toMatch(/^HttpError: no body data for 15000 ms after the headers/);
+    expect(lines[1]).toMatch(failure);
   });
 });
 
@@ -251,15 +342,21 @@ describe('the cache file on the device (the real files adapter)', () => {
 
   it.each([
     ['the app is killed before the rename', 'rename'],
+    ['the rename deletes the old file and the app is killed before the move', 'move'],
     ['the disk fills up while writing the temporary file', 'writeFile'],
   ] as const)(
     'a good download whose write is interrupted (%s): the previous cache is read now and next time',
     async (_, failing) => {
+      // A fresh start: no copy left aside by the case before.
+      await Filesystem.deleteFile({ path: `${path}.anterior`, directory: Directory.Data }).catch(
+        () => undefined,
+      );
       await files.writeTextAtomic(path, GOOD_CACHE);
       storage.answer((_request, response) => response.writeHead(200, json).end(DOWNLOAD));
       const interrupted = createCapacitorFiles({
         stat: (options) => Filesystem.stat(options),
         readFile: (options) => Filesystem.readFile(options),
+        deleteFile: (options) => Filesystem.deleteFile(options),
         writeFile: async (options) => {
           if (failing === 'writeFile') {
             // Half of it reaches the disk before the failure.
@@ -268,10 +365,12 @@ describe('the cache file on the device (the real files adapter)', () => {
           }
           return Filesystem.writeFile(options);
         },
-        rename: (options) =>
-          failing === 'rename'
-            ? Promise.reject(new Error('app killed'))
-            : Filesystem.rename(options),
+        rename: async (options) => {
+          if (failing === 'move')
+            await Filesystem.deleteFile({ path: options.to, directory: Directory.Data });
+          if (failing !== 'writeFile') throw new Error('app killed');
+          return Filesystem.rename(options);
+        },
       });
       const now = repository(interrupted, createFetchHttpClient(fetch, STALL_MS));
       expect(ids(await now.casos.loadCasos())).toEqual(['cache']);

@@ -4,7 +4,15 @@ import { readSettings } from './settings';
 describe('build settings', () => {
   it('has defaults that need no configuration, every address a valid URL', () => {
     const settings = readSettings({});
-    const { ntpServer, pushAdapter, analyticsAdapter, crashAdapter, ...addresses } = settings;
+    const {
+      ntpServer,
+      pushAdapter,
+      analyticsAdapter,
+      crashAdapter,
+      catalogueMaxBytes,
+      catalogueBodyDeadlineMs,
+      ...addresses
+    } = settings;
     for (const address of Object.values(addresses)) expect(() => new URL(address)).not.toThrow();
     expect(new URL(settings.catalogueUrl).searchParams.get('alt')).toBe('media');
     expect(new URL(settings.catalogueUrl).pathname.endsWith('casos.json')).toBe(true);
@@ -15,6 +23,7 @@ describe('build settings', () => {
       'log',
       'log',
     ]);
+    expect([catalogueMaxBytes, catalogueBodyDeadlineMs]).toEqual([64 * 1024 * 1024, 60_000]);
   });
 
   it('takes a VITE_ value over the default, but not a blank one', () => {
@@ -28,4 +37,17 @@ describe('build settings', () => {
     // The newsletter page follows the web site unless it is set itself.
     expect(settings.newsletterUrl).toBe('https://juego.example/newsletter.html');
   });
+
+  it.each([
+    ['a whole number', '1048576', 1_048_576],
+    ['zero', '0', 64 * 1024 * 1024],
+    ['a negative number', '-5', 64 * 1024 * 1024],
+    ['a fraction', '1.5', 64 * 1024 * 1024],
+    ['a word', 'mucho', 64 * 1024 * 1024],
+  ])(
+    'takes a size limit written as %s only when it is a positive whole number',
+    (_, value, bytes) => {
+      expect(readSettings({ VITE_CATALOGUE_MAX_BYTES: value }).catalogueMaxBytes).toBe(bytes);
+    },
+  );
 });

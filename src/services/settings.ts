@@ -4,6 +4,10 @@
 export interface Settings {
   /** Cloud-storage download address of "casos.json" (query alt=media). */
   readonly catalogueUrl: string;
+  /** The largest catalogue download taken, in bytes once decoded: far above a real one. */
+  readonly catalogueMaxBytes: number;
+  /** How long a catalogue download's whole body may take once its headers are in. */
+  readonly catalogueBodyDeadlineMs: number;
   /** The version-check cloud function, path "/checkVersion". */
   readonly checkVersionUrl: string;
   readonly playStoreUrl: string;
@@ -29,12 +33,18 @@ export function readSettings(env: Env): Settings {
     const value = env[key];
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
   };
+  const count = (key: string, fallback: number): number => {
+    const value = Number(text(key, String(fallback)));
+    return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+  };
   const webSite = text('VITE_WEB_SITE_URL', 'https://velmora.example/');
   return {
     catalogueUrl: text(
       'VITE_CATALOGUE_URL',
       'https://storage.velmora.example/v0/b/velmora/o/casos.json?alt=media',
     ),
+    catalogueMaxBytes: count('VITE_CATALOGUE_MAX_BYTES', 64 * 1024 * 1024),
+    catalogueBodyDeadlineMs: count('VITE_CATALOGUE_BODY_DEADLINE_MS', 60_000),
     checkVersionUrl: text(
       'VITE_CHECK_VERSION_URL',
       'https://functions.velmora.example/checkVersion',
