@@ -3,7 +3,9 @@ import {
   BODY_STALL_MS,
   bodyTooLarge,
   bodyTooSlow,
+  conditionalHeaders,
   HttpError,
+  validatorsOf,
   type HttpClient,
   type HttpResponse,
 } from './http';
@@ -18,11 +20,13 @@ type NativeHttp = Pick<typeof CapacitorHttp, 'get' | 'post'>;
 
 export function createNativeHttpClient(native: NativeHttp = CapacitorHttp): HttpClient {
   return {
-    async get(url, { connectTimeoutMs, maxBodyBytes, bodyDeadlineMs }) {
+    async get(url, { connectTimeoutMs, maxBodyBytes, bodyDeadlineMs }, unlessUnchanged) {
+      const headers = conditionalHeaders(unlessUnchanged);
       const response = await send(url, () =>
         withDeadline(
           native.get({
             url,
+            ...(headers && { headers }),
             connectTimeout: connectTimeoutMs,
             // A read that waits this long for the next bytes gives up, as on the web.
             readTimeout: BODY_STALL_MS,
@@ -57,6 +61,7 @@ async function send(url: string, request: () => Promise<NativeResponse>): Promis
     status: response.status,
     contentType: headerValue(response.headers, 'content-type'),
     body: bodyText(response.data),
+    validators: validatorsOf((name) => headerValue(response.headers, name)),
   };
 }
 
