@@ -77,7 +77,7 @@ export class CasosRepositoryNetwork implements CasosRepository {
     const since = await this.#lastValidators();
     let downloaded = await this.#download(since).catch(() => undefined);
     if (downloaded?.kind === 'unchanged') {
-      this.#log('casos not modified since the last download (HTTP 304)');
+      this.#log(`casos not modified since the last download: HTTP 304 (${this.urlFile})`);
       const cached = await this.readCachedFile()
         .then(readCatalogue)
         .catch(() => undefined);

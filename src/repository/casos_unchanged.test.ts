@@ -1,4 +1,3 @@
-import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Assets } from '../platform/assets';
 import { MemoryFiles } from '../platform/files';
@@ -11,6 +10,11 @@ import {
   type HttpClient,
   type HttpResponse,
 } from '../platform/http';
+import {
+  catalogueStorage,
+  type ServedRequest,
+  type StoredCatalogue,
+} from '../test/catalogue_storage';
 import { loopback, type Loopback } from '../test/loopback_server';
 import { minimalCasoJson } from '../test/minimal_caso_json';
 import { CasosRepositoryNetwork } from './casos';
@@ -25,7 +29,8 @@ const VALIDATORS = `${DOCUMENTS}/casos_validators.json`;
 const LIMITS = { maxBodyBytes: 5_000_000, bodyDeadlineMs: 45_000 };
 
 const NETWORK = 'loading casos from Network';
-const NOT_MODIFIED = 'casos not modified since the last download (HTTP 304)';
+const notModified = (url: string) =>
+  `casos not modified since the last download: HTTP 304 (${url})`;
 const CACHE_FILE = 'loading casos from cache file';
 
 const bundled: Assets = {
@@ -53,47 +58,20 @@ async function start(files: MemoryFiles, http: () => HttpClient, url: string) {
 
 // ---- Against a loopback server that honours the validators ----
 
-interface Version {
-  readonly ids: readonly string[];
-  readonly etag?: string;
-  readonly lastModified?: string;
-}
-
-/** What the server was asked and what it sent, start by start. */
-interface Served {
-  readonly ifNoneMatch: string | undefined;
-  readonly ifModifiedSince: string | undefined;
-  readonly status: number;
-  readonly bodyBytes: number;
-}
-
 let storage: Loopback;
 beforeAll(async () => {
   storage = await loopback();
 });
 afterAll(() => storage.close());
 
-/** Serves `version` as cloud storage does: 304 when the request's validators still name it. */
-function serve(version: Version, served: Served[]): void {
-  const body = Buffer.from(JSON.stringify({ casos: version.ids.map((id) => minimalCasoJson(id)) }));
-  storage.answer((request: IncomingMessage, response) => {
-    const ifNoneMatch = request.headers['if-none-match'];
-    const ifModifiedSince = request.headers['if-modified-since'];
-    const unchanged =
-      ifNoneMatch !== undefined
-        ? ifNoneMatch === version.etag
-        : ifModifiedSince !== undefined &&
-          version.lastModified !== undefined &&
-          Date.parse(version.lastModified) <= Date.parse(ifModifiedSince);
-    const validators = {
-      ...(version.etag !== undefined && { etag: version.etag }),
-      ...(version.lastModified !== undefined && { 'last-modified': version.lastModified }),
-    };
-    const status = unchanged ? 304 : 200;
-    served.push({ ifNoneMatch, ifModifiedSince, status, bodyBytes: unchanged ? 0 : body.length });
-    if (unchanged) response.writeHead(304, validators).end();
-    else response.writeHead(200, { 'content-type': 'application/json', ...validators }).end(body);
-  });
+/** Puts a catalogue of the given cases on the storage, with the validators given. */
+function store(
+  ids: readonly string[],
+  validators: Omit<StoredCatalogue, 'body'>,
+  served: ServedRequest[],
+) {
+  const body = JSON.stringify({ casos: ids.map((id) => minimalCasoJson(id)) });
+  storage.answer(catalogueStorage({ body, ...validators }, served));
 }
 
 describe('a catalogue that has not changed, from a server that honours the validators', () => {
@@ -102,8 +80,8 @@ describe('a catalogue that has not changed, from a server that honours the valid
 
   it('is downloaded once: the next start sends its validators, gets a 304 with no body, and reads the cache file', async () => {
     const files = new MemoryFiles(DOCUMENTS);
-    const served: Served[] = [];
-    serve({ ids: ['faro', 'invernadero'], etag: ETAG, lastModified: LAST_MODIFIED }, served);
+    const served: ServedRequest[] = [];
+    store(['faro', 'invernadero'], { etag: ETAG, lastModified: LAST_MODIFIED }, served);
     const http = () => createFetchHttpClient();
     const url = `${storage.url}/casos.json?alt=media`;
 
@@ -112,7 +90,7 @@ describe('a catalogue that has not changed, from a server that honours the valid
     const second = await start(files, http, url);
     expect(second).toEqual({
       ids: ['faro', 'invernadero'],
-      lines: [NETWORK, NOT_MODIFIED, CACHE_FILE],
+      lines: [NETWORK, notModified(url), CACHE_FILE],
     });
 
     expect(
@@ -127,19 +105,19 @@ describe('a catalogue that has not changed, from a server that honours the valid
 
   it('once changed, is downloaded in full, replaces the cache file and its validators, and is not downloaded again', async () => {
     const files = new MemoryFiles(DOCUMENTS);
-    const served: Served[] = [];
+    const served: ServedRequest[] = [];
     const http = () => createFetchHttpClient();
     const url = `${storage.url}/casos.json?alt=media`;
-    serve({ ids: ['faro'], etag: '"v1"' }, served);
+    store(['faro'], { etag: '"v1"' }, served);
     await start(files, http, url);
-    serve({ ids: ['faro', 'nuevo'], etag: '"v2"' }, served);
+    store(['faro', 'nuevo'], { etag: '"v2"' }, served);
     expect(await start(files, http, url)).toEqual({ ids: ['faro', 'nuevo'], lines: [NETWORK] });
     expect(JSON.parse(files.text(CACHE) ?? '')).toEqual({
       casos: [minimalCasoJson('faro'), minimalCasoJson('nuevo')],
     });
     expect(await start(files, http, url)).toEqual({
       ids: ['faro', 'nuevo'],
-      lines: [NETWORK, NOT_MODIFIED, CACHE_FILE],
+      lines: [NETWORK, notModified(url), CACHE_FILE],
     });
     expect(served.map((s) => [s.ifNoneMatch, s.status])).toEqual([
       [undefined, 200],
@@ -148,16 +126,18 @@ describe('a catalogue that has not changed, from a server that honours the valid
     ]);
   });
 
-  it.each<[string, Omit<Version, 'ids'>, [string | undefined, string | undefined], number]>([
+  it.each<
+    [string, Omit<StoredCatalogue, 'body'>, [string | undefined, string | undefined], number]
+  >([
     ['an ETag only', { etag: ETAG }, [ETAG, undefined], 304],
     ['a Last-Modified date only', { lastModified: LAST_MODIFIED }, [undefined, LAST_MODIFIED], 304],
     ['neither: the catalogue is downloaded in full each time', {}, [undefined, undefined], 200],
   ])('with %s', async (_, validators, sent, status) => {
     const files = new MemoryFiles(DOCUMENTS);
-    const served: Served[] = [];
+    const served: ServedRequest[] = [];
     const http = () => createFetchHttpClient();
     const url = `${storage.url}/casos.json?alt=media`;
-    serve({ ids: ['faro'], ...validators }, served);
+    store(['faro'], validators, served);
     await start(files, http, url);
     expect((await start(files, http, url)).ids).toEqual(['faro']);
     expect(served[1]).toMatchObject({ ifNoneMatch: sent[0], ifModifiedSince: sent[1], status });
@@ -202,7 +182,7 @@ describe('a 304 whose cache file does not read: the catalogue is downloaded in f
     const { client, http } = honouring(withEtag(['red'], '"v2"'));
     expect(await start(files, http, 'https://storage.example/casos.json')).toEqual({
       ids: ['red'],
-      lines: [NETWORK, NOT_MODIFIED, CACHE_FILE, NETWORK],
+      lines: [NETWORK, notModified('https://storage.example/casos.json'), CACHE_FILE, NETWORK],
     });
     expect(client.requests.map((r) => r.unlessUnchanged)).toEqual([{ etag: ETAG }, undefined]);
     expect(files.text(CACHE)).toBe(JSON.stringify({ casos: [minimalCasoJson('red')] }));
