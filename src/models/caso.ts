@@ -43,7 +43,7 @@ export class Caso {
 }
 
 /** A case object, key by key in the catalogue's order of keys. */
-export function readCaso(reading: Reading, value: unknown) {
+export function readCaso(reading: Reading, value: unknown): Caso | undefined {
   const map = objectAt(reading, value);
   if (map === undefined) return undefined;
   const before = reading.problems.length;

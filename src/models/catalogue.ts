@@ -13,7 +13,7 @@ export function catalogueProblems(document: unknown): ReadProblem[] {
 }
 
 /** The catalogue document: an object whose "casos" lists the cases in catalogue order. */
-function readDocument(reading: Reading, value: unknown) {
+function readDocument(reading: Reading, value: unknown): Caso[] | undefined {
   const map = objectAt(reading, value);
   return map && requiredList(reading, map['casos'], 'casos', readCaso);
 }

@@ -23,7 +23,7 @@ export class Etiqueta {
 }
 
 /** A tag object: its "subescena" and its "punto" must be there. */
-export function readEtiqueta(reading: Reading, value: unknown) {
+export function readEtiqueta(reading: Reading, value: unknown): Etiqueta | undefined {
   const map = objectAt(reading, value);
   if (map === undefined) return undefined;
   const before = reading.problems.length;

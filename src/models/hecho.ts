@@ -16,7 +16,7 @@ export class Hecho {
 }
 
 /** A fact object: "id", "descripcion" and "imagenUrl", each a text or nothing. */
-export function readHecho(reading: Reading, value: unknown) {
+export function readHecho(reading: Reading, value: unknown): Hecho | undefined {
   const map = objectAt(reading, value);
   if (map === undefined) return undefined;
   const before = reading.problems.length;

@@ -19,7 +19,7 @@ export class Subescena {
 }
 
 /** A sub-scene object, which must be there; its texts may be missing. */
-export function readSubescena(reading: Reading, value: unknown) {
+export function readSubescena(reading: Reading, value: unknown): Subescena | undefined {
   const map = objectAt(reading, value);
   if (map === undefined) return undefined;
   const before = reading.problems.length;
