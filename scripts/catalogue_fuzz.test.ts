@@ -57,26 +57,7 @@ describe('the catalogue fuzz', () => {
     [
       'reads a case’s name into its title',
       (document: unknown) =>
-        readCatalogue(document).map(
-          (c) =>
-            new Caso(
-              c.id,
-              c.nombre,
-              c.nombre,
-              c.imagenUrl,
-              c.imagenListUrl,
-              c.descripcion,
-              c.disponible,
-              c.solucionDisponible,
-              c.fechaLanzamiento,
-              c.etiquetas,
-              c.hechos,
-              c.pistas,
-              c.solucion,
-              c.shareImageUrl,
-              c.hashtag,
-            ),
-        ),
+        readCatalogue(document).map((caso) => ({ ...caso, titulo: caso.nombre }) as Caso),
       /casos\[\d+\]\.titulo: read/,
     ],
   ])(

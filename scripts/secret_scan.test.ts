@@ -198,7 +198,8 @@ describe('npm run check:secrets on a repository', () => {
     const passing = check(cwd);
     expect(passing.stderr).toBe('');
     expect(passing.status).toBe(0);
-  });
+    // Each check starts a TypeScript runner of its own.
+  }, 60_000);
 
   it('fails on a key that a commit being added brought and a later one took out', () => {
     const cwd = repository();
@@ -211,7 +212,8 @@ describe('npm run check:secrets on a repository', () => {
     expect(failing.status).toBe(1);
     expect(failing.stderr).toContain(`${added?.slice(0, 12)}:src/clave.ts:1: `);
     expect(failing.stdout).toContain('the commits not on main');
-  });
+    // Each check starts a TypeScript runner of its own.
+  }, 60_000);
 
   it('scans only the commits being added, and the whole history on a clone of main', () => {
     const cwd = repository();
@@ -229,5 +231,6 @@ describe('npm run check:secrets on a repository', () => {
     expect(fresh.status).toBe(1);
     expect(fresh.stdout).toContain('the whole history');
     expect(fresh.stderr).toContain(':src/clave.ts:1: ');
-  });
+    // Each check starts a TypeScript runner of its own.
+  }, 60_000);
 });

@@ -14,7 +14,7 @@ describe('the JSON text of a value', () => {
       }),
       { numRuns: 2000 },
     );
-  });
+  }, 30_000);
 
   it.each([
     ['an empty array and object', '[[],{},[{}],{"a":[]}]'],

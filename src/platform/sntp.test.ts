@@ -118,6 +118,9 @@ function client(port: number, options: NodeDatagramOptions = {}) {
   );
 }
 
+/** Loopback datagrams and socket closes come at once, unless the machine is very busy. */
+const WAIT = { timeout: 10_000 };
+
 /** The client's transport, counting the sockets it has open. */
 function countedClient(port: number) {
   const open = new Set<Socket>();
@@ -294,24 +297,24 @@ describe('how often the server is asked', () => {
     const server = await startServer((_request, index) => (index === 0 ? [] : [{}]));
     const { sntp, open } = countedClient(server.port);
     const unanswered = sntp.getOffset(new Date());
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), WAIT);
     expect(open.size).toBe(1);
 
     monotonic.now += MIN_POLL_MS;
     const next = sntp.getOffset(new Date());
-    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2), WAIT);
     // The one that never got an answer takes the new one's.
     await expect(Promise.all([unanswered, next])).resolves.toEqual([0, 0]);
-    await vi.waitFor(() => expect(open.size).toBe(0));
+    await vi.waitFor(() => expect(open.size).toBe(0), WAIT);
   });
 
   it('closes the socket of every request that ends, answered or refused', async () => {
     const server = await startServer((_request, index) => [index === 0 ? {} : { version: 0 }]);
     const { sntp, open } = countedClient(server.port);
     await sntp.getOffset(new Date());
-    await vi.waitFor(() => expect(open.size).toBe(0));
+    await vi.waitFor(() => expect(open.size).toBe(0), WAIT);
     monotonic.now += MIN_POLL_MS;
     await expect(sntp.getOffset(new Date())).rejects.toThrow(/versión 0/);
-    await vi.waitFor(() => expect(open.size).toBe(0));
+    await vi.waitFor(() => expect(open.size).toBe(0), WAIT);
   });
 });

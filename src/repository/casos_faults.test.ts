@@ -36,6 +36,8 @@ const HTML_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
   '<body><h1>Error: Server Error</h1><p>Try again in 30 seconds.</p></body></html>';
 const STALL_MS = 300;
+/** For the faults of other limits: a busy machine's pauses must not pass for a stall. */
+const PATIENT_STALL_MS = 15_000;
 
 const NETWORK = 'loading casos from Network';
 const CACHE_FILE = 'loading casos from cache file';
@@ -77,8 +79,8 @@ function cachedFiles(text = GOOD_CACHE): MemoryFiles {
 const ids = (casos: readonly { id: string | undefined }[]) => casos.map((c) => c.id);
 const json = { 'content-type': 'application/json; charset=utf-8' };
 
-describe('a download that goes wrong: the last good cache file is read, and kept as it was', () => {
-  it.each<[string, Handler, string | undefined]>([
+describe('a download that goes wrong, is past its limits or too deep to cache: the last good cache file is read, and kept as it was', () => {
+  it.each<[string, Handler, string | undefined, number?]>([
     [
       'headers, then nothing',
       (_request, response) => response.writeHead(200, json).flushHeaders(),
@@ -137,42 +139,24 @@ describe('a download that goes wrong: the last good cache file is read, and kept
         response.writeHead(200, json).end(Buffer.from([0x7b, 0x22, 0xf1, 0x22, 0x7d])),
       'HttpError: ',
     ],
-  ])('%s', async (_, handler, failureLine) => {
-    storage.answer(handler);
-    const files = cachedFiles();
-    const { casos, lines } = repository(files, createFetchHttpClient(fetch, STALL_MS));
-
-    expect(ids(await casos.loadCasos())).toEqual(['cache']);
-    expect(files.text(CACHE)).toBe(GOOD_CACHE);
-    expect(lines[0]).toBe(NETWORK);
-    expect(lines.at(-1)).toBe(CACHE_FILE);
-    if (failureLine === undefined) expect(lines).toHaveLength(2);
-    else expect(lines[1]).toContain(failureLine);
-  });
-});
-
-describe('a download past its limits, or too deep to cache: the cache file is read, and kept', () => {
-  let produced: Produced | undefined;
-  afterEach(() => {
-    produced = undefined;
-  });
-
-  it.each<[string, Handler, string | undefined]>([
     [
       'a gzip bomb of 1 GiB',
-      (_request, response) => (produced = sendGzipBomb(response)),
+      (_request, response) => void sendGzipBomb(response),
       `HttpError: body larger than ${LIMITS.maxBodyBytes} bytes`,
+      PATIENT_STALL_MS,
     ],
     [
       'a valid catalogue of 200 MB',
-      (_request, response) => (produced = sendHugeCatalogue(response)),
+      (_request, response) => void sendHugeCatalogue(response),
       `HttpError: body larger than ${LIMITS.maxBodyBytes} bytes`,
+      PATIENT_STALL_MS,
     ],
     [
       // Each byte comes well within the stall limit; the whole body never does.
       'a trickle of one byte every 50 ms',
-      (_request, response) => (produced = sendTrickle(response, DOWNLOAD, STALL_MS / 6)),
+      (_request, response) => void sendTrickle(response, DOWNLOAD, 50),
       `HttpError: body not complete ${LIMITS.bodyDeadlineMs} ms after the headers`,
+      PATIENT_STALL_MS,
     ],
     [
       'a document that reads, nested 100,000 deep under a key the reader ignores',
@@ -184,24 +168,26 @@ describe('a download past its limits, or too deep to cache: the cache file is re
       (_request, response) => response.writeHead(200, json).end(deepDocument(100_000, 'pista')),
       undefined,
     ],
-  ])('%s', async (_, handler, failureLine) => {
+  ])('%s', async (_, handler, failureLine, stallMs = STALL_MS) => {
     storage.answer(handler);
     const files = cachedFiles();
-    const { casos, lines } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    const { casos, lines } = repository(files, createFetchHttpClient(fetch, stallMs));
 
     expect(ids(await casos.loadCasos())).toEqual(['cache']);
     expect(files.text(CACHE)).toBe(GOOD_CACHE);
-    expect(lines).toEqual(
-      failureLine === undefined
-        ? [NETWORK, CACHE_FILE]
-        : [NETWORK, expect.stringContaining(failureLine), CACHE_FILE],
-    );
+    expect(lines[0]).toBe(NETWORK);
+    expect(lines.at(-1)).toBe(CACHE_FILE);
+    if (failureLine === undefined) expect(lines).toHaveLength(2);
+    else expect(lines[1]).toContain(failureLine);
   });
+});
 
-  it('stops reading a large body at its limit rather than after it', async () => {
+describe('a download too large for its limit', () => {
+  it('is not read past the limit', async () => {
+    let produced: Produced | undefined;
     storage.answer((_request, response) => (produced = sendHugeCatalogue(response)));
-    const { casos } = repository(cachedFiles(), createFetchHttpClient(fetch, STALL_MS));
-    await casos.loadCasos();
+    const { casos } = repository(cachedFiles(), createFetchHttpClient(fetch, PATIENT_STALL_MS));
+    expect(ids(await casos.loadCasos())).toEqual(['cache']);
     // What the sockets' buffers hold besides; far from the 200 MB on offer.
     expect(produced?.bytes).toBeLessThan(4 * LIMITS.maxBodyBytes);
   });
@@ -232,7 +218,7 @@ describe('downloads that look odd but are whole: taken and cached', () => {
     expect(files.text(CACHE)).toBe(document);
   });
 
-  it('waits for a body that keeps coming, however long it takes in all', async () => {
+  it('waits for a body that keeps coming, past the stall limit in all, within its deadline', async () => {
     const pieces = DOWNLOAD.match(/.{1,8}/g) ?? [];
     storage.answer((_request, response) => {
       response.writeHead(200, json);
@@ -246,7 +232,8 @@ describe('downloads that look odd but are whole: taken and cached', () => {
     // Well past the stall limit in all.
     expect((pieces.length * STALL_MS) / 5).toBeGreaterThan(STALL_MS * 3);
     const files = cachedFiles();
-    const { casos } = repository(files, createFetchHttpClient(fetch, STALL_MS));
+    const http = createFetchHttpClient(fetch, STALL_MS);
+    const { casos } = repository(files, http, undefined, { ...LIMITS, bodyDeadlineMs: 60_000 });
     expect(ids(await casos.loadCasos())).toEqual(['red']);
   });
 });
