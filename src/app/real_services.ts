@@ -26,7 +26,8 @@ export function createServices(settings: Settings): Services {
     settings,
     platformWord,
     assets: createAssets(),
-    files: createCapacitorFiles(),
+    // In a browser the files are IndexedDB records, each written whole or not at all.
+    files: createCapacitorFiles(undefined, { wholeWrites: platformWord === 'other' }),
     keyValueStore: createPreferencesStore(),
     createHttpClient: () =>
       platformWord === 'other'
