@@ -461,7 +461,8 @@ function mutated(document: unknown, mutations: readonly Mutation[]): unknown {
   return result;
 }
 
-const documentArbitrary: fc.Arbitrary<unknown> = fc.oneof(
+/** The fuzz's documents: a good catalogue damaged, cases of odd values, any JSON at all. */
+export const documentArbitrary: fc.Arbitrary<unknown> = fc.oneof(
   {
     weight: 6,
     arbitrary: fc

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { catalogueSchema } from '../src/models/catalogue';
-import { jsonNumber } from '../src/models/json_fields';
+import { catalogueSchema, jsonNumber } from './catalogue_rules';
 
-// The JSON Schema of the catalogue for editors, made from the very rules the game
-// reads it by, so the two cannot drift apart.
+// The JSON Schema of the catalogue for editors, made from the catalogue's rules, which
+// the game's reader is held to by a differential fuzz (catalogue_rules.test.ts): the
+// three cannot drift apart.
 
 export const schemaFile = new URL('../schema/casos.schema.json', import.meta.url);
 

@@ -1,5 +1,3 @@
-// First of all: the catalogue reader's schemas are built as their modules load.
-import './app/zod_without_eval';
 import { createRoot } from 'react-dom/client';
 import { reportWindowErrors, rootErrorCallbacks } from './app/error_reporting';
 import { MyApp } from './app/my_app';

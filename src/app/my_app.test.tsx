@@ -49,7 +49,8 @@ describe.each([
     const { container } = start(services);
     expect(container.querySelector('[data-route="/"]')).not.toBeNull();
     await waitFor(() => expect(http.requests).toHaveLength(2));
-    expect(http.requests.map(({ method, url }) => [method, url])).toEqual([
+    // In either order: the catalogue's load reads the last download's validators first.
+    expect(http.requests.map(({ method, url }) => [method, url]).sort()).toEqual([
       ['GET', services.settings.catalogueUrl],
       ['POST', services.settings.checkVersionUrl],
     ]);

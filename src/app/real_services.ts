@@ -40,7 +40,8 @@ export function createServices(settings: Settings): Services {
     settings,
     platformWord,
     assets: createAssets(),
-    files: createCapacitorFiles(),
+    // In a browser the files are IndexedDB records, each written whole or not at all.
+    files: createCapacitorFiles(undefined, { wholeWrites: platformWord === 'other' }),
     keyValueStore,
     createHttpClient: () =>
       platformWord === 'other'

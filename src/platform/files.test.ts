@@ -112,3 +112,39 @@ describe('documents files', () => {
     await expect(files.readText('/no/existe.json')).rejects.toThrow();
   });
 });
+
+describe('documents files in a browser, where a file is one IndexedDB record written whole', () => {
+  /** The web implementation, with the name of each call noted. */
+  function counted(calls: string[]): Parameters<typeof createCapacitorFiles>[0] {
+    const note =
+      <A extends unknown[], R>(name: string, call: (...args: A) => R) =>
+      (...args: A) => {
+        calls.push(name);
+        return call(...args);
+      };
+    return {
+      stat: note('stat', (o) => Filesystem.stat(o)),
+      readFile: note('readFile', (o) => Filesystem.readFile(o)),
+      writeFile: note('writeFile', (o) => Filesystem.writeFile(o)),
+      rename: note('rename', (o) => Filesystem.rename(o)),
+      deleteFile: note('deleteFile', (o) => Filesystem.deleteFile(o)),
+    };
+  }
+
+  it('replaces a file by one write and reads it by one read: each call reads the whole record', async () => {
+    const calls: string[] = [];
+    const files = createCapacitorFiles(counted(calls), { wholeWrites: true });
+    const path = '/navegador/casos.json';
+    await files.writeTextAtomic(path, OLD);
+    await files.writeTextAtomic(path, NEW);
+    expect(await files.readText(path)).toBe(NEW);
+    expect(calls).toEqual(['writeFile', 'writeFile', 'readFile']);
+  });
+
+  it('looks for a file only once reading it has failed, and then fails too', async () => {
+    const calls: string[] = [];
+    const files = createCapacitorFiles(counted(calls), { wholeWrites: true });
+    await expect(files.readText('/navegador/no_existe.json')).rejects.toThrow();
+    expect(calls).toEqual(['readFile', 'stat', 'stat']);
+  });
+});

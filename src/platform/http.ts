@@ -5,6 +5,18 @@ export interface HttpResponse {
   /** The Content-Type header as sent, if any. */
   readonly contentType: string | undefined;
   readonly body: string;
+  /** The body's validators, when the server sent any. */
+  readonly validators?: Validators;
+}
+
+/**
+ * What a server tells of a body to ask it later whether the body has changed: its ETag
+ * and its Last-Modified date, as sent. Sent back as If-None-Match and If-Modified-Since,
+ * they have an unchanged body answered 304, with no body at all.
+ */
+export interface Validators {
+  readonly etag?: string;
+  readonly lastModified?: string;
 }
 
 /** The limits of a GET: every one of them, passed, fails the request. */
@@ -23,7 +35,7 @@ export interface HttpClient {
    * stops coming, takes longer than bodyDeadlineMs in all or grows past maxBodyBytes: a
    * hostile or broken server would otherwise hold the caller, or its memory, for ever.
    */
-  get(url: string, limits: GetLimits): Promise<HttpResponse>;
+  get(url: string, limits: GetLimits, unlessUnchanged?: Validators): Promise<HttpResponse>;
   /** No time limit. */
   post(url: string, headers: Readonly<Record<string, string>>, body: string): Promise<HttpResponse>;
 }
@@ -31,6 +43,31 @@ export interface HttpClient {
 /** Whether the response declares its body JSON (application/json, any parameters). */
 export function declaresJson(response: HttpResponse): boolean {
   return response.contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
+/** The headers of a GET that wants the body only if it is no longer the one `validators` name. */
+export function conditionalHeaders(
+  validators: Validators | undefined,
+): Record<string, string> | undefined {
+  const headers: Record<string, string> = {};
+  if (validators?.etag !== undefined) headers['if-none-match'] = validators.etag;
+  if (validators?.lastModified !== undefined) {
+    headers['if-modified-since'] = validators.lastModified;
+  }
+  return Object.keys(headers).length > 0 ? headers : undefined;
+}
+
+/** The validators among a response's headers (`header` gives one by its lower-case name). */
+export function validatorsOf(
+  header: (name: 'etag' | 'last-modified') => string | undefined,
+): Validators | undefined {
+  const etag = header('etag');
+  const lastModified = header('last-modified');
+  if (etag === undefined && lastModified === undefined) return undefined;
+  return {
+    ...(etag !== undefined && { etag }),
+    ...(lastModified !== undefined && { lastModified }),
+  };
 }
 
 /** A failed request; its text form is "HttpError: <what went wrong> (<address>)". */
@@ -66,7 +103,7 @@ export function createFetchHttpClient(
   fetchImpl: typeof fetch = fetch,
 ): HttpClient {
   return {
-    async get(url, { connectTimeoutMs, maxBodyBytes, bodyDeadlineMs }) {
+    async get(url, { connectTimeoutMs, maxBodyBytes, bodyDeadlineMs }, unlessUnchanged) {
       const controller = new AbortController();
       let givenUp: HttpError | undefined;
       const giveUp = (error: HttpError) => () => {
@@ -76,7 +113,12 @@ export function createFetchHttpClient(
       let stall = setTimeout(giveUp(connectionTimedOut(url, connectTimeoutMs)), connectTimeoutMs);
       let deadline: ReturnType<typeof setTimeout> | undefined;
       try {
-        const response = await fetchImpl(url, { signal: controller.signal, cache: 'no-store' });
+        // With the browser's cache out of the way, a 304 comes to the caller as it is.
+        const response = await fetchImpl(url, {
+          signal: controller.signal,
+          cache: 'no-store',
+          headers: conditionalHeaders(unlessUnchanged),
+        });
         deadline = setTimeout(giveUp(bodyTooSlow(url, bodyDeadlineMs)), bodyDeadlineMs);
         const stalled = giveUp(bodyStalled(url, bodyStallMs));
         const body = await readBody(
@@ -147,6 +189,7 @@ function answer(response: Response, body: string): HttpResponse {
     status: response.status,
     contentType: response.headers.get('content-type') ?? undefined,
     body,
+    validators: validatorsOf((name) => response.headers.get(name) ?? undefined),
   };
 }
 
@@ -157,18 +200,20 @@ export interface FakeRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
   readonly limits?: GetLimits;
+  readonly unlessUnchanged?: Validators;
   readonly body?: string;
 }
 
 export class FakeHttpClient implements HttpClient {
   readonly requests: FakeRequest[] = [];
 
-  constructor(private readonly answer: (url: string) => FakeAnswer) {}
+  constructor(private readonly answer: (url: string, request: FakeRequest) => FakeAnswer) {}
 
-  get(url: string, limits: GetLimits): Promise<HttpResponse> {
+  get(url: string, limits: GetLimits, unlessUnchanged?: Validators): Promise<HttpResponse> {
     const { connectTimeoutMs } = limits;
-    this.requests.push({ method: 'GET', url, limits });
-    return this.#reply(url, (reject) =>
+    const request: FakeRequest = { method: 'GET', url, limits, unlessUnchanged };
+    this.requests.push(request);
+    return this.#reply(request, (reject) =>
       setTimeout(() => reject(connectionTimedOut(url, connectTimeoutMs)), connectTimeoutMs),
     );
   }
@@ -178,12 +223,16 @@ export class FakeHttpClient implements HttpClient {
     _headers: Readonly<Record<string, string>>,
     body: string,
   ): Promise<HttpResponse> {
-    this.requests.push({ method: 'POST', url, body });
-    return this.#reply(url, () => undefined);
+    const request: FakeRequest = { method: 'POST', url, body };
+    this.requests.push(request);
+    return this.#reply(request, () => undefined);
   }
 
-  #reply(url: string, noAnswer: (reject: (error: Error) => void) => void): Promise<HttpResponse> {
-    const answer = this.answer(url);
+  #reply(
+    request: FakeRequest,
+    noAnswer: (reject: (error: Error) => void) => void,
+  ): Promise<HttpResponse> {
+    const answer = this.answer(request.url, request);
     if (answer === 'no-answer') return new Promise((_, reject) => noAnswer(reject));
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }

@@ -1,5 +1,13 @@
 import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
-import { bodyTooLarge, bodyTooSlow, HttpError, type HttpClient, type HttpResponse } from './http';
+import {
+  bodyTooLarge,
+  bodyTooSlow,
+  conditionalHeaders,
+  HttpError,
+  validatorsOf,
+  type HttpClient,
+  type HttpResponse,
+} from './http';
 
 // On the phones requests go through the platform's own HTTP stack rather than the web
 // view's fetch: no cross-origin rules apply, and the connection time-out is the stack's.
@@ -15,11 +23,13 @@ export function createNativeHttpClient(
   native: NativeHttp = CapacitorHttp,
 ): HttpClient {
   return {
-    async get(url, { connectTimeoutMs, maxBodyBytes, bodyDeadlineMs }) {
+    async get(url, { connectTimeoutMs, maxBodyBytes, bodyDeadlineMs }, unlessUnchanged) {
+      const headers = conditionalHeaders(unlessUnchanged);
       const response = await send(url, () =>
         withDeadline(
           native.get({
             url,
+            ...(headers && { headers }),
             connectTimeout: connectTimeoutMs,
             // A read that waits this long for the next bytes gives up, as on the web.
             readTimeout: bodyStallMs,
@@ -54,6 +64,7 @@ async function send(url: string, request: () => Promise<NativeResponse>): Promis
     status: response.status,
     contentType: headerValue(response.headers, 'content-type'),
     body: bodyText(response.data),
+    validators: validatorsOf((name) => headerValue(response.headers, name)),
   };
 }
 

@@ -1,7 +1,5 @@
 import 'fake-indexeddb/auto';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../platform/assets';
 import { createCapacitorFiles, MemoryFiles, type DocumentFiles } from '../platform/files';
@@ -15,33 +13,21 @@ import {
   type Produced,
 } from '../test/hostile_bodies';
 import { casoJson } from '../test/caso_json';
+import { loopback, type Handler, type Loopback } from '../test/loopback_server';
 
 // What a real download can do wrong, through the real fetch adapter against loopback
 // servers: each fault ends on its defined source, with nothing thrown out of the load and
 // the last good cache file left byte for byte as it was.
 
-type Handler = (request: IncomingMessage, response: ServerResponse) => void;
-
-/** A loopback server whose answer each test sets. */
-async function loopback(): Promise<{ server: Server; url: string; answer: (h: Handler) => void }> {
-  let handler: Handler = (_request, response) => response.writeHead(404).end();
-  const server = createServer((request, response) => handler(request, response));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { server, url, answer: (next) => (handler = next) };
-}
-
-let storage: Awaited<ReturnType<typeof loopback>>;
-let elsewhere: Awaited<ReturnType<typeof loopback>>;
+let storage: Loopback;
+let elsewhere: Loopback;
 beforeAll(async () => {
   storage = await loopback();
   elsewhere = await loopback();
 });
 afterAll(async () => {
-  for (const { server } of [storage, elsewhere]) {
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  }
+  await storage.close();
+  await elsewhere.close();
 });
 
 const GOOD_CACHE = JSON.stringify({ casos: [casoJson('cache')] });
