@@ -212,6 +212,11 @@ describe('the notice about the tags', () => {
     await expect.poll(() => notice(page).textContent()).toBe(TEXTO);
     const text = notice(page).locator('p');
     expect(await text.evaluate((p) => getComputedStyle(p).animationName)).not.toBe('none');
+    // The scene still rises into place for a moment: measured before it stops, the notice's
+    // place is not where the tap below lands.
+    await escena(page).evaluate((layer) =>
+      Promise.all(layer.getAnimations().map((animation) => animation.finished)),
+    );
     // Over the picture, inside it.
     const [hint, area] = await Promise.all([
       text.boundingBox(),
