@@ -74,7 +74,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/test/*'], message: 'src/test holds helpers for tests only.' }] },
+        {
+          patterns: [{ group: ['**/test/*'], message: 'src/test holds helpers for tests only.' }],
+          // The app reads the catalogue by hand; the zod rules serve the scripts.
+          paths: [
+            { name: 'zod', message: 'no validator in the app: see scripts/catalogue_rules.ts.' },
+          ],
+        },
       ],
     },
   },

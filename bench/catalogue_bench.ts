@@ -1,118 +1,148 @@
-import { MemoryFiles } from '../src/platform/files';
-import { FakeHttpClient, HttpError, type HttpResponse } from '../src/platform/http';
-import { CATALOGUE_ASSET, CasosRepositoryNetwork } from '../src/repository/casos';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+import { defaults, launchBrowser, newPhoneContext } from '../e2e/harness';
+import { startLoopbackHttps } from '../e2e/loopback_https';
+import { serveProductionBuild } from '../e2e/serve_build';
+import { catalogueStorage, type ServedRequest } from '../src/test/catalogue_storage';
+import { generatedCatalogue } from './generated_catalogue';
 import { median } from './median';
+import { servedBuild } from './production_build';
 
-// Reading a 5 MB catalogue into cases with the game's own loader, against a bare
-// JSON.parse of the same text: once as it comes from the cache file (strict UTF-8, parse,
-// every case checked and built) and once as a download (the same, plus writing the cache).
+// What the player pays to read a 5 MB catalogue, in Chromium as the app runs: the bench
+// page (catalogue_page/) is built with the game's Vite configuration, so under its
+// Content-Security-Policy, and times the game's loader from the cache file through the
+// real files adapter and as a download through the real HTTP client, against the work
+// any reader must do on the same road (the same file read, or the same body received
+// and the same file written, with the decoding, JSON.parse and encoding again between)
+// and against a bare JSON.parse.
 
 const TARGET_BYTES = 5 * 1024 * 1024;
-const ROUNDS = 9;
-const CACHE = '/documents/casos.json';
+const STORAGE = new URL(defaults.catalogueUrl).hostname;
+const ROUNDS = 15;
+
+const TIMED = [
+  'parse',
+  'cacheDecodeParse',
+  'cacheMustDo',
+  'cacheRoad',
+  'downloadDecodeParseEncode',
+  'downloadMustDo',
+  'downloadRoad',
+  'unchangedMustDo',
+  'unchangedRoad',
+] as const;
+type Timed = (typeof TIMED)[number];
+type BenchPage = Record<Timed | 'setUp' | 'keepStored' | 'cachedCases', () => Promise<number>>;
 
 export async function run(): Promise<readonly string[]> {
-  const text = generatedCatalogue();
-  const bytes = new TextEncoder().encode(text);
-  const cases = (JSON.parse(text) as { casos: unknown[] }).casos.length;
-
-  const fromCache = () => {
-    const files = new MemoryFiles('/documents');
-    files.files.set(CACHE, bytes);
-    return repository(files, new HttpError('sin red')).loadCasos();
-  };
-  const fromDownload = () =>
-    repository(new MemoryFiles('/documents'), {
-      status: 200,
-      contentType: 'application/json',
-      body: text,
-    }).loadCasos();
-
-  const read = async () => {
-    const casos = await fromCache();
-    if (casos.length !== cases) throw new Error(`read ${casos.length} of ${cases} cases`);
-  };
-  await read();
-  await fromDownload();
-
-  const times = { parse: [] as number[], cache: [] as number[], download: [] as number[] };
-  // Alternated, so that a slower stretch of the machine weighs on all three alike.
-  for (let round = 0; round < ROUNDS; round += 1) {
-    times.parse.push(await timed(async () => void JSON.parse(text)));
-    times.cache.push(await timed(fromCache));
-    times.download.push(await timed(fromDownload));
-  }
-  const parse = median(times.parse);
-  const size = `${(bytes.length / 1024 / 1024).toFixed(1)} MB, ${cases} cases`;
-  return [
-    `cache file read into cases against bare JSON.parse (${size}): ${(median(times.cache) / parse).toFixed(2)}x (median of ${ROUNDS})`,
-    `download read into cases and cached against bare JSON.parse (${size}): ${(median(times.download) / parse).toFixed(2)}x (median of ${ROUNDS})`,
-  ];
-}
-
-function repository(files: MemoryFiles, download: HttpResponse | Error): CasosRepositoryNetwork {
-  return new CasosRepositoryNetwork(CATALOGUE_ASSET, {
-    urlFile: 'https://storage.velmora.example/casos.json?alt=media',
-    files,
-    createHttpClient: () => new FakeHttpClient(() => download),
-    assets: {
-      url: () => undefined,
-      readText: () => Promise.reject(new Error('sin recursos')),
-    },
-    log: () => undefined,
+  const text = generatedCatalogue(TARGET_BYTES);
+  const served = await serveProductionBuild('catalogue', {
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    root: fileURLToPath(new URL('./catalogue_page/', import.meta.url)),
+    plugins: [servedCatalogue(text)],
   });
-}
+  const browser = await launchBrowser();
+  try {
+    const page = await (await newPhoneContext(browser)).newPage();
+    await page.goto(served.address);
+    const call = (name: keyof BenchPage) =>
+      page.evaluate(
+        (which) => (window as unknown as { catalogueBench: BenchPage }).catalogueBench[which](),
+        name,
+      );
+    const cases = await call('setUp');
+    // The first download writes the cache file; every road runs once before timing.
+    await call('downloadRoad');
+    await call('keepStored');
+    for (const name of TIMED) await call(name);
+    const cached = await call('cachedCases');
+    if (cached !== cases) throw new Error(`the cache road read ${cached} of ${cases} cases`);
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
-/** A catalogue of full cases, as the case writers make them, of at least 5 MB. */
-function generatedCatalogue(): string {
-  const casos: unknown[] = [];
-  let size = 0;
-  for (let i = 0; size < TARGET_BYTES; i += 1) {
-    const caso = generatedCaso(i);
-    casos.push(caso);
-    size += JSON.stringify(caso).length + 1;
+    const times = new Map<Timed, number[]>(TIMED.map((name) => [name, []]));
+    // Alternated, so that a slower stretch of the machine weighs on all alike.
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const name of TIMED) times.get(name)?.push(await call(name));
+    }
+    const ms = (name: Timed) => median(times.get(name) ?? []);
+    const size = `${(text.length / 1024 / 1024).toFixed(1)} MB, ${cases} cases`;
+    const against = (road: Timed, baseline: Timed) =>
+      `${(ms(road) / ms(baseline)).toFixed(2)}x (${ms(road).toFixed(1)} ms against ${ms(baseline).toFixed(1)} ms, medians of ${ROUNDS})`;
+    return [
+      `cache file read into cases against the same file read, decoded and parsed (${size}): ${against('cacheRoad', 'cacheMustDo')}`,
+      `cache file read into cases against its stored form decoded and parsed, already read: ${against('cacheRoad', 'cacheDecodeParse')}`,
+      `cache file read into cases against bare JSON.parse: ${against('cacheRoad', 'parse')}`,
+      `download read into cases and cached against the same body received, decoded, parsed, encoded again and stored: ${against('downloadRoad', 'downloadMustDo')}`,
+      `download read into cases and cached against its body decoded, parsed and encoded again, already received: ${against('downloadRoad', 'downloadDecodeParseEncode')}`,
+      `download read into cases and cached against bare JSON.parse: ${against('downloadRoad', 'parse')}`,
+      `unchanged catalogue (a 304, then the cache file) read into cases against the same 304 and the same file read, decoded and parsed: ${against('unchangedRoad', 'unchangedMustDo')}`,
+      await unchangedSecondStart(text),
+    ];
+  } finally {
+    await browser.close();
+    await served.close();
   }
-  return JSON.stringify({ casos });
 }
 
-function generatedCaso(i: number) {
-  const texto = (what: string) =>
-    `${what} ${i}: la farera encendió la luz a las once y nadie la vio bajar la escalera de caracol.`;
+/**
+ * Answers the page's download of the catalogue from the preview server itself: a 304 to
+ * the validators the page sets for an unchanged catalogue, else the catalogue with a new
+ * ETag, as a catalogue changed since the last download is.
+ */
+function servedCatalogue(text: string): Plugin {
+  const body = Buffer.from(text);
+  let version = 0;
   return {
-    id: `caso-${i}`,
-    titulo: `El caso ${i}`,
-    nombre: `Caso ${i}\nEl faro apagado`,
-    imagenUrl: `assets/casos/${i}/escena.jpg`,
-    imagenListUrl: `assets/casos/${i}/lista.jpg`,
-    descripcion: texto('Descripción').repeat(3),
-    disponible: i % 3 !== 0,
-    solucionDisponible: '2026-06-01T20:00:00+02:00',
-    fechaLanzamiento: '2026-05-01 18:00',
-    etiquetas: Array.from({ length: 6 }, (_, t) => ({
-      titulo: `Etiqueta ${t}`,
-      punto: { x: 40 + t * 50, y: 85.5 + t },
-      subescena: {
-        id: `detalle-${t}`,
-        titulo: `Detalle ${t}`,
-        descripcion: texto('Detalle'),
-        mediaType: t % 2 === 0 ? 'IMAGEN' : 'VIDEO',
-        mediaUrl: `assets/casos/${i}/detalle-${t}.${t % 2 === 0 ? 'jpg' : 'mp4'}`,
-      },
-    })),
-    hechos: Array.from({ length: 4 }, (_, h) => ({
-      id: `hecho-${h}`,
-      imagenUrl: `assets/casos/${i}/hecho-${h}.jpg`,
-      descripcion: texto('Hecho'),
-    })),
-    pistas: [texto('Pista'), texto('Pista'), 3],
-    solucion: texto('Solución').repeat(5),
-    shareImageUrl: `https://velmora.example/share/${i}.jpg`,
-    hashtag: `#Velmora${i}`,
+    name: 'velmora-bench-catalogue',
+    configurePreviewServer(server) {
+      server.middlewares.use('/bench/casos.json', (request, response) => {
+        if (request.headers['if-none-match'] === '"sin cambios"') {
+          response.writeHead(304).end();
+          return;
+        }
+        version += 1;
+        response.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': String(body.length),
+          'cache-control': 'no-store',
+          etag: `"v${version}"`,
+        });
+        response.end(body);
+      });
+    },
   };
+}
+
+/**
+ * Two starts of the built game on one phone, against a loopback storage that honours
+ * the validators, with the catalogue unchanged between them: the catalogue's body bytes
+ * each start is sent.
+ */
+async function unchangedSecondStart(text: string): Promise<string> {
+  const baseURL = await servedBuild();
+  const storage = await startLoopbackHttps([STORAGE]);
+  const browser = await launchBrowser(storage.chromiumArgs);
+  try {
+    const served: ServedRequest[] = [];
+    storage.answer(catalogueStorage({ body: text, etag: '"bench-1"' }, served));
+    const context = await newPhoneContext(browser, { ignoreHTTPSErrors: true });
+    const lines: string[] = [];
+    for (let start = 0; start < 2; start += 1) {
+      const page = await context.newPage();
+      page.on('console', (message) => lines.push(message.text()));
+      await page.route(
+        (url) => !url.href.startsWith(baseURL) && url.hostname !== STORAGE,
+        (route) => route.abort('internetdisconnected'),
+      );
+      await page.goto(baseURL);
+      await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+      await page.locator('[data-route="/casos"] [role="listitem"]').first().waitFor();
+      await page.close();
+    }
+    const [first, second] = served;
+    const noted = lines.filter((line) => line.startsWith('casos not modified')).length;
+    return `body bytes of the catalogue download on an unchanged second start of the built game (${(text.length / 1024 / 1024).toFixed(1)} MB catalogue): ${second?.bodyBytes ?? 'no request'} B (HTTP ${second?.status ?? '-'}; ${noted} console line saying so), against ${first?.bodyBytes ?? 'no request'} B on the first start`;
+  } finally {
+    await browser.close();
+    await storage.close();
+  }
 }

@@ -1,8 +1,19 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { TIME_QUERY } from '../src/platform/http_date_time';
 import { serveTestPictures } from './fixtures';
-import { json, launchBrowser, openCaso, openGame, screenshot, setHidden } from './harness';
+import {
+  json,
+  launchBrowser,
+  openCaso,
+  openGame,
+  openList,
+  screenshot,
+  setHidden,
+  untilControlled,
+  type GameOptions,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,11 +24,14 @@ afterAll(async () => {
 });
 
 const NOW = new Date('2024-05-10T12:00:00Z');
-const NO_UDP_LINE =
-  'Error al recupera la hora: el navegador no tiene UDP, no hay hora de red (browsers have no UDP)';
+/** The countdown's line when the game's web server gives no time. */
+const NO_TIME_LINE =
+  /^Error al recupera la hora: sin respuesta de http:\/\/127\.0\.0\.1:\d+ \(TypeError: Failed to fetch\)$/;
+const failureLines = (lines: string[]) =>
+  lines.filter((line) => line.startsWith('Error al recupera'));
 
 describe('the countdown in a browser', () => {
-  it('runs on the device clock and unlocks on the return after the date passed in the background', async () => {
+  it('with no answer from the web server runs on the device clock, and unlocks on the return after the date passed in the background', async () => {
     const until = new Date(NOW.getTime() + 10_000).toISOString();
     const game = await openGame(browser, {
       catalogue: (route) =>
@@ -31,8 +45,8 @@ describe('the countdown in a browser', () => {
     const control = escena.getByRole('button', { name: /^SOLUCIÓN/ });
     await control.waitFor();
 
-    // A browser has no UDP: the request fails at once and the count goes on the device
-    // clock. The seconds shown are checked against the page's clock as they are read, so
+    // The web server gives no time: the request fails at once and the count goes on the
+    // device clock. The seconds shown are checked against the page's clock as they are read, so
     // that a slow start-up on a busy machine does not matter.
     const shownSeconds = async () => {
       const { text, now } = await control.evaluate((b) => ({
@@ -51,9 +65,7 @@ describe('the countdown in a browser', () => {
     await page.clock.runFor(2000);
     expect(await shownSeconds()).toBeLessThan(first);
     await page.screenshot({ path: screenshot('countdown_locked') });
-    expect(game.consoleLines.filter((line) => line.startsWith('Error al recupera'))).toEqual([
-      NO_UDP_LINE,
-    ]);
+    expect(failureLines(game.consoleLines)).toEqual([expect.stringMatching(NO_TIME_LINE)]);
 
     // A minute in the background, with no timer run, and back.
     await setHidden(page, true);
@@ -61,12 +73,102 @@ describe('the countdown in a browser', () => {
     await setHidden(page, false);
     await page.clock.runFor(500);
     await escena.getByRole('button', { name: 'SOLUCIÓN', exact: true }).waitFor();
-    expect(game.consoleLines.filter((line) => line.startsWith('Error al recupera'))).toEqual([
-      NO_UDP_LINE,
-      NO_UDP_LINE,
+    expect(failureLines(game.consoleLines)).toEqual([
+      expect.stringMatching(NO_TIME_LINE),
+      expect.stringMatching(NO_TIME_LINE),
     ]);
     await page.screenshot({ path: screenshot('countdown_unlocked') });
     expect(game.pageErrors).toEqual([]);
     await game.context.close();
+  });
+});
+
+describe('network time from the web server', () => {
+  const TODAY = new Date('2024-05-10T12:00:00Z');
+  const A_YEAR_ON = new Date('2025-05-10T12:00:00Z');
+  const NEXT_MONTH = '2024-06-10T12:00:00Z';
+  const DAY_MS = 24 * 3600_000;
+
+  /** Opens the scene of a case due next month, on a device clock a year ahead. */
+  async function openSceneAYearOn(options: Pick<GameOptions, 'networkTime' | 'serviceWorkers'>) {
+    const game = await openGame(browser, {
+      ...options,
+      catalogue: (route) =>
+        route.fulfill(json(catalogueJson(casoJson('faro', { solucionDisponible: NEXT_MONTH })))),
+    });
+    await game.page.clock.install({ time: A_YEAR_ON });
+    await serveTestPictures(game.page);
+    await game.goto();
+    const list = await openList(game.page);
+    return { game, firstTile: list.locator('.caso-tile').first() };
+  }
+
+  it("keeps a solution due next month locked on a device clock a year ahead, on the server's Date", async () => {
+    const { game, firstTile } = await openSceneAYearOn({
+      networkTime: (route) =>
+        route.fulfill({ status: 200, headers: { date: TODAY.toUTCString() } }),
+    });
+    const { page } = game;
+    // The clock stands still from here, so the figures below are exact.
+    const pausedAt = A_YEAR_ON.getTime() + 5000;
+    await page.clock.pauseAt(pausedAt);
+    await firstTile.tap();
+    const escena = page.locator('[data-route="/escena"]');
+    // Header time + 500 ms − the midpoint of the request on the device clock.
+    const offset = TODAY.getTime() + 500 - pausedAt;
+    await expect.poll(() => game.consoleLines).toContain(`offset ${offset}`);
+
+    // The first tick after the answer counts on network time: a month less a second.
+    await page.clock.runFor(500);
+    const locked = escena.getByRole('button', { name: 'SOLUCIÓN (743h 59m)' });
+    await locked.waitFor();
+    // A day on, jumped over in one step: still locked.
+    await page.clock.fastForward(DAY_MS);
+    await page.clock.runFor(500);
+    await escena.getByRole('button', { name: 'SOLUCIÓN (719h 59m)' }).waitFor();
+    await page.screenshot({ path: screenshot('countdown_year_ahead') });
+    expect(failureLines(game.consoleLines)).toEqual([]);
+    expect(game.pageErrors).toEqual([]);
+    await game.context.close();
+  });
+
+  it('offline, keeps the device clock: the same solution is open', async () => {
+    const { game, firstTile } = await openSceneAYearOn({
+      networkTime: (route) => route.continue(),
+    });
+    const { page, context } = game;
+    await context.setOffline(true);
+    await firstTile.tap();
+    const escena = page.locator('[data-route="/escena"]');
+    await expect.poll(() => failureLines(game.consoleLines)).toHaveLength(1);
+    await page.clock.runFor(1000);
+    await escena.getByRole('button', { name: 'SOLUCIÓN', exact: true }).waitFor();
+    expect(game.consoleLines.filter((line) => line.startsWith('offset '))).toEqual([]);
+    await context.close();
+  });
+
+  it('in the installed web app, asks the server itself: the worker never answers the time', async () => {
+    const { game, firstTile } = await openSceneAYearOn({
+      serviceWorkers: 'allow',
+      networkTime: (route) => route.continue(),
+    });
+    const { page, context } = game;
+    await untilControlled(page);
+    const answers: Promise<boolean | undefined>[] = [];
+    context.on('request', (request) => {
+      if (!new URL(request.url()).searchParams.has(TIME_QUERY)) return;
+      answers.push(request.response().then((response) => response?.fromServiceWorker()));
+    });
+    await firstTile.tap();
+    // The preview server's clock is this machine's: the offset is what sets the device
+    // clock a year on apart from it.
+    await expect
+      .poll(() => game.consoleLines.find((line) => line.startsWith('offset ')))
+      .toMatch(/^offset -?\d+$/);
+    const offset = Number(game.consoleLines.find((line) => line.startsWith('offset '))?.slice(7));
+    const deviceNow = await page.evaluate(() => Date.now());
+    expect(Math.abs(offset - (Date.now() - deviceNow))).toBeLessThan(10_000);
+    expect(await Promise.all(answers)).toEqual([false]);
+    await context.close();
   });
 });

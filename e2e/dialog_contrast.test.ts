@@ -130,6 +130,7 @@ describe('the dialogs over the scene', () => {
     expect(countdown.map((r) => r.text)).toEqual([
       'LA SOLUCIÓN SE DESBLOQUEARÁ EN:',
       expect.stringMatching(/^2h 59m \d+s$/),
+      'GUARDA LA FECHA EN TU CALENDARIO',
     ]);
 
     for (const reading of [...written, ...empty, ...countdown]) {

@@ -189,7 +189,7 @@ describe.each([320, 393, 430])('tapping the tags on a screen %i wide', (width) =
     await page.touchscreen.tap(carta.x, carta.y + 30);
     expect(await picture(page).getAttribute('aria-pressed')).toBe('false');
     expect(await tagBoxes(page)).toEqual([]);
-    if (width === 393) await page.screenshot({ path: '/tmp/escena_sin_etiquetas_393.png' });
+    if (width === 393) await page.screenshot({ path: screenshot('escena_sin_etiquetas_393') });
     await close();
   });
 });
@@ -212,6 +212,11 @@ describe('the notice about the tags', () => {
     await expect.poll(() => notice(page).textContent()).toBe(TEXTO);
     const text = notice(page).locator('p');
     expect(await text.evaluate((p) => getComputedStyle(p).animationName)).not.toBe('none');
+    // The scene still rises into place for a moment: measured before it stops, the notice's
+    // place is not where the tap below lands.
+    await escena(page).evaluate((layer) =>
+      Promise.all(layer.getAnimations().map((animation) => animation.finished)),
+    );
     // Over the picture, inside it.
     const [hint, area] = await Promise.all([
       text.boundingBox(),
@@ -220,7 +225,7 @@ describe('the notice about the tags', () => {
     if (hint === null || area === null) throw new Error('no box');
     expect(hint.y).toBeGreaterThan(area.y);
     expect(hint.y + hint.height).toBeLessThan(area.y + area.height);
-    await page.screenshot({ path: '/tmp/escena_aviso_393.png' });
+    await page.screenshot({ path: screenshot('escena_aviso_393') });
 
     // A tap on the notice itself reaches the picture: the tags show and the notice goes.
     await page.touchscreen.tap(hint.x + hint.width / 2, hint.y + hint.height / 2);
@@ -236,9 +241,8 @@ describe('the notice about the tags', () => {
     await escena(page).locator('.pinch-zoom-picture').waitFor();
     await afterStoreAnswers(page);
     expect(await notice(page).textContent()).toBe('');
+    // The reload opens the scene again, over the list, as its address says.
     await page.reload();
-    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-    await page.locator('[data-route="/casos"] .caso-tile').first().tap();
     await escena(page).locator('.pinch-zoom-picture').waitFor();
     await afterStoreAnswers(page);
     expect(await notice(page).textContent()).toBe('');
@@ -352,7 +356,7 @@ describe('the time left on the solution control', () => {
       });
       // Two lines: the word, then the whole time.
       expect(lines).toEqual({ label: 2, time: 1 });
-      if (width === 430) await page.screenshot({ path: '/tmp/escena_solucion_430.png' });
+      if (width === 430) await page.screenshot({ path: screenshot('escena_solucion_430') });
       await close();
     },
   );

@@ -16,6 +16,12 @@ import {
   type GamePage,
 } from './harness';
 import { startLoopbackHttps, type Handler, type LoopbackHttps } from './loopback_https';
+import {
+  deepDocument,
+  sendGzipBomb,
+  sendHugeCatalogue,
+  sendTrickle,
+} from '../src/test/hostile_bodies';
 
 // Faults of the outside services, in the built game: every one ends on its defined
 // outcome, nothing is thrown to the screen, and the last good cache is still there at the
@@ -46,6 +52,8 @@ const HTML_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
   '<body><h1>Error: Server Error</h1><p>The server encountered a temporary error.</p></body></html>';
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
+
+const DEADLINE_MS = defaults.catalogueBodyDeadlineMs;
 
 const NETWORK = 'loading casos from Network';
 const CACHE_FILE = 'loading casos from cache file';
@@ -121,6 +129,22 @@ describe('a catalogue download that goes wrong, after a good one', () => {
         response.writeHead(301, { location: `https://${OTHER}/casos.json?alt=media` }).end(),
       /^HttpError: Failed to fetch/,
     ],
+    [
+      'a gzip bomb of 1 GiB',
+      (_request, response) => sendGzipBomb(response),
+      new RegExp(`^HttpError: body larger than ${defaults.catalogueMaxBytes} bytes`),
+    ],
+    [
+      'a valid catalogue of 200 MB',
+      (_request, response) => sendHugeCatalogue(response),
+      new RegExp(`^HttpError: body larger than ${defaults.catalogueMaxBytes} bytes`),
+    ],
+    [
+      // Each byte well within the 15 s stall limit; the whole never within the deadline.
+      'a trickle of one byte a second',
+      (_request, response) => sendTrickle(response, JSON.stringify(GOOD), 1000),
+      new RegExp(`^HttpError: body not complete ${DEADLINE_MS} ms after the headers`),
+    ],
   ])(
     '%s: the cached catalogue is shown, and kept',
     async (_, handler, failure) => {
@@ -132,6 +156,9 @@ describe('a catalogue download that goes wrong, after a good one', () => {
           : handler(request, response),
       );
       const faulty = await startGame(context, { catalogue: toLoopback });
+      await expect
+        .poll(() => loaderLines(faulty).at(-1), { timeout: DEADLINE_MS + 30_000 })
+        .toBe(CACHE_FILE);
       expect(await caseNames(faulty.page)).toEqual(GOOD_NAMES);
       expect(loaderLines(faulty)).toEqual(
         failure === undefined
@@ -144,7 +171,8 @@ describe('a catalogue download that goes wrong, after a good one', () => {
       await expectGoodCacheKept(context);
       await context.close();
     },
-    60_000,
+    // The trickle is given up only at its deadline.
+    DEADLINE_MS + 60_000,
   );
 
   it('a 301 within the catalogue address is followed, and its catalogue taken', async () => {
@@ -186,6 +214,31 @@ describe('a catalogue download that goes wrong, after a good one', () => {
     expect(game.pageErrors).toEqual([]);
     await context.close();
   });
+});
+
+describe('a catalogue download nested 100,000 deep', () => {
+  it.each([
+    ['under a key the reader ignores', 'ignored-key'],
+    ['as a clue', 'pista'],
+  ] as const)(
+    '%s is read, cached and shown: this browser’s JSON writer goes that deep',
+    async (_, where) => {
+      const context = await phoneWithGoodCache();
+      server.answer((_request, response) =>
+        response.writeHead(200, JSON_TYPE).end(deepDocument(100_000, where)),
+      );
+      const deep = await startGame(context, { catalogue: toLoopback });
+      expect(await caseNames(deep.page)).toEqual(['Caso profundo']);
+      expect(loaderLines(deep)).toEqual([NETWORK]);
+      await expectNothingShown(deep);
+      await deep.page.close();
+
+      const offline = await startGame(context);
+      expect(await caseNames(offline.page)).toEqual(['Caso profundo']);
+      expect(loaderLines(offline).at(-1)).toBe(CACHE_FILE);
+      await context.close();
+    },
+  );
 });
 
 describe('a cache file that is not UTF-8', () => {

@@ -11,6 +11,7 @@ import {
   type Route,
 } from 'playwright-core';
 import { inject } from 'vitest';
+import { TIME_QUERY } from '../src/platform/http_date_time';
 import { CATALOGUE_ASSET } from '../src/repository/casos';
 import { readSettings } from '../src/services/settings';
 
@@ -77,7 +78,14 @@ export interface GameOptions {
   readonly catalogue?: (route: Route) => Promise<void> | void;
   /** The version check's answer; by default it fails (no network). */
   readonly checkVersion?: (route: Route) => Promise<void> | void;
+  /**
+   * The game's own web server answering the countdown's time request (its Date header);
+   * by default it gives no answer, and the countdown runs on the device clock.
+   */
+  readonly networkTime?: (route: Route) => Promise<void> | void;
   readonly context?: BrowserContext;
+  /** Where the game is served; by default the run's one production build. */
+  readonly baseURL?: string;
   /**
    * The offline web app's service worker; blocked unless a test is about it, since a
    * worker answers precached assets before the test's own request routes see them.
@@ -106,7 +114,7 @@ export function newPhoneContext(
 }
 
 export async function openGame(browser: Browser, options: GameOptions = {}): Promise<GamePage> {
-  const baseURL = inject('baseURL');
+  const baseURL = options.baseURL ?? inject('baseURL');
   const context =
     options.context ??
     (await newPhoneContext(browser, {
@@ -125,6 +133,10 @@ export async function openGame(browser: Browser, options: GameOptions = {}): Pro
   );
   if (options.catalogue) await page.route(isCatalogueUrl, options.catalogue);
   if (options.checkVersion) await page.route(defaults.checkVersionUrl, options.checkVersion);
+  await page.route(
+    (url) => url.href.startsWith(baseURL) && url.searchParams.has(TIME_QUERY),
+    options.networkTime ?? ((route) => route.abort('internetdisconnected')),
+  );
   return {
     context,
     page,
@@ -138,6 +150,17 @@ export async function openGame(browser: Browser, options: GameOptions = {}): Pro
 
 function isCatalogueUrl(url: URL): boolean {
   return url.href === defaults.catalogueUrl;
+}
+
+/** Waits until the offline copy's service worker has precached the game and controls the page. */
+export async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller !== null) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
 }
 
 /** A JSON answer for route.fulfill. */
@@ -207,6 +230,25 @@ export function bundledCasos(): { nombre: string }[] {
 /** Where a test keeps a screenshot to look at: e2e/screenshots/, which git ignores. */
 export function screenshot(name: string): string {
   return fileURLToPath(new URL(`./screenshots/${name}.png`, import.meta.url));
+}
+
+/** The route of every page on the stack, bottom first. */
+export function stackRoutes(page: Page): Promise<(string | null)[]> {
+  return page
+    .locator('.nav-page')
+    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+}
+
+/** The page on top, the only one that takes input. */
+export function topPage(page: Page) {
+  return page.locator('.nav-page:not([inert])');
+}
+
+/** The screen views that the game reported, from its console lines. */
+export function screenViews(lines: readonly string[]): string[] {
+  return lines
+    .filter((l) => l.startsWith('screen_view: '))
+    .map((l) => l.slice('screen_view: '.length));
 }
 
 /** Text with every run of white space (line breaks too) as one space. */

@@ -38,9 +38,15 @@ export async function startLoopbackHttps(hosts: readonly string[]): Promise<Loop
   const server: Server = createServer(
     { key: readFileSync(key), cert: readFileSync(cert) },
     (request, response) => {
-      // The game's page is on another origin: answer its CORS questions for every request.
+      // The game's page is on another origin: answer its CORS questions for every request,
+      // as a storage set up for the game does (its conditional download asks with the
+      // last download's validators, and reads the ETag).
       response.setHeader('access-control-allow-origin', '*');
-      response.setHeader('access-control-allow-headers', 'content-type');
+      response.setHeader(
+        'access-control-allow-headers',
+        'content-type, if-none-match, if-modified-since',
+      );
+      response.setHeader('access-control-expose-headers', 'etag');
       response.setHeader('access-control-allow-methods', 'GET, POST');
       if (request.method === 'OPTIONS') response.writeHead(204).end();
       else handler(request, response);

@@ -8,7 +8,10 @@ import {
   launchBrowser,
   openCaso,
   openGame,
+  screenViews,
   screenshot,
+  stackRoutes,
+  topPage,
   twoFingers,
   type GameOptions,
 } from './harness';
@@ -58,19 +61,12 @@ async function start(options: GameOptions = {}) {
   return game;
 }
 
-const pages = (page: Page) =>
-  page
-    .locator('.nav-page')
-    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
-const topPage = (page: Page) => page.locator('.nav-page:not([inert])');
-const screenViews = (lines: string[]) =>
-  lines.filter((l) => l.startsWith('screen_view: ')).map((l) => l.slice('screen_view: '.length));
-
 /**
  * Waits until the stack holds `expected` pages and the browser's history agrees: one
  * entry per page above the first, and `over` more for what covers them (a dialog).
  */
 async function expectStack(page: Page, expected: string[], over = 0) {
+  // Both read in one go, so that they are of the same moment.
   const where = () =>
     page.evaluate(() => ({
       pages: [...document.querySelectorAll('.nav-page')].map((l) => l.getAttribute('data-route')),
@@ -169,9 +165,9 @@ describe('navigation', () => {
     await tag.first().waitFor();
     await topPage(page).getByRole('button', { name: 'Abrir menú' }).tap();
     await page.getByRole('button', { name: 'CÓMO JUGAR' }).tap();
-    await expect.poll(() => pages(page)).toEqual(['/', '/casos', '/escena', '/comoJugar']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena', '/comoJugar']);
     await page.goBack();
-    await expect.poll(() => pages(page)).toEqual(['/', '/casos', '/escena']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena']);
     await expect(tag.first().isVisible()).resolves.toBe(true);
     await context.close();
   });
@@ -181,7 +177,7 @@ describe('navigation', () => {
     await openCaso(page);
     await page.goBack();
     await page.goBack();
-    await expect.poll(() => pages(page)).toEqual(['/']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/']);
     expect(page.url()).not.toBe('about:blank');
     await context.close();
   });

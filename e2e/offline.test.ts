@@ -10,6 +10,7 @@ import {
   launchBrowser,
   openGame,
   screenshot,
+  untilControlled,
   type GamePage,
 } from './harness';
 
@@ -20,17 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** Waits until the service worker has precached the game and controls the page. */
-async function untilControlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller !== null) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
 
 /** Every catalogue download the page or the worker asked for, with how it ended. */
 function watchDownloads(game: GamePage) {
@@ -50,6 +40,14 @@ function watchDownloads(game: GamePage) {
     Promise.all(
       downloads.map(async ({ fromWorker, outcome }) => ({ fromWorker, outcome: await outcome })),
     );
+}
+
+/** The names on the list; back on the welcome screen after, so a reload starts there. */
+async function caseNamesThenBack(page: Page): Promise<string[]> {
+  const names = await caseNames(page);
+  await page.goBack();
+  await page.locator('[data-route="/casos"]').waitFor({ state: 'detached' });
+  return names;
 }
 
 describe('the web app offline', () => {
@@ -95,13 +93,13 @@ describe('the web app offline', () => {
     served = catalogueJson(casoJson('dos', { nombre: 'La casa del lago' }));
     const downloads = watchDownloads(game);
     await page.reload();
-    expect((await caseNames(page)).join(' ')).toContain('La casa del lago');
+    expect((await caseNamesThenBack(page)).join(' ')).toContain('La casa del lago');
 
     await context.setOffline(true);
     served = undefined;
     game.consoleLines.length = 0;
     await page.reload();
-    const offlineNames = (await caseNames(page)).join(' ');
+    const offlineNames = (await caseNamesThenBack(page)).join(' ');
     expect(offlineNames).toContain('La casa del lago');
     expect(offlineNames).not.toContain('El faro apagado');
     expect(game.consoleLines).toContain('loading casos from cache file');

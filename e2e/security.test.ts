@@ -265,6 +265,59 @@ describe('asset paths that leave the game’s assets', () => {
   });
 });
 
+describe('asset paths that the URL parser would change', () => {
+  // Were they resolved, the parser would drop the space or the tab at the end: "assets/.. "
+  // is then the game's own root, "assets/. " its assets folder.
+  const CHANGED = ['assets/.. ', 'assets/. ', 'assets/e2e/..\t', 'assets/..%20'];
+
+  it('are never requested', async () => {
+    const [lista, escena, detalle, hecho] = CHANGED as [string, string, string, string];
+    const game = await startGame(
+      casoJson('espacio', {
+        nombre: 'Caso del espacio',
+        imagenListUrl: lista,
+        etiquetas: [
+          {
+            titulo: 'foto',
+            punto: { x: 40, y: 40 },
+            subescena: {
+              id: 'foto',
+              titulo: 'Detalle foto',
+              mediaType: 'IMAGEN',
+              mediaUrl: detalle,
+            },
+          },
+        ],
+        hechos: [{ id: 'h1', imagenUrl: hecho, descripcion: 'Hecho 1' }],
+      }),
+      casoJson('escena-espacio', { nombre: 'Escena con espacio', imagenUrl: escena }),
+    );
+    const { page } = game;
+    const loaded = game.requests.length;
+    await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+    const list = route(page, '/casos');
+    await list.getByText('Escena con espacio').tap();
+    await route(page, '/escena').getByRole('heading').first().waitFor();
+    await back(page);
+    await list.getByText('Caso del espacio').tap();
+    const scene = route(page, '/escena');
+    await scene.getByRole('button', { name: 'Escena del crimen: mostrar las etiquetas' }).tap();
+    await scene.getByRole('button', { name: 'foto', exact: true }).tap();
+    await route(page, '/subescena').getByRole('heading', { name: 'Detalle foto' }).waitFor();
+    await back(page);
+    await scene.getByRole('button', { name: 'SOLUCIÓN', exact: true }).tap();
+    await route(page, '/solucion').getByText('Hecho 1').waitFor();
+    await page.screenshot({ path: '/tmp/security_espacio_solucion.png' });
+
+    const base = await page.evaluate(() => document.baseURI);
+    const resolved = new Set(CHANGED.map((path) => new URL(path, base).href));
+    expect(resolved).toContain(new URL('./', base).href);
+    expect(game.requests.slice(loaded).filter((url) => resolved.has(url))).toEqual([]);
+    await expectNothingRan(game);
+    await game.context.close();
+  });
+});
+
 describe('addresses the game opens or shares', () => {
   const WEB_ADDRESSES = new Set([
     defaults.webSiteUrl,

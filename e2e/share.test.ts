@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import { json, launchBrowser, openCaso, openGame, screenshot } from './harness';
@@ -23,22 +23,39 @@ declare global {
   }
 }
 
-/** Opens the scene with a share sheet that records every text handed to it. */
-async function openScene(width?: number): Promise<{ page: Page; close: () => Promise<void> }> {
+/**
+ * How the browser's share sheet behaves: records every text handed to it, is missing
+ * (as in Chromium on Linux), or is closed by the player.
+ */
+type Sheet = 'records' | 'missing' | 'cancelled';
+
+/** Opens the scene with the given share sheet and a clipboard the page may write to. */
+async function openScene(
+  width?: number,
+  sheet: Sheet = 'records',
+): Promise<{ page: Page; close: () => Promise<void> }> {
   const game = await openGame(browser, {
     width,
     catalogue: (route) => route.fulfill(json(catalogueJson(CASO))),
   });
   const { page } = game;
-  await page.addInitScript(() => {
+  await game.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(inject('baseURL')).origin,
+  });
+  await page.addInitScript((behaviour: Sheet) => {
     window.sharedTexts = [];
+    if (behaviour === 'missing') {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+      return;
+    }
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
         window.sharedTexts.push(data.text);
+        if (behaviour === 'cancelled') throw new DOMException('Share canceled', 'AbortError');
       },
     });
-  });
+  }, sheet);
   await serveTestPictures(page);
   await game.goto();
   await openCaso(page);
@@ -57,6 +74,9 @@ async function openDialog(page: Page) {
 }
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Comparte tu teoría:' });
+/** The dialog's own line for what happened (the scene has one of its own for its tags). */
+const aviso = (page: Page) =>
+  page.getByRole('dialog', { name: 'Comparte tu teoría:' }).getByRole('status');
 /** What the share sheet was given; it reaches the sheet a moment after the press. */
 const shared = (page: Page) => page.evaluate(() => window.sharedTexts);
 const ADDRESS = '\n\nhttps://velmora.example/share/faro.jpg';
@@ -145,6 +165,56 @@ describe.each([393, 320])('the hint of the emptied field on a screen %i wide', (
     await page.screenshot({ path: screenshot(`share_dialog_hint_${width}`) });
     await page.keyboard.type('E');
     await hint.waitFor({ state: 'detached' });
+    await close();
+  });
+});
+
+describe('sharing where the share sheet is missing or closed', () => {
+  const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+  const COPIADA = 'Teoría copiada. Pégala donde quieras compartirla.';
+
+  it('copies the whole message to the clipboard and says so', async () => {
+    const { page, close } = await openScene(undefined, 'missing');
+    await openDialog(page);
+    await field(page).pressSequentially(' Fue la farera.');
+    await page.getByRole('button', { name: 'COMPARTIR' }).tap();
+    await aviso(page).getByText(COPIADA).waitFor();
+    expect(await clipboardText(page)).toBe(`#VelmoraFaro Fue la farera.${ADDRESS}`);
+    await page.screenshot({ path: screenshot('share_copied_393') });
+    await close();
+  });
+
+  it('shows the message selected in a read-only field when the clipboard refuses it', async () => {
+    const { page, close } = await openScene(undefined, 'missing');
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    await openDialog(page);
+    await page.getByRole('button', { name: 'COMPARTIR' }).tap();
+    const copia = page.getByRole('textbox', { name: 'No se pudo copiar. Cópiala desde aquí:' });
+    await copia.waitFor();
+    const shown = await copia.evaluate((f: HTMLTextAreaElement) => ({
+      value: f.value,
+      readOnly: f.readOnly,
+      focused: f === document.activeElement,
+      selected: f.value.slice(f.selectionStart, f.selectionEnd),
+    }));
+    const mensaje = `#VelmoraFaro${ADDRESS}`;
+    expect(shown).toEqual({ value: mensaje, readOnly: true, focused: true, selected: mensaje });
+    await page.screenshot({ path: screenshot('share_by_hand_393') });
+    await close();
+  });
+
+  it('stays silent when the player closes the share sheet: nothing copied, nothing said', async () => {
+    const { page, close } = await openScene(undefined, 'cancelled');
+    await page.evaluate(() => navigator.clipboard.writeText('antes'));
+    await openDialog(page);
+    await page.getByRole('button', { name: 'COMPARTIR' }).tap();
+    await expect.poll(() => shared(page)).toEqual([`#VelmoraFaro${ADDRESS}`]);
+    expect(await clipboardText(page)).toBe('antes');
+    expect(await aviso(page).textContent()).toBe('');
+    expect(await page.getByRole('dialog', { name: 'Comparte tu teoría:' }).isVisible()).toBe(true);
     await close();
   });
 });

@@ -149,7 +149,7 @@ function heldVersionCheck(answer: (route: Route) => Promise<void>) {
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 describe('the update dialog', () => {
-  it('comes over the case list, cannot be dismissed, and on the web opens no store', async () => {
+  it('comes over the case list, cannot be dismissed, and on the web reloads instead of opening a store', async () => {
     const check = heldVersionCheck((route) => route.fulfill(json({ compatible: false })));
     const game = await startGame(check.handler);
     const { page } = game;
@@ -194,16 +194,22 @@ describe('the update dialog', () => {
     expect(await dialog(page).isVisible()).toBe(true);
     expect(await page.locator('[data-route="/casos"]').isVisible()).toBe(true);
 
-    const actualizar = page.getByRole('button', { name: 'Actualizar' });
-    await actualizar.tap();
-    await actualizar.tap();
-    await someFrames(page);
-    // The web has no store page: nothing is opened, and the dialog stays.
-    expect(
-      await page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas),
-    ).toEqual([]);
+    // The web has no store page: "Actualizar" opens none, and reloads the page on the
+    // newest version there is (e2e/update.test.ts serves a newer one). This one is it,
+    // so the check asks again and the dialog is back.
+    await page.evaluate(() => {
+      window.open = (url?: string | URL) => {
+        sessionStorage.setItem('abierta', String(url));
+        return null;
+      };
+    });
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Actualizar' }).tap();
+    await reloaded;
+    await dialog(page).waitFor();
+    expect(await page.evaluate(() => sessionStorage.getItem('abierta'))).toBeNull();
     expect(game.context.pages()).toHaveLength(1);
-    expect(await dialog(page).isVisible()).toBe(true);
+    expect(check.requests).toHaveLength(2);
     expect(game.pageErrors).toEqual([]);
     await game.context.close();
   });

@@ -83,7 +83,9 @@ describe('the native shells', () => {
     expect(capacitorConfig.ios?.includePlugins).toEqual([
       '@capacitor/app',
       '@capacitor/browser',
+      '@capacitor/clipboard',
       '@capacitor/filesystem',
+      '@capacitor/local-notifications',
       '@capacitor/preferences',
       '@capacitor/push-notifications',
       '@capacitor/share',
@@ -105,6 +107,17 @@ describe('the native shells', () => {
     const network = read('android/app/src/main/res/xml/network_security_config.xml');
     expect(network).toMatch(/<base-config cleartextTrafficPermitted="false">/);
     expect(network).not.toMatch(/cleartextTrafficPermitted="true"/);
+  });
+
+  it('may show notifications on Android 13 and later, and ask for no exact alarms', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(
+      /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS" \/>/,
+    );
+    // The local-notifications plugin declares it; the app's reminders use inexact alarms.
+    expect(manifest).toMatch(
+      /<uses-permission\s+android:name="android\.permission\.SCHEDULE_EXACT_ALARM"\s+tools:node="remove" \/>/,
+    );
   });
 
   it('hold the phone upright on iOS, in the dark style', () => {

@@ -6,7 +6,10 @@ import { VitePWA } from 'vite-plugin-pwa';
  * shell and every bundled asset, so that a player who opened the game once can play it
  * with no network. Only precached files are answered by the worker: the catalogue
  * download and the version check (other origins) are never routed through it, so the
- * catalogue keeps its own fallbacks (network, then cache file, then bundled copy).
+ * catalogue keeps its own fallbacks (network, then cache file, then bundled copy); nor is
+ * the countdown's time request (src/platform/http_date_time.ts), a HEAD with a query of
+ * its own each time, where precaching answers GET requests for its own addresses only,
+ * so that the Date header always comes from the server.
  */
 export function offlineWebApp(): PluginOption {
   return VitePWA({

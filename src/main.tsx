@@ -22,9 +22,8 @@ else hydrateRoot(root, app, callbacks);
 requestAnimationFrame(() =>
   setTimeout(() => {
     void preloadScreens(services.log);
-    import('./platform/offline_copy').then(
-      ({ registerOfflineCopy }) => registerOfflineCopy(),
-      (error: unknown) => services.log(`copia sin conexión: ${String(error)}`),
-    );
+    services.offlineCopy
+      .start()
+      .catch((error: unknown) => services.log(`copia sin conexión: ${String(error)}`));
   }),
 );

@@ -1,5 +1,3 @@
-// Screens read the case model, whose validator must hear first that the page allows no eval.
-import './zod_without_eval';
 // The screens the welcome screen's first paint does not need, in one chunk of their own
 // with their libraries (the list's virtualizer, the pictures' gestures).
 

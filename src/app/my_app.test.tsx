@@ -1,11 +1,16 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeAnalytics } from '../platform/analytics';
-import { FakeHttpClient } from '../platform/http';
+import { FakeHttpClient, jsonAnswer } from '../platform/http';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { FakeLocalNotifications } from '../platform/local_notifications';
+import type { PlatformWord } from '../platform/platform_word';
 import { LocalPushMessaging } from '../platform/push_messaging';
+import { SolutionReminders } from '../services/solution_reminders';
 import { fakeServices } from '../test/fake_services';
+import { casoJson, catalogueJson } from '../test/caso_json';
 import { MyApp } from './my_app';
 
 // Strict mode builds the root twice and runs its effects twice: what the app does once
@@ -44,7 +49,8 @@ describe.each([
     const { container } = start(services);
     expect(container.querySelector('[data-route="/"]')).not.toBeNull();
     // The catalogue's reader is a module loaded when the load starts: on a busy machine the
-    // test runner may take a while to bring it in, and either request may go first.
+    // test runner may take a while to bring it in. In either order: the catalogue's load
+    // reads the last download's validators first.
     await waitFor(() => expect(http.requests).toHaveLength(2), { timeout: 10_000 });
     expect(http.requests.map(({ method, url }) => [method, url]).sort()).toEqual([
       ['GET', services.settings.catalogueUrl],
@@ -71,4 +77,75 @@ describe.each([
     await act(() => moved);
     expect(pages()).toEqual(['/', '/casos']);
   });
+
+  it('opens the page the address names over the pages beneath, each reported once, in order', async () => {
+    window.history.replaceState(null, '', '#/pistas/faro');
+    const analytics = new FakeAnalytics();
+    const catalogue = catalogueJson(casoJson('faro', { pistas: ['Una pista.'] }));
+    const http = new FakeHttpClient((url) =>
+      url === fakeServices().settings.catalogueUrl ? jsonAnswer(catalogue) : 'no-answer',
+    );
+    const { container } = start(fakeServices({ createHttpClient: () => http, analytics }));
+    const pages = () =>
+      [...container.querySelectorAll('.nav-page')].map((page) => page.getAttribute('data-route'));
+    await waitFor(() => expect(pages()).toEqual(['/', '/casos', '/escena', '/pistas']));
+    expect(analytics.screens).toEqual(['/', '/casos', '/escena', '/pistas']);
+    expect(window.location.hash).toBe('#/pistas/faro');
+  });
+
+  it('on a phone, follows the catalogue with the reminders once; a tapped one opens its solution once', async () => {
+    window.history.replaceState(null, '', '#/');
+    const analytics = new FakeAnalytics();
+    const catalogue = catalogueJson(casoJson('faro'));
+    const http = new FakeHttpClient((url) =>
+      url === fakeServices().settings.catalogueUrl ? jsonAnswer(catalogue) : 'no-answer',
+    );
+    const notifications = new FakeLocalNotifications();
+    const networkTime = { getOffset: async () => 0 };
+    const reminders = new SolutionReminders({
+      notifications,
+      store: new MemoryKeyValueStore(),
+      networkTime,
+      log: () => undefined,
+    });
+    const reconcile = vi.spyOn(reminders, 'reconcile');
+    const services = fakeServices({
+      platformWord: 'android',
+      createHttpClient: () => http,
+      analytics,
+      networkTime,
+      reminders,
+    });
+    const { container } = start(services);
+    await waitFor(() => expect(reconcile).toHaveBeenCalled());
+    expect(reconcile.mock.calls.map(([casos]) => casos.map((caso) => caso.id))).toEqual([['faro']]);
+
+    act(() => notifications.tap({ casoId: 'faro' }));
+    const pages = () =>
+      [...container.querySelectorAll('.nav-page')].map((page) => page.getAttribute('data-route'));
+    await waitFor(() => expect(pages()).toEqual(['/', '/casos', '/escena', '/solucion']));
+    // A second listener would open the pages again, each reported a second time.
+    await act(() => Promise.resolve());
+    expect(analytics.screens).toEqual(['/', '/casos', '/escena', '/solucion']);
+    expect(reconcile).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Escape', () => {
+  it.each<[PlatformWord, number]>([
+    ['other', 1],
+    ['android', 2],
+    ['ios', 2],
+  ])(
+    'on %s closes the screen on top as back does, on the phones nothing',
+    async (platformWord, left) => {
+      const services = fakeServices({ platformWord });
+      const { container } = render(<MyApp services={services} />);
+      const pages = () => container.querySelectorAll('.nav-page').length;
+      fireEvent.click(screen.getByRole('button', { name: 'CÓMO JUGAR' }));
+      await waitFor(() => expect(pages()).toBe(2));
+      fireEvent.keyDown(window, { key: 'Escape' });
+      expect(pages()).toBe(left);
+    },
+  );
 });

@@ -5,23 +5,50 @@ import { UpdateBloc } from '../bloc/update/update_bloc';
 import { checkUpdateEvent } from '../bloc/update/update_event';
 import { loggingPushHandlers } from '../platform/push_messaging';
 import { analyticsObserver } from '../navigation/analytics_observer';
-import { bindBrowserHistory } from '../navigation/back_dispatcher';
+import { bindBrowserHistory, bindEscapeKey } from '../navigation/back_dispatcher';
 import { Navigator } from '../navigation/navigator';
 import type { Services } from '../services/services';
+import { openablePages } from './address_pages';
 import { AppView } from './app_view';
 import { laterRepository } from './later_repository';
+import { startSolutionReminders } from './reminders_at_start';
 import { resolveRoute } from './routes';
 import './fonts.css';
 import './theme.css';
 
-/** The root: the two containers every screen reaches, and the route stack. */
+/**
+ * The root: the two containers every screen reaches, and the route stack, whose top page
+ * the web address names.
+ */
 export function MyApp({ services }: { services: Services }) {
   const [navigator] = useState(() => new Navigator(resolveRoute, '/'));
+  // Made here rather than by its provider, since the address's pages wait for its cases.
+  // Its reader loads apart from the first bundle, when the first load starts.
+  const [casosBloc] = useState(
+    () =>
+      new CasosBloc(
+        laterRepository(async () => {
+          const { CATALOGUE_ASSET, CasosRepositoryNetwork } = await import('./catalogue_reader');
+          return new CasosRepositoryNetwork(CATALOGUE_ASSET, {
+            urlFile: services.settings.catalogueUrl,
+            downloadLimits: {
+              maxBodyBytes: services.settings.catalogueMaxBytes,
+              bodyDeadlineMs: services.settings.catalogueBodyDeadlineMs,
+            },
+            files: services.files,
+            createHttpClient: services.createHttpClient,
+            assets: services.assets,
+            log: services.log,
+          });
+        }),
+      ),
+  );
   const started = useRef(false);
 
   // Once per app, after its first build: screen views from the first page on, push
-  // messaging and its permission. Strict mode runs effects twice; the flag keeps these
-  // to one, and none needs undoing while the app lives.
+  // messaging and its permission, the catalogue's load and the reminders that follow it.
+  // Strict mode runs effects twice; the flag keeps these to one, and none needs undoing
+  // while the app lives.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -32,12 +59,26 @@ export function MyApp({ services }: { services: Services }) {
     services.pushMessaging
       .requestNotificationPermissions({ sound: true, alert: true, badge: true, provisional: false })
       .catch((error: unknown) => services.log(String(error)));
-  }, [navigator, services]);
+    casosBloc.add(casosLoad);
+    if (services.reminders !== undefined)
+      startSolutionReminders(services.reminders, navigator, casosBloc, services.networkTime);
+  }, [navigator, casosBloc, services]);
 
-  useEffect(() => bindBrowserHistory(navigator, window), [navigator]);
+  useEffect(
+    () =>
+      bindBrowserHistory(navigator, window, (pages) =>
+        openablePages(pages, casosBloc, services.networkTime),
+      ),
+    [navigator, casosBloc, services],
+  );
   useEffect(
     () =>
       services.bindHardwareBack(() => (navigator.back() === 'at-bottom' ? 'at-bottom' : 'handled')),
+    [navigator, services],
+  );
+  // A desktop browser's keyboard; the phones keep their own back.
+  useEffect(
+    () => (services.platformWord === 'other' ? bindEscapeKey(navigator, window) : undefined),
     [navigator, services],
   );
 
@@ -46,22 +87,7 @@ export function MyApp({ services }: { services: Services }) {
       services={services}
       navigator={navigator}
       transition={services.platformWord === 'ios' ? 'slide' : 'fade-rise'}
-      createCasosBloc={() => {
-        const bloc = new CasosBloc(
-          laterRepository(async () => {
-            const { CATALOGUE_ASSET, CasosRepositoryNetwork } = await import('./catalogue_reader');
-            return new CasosRepositoryNetwork(CATALOGUE_ASSET, {
-              urlFile: services.settings.catalogueUrl,
-              files: services.files,
-              createHttpClient: services.createHttpClient,
-              assets: services.assets,
-              log: services.log,
-            });
-          }),
-        );
-        bloc.add(casosLoad);
-        return bloc;
-      }}
+      createCasosBloc={() => casosBloc}
       createUpdateBloc={() => {
         const bloc = new UpdateBloc({
           packageInfo: services.packageInfo,

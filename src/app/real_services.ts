@@ -1,46 +1,78 @@
 import { createAssets } from '../platform/assets';
-import { createNativeDatagramTransport, createWebDatagramTransport } from '../platform/datagram';
+import { createClipboard } from '../platform/clipboard';
+import { createNativeDatagramTransport } from '../platform/datagram';
 import { createCapacitorFiles } from '../platform/files';
+import { createFileDownload } from '../platform/file_download';
 import { bindHardwareBack } from '../platform/hardware_back';
 import { createFetchHttpClient } from '../platform/http';
+import { createHttpDateTimeClient } from '../platform/http_date_time';
 import { createPreferencesStore } from '../platform/key_value_store';
 import { createCapacitorLifecycle } from '../platform/lifecycle';
+import { createLocalNotifications } from '../platform/local_notifications';
 import { createNativeHttpClient } from '../platform/native_http';
 import { createPackageInfo } from '../platform/package_info';
 import { currentPlatformWord } from '../platform/platform_word';
 import { createShareSheet } from '../platform/share_sheet';
 import { createSntpClient, NTP_PORT } from '../platform/sntp';
 import { createUrlOpener } from '../platform/url_opener';
+import { laterOfflineCopy, type LaterOfflineCopy } from './later_offline_copy';
 import { chooseOutsideServices } from './service_adapters';
 import type { Services } from '../services/services';
 import type { Settings } from '../services/settings';
+import { SolutionReminders } from '../services/solution_reminders';
 
-/** The adapters of the running app, picked once at start from the settings. */
-export function createServices(settings: Settings): Services {
+/**
+ * The adapters of the running app, picked once at start from the settings. The offline
+ * copy waits for its start, which comes once the first page is painted.
+ */
+export function createServices(
+  settings: Settings,
+): Services & { readonly offlineCopy: LaterOfflineCopy } {
   const platformWord = currentPlatformWord();
   const lifecycle = createCapacitorLifecycle();
+  const keyValueStore = createPreferencesStore();
+  const log = (line: string) => console.log(line);
+  // Phones speak SNTP over UDP through our native plugin; a browser has no UDP, so there
+  // the game's own web server tells the time in its Date header.
+  const networkTime =
+    platformWord === 'other'
+      ? createHttpDateTimeClient()
+      : createSntpClient(createNativeDatagramTransport(), {
+          host: settings.ntpServer,
+          port: NTP_PORT,
+        });
   return {
     settings,
     platformWord,
     assets: createAssets(),
-    files: createCapacitorFiles(),
-    keyValueStore: createPreferencesStore(),
+    // In a browser the files are IndexedDB records, each written whole or not at all.
+    files: createCapacitorFiles(undefined, { wholeWrites: platformWord === 'other' }),
+    keyValueStore,
     createHttpClient: () =>
       platformWord === 'other'
         ? createFetchHttpClient(settings.bodyStallMs)
         : createNativeHttpClient(settings.bodyStallMs),
     lifecycle,
     packageInfo: createPackageInfo(),
+    offlineCopy: laterOfflineCopy(() =>
+      import('../platform/offline_copy').then(({ registerOfflineCopy }) => registerOfflineCopy()),
+    ),
     urlOpener: createUrlOpener(),
     shareSheet: createShareSheet(),
-    // Phones speak UDP through our native plugin; a browser cannot, so there the countdown
-    // runs on the device clock.
-    networkTime: createSntpClient(
-      platformWord === 'other' ? createWebDatagramTransport() : createNativeDatagramTransport(),
-      { host: settings.ntpServer, port: NTP_PORT },
-    ),
+    clipboard: createClipboard(),
+    fileDownload: createFileDownload(),
+    reminders:
+      platformWord === 'other'
+        ? undefined
+        : new SolutionReminders({
+            notifications: createLocalNotifications(undefined, log),
+            store: keyValueStore,
+            networkTime,
+            log,
+          }),
+    networkTime,
     ...chooseOutsideServices(settings, platformWord, lifecycle),
-    log: (line) => console.log(line),
+    log,
     bindHardwareBack,
   };
 }

@@ -7,6 +7,7 @@ import { deferred, Later } from './deferred';
 import { findCasoById, findSubescena } from './find_caso';
 import type * as LaterScreens from './later_screens';
 import type { PageRoute } from '../navigation/navigator';
+import { argumentOf } from '../navigation/route_args';
 
 // The route table; the arguments each route takes are in navigation/route_args. Only the
 // welcome screen is in the first bundle: the others load once it is painted.
@@ -33,9 +34,9 @@ const routeTable: Readonly<Record<string, (args: unknown, screens: Screens) => R
     </WithCaso>
   ),
   '/subescena': (args, { SubescenaScreen }) => (
-    <WithCaso casoId={argument(args, 'casoId')}>
+    <WithCaso casoId={argumentOf(args, 'casoId')}>
       {(caso) => {
-        const subescena = findSubescena(caso, argument(args, 'pistaId'));
+        const subescena = findSubescena(caso, argumentOf(args, 'pistaId'));
         return subescena === undefined ? (
           <NotFoundScreen />
         ) : (
@@ -45,10 +46,12 @@ const routeTable: Readonly<Record<string, (args: unknown, screens: Screens) => R
     </WithCaso>
   ),
   '/pistas': (args, { PistasScreen }) => (
-    <WithCaso casoId={argument(args, 'casoId')}>{(caso) => <PistasScreen caso={caso} />}</WithCaso>
+    <WithCaso casoId={argumentOf(args, 'casoId')}>
+      {(caso) => <PistasScreen caso={caso} />}
+    </WithCaso>
   ),
   '/solucion': (args, { SolucionScreen }) => (
-    <WithCaso casoId={argument(args, 'casoId')}>
+    <WithCaso casoId={argumentOf(args, 'casoId')}>
       {(caso) => <SolucionScreen caso={caso} />}
     </WithCaso>
   ),
@@ -68,12 +71,6 @@ export function resolveRoute(name: string, args: unknown): PageRoute {
       return <Later module={laterScreens}>{(screens) => build(args, screens)}</Later>;
     },
   };
-}
-
-function argument(args: unknown, key: 'casoId' | 'pistaId'): string | undefined {
-  if (typeof args !== 'object' || args === null) return undefined;
-  const value = (args as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : undefined;
 }
 
 /** Looks the case up once, when the page is built. */

@@ -24,6 +24,10 @@ function baseCaso(): Record<string, unknown> {
   });
 }
 
+/** The keys a case cannot do without, as JSON text. */
+const MINIMAL_KEYS =
+  '"hechos":[],"etiquetas":[],"solucionDisponible":"2021-03-01T19:00:00Z","fechaLanzamiento":""';
+
 /** The case object with the value at `path` replaced (or removed, for ABSENT). */
 function casoWith(path: readonly (string | number)[], value: Change): Record<string, unknown> {
   const caso = baseCaso();
@@ -197,6 +201,12 @@ describe('"pistas" elements all become text, in order', () => {
     ]);
   });
 
+  it('a value nested 100,000 deep reads as its JSON text, without running out of stack', () => {
+    const deep = '['.repeat(100_000) + '1' + ']'.repeat(100_000);
+    const caso = Caso.fromJson(JSON.parse(`{${MINIMAL_KEYS},"pistas":["Mira.",${deep}]}`));
+    expect(caso.pistas).toEqual(['Mira.', deep]);
+  });
+
   it('a number decoded from JSON text reads as that text form', () => {
     const caso = Caso.fromJson(
       JSON.parse(
@@ -275,6 +285,13 @@ describe('a tag object', () => {
     expect((caso as Caso).etiquetas[0]).toMatchObject(expected);
   });
 
+  it('reads a coordinate too large for a double (1e400) as an infinite number: the tag is off its picture', () => {
+    const { punto } = Etiqueta.fromMap(
+      JSON.parse('{"punto":{"x":1e400,"y":-1e400},"subescena":{}}'),
+    );
+    expect(punto).toEqual({ x: Infinity, y: -Infinity });
+  });
+
   it('keeps an integer coordinate an integer and a fraction a fraction', () => {
     const { punto } = Etiqueta.fromMap(JSON.parse('{"punto":{"x":120,"y":85.5},"subescena":{}}'));
     expect(Number.isInteger(punto.x)).toBe(true);
@@ -341,6 +358,33 @@ describe('a sub-scene object', () => {
       new Subescena(undefined, undefined, MediaType.video, undefined, undefined),
     );
     expect(() => Subescena.fromMap(null)).toThrow(CatalogueFormatError);
+  });
+});
+
+// The JSON writer overflows its stack some thousands of levels down; the reader must not.
+describe('a value nested 100,000 deep: read where any value goes, the defined failure elsewhere', () => {
+  const deep = (): unknown => JSON.parse('['.repeat(100_000) + ']'.repeat(100_000));
+  it.each<[string, readonly (string | number)[], string | undefined]>([
+    ['under a key the reader ignores', ['otraClave'], undefined],
+    ['under a key of a tag the reader ignores', ['etiquetas', 0, 'nota'], undefined],
+    ['as a text', ['titulo'], 'titulo: se esperaba un texto'],
+    ['as "disponible"', ['disponible'], 'disponible: se esperaba true o false'],
+    ['as a fact', ['hechos', 0], 'hechos[0]: se esperaba un objeto'],
+    [
+      'as "subescena"',
+      ['etiquetas', 0, 'subescena'],
+      'etiquetas[0].subescena: se esperaba un objeto',
+    ],
+    [
+      'as a coordinate',
+      ['etiquetas', 0, 'punto', 'x'],
+      'etiquetas[0].punto.x: se esperaba un número',
+    ],
+    ['as a date', ['solucionDisponible'], 'solucionDisponible: se esperaba un texto con la fecha'],
+  ])('%s', (_, path, failure) => {
+    const read = outcome(casoWith(path, deep()));
+    if (failure === undefined) expect(read).toBeInstanceOf(Caso);
+    else expect(read).toBe(`falla: ${failure}`);
   });
 });
 

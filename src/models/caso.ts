@@ -1,18 +1,16 @@
 import type { CatalogueDateTime } from './date_time';
-import type { Etiqueta } from './etiqueta';
-import { etiquetaSchema } from './etiqueta';
-import type { Hecho } from './hecho';
-import { hechoSchema } from './hecho';
+import { readEtiqueta, type Etiqueta } from './etiqueta';
+import { readHecho, type Hecho } from './hecho';
 import {
+  objectAt,
   optionalFlag,
   optionalText,
   requiredDateTime,
   requiredList,
-  requiredObject,
   textList,
   textOrEmpty,
 } from './json_fields';
-import { readWith } from './read_problem';
+import { readWith, type Reading } from './read_problem';
 
 /** One crime case of the catalogue. An absent text is undefined, never "". */
 export class Caso {
@@ -36,43 +34,57 @@ export class Caso {
 
   /** Fails with a CatalogueFormatError when `map` is not a whole case object. */
   static fromJson(map: unknown): Caso {
-    return readWith(casoSchema, map);
+    return readWith(readCaso, map);
   }
 }
 
-export const casoSchema = requiredObject({
-  id: optionalText,
-  titulo: optionalText,
-  nombre: optionalText,
-  imagenUrl: optionalText,
-  imagenListUrl: optionalText,
-  descripcion: optionalText,
-  disponible: optionalFlag,
-  hechos: requiredList(hechoSchema),
-  etiquetas: requiredList(etiquetaSchema),
-  pistas: textList,
-  solucion: optionalText,
-  solucionDisponible: requiredDateTime,
-  fechaLanzamiento: requiredDateTime,
-  shareImageUrl: textOrEmpty,
-  hashtag: textOrEmpty,
-}).transform(
-  (c) =>
-    new Caso(
-      c.id,
-      c.titulo,
-      c.nombre,
-      c.imagenUrl,
-      c.imagenListUrl,
-      c.descripcion,
-      c.disponible,
-      c.solucionDisponible,
-      c.fechaLanzamiento,
-      c.etiquetas,
-      c.hechos,
-      c.pistas,
-      c.solucion,
-      c.shareImageUrl,
-      c.hashtag,
-    ),
-);
+/** A case object, key by key in the catalogue's order of keys. */
+export function readCaso(reading: Reading, value: unknown): Caso | undefined {
+  const map = objectAt(reading, value);
+  if (map === undefined) return undefined;
+  const before = reading.problems.length;
+  const id = optionalText(reading, map['id'], 'id');
+  const titulo = optionalText(reading, map['titulo'], 'titulo');
+  const nombre = optionalText(reading, map['nombre'], 'nombre');
+  const imagenUrl = optionalText(reading, map['imagenUrl'], 'imagenUrl');
+  const imagenListUrl = optionalText(reading, map['imagenListUrl'], 'imagenListUrl');
+  const descripcion = optionalText(reading, map['descripcion'], 'descripcion');
+  const disponible = optionalFlag(reading, map['disponible'], 'disponible');
+  const hechos = requiredList(reading, map['hechos'], 'hechos', readHecho);
+  const etiquetas = requiredList(reading, map['etiquetas'], 'etiquetas', readEtiqueta);
+  const pistas = textList(reading, map['pistas'], 'pistas');
+  const solucion = optionalText(reading, map['solucion'], 'solucion');
+  const solucionDisponible = requiredDateTime(
+    reading,
+    map['solucionDisponible'],
+    'solucionDisponible',
+  );
+  const fechaLanzamiento = requiredDateTime(reading, map['fechaLanzamiento'], 'fechaLanzamiento');
+  const shareImageUrl = textOrEmpty(reading, map['shareImageUrl'], 'shareImageUrl');
+  const hashtag = textOrEmpty(reading, map['hashtag'], 'hashtag');
+  if (
+    reading.problems.length !== before ||
+    hechos === undefined ||
+    etiquetas === undefined ||
+    pistas === undefined
+  ) {
+    return undefined;
+  }
+  return new Caso(
+    id,
+    titulo,
+    nombre,
+    imagenUrl,
+    imagenListUrl,
+    descripcion,
+    disponible,
+    solucionDisponible,
+    fechaLanzamiento,
+    etiquetas,
+    hechos,
+    pistas,
+    solucion,
+    shareImageUrl,
+    hashtag,
+  );
+}

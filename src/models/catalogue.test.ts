@@ -178,5 +178,6 @@ describe('the reader on arbitrary input', () => {
       ),
       { numRuns: 1000 },
     );
-  });
+    // A thousand documents: a busy machine may take several seconds.
+  }, 30_000);
 });

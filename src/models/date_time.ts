@@ -37,18 +37,46 @@ export function parseCatalogueDateTime(text: string): CatalogueDateTime | undefi
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
 
-  const moment = new Date(0);
   if (zone === undefined) {
-    // setFullYear keeps years 0–99 as written (the Date constructor would add 1900).
-    moment.setFullYear(year, month - 1, day);
-    moment.setHours(hours, minutes, seconds, millis);
-    return finite(moment.getTime(), false);
+    return finite(momentOf('local', year, month - 1, day, hours, minutes, seconds, millis), false);
   }
   const offset = zoneOffsetMinutes(zone);
   if (offset === undefined) return undefined;
-  moment.setUTCFullYear(year, month - 1, day);
-  moment.setUTCHours(hours, minutes - offset, seconds, millis);
-  return finite(moment.getTime(), true);
+  return finite(
+    momentOf('utc', year, month - 1, day, hours, minutes - offset, seconds, millis),
+    true,
+  );
+}
+
+/**
+ * The moment of a date and a time of day, read as the device's local time or as UTC.
+ * Years 0–99 go through the setters, which keep them as written (the Date constructor
+ * and Date.UTC would add 1900); every other year through the one call, which is quicker.
+ */
+function momentOf(
+  clock: 'local' | 'utc',
+  year: number,
+  monthIndex: number,
+  day: number,
+  hours: number,
+  minutes: number,
+  seconds: number,
+  millis: number,
+): number {
+  if (year < 0 || year > 99) {
+    return clock === 'local'
+      ? new Date(year, monthIndex, day, hours, minutes, seconds, millis).getTime()
+      : Date.UTC(year, monthIndex, day, hours, minutes, seconds, millis);
+  }
+  const moment = new Date(0);
+  if (clock === 'local') {
+    moment.setFullYear(year, monthIndex, day);
+    moment.setHours(hours, minutes, seconds, millis);
+  } else {
+    moment.setUTCFullYear(year, monthIndex, day);
+    moment.setUTCHours(hours, minutes, seconds, millis);
+  }
+  return moment.getTime();
 }
 
 function daysInMonth(year: number, month: number): number {

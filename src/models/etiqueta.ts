@@ -1,7 +1,6 @@
-import { optionalNumber, optionalText, requiredObject } from './json_fields';
-import { readWith } from './read_problem';
-import type { Subescena } from './subescena';
-import { subescenaSchema } from './subescena';
+import { objectAt, optionalNumber, optionalText } from './json_fields';
+import { readWith, type Reading } from './read_problem';
+import { readSubescena, type Subescena } from './subescena';
 
 /** Tag points are given on a scene picture this many logical pixels wide. */
 export const ETIQUETA_REFERENCE_WIDTH = 392.727272;
@@ -23,12 +22,29 @@ export class Etiqueta {
 
   /** Fails with a CatalogueFormatError when `map` is not a tag object. */
   static fromMap(map: unknown): Etiqueta {
-    return readWith(etiquetaSchema, map);
+    return readWith(readEtiqueta, map);
   }
 }
 
-export const etiquetaSchema = requiredObject({
-  titulo: optionalText,
-  subescena: subescenaSchema,
-  punto: requiredObject({ x: optionalNumber, y: optionalNumber }),
-}).transform((e) => new Etiqueta({ x: e.punto.x, y: e.punto.y }, e.titulo, e.subescena));
+/** A tag object: its "subescena" and its "punto" must be there. */
+export function readEtiqueta(reading: Reading, value: unknown): Etiqueta | undefined {
+  const map = objectAt(reading, value);
+  if (map === undefined) return undefined;
+  const before = reading.problems.length;
+  const titulo = optionalText(reading, map['titulo'], 'titulo');
+  const pista = reading.at('subescena', readSubescena, map['subescena']);
+  const punto = reading.at('punto', readPunto, map['punto']);
+  if (reading.problems.length !== before || pista === undefined || punto === undefined) {
+    return undefined;
+  }
+  return new Etiqueta(punto, titulo, pista);
+}
+
+function readPunto(reading: Reading, value: unknown): Punto | undefined {
+  const map = objectAt(reading, value);
+  if (map === undefined) return undefined;
+  return {
+    x: optionalNumber(reading, map['x'], 'x'),
+    y: optionalNumber(reading, map['y'], 'y'),
+  };
+}

@@ -1,5 +1,5 @@
-import { optionalText, requiredObject } from './json_fields';
-import { readWith } from './read_problem';
+import { objectAt, optionalText } from './json_fields';
+import { readWith, type Reading } from './read_problem';
 
 /** One fact of a case's solution. */
 export class Hecho {
@@ -11,12 +11,18 @@ export class Hecho {
 
   /** Fails with a CatalogueFormatError when `map` is not a fact object. */
   static fromMap(map: unknown): Hecho {
-    return readWith(hechoSchema, map);
+    return readWith(readHecho, map);
   }
 }
 
-export const hechoSchema = requiredObject({
-  id: optionalText,
-  descripcion: optionalText,
-  imagenUrl: optionalText,
-}).transform((h) => new Hecho(h.id, h.imagenUrl, h.descripcion));
+/** A fact object: "id", "descripcion" and "imagenUrl", each a text or nothing. */
+export function readHecho(reading: Reading, value: unknown): Hecho | undefined {
+  const map = objectAt(reading, value);
+  if (map === undefined) return undefined;
+  const before = reading.problems.length;
+  const id = optionalText(reading, map['id'], 'id');
+  const descripcion = optionalText(reading, map['descripcion'], 'descripcion');
+  const imagenUrl = optionalText(reading, map['imagenUrl'], 'imagenUrl');
+  if (reading.problems.length !== before) return undefined;
+  return new Hecho(id, imagenUrl, descripcion);
+}

@@ -1,7 +1,6 @@
-import { optionalText, requiredObject } from './json_fields';
-import type { MediaType } from './media_type';
-import { mediaTypeField } from './media_type';
-import { readWith } from './read_problem';
+import { objectAt, optionalText } from './json_fields';
+import { mediaTypeOf, type MediaType } from './media_type';
+import { readWith, type Reading } from './read_problem';
 
 /** The detail that a tag opens: a close-up picture or a short video. */
 export class Subescena {
@@ -15,14 +14,20 @@ export class Subescena {
 
   /** Fails with a CatalogueFormatError when `map` is not a sub-scene object. */
   static fromMap(map: unknown): Subescena {
-    return readWith(subescenaSchema, map);
+    return readWith(readSubescena, map);
   }
 }
 
-export const subescenaSchema = requiredObject({
-  id: optionalText,
-  titulo: optionalText,
-  descripcion: optionalText,
-  mediaUrl: optionalText,
-  mediaType: mediaTypeField,
-}).transform((s) => new Subescena(s.id, s.titulo, s.mediaType, s.mediaUrl, s.descripcion));
+/** A sub-scene object, which must be there; its texts may be missing. */
+export function readSubescena(reading: Reading, value: unknown): Subescena | undefined {
+  const map = objectAt(reading, value);
+  if (map === undefined) return undefined;
+  const before = reading.problems.length;
+  const id = optionalText(reading, map['id'], 'id');
+  const titulo = optionalText(reading, map['titulo'], 'titulo');
+  const descripcion = optionalText(reading, map['descripcion'], 'descripcion');
+  const mediaUrl = optionalText(reading, map['mediaUrl'], 'mediaUrl');
+  const mediaType = mediaTypeOf(map['mediaType']);
+  if (reading.problems.length !== before) return undefined;
+  return new Subescena(id, titulo, mediaType, mediaUrl, descripcion);
+}

@@ -1,5 +1,7 @@
+import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { bindBrowserHistory } from './back_dispatcher';
+import type { NamedPage } from './address';
+import { bindBrowserHistory, bindEscapeKey } from './back_dispatcher';
 import { Navigator, type PageRoute, type PopupRoute } from './navigator';
 
 // The browser's history against the stack: one entry per thing the back action can close.
@@ -22,30 +24,36 @@ async function settled(): Promise<void> {
   } while (moves !== before);
 }
 
-const page = (name: string): PageRoute => ({
+const page = (name: string, args?: unknown): PageRoute => ({
   kind: 'page',
   name,
-  args: undefined,
+  args,
   opaque: true,
   render: () => null,
 });
 
-const popup = (refusesBack: boolean): PopupRoute => ({
+const popup = (refusesBack = false): PopupRoute => ({
   kind: 'popup',
   refusesBack,
   barrierDismissible: true,
   render: () => null,
 });
 
-/** A navigator on "/" bound to the window's history, with what the tests read of both. */
-function bound() {
+/** The stack, bottom first: page names, "dialog" for a popup. */
+const names = (navigator: Navigator) =>
+  navigator.entries.map((e) => (e.route.kind === 'page' ? e.route.name : 'dialog'));
+
+/**
+ * A navigator on "/" bound to the window's history, with what the tests read of both;
+ * `openable` as the game gives it (by default every page of the address, at once).
+ */
+function bound(openable?: (pages: readonly NamedPage[]) => Promise<readonly NamedPage[]>) {
   const navigator = new Navigator(page, '/');
-  onTestFinished(bindBrowserHistory(navigator, window));
+  onTestFinished(bindBrowserHistory(navigator, window, openable));
   let drawerOpen = false;
   return {
     navigator,
-    /** The stack, bottom first: page names, "dialog" for a popup. */
-    stack: () => navigator.entries.map((e) => (e.route.kind === 'page' ? e.route.name : 'dialog')),
+    stack: () => names(navigator),
     /** How deep the browser's current history entry says it is. */
     depth: () => (window.history.state as { velmoraDepth: number }).velmoraDepth,
     pushAll: (...names: string[]) => names.forEach((name) => void navigator.pushNamed(name)),
@@ -159,4 +167,149 @@ describe('the browser history and the stack', () => {
       expect(depth()).toBe(2);
     },
   );
+});
+
+// The address names the named page on top; a reload opens it again over the pages
+// beneath. The setup starts every test on a fresh page with no fragment.
+describe('the address', () => {
+  it("names the top named page on every entry; a dialog's entry names the page beneath", async () => {
+    const { navigator, stack, depth } = bound();
+    expect(window.location.hash).toBe('#/');
+    void navigator.pushNamed('/casos');
+    void navigator.pushNamed('/escena', 'faro');
+    expect(window.location.hash).toBe('#/escena/faro');
+    void navigator.push(popup());
+    expect([window.location.hash, depth()]).toEqual(['#/escena/faro', 3]);
+    await browserGo(-2);
+    expect([stack(), window.location.hash]).toEqual([['/', '/casos'], '#/casos']);
+  });
+
+  it('after a reload opens the page again over the pages beneath, one history entry each', async () => {
+    // Before the reload: the clues, with a dialog open over them.
+    const before = new Navigator(page, '/');
+    const unbindBefore = bindBrowserHistory(before, window);
+    void before.pushNamed('/casos');
+    void before.pushNamed('/escena', 'faro');
+    void before.pushNamed('/pistas', { casoId: 'faro' });
+    void before.push(popup());
+    unbindBefore();
+    const entries = window.history.length;
+
+    // The reload: a new run on the same address and history.
+    const { stack, depth } = bound();
+    await waitFor(() => expect(depth()).toBe(3));
+    expect(stack()).toEqual(['/', '/casos', '/escena', '/pistas']);
+    expect(window.location.hash).toBe('#/pistas/faro');
+    expect(window.history.length).toBe(entries);
+
+    // One back is one screen; forward from there opens nothing again.
+    await browserGo(-1);
+    expect([stack(), window.location.hash]).toEqual([['/', '/casos', '/escena'], '#/escena/faro']);
+    await browserGo(1);
+    expect([stack(), depth()]).toEqual([['/', '/casos', '/escena'], 2]);
+  });
+
+  it('opens the pages once they can be opened, and not at all if the player has moved on', async () => {
+    window.history.replaceState(null, '', '#/escena/faro');
+    let ready: (pages: readonly NamedPage[]) => void = () => undefined;
+    const { navigator, stack } = bound(() => new Promise((resolve) => (ready = resolve)));
+    await settled();
+    expect(stack()).toEqual(['/']);
+    expect(window.location.hash).toBe('#/escena/faro');
+
+    void navigator.pushNamed('/comoJugar');
+    ready([{ name: '/casos', args: undefined }]);
+    await settled();
+    expect([stack(), window.location.hash]).toEqual([['/', '/comoJugar'], '#/comoJugar']);
+  });
+
+  it('opens what the address may open: here the scene, beneath a locked solution', async () => {
+    window.history.replaceState(null, '', '#/solucion/faro');
+    const { stack } = bound(async (pages) => pages.slice(0, -1));
+    await waitFor(() => expect(stack()).toEqual(['/', '/casos', '/escena']));
+    expect(window.location.hash).toBe('#/escena/faro');
+  });
+
+  it('names the welcome screen when the address names nothing the game has', () => {
+    window.history.replaceState(null, '', '#/desvan');
+    const { stack } = bound();
+    expect([stack(), window.location.hash]).toEqual([['/'], '#/']);
+  });
+
+  it('leaves the pages to a second binding when the first is undone while they wait', async () => {
+    // As strict mode does with the root's effects: bind, unbind, bind again.
+    window.history.replaceState(null, '', '#/escena/faro');
+    const start = window.history.length;
+    const navigator = new Navigator(page, '/');
+    bindBrowserHistory(navigator, window)();
+    onTestFinished(bindBrowserHistory(navigator, window));
+    await waitFor(() => expect(navigator.entries).toHaveLength(3));
+    await settled();
+    const depth = () => (window.history.state as { velmoraDepth: number }).velmoraDepth;
+    expect([names(navigator), depth(), window.history.length - start]).toEqual([
+      ['/', '/casos', '/escena'],
+      2,
+      2,
+    ]);
+    await browserGo(-1);
+    expect([names(navigator), depth(), window.location.hash]).toEqual([
+      ['/', '/casos'],
+      1,
+      '#/casos',
+    ]);
+  });
+});
+
+describe('Escape', () => {
+  const escape = (init: KeyboardEventInit = {}) =>
+    new KeyboardEvent('keydown', { key: 'Escape', ...init });
+  const press = () => window.dispatchEvent(escape());
+  const withEscape = () => {
+    const navigator = new Navigator(page, '/');
+    onTestFinished(bindEscapeKey(navigator, window));
+    return navigator;
+  };
+
+  it('does what back does: closes the menu first, then the dialog, then the page', () => {
+    const navigator = withEscape();
+    void navigator.pushNamed('/casos');
+    let menuOpen = true;
+    navigator.registerDrawer(navigator.top.key, {
+      isOpen: () => menuOpen,
+      close: () => (menuOpen = false),
+    });
+    press();
+    expect([menuOpen, navigator.entries.length]).toEqual([false, 2]);
+    void navigator.push(popup());
+    press();
+    expect(navigator.entries).toHaveLength(2);
+    press();
+    press();
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it.each<[string, () => KeyboardEvent]>([
+    ['while a word is being composed', () => escape({ isComposing: true })],
+    [
+      'when something else took the key',
+      () => {
+        const event = escape({ cancelable: true });
+        event.preventDefault();
+        return event;
+      },
+    ],
+    ['for another key', () => new KeyboardEvent('keydown', { key: 'Enter' })],
+  ])('does nothing %s', (_, event) => {
+    const navigator = withEscape();
+    void navigator.pushNamed('/casos');
+    window.dispatchEvent(event());
+    expect(navigator.entries).toHaveLength(2);
+  });
+
+  it('is refused by a dialog that refuses back', () => {
+    const navigator = withEscape();
+    void navigator.push(popup(true));
+    press();
+    expect(navigator.entries).toHaveLength(2);
+  });
 });

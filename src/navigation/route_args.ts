@@ -3,3 +3,10 @@
 
 export type CasoArgs = { readonly casoId: string };
 export type SubescenaArgs = { readonly casoId: string; readonly pistaId: string };
+
+/** The text under `key` of a route's argument map, if it holds one. */
+export function argumentOf(args: unknown, key: 'casoId' | 'pistaId'): string | undefined {
+  if (typeof args !== 'object' || args === null) return undefined;
+  const value = (args as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : undefined;
+}

@@ -9,6 +9,7 @@ describe('asset paths from the catalogue', () => {
     'assets/casos/señal_año-1.webp',
     'assets/videos/v.1.mp4',
     'assets/casos/a%20b.jpg',
+    'assets/x',
   ])('%s resolves', (path) => {
     expect(isSafeAssetPath(path)).toBe(true);
   });
@@ -38,6 +39,17 @@ describe('asset paths from the catalogue', () => {
     ['a broken escape', 'assets/100%.jpg'],
     ['a line break', 'assets/x\n.jpg'],
     ['a NUL', 'assets/x\u0000.jpg'],
+    ['a climb with a trailing space', 'assets/.. '],
+    ['a climb with an encoded trailing space', 'assets/..%20'],
+    ['a dot with a trailing space', 'assets/. '],
+    ['a name with a trailing space', 'assets/x.jpg '],
+    ['a name with a leading space', 'assets/ x.jpg'],
+    ['a folder with a trailing space', 'assets/casos /x.jpg'],
+    ['a tab', 'assets/x\t.jpg'],
+    ['a trailing tab', 'assets/..\t'],
+    ['a delete character', 'assets/x\u007f.jpg'],
+    ['a no-break space at the end', 'assets/..\u00a0'],
+    ['a backslash in a name', 'assets/x\\y.jpg'],
     ['the empty text', ''],
   ])('%s (%j) is refused', (_, path) => {
     expect(isSafeAssetPath(path)).toBe(false);
@@ -66,9 +78,12 @@ describe('reading assets', () => {
     vi.stubGlobal('fetch', fetchSpy);
     const assets = createAssets('https://app.example/');
     expect(assets.url('https://evil.example/x.jpg')).toBeUndefined();
+    // Were it resolved, the URL parser would drop the space and climb to the root.
+    expect(new URL('assets/.. ', 'https://app.example/').href).toBe('https://app.example/');
+    expect(assets.url('assets/.. ')).toBeUndefined();
+    await expect(assets.readText('assets/.. ')).rejects.toMatchObject({ name: 'AssetPathRefused' });
     await expect(assets.readText('assets/../secret.json')).rejects.toMatchObject({
       name: 'AssetPathRefused',
-      message: 'ruta de recurso no permitida: assets/../secret.json',
     });
     expect(fetchSpy).not.toHaveBeenCalled();
   });

@@ -1,7 +1,8 @@
 // The game's own files, served beside the app at "assets/…". A path that comes from a
 // downloaded catalogue must never reach anything else: only relative paths under
-// "assets/" resolve; an absolute or protocol address, or a path that climbs with "..",
-// is refused like a missing asset.
+// "assets/" resolve; an absolute or protocol address, a path that climbs with "..", and
+// anything the URL parser would quietly change (white space at a name's ends, control
+// characters, backslashes) is refused like a missing asset.
 
 export interface Assets {
   /** The address to load the asset from, or undefined when the path is refused. */
@@ -16,8 +17,10 @@ class AssetPathRefused extends Error {
   }
 }
 
-// Letters and digits of any script (asset names may be Spanish words), and _ - . space.
-const SAFE_SEGMENT = /^[\p{L}\p{N}_\-. ]+$/u;
+// Letters and digits of any script (asset names may be Spanish words), and _ - . space,
+// a space never first or last: the URL parser drops it at the end of an address, so
+// "assets/.. " would be read as "assets/..", the app's root.
+const SAFE_SEGMENT = /^[\p{L}\p{N}_\-.](?:[\p{L}\p{N}_\-. ]*[\p{L}\p{N}_\-.])?$/u;
 
 /** Whether a catalogue path names a file under assets/ and nothing else. */
 export function isSafeAssetPath(path: string): boolean {

@@ -1,50 +1,59 @@
 import { registerPlugin } from '@capacitor/core';
 
-// One datagram out and the first datagram back, which is all a network-time exchange
-// needs. Phones use the app's own native plugin; a browser has no UDP at all.
+// The network-time client's transport: one datagram out, stamped with the device time at
+// the last moment before it leaves, and the datagrams that come back to the same socket
+// until the client closes it. Phones use the app's own native plugin; a browser has no UDP.
 
 export interface Endpoint {
   readonly address: string;
   readonly port: number;
 }
 
-export interface DatagramExchange {
+export interface Datagram {
+  /** Where the datagram was sent from. */
+  readonly from: Endpoint;
+  readonly bytes: Uint8Array;
+  /** Device time (epoch milliseconds) at which it was received. */
+  readonly receivedAt: number;
+}
+
+export interface DatagramSocket {
   /** The address the host name resolved to, with the port the request went to. */
   readonly server: Endpoint;
-  /** Where the first datagram that came back was sent from. */
-  readonly from: Endpoint;
-  readonly reply: Uint8Array;
+  /** The request as it left, the device time of sending written into it. */
+  readonly sent: Uint8Array;
+  /** The next datagram this socket receives, waited for with no time limit; fails once closed. */
+  receive(): Promise<Datagram>;
+  /** Frees the socket; a receive still waiting fails. Closing twice is harmless. */
+  close(): void;
 }
 
 export interface DatagramTransport {
   /**
-   * Sends `request` to host:port from a fresh socket and waits, with no time limit, for
-   * the first datagram that socket receives.
+   * Resolves `host`, opens a fresh socket and sends `request` to host:port, writing the
+   * device time as a 64-bit NTP timestamp at byte `stampAt` immediately before sending:
+   * the name lookup and any bridge to native code come before the stamp, not after it.
    */
-  exchange(host: string, port: number, request: Uint8Array): Promise<DatagramExchange>;
-}
-
-/** Fails at once: the countdown then runs on the device clock. */
-export function createWebDatagramTransport(): DatagramTransport {
-  return {
-    exchange: () =>
-      Promise.reject(
-        new Error('el navegador no tiene UDP, no hay hora de red (browsers have no UDP)'),
-      ),
-  };
+  send(host: string, port: number, request: Uint8Array, stampAt: number): Promise<DatagramSocket>;
 }
 
 /**
  * The native side: android/app/src/main/java/com/velmora/juego/VelmoraUdpPlugin.java and
- * ios/App/App/VelmoraUdpPlugin.swift. Bytes travel as base64.
+ * ios/App/App/VelmoraUdpPlugin.swift. Bytes travel as base64; `id` names an open socket.
  */
 export interface VelmoraUdpPlugin {
-  send(options: { host: string; port: number; data: string }): Promise<{
+  send(options: { host: string; port: number; data: string; stampAt: number }): Promise<{
+    id: string;
+    serverAddress: string;
+    sent: string;
+  }>;
+  receive(options: { id: string }): Promise<{
     data: string;
     address: string;
     port: number;
-    serverAddress: string;
+    receivedAt: number;
   }>;
+  close(options: { id: string }): Promise<void>;
 }
 
 const VelmoraUdp = registerPlugin<VelmoraUdpPlugin>('VelmoraUdp');
@@ -53,12 +62,27 @@ export function createNativeDatagramTransport(
   plugin: VelmoraUdpPlugin = VelmoraUdp,
 ): DatagramTransport {
   return {
-    async exchange(host, port, request) {
-      const answer = await plugin.send({ host, port, data: toBase64(request) });
+    async send(host, port, request, stampAt) {
+      const opened = await plugin.send({ host, port, data: toBase64(request), stampAt });
+      let closed = false;
       return {
-        server: { address: answer.serverAddress, port },
-        from: { address: answer.address, port: answer.port },
-        reply: fromBase64(answer.data),
+        server: { address: opened.serverAddress, port },
+        sent: fromBase64(opened.sent),
+        async receive() {
+          if (closed) throw new Error('socket cerrado');
+          const datagram = await plugin.receive({ id: opened.id });
+          return {
+            from: { address: datagram.address, port: datagram.port },
+            bytes: fromBase64(datagram.data),
+            receivedAt: datagram.receivedAt,
+          };
+        },
+        close() {
+          if (closed) return;
+          closed = true;
+          // The plugin forgets the socket either way; a failure here has nothing to undo.
+          plugin.close({ id: opened.id }).catch(() => undefined);
+        },
       };
     },
   };

@@ -5,6 +5,44 @@ import { createCapacitorFiles } from './files';
 
 // The real adapter over Capacitor's web implementation, which keeps files in IndexedDB.
 
+const OLD = '{"casos":["bueno"]}';
+const NEW = '{"casos":["nuevo"]}';
+const LATER = '{"casos":["después"]}';
+
+/**
+ * A phone's filesystem plugin, over the web one: its rename deletes the target before it
+ * moves the file there. The app is killed at step `killAt` of the calls that change
+ * anything (a write killed half-way leaves half the file); nothing changes after that.
+ */
+function phoneFilesystem(killAt: number): Parameters<typeof createCapacitorFiles>[0] {
+  let step = 0;
+  const killedNow = () => step++ >= killAt;
+  const killed = () => new Error(`app killed at step ${killAt}`);
+  return {
+    stat: (options) => Filesystem.stat(options),
+    readFile: (options) => Filesystem.readFile(options),
+    writeFile: async (options) => {
+      if (step > killAt) throw killed();
+      if (!killedNow()) return Filesystem.writeFile(options);
+      const half = String(options.data).slice(0, Math.floor(String(options.data).length / 8) * 4);
+      await Filesystem.writeFile({ ...options, data: half });
+      throw killed();
+    },
+    deleteFile: async (options) => {
+      if (killedNow()) throw killed();
+      return Filesystem.deleteFile(options);
+    },
+    rename: async ({ from, to, directory }) => {
+      if (killedNow()) throw killed();
+      await Filesystem.deleteFile({ path: to, directory }).catch(() => undefined);
+      if (killedNow()) throw killed();
+      const { data } = await Filesystem.readFile({ path: from, directory });
+      await Filesystem.writeFile({ path: to, directory, data });
+      await Filesystem.deleteFile({ path: from, directory });
+    },
+  };
+}
+
 describe('documents files', () => {
   const files = createCapacitorFiles();
 
@@ -30,20 +68,36 @@ describe('documents files', () => {
     expect(await files.exists(`${path}.tmp`)).toBe(false);
   });
 
-  it('keeps the previous file whole when the write is cut short before it is renamed', async () => {
-    const path = '/interrumpido/casos.json';
-    await files.writeTextAtomic(path, '{"casos":["bueno"]}');
-    const killedBeforeRename = createCapacitorFiles({
-      stat: (options) => Filesystem.stat(options),
-      readFile: (options) => Filesystem.readFile(options),
-      writeFile: (options) => Filesystem.writeFile(options),
-      rename: () => Promise.reject(new Error('app killed')),
-    });
-    await expect(killedBeforeRename.writeTextAtomic(path, '{"casos":["nuevo"]}')).rejects.toThrow(
-      'app killed',
-    );
-    expect(await files.readText(path)).toBe('{"casos":["bueno"]}');
-  });
+  it.each([
+    ['while the new text is written aside', 'old', 0],
+    ['while the previous file is copied aside', 'old', 1],
+    ['as the rename starts', 'old', 2],
+    ['between the rename’s delete and its move', 'old', 3],
+    ['once the new file is in place', 'new', 4],
+    ['not at all', 'new', Infinity],
+  ] as const)(
+    'a write on a phone whose rename deletes before it moves, killed %s: the next start reads the %s file whole',
+    async (_, expected, killAt) => {
+      const path = `/matado-${String(killAt)}/casos.json`;
+      await files.writeTextAtomic(path, OLD);
+      const killed = createCapacitorFiles(phoneFilesystem(killAt));
+      // What the write reports does not matter to a killed app: what it left does.
+      await killed.writeTextAtomic(path, NEW).catch(() => undefined);
+
+      const nextStart = createCapacitorFiles();
+      expect(await nextStart.exists(path)).toBe(true);
+      expect(await nextStart.readText(path)).toBe(expected === 'old' ? OLD : NEW);
+
+      // The next write, uninterrupted, leaves the one file and nothing beside it.
+      await nextStart.writeTextAtomic(path, LATER);
+      expect(await nextStart.readText(path)).toBe(LATER);
+      const folder = await Filesystem.readdir({
+        path: path.slice(0, path.lastIndexOf('/')),
+        directory: Directory.Data,
+      });
+      expect(folder.files.map((file) => file.name)).toEqual(['casos.json']);
+    },
+  );
 
   it('refuses a file whose bytes are not UTF-8', async () => {
     const path = '/latin1.json';
@@ -56,5 +110,41 @@ describe('documents files', () => {
     await files.writeTextAtomic('/carpeta/dentro.json', '{}');
     expect(await files.exists('/carpeta')).toBe(false);
     await expect(files.readText('/no/existe.json')).rejects.toThrow();
+  });
+});
+
+describe('documents files in a browser, where a file is one IndexedDB record written whole', () => {
+  /** The web implementation, with the name of each call noted. */
+  function counted(calls: string[]): Parameters<typeof createCapacitorFiles>[0] {
+    const note =
+      <A extends unknown[], R>(name: string, call: (...args: A) => R) =>
+      (...args: A) => {
+        calls.push(name);
+        return call(...args);
+      };
+    return {
+      stat: note('stat', (o) => Filesystem.stat(o)),
+      readFile: note('readFile', (o) => Filesystem.readFile(o)),
+      writeFile: note('writeFile', (o) => Filesystem.writeFile(o)),
+      rename: note('rename', (o) => Filesystem.rename(o)),
+      deleteFile: note('deleteFile', (o) => Filesystem.deleteFile(o)),
+    };
+  }
+
+  it('replaces a file by one write and reads it by one read: each call reads the whole record', async () => {
+    const calls: string[] = [];
+    const files = createCapacitorFiles(counted(calls), { wholeWrites: true });
+    const path = '/navegador/casos.json';
+    await files.writeTextAtomic(path, OLD);
+    await files.writeTextAtomic(path, NEW);
+    expect(await files.readText(path)).toBe(NEW);
+    expect(calls).toEqual(['writeFile', 'writeFile', 'readFile']);
+  });
+
+  it('looks for a file only once reading it has failed, and then fails too', async () => {
+    const calls: string[] = [];
+    const files = createCapacitorFiles(counted(calls), { wholeWrites: true });
+    await expect(files.readText('/navegador/no_existe.json')).rejects.toThrow();
+    expect(calls).toEqual(['readFile', 'stat', 'stat']);
   });
 });

@@ -18,41 +18,83 @@ export interface DocumentFiles {
   writeTextAtomic(path: string, text: string): Promise<void>;
 }
 
-type FilesystemCalls = Pick<FilesystemPlugin, 'stat' | 'readFile' | 'writeFile' | 'rename'>;
+type FilesystemCalls = Pick<
+  FilesystemPlugin,
+  'stat' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile'
+>;
 
-export function createCapacitorFiles(filesystem: FilesystemCalls = Filesystem): DocumentFiles {
+/**
+ * The phones' filesystem plugins rename by deleting the target before moving the new
+ * file there, so a write keeps a copy of the previous file beside it until the new one
+ * is in place, and a file found only as that copy is read from it. (The copy is written,
+ * not renamed aside: the web implementation's rename is itself a read, a delete and a
+ * write, and fails for a new file at the folder's top.) The web implementation writes a
+ * file as one IndexedDB record, which is stored whole or not at all: with `wholeWrites`
+ * a file is replaced by that one write, since each of its calls reads the whole record.
+ */
+export function createCapacitorFiles(
+  filesystem: FilesystemCalls = Filesystem,
+  { wholeWrites = false }: { readonly wholeWrites?: boolean } = {},
+): DocumentFiles {
   const directory = Directory.Data;
-  const exists = async (path: string) => {
+  const isFile = async (path: string) => {
     try {
       return (await filesystem.stat({ path, directory })).type === 'file';
     } catch {
       return false;
     }
   };
+  /** The file itself, or the previous one kept while a write was cut short. */
+  const readable = async (path: string) =>
+    (await isFile(path)) ? path : (await isFile(keptPath(path))) ? keptPath(path) : undefined;
+  const read = async (path: string) => {
+    const { data } = await filesystem.readFile({ path, directory });
+    if (typeof data !== 'string') throw new Error(`no se pudo leer ${path}`);
+    return data;
+  };
   return {
     // Paths are given relative to the documents directory itself.
     documentsPath: async () => '',
-    exists,
+    exists: async (path) => (await readable(path)) !== undefined,
     async readText(path) {
       // Read as bytes (base64) rather than with the plugin's own decoding, which would
-      // quietly replace bytes that are not UTF-8.
-      const { data } = await filesystem.readFile({ path, directory });
-      if (typeof data !== 'string') throw new Error(`no se pudo leer ${path}`);
+      // quietly replace bytes that are not UTF-8. The file is read straight away, and
+      // only when that fails is it looked for: a look is a read of it all on the web.
+      let data: string;
+      try {
+        data = await read(path);
+      } catch (error) {
+        if ((await isFile(path)) || !(await isFile(keptPath(path)))) throw error;
+        data = await read(keptPath(path));
+      }
       return strictUtf8.decode(fromBase64(data));
     },
     async writeTextAtomic(path, text) {
       const data = toBase64(new TextEncoder().encode(text));
-      // With no earlier file there is nothing to keep whole; writing in place also avoids
-      // the web implementation's rename, which fails for a new file at the folder's top.
-      if (!(await exists(path))) {
+      const previous = wholeWrites ? undefined : await readable(path);
+      // With no earlier file there is nothing to keep whole: the text is written in place.
+      if (previous === undefined) {
         await filesystem.writeFile({ path, directory, data, recursive: true });
         return;
       }
       const temporary = `${path}.tmp`;
+      const kept = keptPath(path);
       await filesystem.writeFile({ path: temporary, directory, data, recursive: true });
+      if (previous === path) {
+        const { data: old } = await filesystem.readFile({ path, directory });
+        await filesystem.writeFile({ path: kept, directory, data: old });
+      }
       await filesystem.rename({ from: temporary, to: path, directory, toDirectory: directory });
+      // The new file is in place: a copy left behind only takes room, so a failure here
+      // does not fail the write.
+      await filesystem.deleteFile({ path: kept, directory }).catch(() => undefined);
     },
   };
+}
+
+/** Where the previous file waits while its replacement is renamed into place. */
+function keptPath(path: string): string {
+  return `${path}.anterior`;
 }
 
 /** Files held in memory, for tests; `failWrites` makes every write fail. */
@@ -94,7 +136,13 @@ export class MemoryFiles implements DocumentFiles {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+// Base64 by the engine's own Uint8Array methods where it has them (a few times quicker
+// on a catalogue of megabytes), else by hand.
+const engineBase64 = Uint8Array as unknown as { fromBase64?: (data: string) => Uint8Array };
+
 function toBase64(bytes: Uint8Array): string {
+  const own = (bytes as unknown as { toBase64?: () => string }).toBase64;
+  if (own !== undefined) return own.call(bytes);
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -104,6 +152,7 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 function fromBase64(data: string): Uint8Array {
+  if (engineBase64.fromBase64 !== undefined) return engineBase64.fromBase64(data);
   const binary = atob(data);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

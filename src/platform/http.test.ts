@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFetchHttpClient, HttpError } from './http';
 
+const LIMITS = { connectTimeoutMs: 3000, maxBodyBytes: 1_000_000, bodyDeadlineMs: 60_000 };
 const URL_FILE = 'https://storage.example/casos.json?alt=media';
 const STALL_MS = 15_000;
 
@@ -40,7 +41,7 @@ describe('GET with a connection time-out', () => {
 
   it('fails with a time-out when no response headers arrive in time', async () => {
     const client = createFetchHttpClient(STALL_MS, slowFetch(60_000));
-    const outcome = client.get(URL_FILE, { connectTimeoutMs: 3000 }).catch((e: unknown) => e);
+    const outcome = client.get(URL_FILE, LIMITS).catch((e: unknown) => e);
     let settled = false;
     void outcome.then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(2999);
@@ -52,9 +53,9 @@ describe('GET with a connection time-out', () => {
   });
 
   it('does not time the body once the headers have arrived', async () => {
-    const client = createFetchHttpClient(STALL_MS, slowFetch(2500, STALL_MS - 1));
-    const outcome = client.get(URL_FILE, { connectTimeoutMs: 3000 });
-    await vi.advanceTimersByTimeAsync(2500 + STALL_MS);
+    const client = createFetchHttpClient(STALL_MS, slowFetch(2500, 10_000));
+    const outcome = client.get(URL_FILE, LIMITS);
+    await vi.advanceTimersByTimeAsync(13_000);
     await expect(outcome).resolves.toEqual({
       status: 200,
       contentType: 'application/json',
@@ -67,15 +68,19 @@ describe('answers and failures', () => {
   it('gives an error status as an answer, with its content type and body', async () => {
     const fetchImpl: typeof fetch = async () =>
       new Response('no está', { status: 404, headers: { 'content-type': 'text/plain' } });
-    await expect(
-      createFetchHttpClient(STALL_MS, fetchImpl).get(URL_FILE, { connectTimeoutMs: 3000 }),
-    ).resolves.toEqual({ status: 404, contentType: 'text/plain', body: 'no está' });
+    await expect(createFetchHttpClient(STALL_MS, fetchImpl).get(URL_FILE, LIMITS)).resolves.toEqual(
+      {
+        status: 404,
+        contentType: 'text/plain',
+        body: 'no está',
+      },
+    );
   });
 
   it('reports a network failure as an HttpError naming the address', async () => {
     const fetchImpl: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
     const client = createFetchHttpClient(STALL_MS, fetchImpl);
-    const error = await client.get(URL_FILE, { connectTimeoutMs: 3000 }).catch(String);
+    const error = await client.get(URL_FILE, LIMITS).catch(String);
     expect(error).toBe(`HttpError: Failed to fetch (${URL_FILE})`);
     await expect(client.post(URL_FILE, {}, '{}')).rejects.toBeInstanceOf(HttpError);
   });
@@ -83,7 +88,7 @@ describe('answers and failures', () => {
   it('refuses a body whose bytes are not UTF-8', async () => {
     const fetchImpl: typeof fetch = async () => new Response(new Uint8Array([0x7b, 0xf1, 0x7d]));
     await expect(
-      createFetchHttpClient(STALL_MS, fetchImpl).get(URL_FILE, { connectTimeoutMs: 3000 }),
+      createFetchHttpClient(STALL_MS, fetchImpl).get(URL_FILE, LIMITS),
     ).rejects.toBeInstanceOf(HttpError);
   });
 

@@ -5,15 +5,37 @@ export interface HttpResponse {
   /** The Content-Type header as sent, if any. */
   readonly contentType: string | undefined;
   readonly body: string;
+  /** The body's validators, when the server sent any. */
+  readonly validators?: Validators;
+}
+
+/**
+ * What a server tells of a body to ask it later whether the body has changed: its ETag
+ * and its Last-Modified date, as sent. Sent back as If-None-Match and If-Modified-Since,
+ * they have an unchanged body answered 304, with no body at all.
+ */
+export interface Validators {
+  readonly etag?: string;
+  readonly lastModified?: string;
+}
+
+/** The limits of a GET: every one of them, passed, fails the request. */
+export interface GetLimits {
+  /** For the response headers to arrive. */
+  readonly connectTimeoutMs: number;
+  /** The body's length once decoded (after any gzip), enforced while it is read. */
+  readonly maxBodyBytes: number;
+  /** For the whole body, from the headers on. */
+  readonly bodyDeadlineMs: number;
 }
 
 export interface HttpClient {
   /**
-   * Fails when no response headers arrive within connectTimeoutMs, or when the body then
-   * stops coming: a connection that hangs after its headers would otherwise hold the
-   * caller for ever.
+   * Fails when no response headers arrive within connectTimeoutMs, when the body then
+   * stops coming, takes longer than bodyDeadlineMs in all or grows past maxBodyBytes: a
+   * hostile or broken server would otherwise hold the caller, or its memory, for ever.
    */
-  get(url: string, options: { connectTimeoutMs: number }): Promise<HttpResponse>;
+  get(url: string, limits: GetLimits, unlessUnchanged?: Validators): Promise<HttpResponse>;
   /** No time limit. */
   post(url: string, headers: Readonly<Record<string, string>>, body: string): Promise<HttpResponse>;
 }
@@ -21,6 +43,31 @@ export interface HttpClient {
 /** Whether the response declares its body JSON (application/json, any parameters). */
 export function declaresJson(response: HttpResponse): boolean {
   return response.contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
+/** The headers of a GET that wants the body only if it is no longer the one `validators` name. */
+export function conditionalHeaders(
+  validators: Validators | undefined,
+): Record<string, string> | undefined {
+  const headers: Record<string, string> = {};
+  if (validators?.etag !== undefined) headers['if-none-match'] = validators.etag;
+  if (validators?.lastModified !== undefined) {
+    headers['if-modified-since'] = validators.lastModified;
+  }
+  return Object.keys(headers).length > 0 ? headers : undefined;
+}
+
+/** The validators among a response's headers (`header` gives one by its lower-case name). */
+export function validatorsOf(
+  header: (name: 'etag' | 'last-modified') => string | undefined,
+): Validators | undefined {
+  const etag = header('etag');
+  const lastModified = header('last-modified');
+  if (etag === undefined && lastModified === undefined) return undefined;
+  return {
+    ...(etag !== undefined && { etag }),
+    ...(lastModified !== undefined && { lastModified }),
+  };
 }
 
 /** A failed request; its text form is "HttpError: <what went wrong> (<address>)". */
@@ -39,36 +86,57 @@ function bodyStalled(url: string, stallMs: number): HttpError {
   return new HttpError(`no body data for ${stallMs} ms after the headers (${url})`);
 }
 
+export function bodyTooSlow(url: string, deadlineMs: number): HttpError {
+  return new HttpError(`body not complete ${deadlineMs} ms after the headers (${url})`);
+}
+
+export function bodyTooLarge(url: string, maxBytes: number): HttpError {
+  return new HttpError(`body larger than ${maxBytes} bytes (${url})`);
+}
+
 /**
- * `bodyStallMs`: how long a download's body may stop coming once connected. Not a limit
- * on its total time: a large catalogue on a slow network keeps arriving and is waited for.
+ * `bodyStallMs`: how long a download's body may stop coming once connected, within the
+ * whole-body deadline each request gives.
  */
 export function createFetchHttpClient(
   bodyStallMs: number,
   fetchImpl: typeof fetch = fetch,
 ): HttpClient {
   return {
-    async get(url, { connectTimeoutMs }) {
+    async get(url, { connectTimeoutMs, maxBodyBytes, bodyDeadlineMs }, unlessUnchanged) {
       const controller = new AbortController();
-      let timedOut: HttpError | undefined;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const limit = (ms: number, error: HttpError) => {
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          timedOut = error;
-          controller.abort();
-        }, ms);
+      let givenUp: HttpError | undefined;
+      const giveUp = (error: HttpError) => () => {
+        givenUp ??= error;
+        controller.abort();
       };
-      limit(connectTimeoutMs, connectionTimedOut(url, connectTimeoutMs));
+      let stall = setTimeout(giveUp(connectionTimedOut(url, connectTimeoutMs)), connectTimeoutMs);
+      let deadline: ReturnType<typeof setTimeout> | undefined;
       try {
-        const response = await fetchImpl(url, { signal: controller.signal, cache: 'no-store' });
-        const stalled = bodyStalled(url, bodyStallMs);
-        const body = await readBody(response, () => limit(bodyStallMs, stalled));
+        // With the browser's cache out of the way, a 304 comes to the caller as it is.
+        const response = await fetchImpl(url, {
+          signal: controller.signal,
+          cache: 'no-store',
+          headers: conditionalHeaders(unlessUnchanged),
+        });
+        deadline = setTimeout(giveUp(bodyTooSlow(url, bodyDeadlineMs)), bodyDeadlineMs);
+        const stalled = giveUp(bodyStalled(url, bodyStallMs));
+        const body = await readBody(
+          response,
+          () => {
+            clearTimeout(stall);
+            stall = setTimeout(stalled, bodyStallMs);
+          },
+          { bytes: maxBodyBytes, error: bodyTooLarge(url, maxBodyBytes) },
+        );
         return answer(response, body);
       } catch (error) {
-        throw timedOut ?? failure(error, url);
+        // Whatever ended the request, its connection goes with it.
+        controller.abort();
+        throw givenUp ?? (error instanceof HttpError ? error : failure(error, url));
       } finally {
-        clearTimeout(timer);
+        clearTimeout(stall);
+        clearTimeout(deadline);
       }
     },
     async post(url, headers, body) {
@@ -82,8 +150,15 @@ export function createFetchHttpClient(
   };
 }
 
-/** The whole body as strict UTF-8; `onProgress` runs once before reading and after each chunk. */
-async function readBody(response: Response, onProgress: () => void): Promise<string> {
+/**
+ * The whole body as strict UTF-8; `onProgress` runs once before reading and after each
+ * chunk. Past `max.bytes`, if given, the rest is not read and `max.error` is thrown.
+ */
+async function readBody(
+  response: Response,
+  onProgress: () => void,
+  max?: { readonly bytes: number; readonly error: HttpError },
+): Promise<string> {
   onProgress();
   if (response.body === null) return strictUtf8.decode(await response.arrayBuffer());
   const reader = response.body.getReader();
@@ -92,8 +167,12 @@ async function readBody(response: Response, onProgress: () => void): Promise<str
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(value);
     length += value.byteLength;
+    if (max !== undefined && length > max.bytes) {
+      await reader.cancel().catch(() => undefined);
+      throw max.error;
+    }
+    chunks.push(value);
     onProgress();
   }
   const bytes = new Uint8Array(length);
@@ -110,6 +189,7 @@ function answer(response: Response, body: string): HttpResponse {
     status: response.status,
     contentType: response.headers.get('content-type') ?? undefined,
     body,
+    validators: validatorsOf((name) => response.headers.get(name) ?? undefined),
   };
 }
 
@@ -119,18 +199,21 @@ export type FakeAnswer = HttpResponse | Error | 'no-answer';
 export interface FakeRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
-  readonly connectTimeoutMs?: number;
+  readonly limits?: GetLimits;
+  readonly unlessUnchanged?: Validators;
   readonly body?: string;
 }
 
 export class FakeHttpClient implements HttpClient {
   readonly requests: FakeRequest[] = [];
 
-  constructor(private readonly answer: (url: string) => FakeAnswer) {}
+  constructor(private readonly answer: (url: string, request: FakeRequest) => FakeAnswer) {}
 
-  get(url: string, { connectTimeoutMs }: { connectTimeoutMs: number }): Promise<HttpResponse> {
-    this.requests.push({ method: 'GET', url, connectTimeoutMs });
-    return this.#reply(url, (reject) =>
+  get(url: string, limits: GetLimits, unlessUnchanged?: Validators): Promise<HttpResponse> {
+    const { connectTimeoutMs } = limits;
+    const request: FakeRequest = { method: 'GET', url, limits, unlessUnchanged };
+    this.requests.push(request);
+    return this.#reply(request, (reject) =>
       setTimeout(() => reject(connectionTimedOut(url, connectTimeoutMs)), connectTimeoutMs),
     );
   }
@@ -140,12 +223,16 @@ export class FakeHttpClient implements HttpClient {
     _headers: Readonly<Record<string, string>>,
     body: string,
   ): Promise<HttpResponse> {
-    this.requests.push({ method: 'POST', url, body });
-    return this.#reply(url, () => undefined);
+    const request: FakeRequest = { method: 'POST', url, body };
+    this.requests.push(request);
+    return this.#reply(request, () => undefined);
   }
 
-  #reply(url: string, noAnswer: (reject: (error: Error) => void) => void): Promise<HttpResponse> {
-    const answer = this.answer(url);
+  #reply(
+    request: FakeRequest,
+    noAnswer: (reject: (error: Error) => void) => void,
+  ): Promise<HttpResponse> {
+    const answer = this.answer(request.url, request);
     if (answer === 'no-answer') return new Promise((_, reject) => noAnswer(reject));
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }

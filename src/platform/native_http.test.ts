@@ -2,6 +2,7 @@ import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/cor
 import { describe, expect, it, vi } from 'vitest';
 import { createNativeHttpClient } from './native_http';
 
+const LIMITS = { connectTimeoutMs: 3000, maxBodyBytes: 1_000_000, bodyDeadlineMs: 60_000 };
 const URL_FILE = 'https://storage.example/o/casos.json?alt=media';
 const STALL_MS = 15_000;
 
@@ -21,9 +22,7 @@ describe('HTTP on the phones', () => {
       data: { casos: [{ id: 'faro', punto: { x: 120, y: 85.5 } }] },
       url: URL_FILE,
     });
-    const response = await createNativeHttpClient(STALL_MS, native).get(URL_FILE, {
-      connectTimeoutMs: 3000,
-    });
+    const response = await createNativeHttpClient(STALL_MS, native).get(URL_FILE, LIMITS);
     expect(native.get).toHaveBeenCalledWith({
       url: URL_FILE,
       connectTimeout: 3000,
@@ -42,9 +41,7 @@ describe('HTTP on the phones', () => {
     ['an empty body', undefined, ''],
   ])('keeps %s, with a status outside 2xx, for the caller to judge', async (_, data, body) => {
     const native = nativeAnswering({ status: 404, headers: {}, data, url: URL_FILE });
-    const response = await createNativeHttpClient(STALL_MS, native).get(URL_FILE, {
-      connectTimeoutMs: 3000,
-    });
+    const response = await createNativeHttpClient(STALL_MS, native).get(URL_FILE, LIMITS);
     expect(response).toEqual({ status: 404, contentType: undefined, body });
   });
 
@@ -73,13 +70,43 @@ describe('HTTP on the phones', () => {
 
   it('reports a failed request as one HttpError line naming the address', async () => {
     const native = nativeAnswering(new Error('timeout'));
+    await expect(createNativeHttpClient(STALL_MS, native).get(URL_FILE, LIMITS)).rejects.toThrow(
+      `timeout (${URL_FILE})`,
+    );
     await expect(
-      createNativeHttpClient(STALL_MS, native).get(URL_FILE, { connectTimeoutMs: 3000 }),
-    ).rejects.toThrow(`timeout (${URL_FILE})`);
-    await expect(
-      createNativeHttpClient(STALL_MS, native)
-        .get(URL_FILE, { connectTimeoutMs: 3000 })
-        .catch(String),
+      createNativeHttpClient(STALL_MS, native).get(URL_FILE, LIMITS).catch(String),
     ).resolves.toBe(`HttpError: timeout (${URL_FILE})`);
+  });
+
+  it('refuses a body larger than the limit, counted in UTF-8 bytes', async () => {
+    // 500,000 letters ñ are 1,000,000 bytes: at the limit; one more is over it.
+    const answer = (data: string) =>
+      createNativeHttpClient(
+        STALL_MS,
+        nativeAnswering({ status: 200, headers: {}, data, url: URL_FILE }),
+      ).get(URL_FILE, LIMITS);
+    await expect(answer('ñ'.repeat(500_000))).resolves.toMatchObject({ status: 200 });
+    await expect(answer('ñ'.repeat(500_000) + 'a').catch(String)).resolves.toBe(
+      `HttpError: body larger than 1000000 bytes (${URL_FILE})`,
+    );
+  });
+
+  it('stops waiting once the connection time-out and the body deadline have passed', async () => {
+    vi.useFakeTimers();
+    try {
+      const native = {
+        get: vi.fn(() => new Promise<NativeResponse>(() => undefined)),
+        post: vi.fn(),
+      };
+      const outcome = createNativeHttpClient(STALL_MS, native).get(URL_FILE, LIMITS).catch(String);
+      let settled: unknown;
+      void outcome.then((text) => (settled = text));
+      await vi.advanceTimersByTimeAsync(3000 + 60_000 - 1);
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(`HttpError: body not complete 60000 ms after the headers (${URL_FILE})`);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

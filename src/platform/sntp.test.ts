@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
-import { afterEach, describe, expect, it } from 'vitest';
-import { createNodeDatagramTransport } from './node_datagram';
-import { createSntpClient } from './sntp';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createNodeDatagramTransport, type NodeDatagramOptions } from './node_datagram';
+import { createSntpClient, MIN_POLL_MS } from './sntp';
 
-// A time server on the loopback address that answers as each test tells it.
+// A time server on the loopback address that answers as each test tells it, and a device
+// clock that only moves when a test moves it.
 
 const T1 = Date.UTC(2024, 4, 10, 12, 0, 0);
 const NTP_TO_UNIX_SECONDS = 2_208_988_800;
@@ -17,7 +18,7 @@ interface ReplyFields {
   referenceId: string;
   /** Copied from the request's transmit timestamp unless given. */
   originate: Uint8Array | undefined;
-  receiveMs: number;
+  receiveMs: number | undefined;
   transmitMs: number | undefined;
   length: number;
 }
@@ -32,16 +33,35 @@ function ntpTimestamp(epochMs: number): Uint8Array {
   return bytes;
 }
 
+/** The request's transmit timestamp (its T1) as epoch milliseconds. */
+function transmitTime(request: Uint8Array): number {
+  const view = new DataView(request.buffer, request.byteOffset, request.byteLength);
+  return (view.getUint32(40) - NTP_TO_UNIX_SECONDS + view.getUint32(44) / 2 ** 32) * 1000;
+}
+
 function serverReply(request: Uint8Array, fields: ReplyFields): Uint8Array {
   const reply = new Uint8Array(Math.max(48, fields.length));
   reply[0] = (fields.leap << 6) | (fields.version << 3) | fields.mode;
   reply[1] = fields.stratum;
   reply.set(new TextEncoder().encode(fields.referenceId.padEnd(4, '\0')).subarray(0, 4), 12);
   reply.set(fields.originate ?? request.subarray(40, 48), 24);
-  reply.set(ntpTimestamp(fields.receiveMs), 32);
+  if (fields.receiveMs !== undefined) reply.set(ntpTimestamp(fields.receiveMs), 32);
   if (fields.transmitMs !== undefined) reply.set(ntpTimestamp(fields.transmitMs), 40);
   return reply.subarray(0, fields.length);
 }
+
+/** A server 0 ms off that holds the request 2 ms, sent at `t1` by the device. */
+const goodReply = (t1: number): ReplyFields => ({
+  leap: 0,
+  version: 4,
+  mode: 4,
+  stratum: 2,
+  referenceId: 'GPS',
+  originate: undefined,
+  receiveMs: t1 + 5,
+  transmitMs: t1 + 7,
+  length: 48,
+});
 
 const sockets: Socket[] = [];
 
@@ -51,56 +71,102 @@ function bound(): Promise<Socket> {
   return new Promise((resolve) => socket.bind(0, '127.0.0.1', () => resolve(socket)));
 }
 
-/**
- * Answers each request with `serverReply`; `impostor` sends that answer from another
- * port instead. Returns the server's port and the requests it saw.
- */
-async function startServer(
-  fields: (request: Uint8Array) => Partial<ReplyFields>,
-  options: { impostor?: boolean } = {},
-): Promise<{ port: number; requests: Uint8Array[] }> {
-  const server = await bound();
-  const sender = options.impostor ? await bound() : server;
-  const requests: Uint8Array[] = [];
-  server.on('message', (message: Buffer, from: RemoteInfo) => {
-    const request = new Uint8Array(message);
-    requests.push(request);
-    const reply = serverReply(request, { ...goodReply, ...fields(request) });
-    sender.send(reply, from.port, from.address);
-  });
-  return { port: server.address().port, requests };
-}
-
-const goodReply: ReplyFields = {
-  leap: 0,
-  version: 4,
-  mode: 4,
-  stratum: 2,
-  referenceId: 'GPS',
-  originate: undefined,
-  receiveMs: T1 + 5,
-  transmitMs: T1 + 7,
-  length: 48,
-};
-
-/** The client with a device clock that reads `t4` when the reply arrives. */
-function client(port: number, t4 = T1 + 12) {
-  return createSntpClient(createNodeDatagramTransport(), { host: '127.0.0.1', port }, () => t4);
-}
-
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.close();
 });
 
+/** The device clock, epoch milliseconds; it reads 12 ms later once a reply is on its way. */
+const device = { now: T1 };
+/** The client's clock between asks. */
+const monotonic = { now: 0 };
+
+interface Server {
+  readonly port: number;
+  readonly requests: Uint8Array[];
+}
+
+/**
+ * Answers each request with the datagrams `answer` gives (none: no answer), each built on
+ * the good reply; `{ from: 'elsewhere' }` sends one from another port.
+ */
+async function startServer(
+  answer: (request: Uint8Array, index: number) => readonly Datagram[] = () => [{}],
+): Promise<Server> {
+  const server = await bound();
+  const elsewhere = await bound();
+  const requests: Uint8Array[] = [];
+  server.on('message', (message: Buffer, from: RemoteInfo) => {
+    const request = new Uint8Array(message);
+    requests.push(request);
+    const datagrams = answer(request, requests.length - 1);
+    if (datagrams.length > 0) device.now += 12;
+    for (const { from: source = 'server', ...fields } of datagrams) {
+      const reply = serverReply(request, { ...goodReply(transmitTime(request)), ...fields });
+      (source === 'server' ? server : elsewhere).send(reply, from.port, from.address);
+    }
+  });
+  return { port: server.address().port, requests };
+}
+
+type Datagram = Partial<ReplyFields> & { from?: 'server' | 'elsewhere' };
+
+function client(port: number, options: NodeDatagramOptions = {}) {
+  return createSntpClient(
+    createNodeDatagramTransport({ clock: () => device.now, ...options }),
+    { host: '127.0.0.1', port },
+    () => monotonic.now,
+  );
+}
+
+/** Loopback datagrams and socket closes come at once, unless the machine is very busy. */
+const WAIT = { timeout: 10_000 };
+
+/** The client's transport, counting the sockets it has open. */
+function countedClient(port: number) {
+  const open = new Set<Socket>();
+  const sntp = client(port, {
+    createSocket: (type) => {
+      const socket = createSocket(type);
+      open.add(socket);
+      socket.once('close', () => open.delete(socket));
+      return socket;
+    },
+  });
+  return { sntp, open };
+}
+
+afterEach(() => {
+  device.now = T1;
+  monotonic.now = 0;
+});
+
 describe('SNTP request', () => {
-  it('is 48 bytes, version 4, mode 3, with the device time as its transmit timestamp', async () => {
-    const server = await startServer(() => ({}));
-    await client(server.port).getOffset(new Date(T1 + 250));
+  it('is 48 bytes, version 4, mode 3, its transmit time the device clock as it leaves', async () => {
+    const server = await startServer();
+    device.now = T1 + 250;
+    // The time the countdown passes is long gone by the time the request leaves.
+    await client(server.port).getOffset(new Date(T1 - 60_000));
     const [request] = server.requests;
     expect(request).toHaveLength(48);
     expect(request?.[0]).toBe(0b00_100_011);
     expect(request?.subarray(40, 48)).toEqual(ntpTimestamp(T1 + 250));
     expect(request?.subarray(1, 40).every((byte) => byte === 0)).toBe(true);
+  });
+
+  it('is stamped after a slow name lookup, so 400 ms of delay before sending add nothing', async () => {
+    // The server's clock is 3 s ahead of the device's and reads it the moment the
+    // request arrives; the lookup takes 400 ms of the device clock.
+    const server = await startServer(() => [
+      { receiveMs: device.now + 3000, transmitMs: device.now + 3000 },
+    ]);
+    const slowLookup = async () => {
+      device.now += 400;
+      return { address: '127.0.0.1', family: 4 };
+    };
+    const offset = await client(server.port, { lookup: slowLookup }).getOffset(new Date(T1));
+    // 12 ms on the way, all of it on the way back: half of it is the whole bias.
+    expect(offset).toBe(3000 - 6);
+    expect(transmitTime(server.requests[0] ?? new Uint8Array(48))).toBe(T1 + 400);
   });
 });
 
@@ -112,55 +178,61 @@ describe('SNTP offset', () => {
     ['on time', 0],
     ['ahead by 1.6 ms, rounded', 1.6],
   ])('is the server clock %s', async (_, skew, expected = Math.round(skew)) => {
-    const server = await startServer(() => ({
-      receiveMs: T1 + skew + 5,
-      transmitMs: T1 + skew + 7,
-    }));
+    const server = await startServer((request) => [
+      { receiveMs: transmitTime(request) + skew + 5, transmitMs: transmitTime(request) + skew + 7 },
+    ]);
     await expect(client(server.port).getOffset(new Date(T1))).resolves.toBe(expected);
   });
 
   it('weighs the way out and the way back alike', async () => {
     // Out 20 ms, back 100 ms on a server 1 s ahead: the offset is off by half the difference.
-    const server = await startServer(() => ({
-      receiveMs: T1 + 1000 + 20,
-      transmitMs: T1 + 1000 + 20,
-    }));
-    await expect(client(server.port, T1 + 120).getOffset(new Date(T1))).resolves.toBe(960);
+    const server = await startServer(() => {
+      device.now += 108;
+      return [{ receiveMs: T1 + 1000 + 20, transmitMs: T1 + 1000 + 20 }];
+    });
+    await expect(client(server.port).getOffset(new Date(T1))).resolves.toBe(960);
   });
 
   it('reads timestamps of the era that starts in 2036', async () => {
     const t1 = Date.UTC(2040, 0, 1);
-    const server = await startServer(() => ({ receiveMs: t1 + 4005, transmitMs: t1 + 4007 }));
-    await expect(client(server.port, t1 + 12).getOffset(new Date(t1))).resolves.toBe(4000);
+    device.now = t1;
+    const server = await startServer(() => [{ receiveMs: t1 + 4005, transmitMs: t1 + 4007 }]);
+    await expect(client(server.port).getOffset(new Date(t1))).resolves.toBe(4000);
   });
 
-  it.each([
+  it.each<[string, Datagram]>([
     ['a broadcast-mode answer', { mode: 5 }],
     ['version 3', { version: 3 }],
     ['stratum 1', { stratum: 1 }],
     ['stratum 15', { stratum: 15 }],
     ['a leap second announced', { leap: 1 }],
     ['extension fields after the 48 bytes', { length: 68 }],
-  ])('accepts %s', async (_, fields: Partial<ReplyFields>) => {
-    const server = await startServer(() => fields);
+    ['receive and transmit at the same instant', { receiveMs: T1 + 6, transmitMs: T1 + 6 }],
+  ])('accepts %s', async (_, fields) => {
+    const server = await startServer(() => [fields]);
     await expect(client(server.port).getOffset(new Date(T1))).resolves.toBe(0);
   });
 });
 
 describe('SNTP reply checks', () => {
-  it.each([
-    ['the wrong originate timestamp', { originate: ntpTimestamp(T1 - 1) }, /no corresponde/],
+  it.each<[string, Datagram, RegExp]>([
     ['client mode', { mode: 3 }, /modo 3/],
     ['symmetric mode', { mode: 1 }, /modo 1/],
     ['version 0', { version: 0 }, /versión 0/],
-    ['a kiss-o’-death', { stratum: 0, referenceId: 'RATE' }, /kiss-o'-death.*: RATE$/],
     ['stratum 16', { stratum: 16 }, /stratum 16/],
     ['an unsynchronised server', { leap: 3 }, /leap indicator 3/],
+    // 4.6 years ahead were the zero taken for 1900 in the era of 2036.
+    ['a zero receive time', { receiveMs: undefined }, /hora de recepción 0/],
     ['a zero transmit time', { transmitMs: undefined }, /hora de transmisión 0/],
+    [
+      'a transmit time before the receive time',
+      { receiveMs: T1 + 7, transmitMs: T1 + 5 },
+      /transmisión es anterior a la de recepción/,
+    ],
     ['a truncated packet', { length: 40 }, /truncada: 40 bytes de 48/],
     ['an empty packet', { length: 0 }, /truncada: 0 bytes/],
-  ])('refuses %s', async (_, fields: Partial<ReplyFields>, message) => {
-    const server = await startServer(() => fields);
+  ])('refuses %s', async (_, fields, message) => {
+    const server = await startServer(() => [fields]);
     const offset = client(server.port).getOffset(new Date(T1));
     await expect(offset).rejects.toMatchObject({
       name: 'SntpError',
@@ -168,10 +240,86 @@ describe('SNTP reply checks', () => {
     });
   });
 
-  it('refuses a reply that comes from another port than the server’s', async () => {
-    const server = await startServer(() => ({}), { impostor: true });
-    await expect(client(server.port).getOffset(new Date(T1))).rejects.toThrow(
-      `no del servidor 127.0.0.1:${server.port}`,
+  it.each<[string, Datagram]>([
+    ['from another port than the server’s', { from: 'elsewhere', receiveMs: T1 + 9e9 }],
+    ['answering another request', { originate: ntpTimestamp(T1 - 1), receiveMs: T1 + 9e9 }],
+  ])('passes over a datagram %s and takes the genuine reply after it', async (_, stray) => {
+    const server = await startServer(() => [stray, {}]);
+    await expect(client(server.port).getOffset(new Date(T1))).resolves.toBe(0);
+  });
+});
+
+describe('how often the server is asked', () => {
+  it('asks once for countdowns that ask together, and once in 15 s', async () => {
+    const server = await startServer((request) => [
+      { receiveMs: transmitTime(request) + 2005, transmitMs: transmitTime(request) + 2007 },
+    ]);
+    const sntp = client(server.port);
+    const together = await Promise.all([sntp.getOffset(new Date()), sntp.getOffset(new Date())]);
+    monotonic.now += MIN_POLL_MS - 1;
+    const later = await sntp.getOffset(new Date());
+    expect([...together, later]).toEqual([2000, 2000, 2000]);
+    expect(server.requests).toHaveLength(1);
+    monotonic.now += 1;
+    await sntp.getOffset(new Date());
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each(['DENY', 'RSTR'])('never asks again after a kiss-o’-death %s', async (code) => {
+    const server = await startServer(() => [{ stratum: 0, referenceId: code }]);
+    const sntp = client(server.port);
+    await expect(sntp.getOffset(new Date())).rejects.toMatchObject({
+      name: 'KissOfDeath',
+      message: `SNTP: kiss-o'-death del servidor: ${code}`,
+    });
+    monotonic.now += 24 * 3600_000;
+    await expect(sntp.getOffset(new Date())).rejects.toThrow(`kiss-o'-death del servidor: ${code}`);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('after RATE waits twice the minimum interval, then twice as long again after another', async () => {
+    const server = await startServer((_request, index) =>
+      index < 2 ? [{ stratum: 0, referenceId: 'RATE' }] : [{}],
     );
+    const sntp = client(server.port);
+    const ask = () => sntp.getOffset(new Date()).catch(String);
+    expect(await ask()).toBe("KissOfDeath: SNTP: kiss-o'-death del servidor: RATE");
+    monotonic.now += 2 * MIN_POLL_MS - 1;
+    await ask();
+    expect(server.requests).toHaveLength(1);
+    monotonic.now += 1;
+    await ask();
+    expect(server.requests).toHaveLength(2);
+    monotonic.now += 4 * MIN_POLL_MS - 1;
+    await ask();
+    expect(server.requests).toHaveLength(2);
+    monotonic.now += 1;
+    expect(await ask()).toBe(0);
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('gives up an unanswered request for the next one, closing its socket', async () => {
+    const server = await startServer((_request, index) => (index === 0 ? [] : [{}]));
+    const { sntp, open } = countedClient(server.port);
+    const unanswered = sntp.getOffset(new Date());
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), WAIT);
+    expect(open.size).toBe(1);
+
+    monotonic.now += MIN_POLL_MS;
+    const next = sntp.getOffset(new Date());
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2), WAIT);
+    // The one that never got an answer takes the new one's.
+    await expect(Promise.all([unanswered, next])).resolves.toEqual([0, 0]);
+    await vi.waitFor(() => expect(open.size).toBe(0), WAIT);
+  });
+
+  it('closes the socket of every request that ends, answered or refused', async () => {
+    const server = await startServer((_request, index) => [index === 0 ? {} : { version: 0 }]);
+    const { sntp, open } = countedClient(server.port);
+    await sntp.getOffset(new Date());
+    await vi.waitFor(() => expect(open.size).toBe(0), WAIT);
+    monotonic.now += MIN_POLL_MS;
+    await expect(sntp.getOffset(new Date())).rejects.toThrow(/versión 0/);
+    await vi.waitFor(() => expect(open.size).toBe(0), WAIT);
   });
 });

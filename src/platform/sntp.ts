@@ -1,12 +1,23 @@
-import type { DatagramExchange, DatagramTransport } from './datagram';
+import type { Datagram, DatagramSocket, DatagramTransport } from './datagram';
 import type { NetworkTimeClient } from './network_time';
+import { readNtpTimestamp } from './ntp_timestamp';
 
-// Our own SNTP client: one request, one reply, and the checks a client owes the reply
+// Our own SNTP client: one request at a time, and the checks a client owes the reply
 // before it trusts the server's clock. The offset is network time minus device time:
 // ((T2 − T1) + (T3 − T4)) / 2 with T1 our send, T2 the server's receive, T3 its send
-// and T4 our receipt.
+// and T4 our receipt. T1 and T4 are stamped by the transport as the datagrams leave and
+// arrive, so a slow name lookup or bridge adds nothing to the offset.
+//
+// A server is not asked more often than every 15 seconds (RFC 4330 §10): every ask in
+// that time gets the answer of the request already made, still waited for or already
+// in. An ask after that starts a new request, and an older one still waiting is given
+// up, its socket closed, its askers handed the new answer. A kiss-o'-death is kept for
+// the run: after DENY or RSTR the server is never asked again, after RATE not for twice
+// the minimum interval, doubled at each RATE in a row (RFC 5905 §7.4).
 
 export const NTP_PORT = 123;
+/** The shortest time between two requests to a server that RFC 4330 §10 allows. */
+export const MIN_POLL_MS = 15_000;
 
 class SntpError extends Error {
   constructor(message: string) {
@@ -15,25 +26,104 @@ class SntpError extends Error {
   }
 }
 
+/** A reply with stratum 0: the server's reason, in four ASCII letters. */
+class KissOfDeath extends SntpError {
+  constructor(readonly code: string) {
+    super(`kiss-o'-death del servidor: ${code}`);
+    this.name = 'KissOfDeath';
+  }
+}
+
+/**
+ * `clock` measures the time between asks (milliseconds, never set back); the device time
+ * the countdown passes is not used, since the transport stamps the request as it leaves.
+ */
 export function createSntpClient(
   transport: DatagramTransport,
   server: { readonly host: string; readonly port: number },
-  deviceClock: () => number = Date.now,
+  clock: () => number = () => performance.now(),
 ): NetworkTimeClient {
+  let latest: SntpRequest | undefined;
+  // When the server may be asked again; never after DENY or RSTR.
+  let askAgainAt = -Infinity;
+  let ratesInARow = 0;
   return {
-    async getOffset(deviceNow) {
-      const t1 = deviceNow.getTime();
-      const request = new Uint8Array(PACKET_BYTES);
-      request[0] = (VERSION << 3) | MODE_CLIENT;
-      writeTimestamp(request, TRANSMIT_AT, t1);
-      const exchange = await transport.exchange(server.host, server.port, request);
-      const t4 = deviceClock();
-      const reply = checkedReply(exchange, request);
-      const t2 = readTimestamp(reply, RECEIVE_AT);
-      const t3 = readTimestamp(reply, TRANSMIT_AT);
-      return Math.round((t2 - t1 + (t3 - t4)) / 2);
+    getOffset() {
+      if (latest !== undefined && clock() < askAgainAt) return latest.answer;
+      const request = new SntpRequest(transport, server);
+      latest?.supersede(request);
+      latest = request;
+      askAgainAt = clock() + MIN_POLL_MS;
+      request.outcome.then(
+        () => (ratesInARow = 0),
+        (error: unknown) => {
+          if (!(error instanceof KissOfDeath) || latest !== request) return;
+          if (error.code === 'DENY' || error.code === 'RSTR') askAgainAt = Infinity;
+          else if (error.code === 'RATE') {
+            ratesInARow += 1;
+            askAgainAt = clock() + MIN_POLL_MS * 2 ** ratesInARow;
+          }
+        },
+      );
+      return request.answer;
     },
   };
+}
+
+/** One request on its own socket, until its reply, its failure or a newer request. */
+class SntpRequest {
+  /** What the exchange itself gives. */
+  readonly outcome: Promise<number>;
+  /** What the askers get: the outcome, or a newer request's answer once given up for it. */
+  readonly answer: Promise<number>;
+  #resolve: (answer: Promise<number>) => void = () => undefined;
+  #settled = false;
+  #socket: DatagramSocket | undefined;
+  #closed = false;
+
+  constructor(transport: DatagramTransport, server: { host: string; port: number }) {
+    this.answer = new Promise((resolve) => (this.#resolve = resolve));
+    this.outcome = this.#exchange(transport, server);
+    this.outcome.then(
+      () => this.#settle(this.outcome),
+      () => this.#settle(this.outcome),
+    );
+  }
+
+  /** Gives this request up for `newer`, closing its socket if it is still waiting. */
+  supersede(newer: SntpRequest): void {
+    this.#settle(newer.answer);
+    this.#closed = true;
+    this.#socket?.close();
+  }
+
+  #settle(answer: Promise<number>): void {
+    if (this.#settled) return;
+    this.#settled = true;
+    this.#resolve(answer);
+  }
+
+  async #exchange(
+    transport: DatagramTransport,
+    server: { host: string; port: number },
+  ): Promise<number> {
+    const request = new Uint8Array(PACKET_BYTES);
+    request[0] = (VERSION << 3) | MODE_CLIENT;
+    const socket = await transport.send(server.host, server.port, request, TRANSMIT_AT);
+    if (this.#closed) {
+      socket.close();
+      throw new SntpError('petición sustituida por una más reciente');
+    }
+    this.#socket = socket;
+    try {
+      for (;;) {
+        const offset = offsetFrom(socket, await socket.receive());
+        if (offset !== 'not-ours') return offset;
+      }
+    } finally {
+      socket.close();
+    }
+  }
 }
 
 const PACKET_BYTES = 48;
@@ -48,44 +138,42 @@ const RECEIVE_AT = 32;
 const TRANSMIT_AT = 40;
 const TIMESTAMP_BYTES = 8;
 
-/** Seconds from the NTP epoch (1900) to the Unix epoch (1970). */
-const NTP_TO_UNIX_SECONDS = 2_208_988_800;
-const TWO_TO_32 = 2 ** 32;
-
-function checkedReply({ server, from, reply }: DatagramExchange, request: Uint8Array): DataView {
-  if (from.address !== server.address || from.port !== server.port) {
-    throw new SntpError(
-      `respuesta de ${from.address}:${from.port}, no del servidor ${server.address}:${server.port}`,
-    );
-  }
+/**
+ * The offset a reply gives, or 'not-ours' for a datagram that answers someone else (from
+ * another address or port, or not carrying our transmit time back): the genuine reply may
+ * still come. A reply of ours that fails a check fails the request.
+ */
+function offsetFrom(
+  { server, sent }: DatagramSocket,
+  { from, bytes: reply, receivedAt }: Datagram,
+): number | 'not-ours' {
+  if (from.address !== server.address || from.port !== server.port) return 'not-ours';
   if (reply.length < PACKET_BYTES) {
     throw new SntpError(`respuesta truncada: ${reply.length} bytes de ${PACKET_BYTES}`);
   }
-  const view = new DataView(reply.buffer, reply.byteOffset, reply.byteLength);
-  const first = view.getUint8(0);
+  // The server copies our transmit time: anything else answers another request.
+  if (!sameBytes(reply, ORIGINATE_AT, sent, TRANSMIT_AT)) return 'not-ours';
+  const first = reply[0] ?? 0;
   const leap = first >> 6;
   const version = (first >> 3) & 0b111;
   const mode = first & 0b111;
-  const stratum = view.getUint8(1);
+  const stratum = reply[1] ?? 0;
   if (mode !== MODE_SERVER && mode !== MODE_BROADCAST) {
     throw new SntpError(`modo ${mode} en la respuesta, no es de un servidor`);
   }
   if (version === 0) throw new SntpError('versión 0 en la respuesta');
-  // The server copies our transmit time: anything else answers someone else's request.
-  if (!sameBytes(reply, ORIGINATE_AT, request, TRANSMIT_AT)) {
-    throw new SntpError('la respuesta no corresponde a la petición (originate timestamp)');
-  }
-  if (stratum === 0) {
-    throw new SntpError(`kiss-o'-death del servidor: ${kissCode(reply)}`);
-  }
+  if (stratum === 0) throw new KissOfDeath(kissCode(reply));
   if (stratum > 15) throw new SntpError(`stratum ${stratum} fuera de 1–15`);
   if (leap === LEAP_UNSYNCHRONISED) {
     throw new SntpError('servidor sin sincronizar (leap indicator 3)');
   }
-  if (reply.subarray(TRANSMIT_AT, TRANSMIT_AT + TIMESTAMP_BYTES).every((byte) => byte === 0)) {
-    throw new SntpError('hora de transmisión 0 en la respuesta');
-  }
-  return view;
+  if (isZero(reply, RECEIVE_AT)) throw new SntpError('hora de recepción 0 en la respuesta');
+  if (isZero(reply, TRANSMIT_AT)) throw new SntpError('hora de transmisión 0 en la respuesta');
+  const t1 = readNtpTimestamp(sent, TRANSMIT_AT);
+  const t2 = readNtpTimestamp(reply, RECEIVE_AT);
+  const t3 = readNtpTimestamp(reply, TRANSMIT_AT);
+  if (t3 < t2) throw new SntpError('la hora de transmisión es anterior a la de recepción');
+  return Math.round((t2 - t1 + (t3 - receivedAt)) / 2);
 }
 
 /** A kiss-o'-death names its reason in four ASCII letters where the reference id goes. */
@@ -99,20 +187,6 @@ function sameBytes(a: Uint8Array, atA: number, b: Uint8Array, atB: number): bool
   return true;
 }
 
-/** Epoch milliseconds as a 64-bit NTP timestamp; from 2036 on, in the next era. */
-function writeTimestamp(packet: Uint8Array, at: number, epochMs: number): void {
-  const view = new DataView(packet.buffer, packet.byteOffset, packet.byteLength);
-  const unixSeconds = Math.floor(epochMs / 1000);
-  const fraction = Math.floor(((epochMs - unixSeconds * 1000) / 1000) * TWO_TO_32);
-  view.setUint32(at, (unixSeconds + NTP_TO_UNIX_SECONDS) % TWO_TO_32);
-  view.setUint32(at + 4, fraction);
-}
-
-/** A 64-bit NTP timestamp as epoch milliseconds, fraction kept. */
-function readTimestamp(view: DataView, at: number): number {
-  const seconds = view.getUint32(at);
-  // The top bit set means 1968–2036; clear, the era that starts in 2036.
-  const era = seconds >= 2 ** 31 ? 0 : TWO_TO_32;
-  const fraction = view.getUint32(at + 4) / TWO_TO_32;
-  return (seconds + era - NTP_TO_UNIX_SECONDS + fraction) * 1000;
+function isZero(packet: Uint8Array, at: number): boolean {
+  return packet.subarray(at, at + TIMESTAMP_BYTES).every((byte) => byte === 0);
 }

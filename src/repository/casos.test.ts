@@ -7,6 +7,7 @@ import { CATALOGUE_ASSET, CasosRepositoryNetwork } from './casos';
 
 const URL_FILE = 'https://storage.example/v0/b/velmora/o/casos.json?alt=media';
 const CACHE = '/data/documents/casos.json';
+const LIMITS = { maxBodyBytes: 5_000_000, bodyDeadlineMs: 45_000 };
 
 const downloaded = { casos: [casoJson('red'), casoJson('red-2')] };
 const cached = JSON.stringify({ casos: [casoJson('cache')] });
@@ -45,6 +46,7 @@ function start({
   const createHttpClient = vi.fn(() => http);
   const repository = new CasosRepositoryNetwork(CATALOGUE_ASSET, {
     urlFile: URL_FILE,
+    downloadLimits: LIMITS,
     files,
     createHttpClient,
     assets,
@@ -215,10 +217,12 @@ describe('where the catalogue comes from, with the console lines of each road', 
     expect(road.lines).toEqual(lines);
   });
 
-  it('sends one GET to the download address with a 3000 ms connection time-out, on a new client', async () => {
+  it('sends one GET to the download address, on a new client, with a 3000 ms connection time-out and the size and body limits given', async () => {
     const road = start({ remote: jsonAnswer(downloaded) });
     await road.repository.loadCasos();
-    expect(road.http.requests).toEqual([{ method: 'GET', url: URL_FILE, connectTimeoutMs: 3000 }]);
+    expect(road.http.requests).toEqual([
+      { method: 'GET', url: URL_FILE, limits: { connectTimeoutMs: 3000, ...LIMITS } },
+    ]);
     expect(road.createHttpClient).toHaveBeenCalledTimes(1);
     expect(road.repository.urlFile).toBe(URL_FILE);
   });

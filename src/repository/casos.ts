@@ -2,7 +2,13 @@ import { readCatalogue } from '../models/catalogue';
 import type { Caso } from '../models/caso';
 import type { Assets } from '../platform/assets';
 import type { DocumentFiles } from '../platform/files';
-import { declaresJson, type HttpClient, type HttpResponse } from '../platform/http';
+import {
+  declaresJson,
+  type GetLimits,
+  type HttpClient,
+  type HttpResponse,
+  type Validators,
+} from '../platform/http';
 
 /** The catalogue carried by the app, as its assets name it (under public/). */
 export const CATALOGUE_ASSET = 'assets/casos.json';
@@ -17,6 +23,8 @@ export interface CasosRepository {
 export interface CasosRepositoryDeps {
   /** The catalogue's download address (a setting). */
   readonly urlFile: string;
+  /** How large the download may be and how long its body may take (settings). */
+  readonly downloadLimits: Pick<GetLimits, 'maxBodyBytes' | 'bodyDeadlineMs'>;
   readonly files: DocumentFiles;
   readonly createHttpClient: () => HttpClient;
   readonly assets: Assets;
@@ -27,6 +35,15 @@ export interface CasosRepositoryDeps {
 /** A decoded catalogue document: an object, or the bare value null. */
 export type CatalogueDocument = Readonly<Record<string, unknown>> | null;
 
+/** What a download gives: the catalogue, or word that it has not changed. */
+type Download =
+  | {
+      readonly kind: 'document';
+      readonly document: CatalogueDocument;
+      readonly validators?: Validators;
+    }
+  | { readonly kind: 'unchanged' };
+
 /**
  * The catalogue from the network, else from the cache file that the last good download
  * left, else from the app's own asset.
@@ -34,6 +51,8 @@ export type CatalogueDocument = Readonly<Record<string, unknown>> | null;
 export class CasosRepositoryNetwork implements CasosRepository {
   /** Appended to the documents directory's path to give the cache file's path. */
   static readonly downloadedFileName = '/casos.json';
+  /** Beside the cache file: the validators of the download it holds. */
+  static readonly validatorsFileName = '/casos_validators.json';
   static readonly connectTimeoutMs = 3000;
 
   casos: readonly Caso[] = [];
@@ -53,36 +72,54 @@ export class CasosRepositoryNetwork implements CasosRepository {
   /**
    * A download is read into cases before it is cached, so a download that does not
    * read never replaces the last good cache file. Such a download ends the load as a
-   * failure: no other source is tried.
+   * failure: no other source is tried. The download asks for the catalogue only if it
+   * changed since the last good one; when it has not, the cache file is read, and only
+   * should that file not read into cases is the catalogue downloaded in full after all.
    */
   async loadCasos(): Promise<readonly Caso[]> {
-    const downloaded = await this.fetchRemote().then(
-      (document) => ({ document }),
-      () => undefined,
-    );
-    if (downloaded !== undefined) {
+    const since = await this.#lastValidators();
+    let downloaded = await this.#download(since).catch(() => undefined);
+    if (downloaded?.kind === 'unchanged') {
+      this.#log(`casos not modified since the last download: HTTP 304 (${this.urlFile})`);
+      const cached = await this.readCachedFile()
+        .then(readCatalogue)
+        .catch(() => undefined);
+      if (cached !== undefined) return this.#keep(cached);
+      downloaded = await this.#download(undefined).catch(() => undefined);
+    }
+    if (downloaded?.kind === 'document') {
       const casos = readCatalogue(downloaded.document);
-      const cached = await this.saveLocal(JSON.stringify(downloaded.document)).then(
-        () => true,
-        () => false,
-      );
-      if (cached) return this.#keep(casos);
+      if (await this.#cache(downloaded, since)) return this.#keep(casos);
     }
     const document = await this.readCachedFile().catch(() => this.readAssetFile());
     return this.#keep(readCatalogue(document));
   }
 
   async fetchRemote(): Promise<CatalogueDocument> {
+    const downloaded = await this.#download(undefined);
+    // Asked for unconditionally, a catalogue is never answered "unchanged".
+    if (downloaded.kind !== 'document') throw new Error('No se ha podido descargar los casos');
+    return downloaded.document;
+  }
+
+  /** The catalogue downloaded, or word that it has not changed since `since`. */
+  async #download(since: Validators | undefined): Promise<Download> {
     this.#log('loading casos from Network');
     let response: HttpResponse | undefined;
     try {
-      response = await this.deps.createHttpClient().get(this.urlFile, {
-        connectTimeoutMs: CasosRepositoryNetwork.connectTimeoutMs,
-      });
+      response = await this.deps.createHttpClient().get(
+        this.urlFile,
+        {
+          connectTimeoutMs: CasosRepositoryNetwork.connectTimeoutMs,
+          ...this.deps.downloadLimits,
+        },
+        since,
+      );
     } catch (error) {
       this.#log(String(error));
     }
     if (response === undefined) throw new Error('No se ha podido descargar los casos');
+    if (response.status === 304 && since !== undefined) return { kind: 'unchanged' };
     if (response.status < 200 || response.status > 299) {
       this.#log(`HttpError: status ${response.status} (${this.urlFile})`);
       throw new Error('No se ha podido descargar los casos');
@@ -90,7 +127,11 @@ export class CasosRepositoryNetwork implements CasosRepository {
     if (!declaresJson(response)) {
       throw new Error(`la descarga no es JSON (${response.contentType ?? 'sin tipo'})`);
     }
-    return documentIn(response.body);
+    return {
+      kind: 'document',
+      document: documentIn(response.body),
+      validators: response.validators,
+    };
   }
 
   async saveLocal(text: string): Promise<void> {
@@ -100,13 +141,56 @@ export class CasosRepositoryNetwork implements CasosRepository {
   async readCachedFile(): Promise<CatalogueDocument> {
     this.#log('loading casos from cache file');
     const path = await this.#cachePath();
-    if (!(await this.deps.files.exists(path))) throw new Error('El archivo cache no existe');
-    return documentIn(await this.deps.files.readText(path));
+    // Read at once: asking first whether the file exists would read it twice on the web.
+    const text = await this.deps.files.readText(path).catch(async (error: unknown) => {
+      if (!(await this.deps.files.exists(path))) throw new Error('El archivo cache no existe');
+      throw error;
+    });
+    return documentIn(text);
   }
 
   async readAssetFile(): Promise<CatalogueDocument> {
     this.#log('loading casos from Assets');
     return documentIn(await this.deps.assets.readText(this.jsonAssetPath));
+  }
+
+  /**
+   * Whether the download went to the cache file. Encoding it again is part of the write:
+   * a document too deep for the JSON writer is a failed write, like a full disk. The
+   * validators beside the cache file name what it holds: the old ones are dropped before
+   * it is replaced, and the download's written once it is in place (should that fail,
+   * the next start downloads in full).
+   */
+  async #cache(
+    { document, validators }: { document: CatalogueDocument; validators?: Validators },
+    since: Validators | undefined,
+  ): Promise<boolean> {
+    try {
+      const text = JSON.stringify(document);
+      if (since !== undefined) await this.#writeValidators({});
+      await this.saveLocal(text);
+    } catch {
+      return false;
+    }
+    if (validators !== undefined) await this.#writeValidators(validators).catch(() => undefined);
+    return true;
+  }
+
+  /** The validators of the cache file's download, when there are usable ones. */
+  async #lastValidators(): Promise<Validators | undefined> {
+    try {
+      return validatorsIn(await this.deps.files.readText(await this.#validatorsPath()));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async #writeValidators(validators: Validators): Promise<void> {
+    await this.deps.files.writeTextAtomic(await this.#validatorsPath(), JSON.stringify(validators));
+  }
+
+  async #validatorsPath(): Promise<string> {
+    return (await this.deps.files.documentsPath()) + CasosRepositoryNetwork.validatorsFileName;
   }
 
   async #cachePath(): Promise<string> {
@@ -130,3 +214,24 @@ function documentIn(text: string): CatalogueDocument {
   }
   return value as CatalogueDocument;
 }
+
+/**
+ * The validators in a validators file's text, if they can be sent again: texts of
+ * visible ASCII, as ETags and HTTP dates are. Anything else is no validators at all.
+ */
+function validatorsIn(text: string): Validators | undefined {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { etag, lastModified } = value as Record<string, unknown>;
+  const usable = (v: unknown): v is string | undefined =>
+    v === undefined || (typeof v === 'string' && HEADER_VALUE.test(v));
+  if (!usable(etag) || !usable(lastModified) || (etag ?? lastModified) === undefined) {
+    return undefined;
+  }
+  return {
+    ...(etag !== undefined && { etag }),
+    ...(lastModified !== undefined && { lastModified }),
+  };
+}
+
+const HEADER_VALUE = /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/;

@@ -1,40 +1,33 @@
 import 'fake-indexeddb/auto';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../platform/assets';
 import { createCapacitorFiles, MemoryFiles, type DocumentFiles } from '../platform/files';
 import { createFetchHttpClient, type HttpClient } from '../platform/http';
 import { CATALOGUE_ASSET, CasosRepositoryNetwork } from './casos';
+import {
+  deepDocument,
+  sendGzipBomb,
+  sendHugeCatalogue,
+  sendTrickle,
+  type Produced,
+} from '../test/hostile_bodies';
 import { casoJson } from '../test/caso_json';
+import { loopback, type Handler, type Loopback } from '../test/loopback_server';
 
 // What a real download can do wrong, through the real fetch adapter against loopback
 // servers: each fault ends on its defined source, with nothing thrown out of the load and
 // the last good cache file left byte for byte as it was.
 
-type Handler = (request: IncomingMessage, response: ServerResponse) => void;
-
-/** A loopback server whose answer each test sets. */
-async function loopback(): Promise<{ server: Server; url: string; answer: (h: Handler) => void }> {
-  let handler: Handler = (_request, response) => response.writeHead(404).end();
-  const server = createServer((request, response) => handler(request, response));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { server, url, answer: (next) => (handler = next) };
-}
-
-let storage: Awaited<ReturnType<typeof loopback>>;
-let elsewhere: Awaited<ReturnType<typeof loopback>>;
+let storage: Loopback;
+let elsewhere: Loopback;
 beforeAll(async () => {
   storage = await loopback();
   elsewhere = await loopback();
 });
 afterAll(async () => {
-  for (const { server } of [storage, elsewhere]) {
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  }
+  await storage.close();
+  await elsewhere.close();
 });
 
 const GOOD_CACHE = JSON.stringify({ casos: [casoJson('cache')] });
@@ -43,6 +36,8 @@ const HTML_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
   '<body><h1>Error: Server Error</h1><p>Try again in 30 seconds.</p></body></html>';
 const STALL_MS = 300;
+/** For the faults of other limits: a busy machine's pauses must not pass for a stall. */
+const PATIENT_STALL_MS = 15_000;
 
 const NETWORK = 'loading casos from Network';
 const CACHE_FILE = 'loading casos from cache file';
@@ -54,10 +49,19 @@ const bundled: Assets = {
   readText: async () => JSON.stringify({ casos: [casoJson('asset')] }),
 };
 
-function repository(files: DocumentFiles, http: HttpClient, urlFile = `${storage.url}/casos.json`) {
+/** Smaller than the game's, so that each fault is over in a moment. */
+const LIMITS = { maxBodyBytes: 8 * 1024 * 1024, bodyDeadlineMs: 1500 };
+
+function repository(
+  files: DocumentFiles,
+  http: HttpClient,
+  urlFile = `${storage.url}/casos.json`,
+  downloadLimits = LIMITS,
+) {
   const lines: string[] = [];
   const casos = new CasosRepositoryNetwork(CATALOGUE_ASSET, {
     urlFile,
+    downloadLimits,
     files,
     createHttpClient: () => http,
     assets: bundled,
@@ -75,8 +79,8 @@ function cachedFiles(text = GOOD_CACHE): MemoryFiles {
 const ids = (casos: readonly { id: string | undefined }[]) => casos.map((c) => c.id);
 const json = { 'content-type': 'application/json; charset=utf-8' };
 
-describe('a download that goes wrong: the last good cache file is read, and kept as it was', () => {
-  it.each<[string, Handler, string | undefined]>([
+describe('a download that goes wrong, is past its limits or too deep to cache: the last good cache file is read, and kept as it was', () => {
+  it.each<[string, Handler, string | undefined, number?]>([
     [
       'headers, then nothing',
       (_request, response) => response.writeHead(200, json).flushHeaders(),
@@ -135,10 +139,39 @@ describe('a download that goes wrong: the last good cache file is read, and kept
         response.writeHead(200, json).end(Buffer.from([0x7b, 0x22, 0xf1, 0x22, 0x7d])),
       'HttpError: ',
     ],
-  ])('%s', async (_, handler, failureLine) => {
+    [
+      'a gzip bomb of 1 GiB',
+      (_request, response) => void sendGzipBomb(response),
+      `HttpError: body larger than ${LIMITS.maxBodyBytes} bytes`,
+      PATIENT_STALL_MS,
+    ],
+    [
+      'a valid catalogue of 200 MB',
+      (_request, response) => void sendHugeCatalogue(response),
+      `HttpError: body larger than ${LIMITS.maxBodyBytes} bytes`,
+      PATIENT_STALL_MS,
+    ],
+    [
+      // Each byte comes well within the stall limit; the whole body never does.
+      'a trickle of one byte every 50 ms',
+      (_request, response) => void sendTrickle(response, DOWNLOAD, 50),
+      `HttpError: body not complete ${LIMITS.bodyDeadlineMs} ms after the headers`,
+      PATIENT_STALL_MS,
+    ],
+    [
+      'a document that reads, nested 100,000 deep under a key the reader ignores',
+      (_request, response) => response.writeHead(200, json).end(deepDocument(100_000)),
+      undefined,
+    ],
+    [
+      'a document whose clue is nested 100,000 deep',
+      (_request, response) => response.writeHead(200, json).end(deepDocument(100_000, 'pista')),
+      undefined,
+    ],
+  ])('%s', async (_, handler, failureLine, stallMs = STALL_MS) => {
     storage.answer(handler);
     const files = cachedFiles();
-    const { casos, lines } = repository(files, createFetchHttpClient(STALL_MS));
+    const { casos, lines } = repository(files, createFetchHttpClient(stallMs, fetch));
 
     expect(ids(await casos.loadCasos())).toEqual(['cache']);
     expect(files.text(CACHE)).toBe(GOOD_CACHE);
@@ -146,6 +179,17 @@ describe('a download that goes wrong: the last good cache file is read, and kept
     expect(lines.at(-1)).toBe(CACHE_FILE);
     if (failureLine === undefined) expect(lines).toHaveLength(2);
     else expect(lines[1]).toContain(failureLine);
+  });
+});
+
+describe('a download too large for its limit', () => {
+  it('is not read past the limit', async () => {
+    let produced: Produced | undefined;
+    storage.answer((_request, response) => (produced = sendHugeCatalogue(response)));
+    const { casos } = repository(cachedFiles(), createFetchHttpClient(PATIENT_STALL_MS, fetch));
+    expect(ids(await casos.loadCasos())).toEqual(['cache']);
+    // What the sockets' buffers hold besides; far from the 200 MB on offer.
+    expect(produced?.bytes).toBeLessThan(4 * LIMITS.maxBodyBytes);
   });
 });
 
@@ -174,7 +218,7 @@ describe('downloads that look odd but are whole: taken and cached', () => {
     expect(files.text(CACHE)).toBe(document);
   });
 
-  it('waits for a body that keeps coming, however long it takes in all', async () => {
+  it('waits for a body that keeps coming, past the stall limit in all, within its deadline', async () => {
     const pieces = DOWNLOAD.match(/.{1,8}/g) ?? [];
     storage.answer((_request, response) => {
       response.writeHead(200, json);
@@ -188,36 +232,56 @@ describe('downloads that look odd but are whole: taken and cached', () => {
     // Well past the stall limit in all.
     expect((pieces.length * STALL_MS) / 5).toBeGreaterThan(STALL_MS * 3);
     const files = cachedFiles();
-    const { casos } = repository(files, createFetchHttpClient(STALL_MS));
+    const http = createFetchHttpClient(STALL_MS, fetch);
+    const { casos } = repository(files, http, undefined, { ...LIMITS, bodyDeadlineMs: 60_000 });
     expect(ids(await casos.loadCasos())).toEqual(['red']);
   });
 });
 
-describe("a body that stalls under the game's default limit", () => {
+describe('the time a download’s body is given with the game’s limits', () => {
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it('is given up after 15 s of no data after the headers, and the cache file is read', async () => {
-    vi.useFakeTimers();
-    // Like a real fetch, an abort errors the body that is still coming.
-    const neverEnds: typeof fetch = async (_url, init) =>
+  const gameLimits = { maxBodyBytes: 64 * 1024 * 1024, bodyDeadlineMs: 60_000 };
+
+  /** A body that sends a byte every `everyMs` for ever; like a real fetch, an abort errors it. */
+  const endless =
+    (everyMs: number): typeof fetch =>
+    async (_url, init) =>
       new Response(
         new ReadableStream({
-          start: (controller) =>
-            init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason)),
+          start: (controller) => {
+            const timer = setInterval(() => controller.enqueue(new Uint8Array([0x20])), everyMs);
+            init?.signal?.addEventListener('abort', () => {
+              clearInterval(timer);
+              controller.error(init.signal?.reason);
+            });
+          },
         }),
         { headers: json },
       );
+
+  it.each([
+    ['15 s of no data after the headers', 60_000, 15_000, /^HttpError: no body data for 15000 ms/],
+    [
+      '60 s in all after the headers, however steadily a byte a second comes',
+      1000,
+      60_000,
+      /^HttpError: body not complete 60000 ms after the headers/,
+    ],
+  ])('is %s, after which the cache file is read', async (_, everyMs, givenMs, failure) => {
+    vi.useFakeTimers();
     const files = cachedFiles();
-    const { casos, lines } = repository(files, createFetchHttpClient(15_000, neverEnds));
+    const http = createFetchHttpClient(PATIENT_STALL_MS, endless(everyMs));
+    const { casos, lines } = repository(files, http, undefined, gameLimits);
     let outcome: readonly { id: string | undefined }[] | undefined;
     void casos.loadCasos().then((read) => (outcome = read));
-    await vi.advanceTimersByTimeAsync(14_999);
+    await vi.advanceTimersByTimeAsync(givenMs - 1);
     expect(outcome).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome && ids(outcome)).toEqual(['cache']);
-    expect(lines[1]).toMatch(/^HttpError: no body data for 15000 ms after the headers/);
+    expect(lines[1]).toMatch(failure);
   });
 });
 
@@ -251,15 +315,21 @@ describe('the cache file on the device (the real files adapter)', () => {
 
   it.each([
     ['the app is killed before the rename', 'rename'],
+    ['the rename deletes the old file and the app is killed before the move', 'move'],
     ['the disk fills up while writing the temporary file', 'writeFile'],
   ] as const)(
     'a good download whose write is interrupted (%s): the previous cache is read now and next time',
     async (_, failing) => {
+      // A fresh start: no copy left aside by the case before.
+      await Filesystem.deleteFile({ path: `${path}.anterior`, directory: Directory.Data }).catch(
+        () => undefined,
+      );
       await files.writeTextAtomic(path, GOOD_CACHE);
       storage.answer((_request, response) => response.writeHead(200, json).end(DOWNLOAD));
       const interrupted = createCapacitorFiles({
         stat: (options) => Filesystem.stat(options),
         readFile: (options) => Filesystem.readFile(options),
+        deleteFile: (options) => Filesystem.deleteFile(options),
         writeFile: async (options) => {
           if (failing === 'writeFile') {
             // Half of it reaches the disk before the failure.
@@ -268,10 +338,12 @@ describe('the cache file on the device (the real files adapter)', () => {
           }
           return Filesystem.writeFile(options);
         },
-        rename: (options) =>
-          failing === 'rename'
-            ? Promise.reject(new Error('app killed'))
-            : Filesystem.rename(options),
+        rename: async (options) => {
+          if (failing === 'move')
+            await Filesystem.deleteFile({ path: options.to, directory: Directory.Data });
+          if (failing !== 'writeFile') throw new Error('app killed');
+          return Filesystem.rename(options);
+        },
       });
       const now = repository(interrupted, createFetchHttpClient(STALL_MS));
       expect(ids(await now.casos.loadCasos())).toEqual(['cache']);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Services } from '../services/services';
 import { readSettings } from '../services/settings';
+import { FakeOfflineCopy } from '../platform/offline_copy';
 import { FakeUrlOpener } from '../platform/url_opener';
 import type { PlatformWord } from '../platform/platform_word';
 import { renderInApp } from '../test/render_in_app';
@@ -23,7 +24,8 @@ function showDialog(
   urlOpener: FakeUrlOpener,
   log: (line: string) => void = () => {},
 ) {
-  openOverList({ platformWord, urlOpener, settings, log });
+  const offlineCopy = new FakeOfflineCopy();
+  openOverList({ platformWord, urlOpener, settings, offlineCopy, log });
   const actualizar = screen.getByRole('button', { name: 'Actualizar' });
   return {
     pressTwice: async () => {
@@ -32,6 +34,7 @@ function showDialog(
       await waitFor(() => expect(urlOpener.asked.length).toBeGreaterThanOrEqual(2));
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
+    offlineCopy,
   };
 }
 
@@ -41,19 +44,36 @@ describe('"Actualizar"', () => {
     ['ios', settings.appStoreUrl],
   ])('on %s opens the store page on every press, and the dialog stays', async (word, url) => {
     const opener = new FakeUrlOpener(true);
-    await showDialog(word, opener).pressTwice();
+    const dialog = showDialog(word, opener);
+    await dialog.pressTwice();
+    expect(dialog.offlineCopy.updates).toBe(0);
     expect(opener.asked).toEqual([url, url]);
     expect(opener.opened).toEqual([url, url]);
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
   });
 
-  it('on any other platform has no store page: it asks nothing and opens nothing', async () => {
+  it('in a browser brings the web app’s newer version on every press, asking no store', async () => {
     const opener = new FakeUrlOpener(true);
-    openOverList({ platformWord: 'other', urlOpener: opener });
-    fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const offlineCopy = new FakeOfflineCopy();
+    openOverList({ platformWord: 'other', urlOpener: opener, offlineCopy });
+    const actualizar = screen.getByRole('button', { name: 'Actualizar' });
+    fireEvent.click(actualizar);
+    fireEvent.click(actualizar);
+    await waitFor(() => expect(offlineCopy.updates).toBe(2));
     expect(opener.asked).toEqual([]);
-    expect(opener.opened).toEqual([]);
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+  });
+
+  it('in a browser keeps the dialog when the newer version cannot be had', async () => {
+    const log = vi.fn();
+    const offlineCopy = new FakeOfflineCopy();
+    offlineCopy.failWith = new TypeError('Failed to update a ServiceWorker');
+    openOverList({ platformWord: 'other', offlineCopy, log });
+    fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    await waitFor(() =>
+      expect(log.mock.calls).toEqual([['TypeError: Failed to update a ServiceWorker']]),
+    );
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
   });
 
   it.each<[string, boolean | Error]>([

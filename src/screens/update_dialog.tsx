@@ -1,8 +1,6 @@
 import { useId } from 'react';
 import type { PopupRoute } from '../navigation/navigator';
 import { useServices, type Services } from '../services/services';
-import type { Settings } from '../services/settings';
-import type { PlatformWord } from '../platform/platform_word';
 import './update_dialog.css';
 
 const MESSAGE = '¡Buenas noticias!\n\nHay una versión más reciente disponible.';
@@ -31,8 +29,8 @@ function UpdateDialog() {
           className="update-dialog-action"
           autoFocus
           onClick={() => {
-            // The dialog stays open whatever happens: coming back from the store, the
-            // player can press again.
+            // The dialog stays open whatever happens: coming back from the store, or after
+            // an update that could not be had, the player can press again.
             sendUserToAppStore(services).catch((error: unknown) => services.log(String(error)));
           }}
         >
@@ -43,24 +41,21 @@ function UpdateDialog() {
   );
 }
 
-/** Opens this app's store page, when the platform has one and the opener can open it. */
+/**
+ * Brings the newer version: on the phones, this app's store page, when the opener can
+ * open it; in a browser, the web app's newer version, on which the page reloads.
+ */
 async function sendUserToAppStore({
   platformWord,
   settings,
   urlOpener,
-}: Pick<Services, 'platformWord' | 'settings' | 'urlOpener'>): Promise<void> {
-  const address = storeAddress(platformWord, settings);
-  if (address === undefined || !(await urlOpener.canOpen(address))) return;
-  await urlOpener.open(address);
-}
-
-function storeAddress(platformWord: PlatformWord, settings: Settings): string | undefined {
-  switch (platformWord) {
-    case 'android':
-      return settings.playStoreUrl;
-    case 'ios':
-      return settings.appStoreUrl;
-    case 'other':
-      return undefined;
+  offlineCopy,
+}: Pick<Services, 'platformWord' | 'settings' | 'urlOpener' | 'offlineCopy'>): Promise<void> {
+  if (platformWord === 'other') {
+    await offlineCopy.updateAndReload();
+    return;
   }
+  const address = platformWord === 'android' ? settings.playStoreUrl : settings.appStoreUrl;
+  if (!(await urlOpener.canOpen(address))) return;
+  await urlOpener.open(address);
 }

@@ -1,18 +1,22 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Analytics } from '../platform/analytics';
 import type { Assets } from '../platform/assets';
+import type { TextClipboard } from '../platform/clipboard';
 import type { CrashReporter } from '../platform/crash_reporting';
 import type { DocumentFiles } from '../platform/files';
+import type { FileDownload } from '../platform/file_download';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { Lifecycle } from '../platform/lifecycle';
 import type { NetworkTimeClient } from '../platform/network_time';
+import type { OfflineCopy } from '../platform/offline_copy';
 import type { PackageInfo } from '../platform/package_info';
 import type { PlatformWord } from '../platform/platform_word';
 import type { PushMessaging } from '../platform/push_messaging';
 import type { ShareSheet } from '../platform/share_sheet';
 import type { UrlOpener } from '../platform/url_opener';
 import type { Settings } from './settings';
+import type { SolutionReminders } from './solution_reminders';
 
 /** Every outside facility the game uses, chosen once at start (fakes in tests). */
 export interface Services {
@@ -26,8 +30,18 @@ export interface Services {
   readonly createHttpClient: () => HttpClient;
   readonly lifecycle: Lifecycle;
   readonly packageInfo: PackageInfo;
+  /** The web app's service worker: where a browser gets a newer version. */
+  readonly offlineCopy: OfflineCopy;
   readonly urlOpener: UrlOpener;
   readonly shareSheet: ShareSheet;
+  readonly clipboard: TextClipboard;
+  /** Saves a file through the browser. */
+  readonly fileDownload: FileDownload;
+  /**
+   * The phones' reminders that a solution has unlocked. A browser has none that outlive
+   * the page: there the locked dialog offers the date as a calendar file instead.
+   */
+  readonly reminders: SolutionReminders | undefined;
   readonly networkTime: NetworkTimeClient;
   readonly pushMessaging: PushMessaging;
   readonly analytics: Analytics;

@@ -4,8 +4,16 @@ import { readSettings } from './settings';
 describe('build settings', () => {
   it('has defaults that need no configuration, every address a valid URL', () => {
     const settings = readSettings({});
-    const { ntpServer, pushAdapter, analyticsAdapter, crashAdapter, bodyStallMs, ...addresses } =
-      settings;
+    const {
+      ntpServer,
+      pushAdapter,
+      analyticsAdapter,
+      crashAdapter,
+      bodyStallMs,
+      catalogueMaxBytes,
+      catalogueBodyDeadlineMs,
+      ...addresses
+    } = settings;
     for (const address of Object.values(addresses)) expect(() => new URL(address)).not.toThrow();
     expect(new URL(settings.catalogueUrl).searchParams.get('alt')).toBe('media');
     expect(new URL(settings.catalogueUrl).pathname.endsWith('casos.json')).toBe(true);
@@ -17,6 +25,7 @@ describe('build settings', () => {
       'log',
       15_000,
     ]);
+    expect([catalogueMaxBytes, catalogueBodyDeadlineMs]).toEqual([64 * 1024 * 1024, 60_000]);
   });
 
   it('takes a VITE_ value over the default, but not a blank one', () => {
@@ -44,6 +53,19 @@ describe('build settings', () => {
     'reads VITE_BODY_STALL_MS %j as %i ms: a whole number above zero, else the default',
     (value, ms) => {
       expect(readSettings({ VITE_BODY_STALL_MS: value }).bodyStallMs).toBe(ms);
+    },
+  );
+
+  it.each([
+    ['a whole number', '1048576', 1_048_576],
+    ['zero', '0', 64 * 1024 * 1024],
+    ['a negative number', '-5', 64 * 1024 * 1024],
+    ['a fraction', '1.5', 64 * 1024 * 1024],
+    ['a word', 'mucho', 64 * 1024 * 1024],
+  ])(
+    'takes a size limit written as %s only when it is a positive whole number',
+    (_, value, bytes) => {
+      expect(readSettings({ VITE_CATALOGUE_MAX_BYTES: value }).catalogueMaxBytes).toBe(bytes);
     },
   );
 });

@@ -4,6 +4,10 @@
 export interface Settings {
   /** Cloud-storage download address of "casos.json" (query alt=media). */
   readonly catalogueUrl: string;
+  /** The largest catalogue download taken, in bytes once decoded: far above a real one. */
+  readonly catalogueMaxBytes: number;
+  /** How long a catalogue download's whole body may take once its headers are in. */
+  readonly catalogueBodyDeadlineMs: number;
   /** The version-check cloud function, path "/checkVersion". */
   readonly checkVersionUrl: string;
   readonly playStoreUrl: string;
@@ -31,10 +35,12 @@ export function readSettings(env: Env): Settings {
     const value = env[key];
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
   };
-  // A whole number of milliseconds above zero; anything else keeps the default.
-  const milliseconds = (key: string, fallback: number): number => {
+  // A whole number above zero (bytes, milliseconds); anything else keeps the default.
+  const count = (key: string, fallback: number): number => {
     const value = text(key, '');
-    return /^[0-9]+$/.test(value) && Number(value) > 0 ? Number(value) : fallback;
+    return /^[0-9]+$/.test(value) && Number.isSafeInteger(Number(value)) && Number(value) > 0
+      ? Number(value)
+      : fallback;
   };
   const webSite = text('VITE_WEB_SITE_URL', 'https://velmora.example/');
   return {
@@ -42,6 +48,8 @@ export function readSettings(env: Env): Settings {
       'VITE_CATALOGUE_URL',
       'https://storage.velmora.example/v0/b/velmora/o/casos.json?alt=media',
     ),
+    catalogueMaxBytes: count('VITE_CATALOGUE_MAX_BYTES', 64 * 1024 * 1024),
+    catalogueBodyDeadlineMs: count('VITE_CATALOGUE_BODY_DEADLINE_MS', 60_000),
     checkVersionUrl: text(
       'VITE_CHECK_VERSION_URL',
       'https://functions.velmora.example/checkVersion',
@@ -58,7 +66,7 @@ export function readSettings(env: Env): Settings {
     facebookUrl: text('VITE_FACEBOOK_URL', 'https://www.facebook.com/velmora.juego'),
     makerWebSiteUrl: text('VITE_MAKER_WEB_SITE_URL', 'https://brenlo.example/'),
     ntpServer: text('VITE_NTP_SERVER', 'pool.ntp.org'),
-    bodyStallMs: milliseconds('VITE_BODY_STALL_MS', 15_000),
+    bodyStallMs: count('VITE_BODY_STALL_MS', 15_000),
     pushAdapter: text('VITE_PUSH_ADAPTER', 'log'),
     analyticsAdapter: text('VITE_ANALYTICS_ADAPTER', 'log'),
     crashAdapter: text('VITE_CRASH_ADAPTER', 'log'),

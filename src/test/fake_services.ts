@@ -2,12 +2,15 @@ import type { Services } from '../services/services';
 import { readSettings } from '../services/settings';
 import { FakeAnalytics } from '../platform/analytics';
 import type { Assets } from '../platform/assets';
+import { FakeClipboard } from '../platform/clipboard';
 import { createLoggingCrashReporter } from '../platform/crash_reporting';
 import { MemoryFiles } from '../platform/files';
+import { FakeFileDownload } from '../platform/file_download';
 import { FakeHttpClient } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { FakeLifecycle } from '../platform/lifecycle';
 import type { NetworkTimeClient } from '../platform/network_time';
+import { FakeOfflineCopy } from '../platform/offline_copy';
 import { LocalPushMessaging } from '../platform/push_messaging';
 import { FakeShareSheet } from '../platform/share_sheet';
 import { FakeUrlOpener } from '../platform/url_opener';
@@ -27,8 +30,12 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     createHttpClient: () => http,
     lifecycle: new FakeLifecycle(),
     packageInfo: { versionName: async () => '1.0.0' },
+    offlineCopy: new FakeOfflineCopy(),
     urlOpener: new FakeUrlOpener(),
     shareSheet: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
+    fileDownload: new FakeFileDownload(),
+    reminders: undefined,
     networkTime,
     pushMessaging: new LocalPushMessaging(),
     analytics: new FakeAnalytics(),

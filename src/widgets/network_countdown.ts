@@ -10,6 +10,8 @@ const TICK_MS = 500;
 interface Built {
   readonly remaining: number;
   readonly isDone: boolean;
+  /** The offset this countdown holds: 0 until the network-time client answers. */
+  readonly offset: number;
 }
 
 /** The countdown's own state: the time left on network time, rebuilt at each tick. */
@@ -120,12 +122,12 @@ export class NetworkCountdown {
   }
 
   #snapshot(): Built {
-    return { remaining: this.#remaining, isDone: this.#isDone };
+    return { remaining: this.#remaining, isDone: this.#isDone, offset: this.#offset };
   }
 }
 
 /** Less than one millisecond past the end still counts as time left. */
-function isPast(remaining: number): boolean {
+export function isPast(remaining: number): boolean {
   return Math.trunc(remaining) < 0;
 }
 

@@ -1,23 +1,44 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeShareSheet } from '../platform/share_sheet';
+import { FakeClipboard } from '../platform/clipboard';
+import type { PlatformWord } from '../platform/platform_word';
+import { FakeShareSheet, type ShareOutcome, type ShareSheet } from '../platform/share_sheet';
+import type { Services } from '../services/services';
 import { renderInApp } from '../test/render_in_app';
 import { showShareDialog, type ShareDialogProps } from './share_dialog';
 
 const ADDRESS = 'https://velmora.example/compartir/caso-1.jpg';
+const COPIADA = 'Teoría copiada. Pégala donde quieras compartirla.';
+const A_MANO = 'No se pudo copiar. Cópiala desde aquí:';
 const HINT = 'Escribe tu teoría y compártela en tus redes sociales pulsando el botón "Compartir"';
 
-function openShare(props: Partial<ShareDialogProps> = {}) {
+function openShare(props: Partial<ShareDialogProps> = {}, services: Partial<Services> = {}) {
   const shareSheet = new FakeShareSheet();
+  const clipboard = new FakeClipboard();
   const log = vi.fn();
-  const app = renderInApp(() => <p>escena</p>, { services: { shareSheet, log } });
+  const app = renderInApp(() => <p>escena</p>, {
+    services: { shareSheet, clipboard, log, ...services },
+  });
   const open = () =>
     act(() =>
       showShareDialog(app.navigator, { shareImageUrl: ADDRESS, hashtag: '#CasoDelFaro', ...props }),
     );
   open();
-  return { ...app, shareSheet, log, open, user: userEvent.setup() };
+  return { ...app, shareSheet, clipboard, log, open, user: userEvent.setup() };
+}
+
+/** A share sheet that the test closes, press by press, in any order. */
+class HeldShareSheet implements ShareSheet {
+  readonly #held: ((outcome: ShareOutcome) => void)[] = [];
+
+  shareText(): Promise<ShareOutcome> {
+    return new Promise((resolve) => this.#held.push(resolve));
+  }
+
+  finish(press: number, outcome: ShareOutcome): void {
+    this.#held[press]?.(outcome);
+  }
 }
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -74,13 +95,66 @@ describe('ShareDialog', () => {
     expect(field()).not.toHaveFocus();
   });
 
-  it('keeps a failing share sheet to a diagnostic line, the dialog open with its text', async () => {
-    const { user, shareSheet, log } = openShare();
-    shareSheet.failWith = new Error('Share canceled');
-    await user.type(field(), '!');
+  it.each<PlatformWord>(['android', 'ios', 'other'])(
+    'on %s a share sheet closed by the player stays silent: nothing copied, nothing said',
+    async (platformWord) => {
+      const { user, shareSheet, clipboard, log } = openShare({}, { platformWord });
+      shareSheet.outcome = { type: 'cancelled' };
+      await user.click(shareButton());
+      expect(shareSheet.shared).toEqual([`#CasoDelFaro\n\n${ADDRESS}`]);
+      expect(clipboard.written).toEqual([]);
+      expect(screen.getByRole('status')).toHaveTextContent('');
+      expect(screen.queryByRole('textbox', { name: A_MANO })).toBeNull();
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
+  it('with no share sheet copies the whole message and says so, until the text changes', async () => {
+    const { user, shareSheet, clipboard, log } = openShare();
+    shareSheet.outcome = { type: 'failed', reason: 'Share API not available in this browser' };
+    await user.type(field(), ' fue el farero');
     await user.click(shareButton());
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('Share canceled'));
-    expect(field()).toHaveValue('#CasoDelFaro!');
+    expect(clipboard.written).toEqual([`#CasoDelFaro fue el farero\n\n${ADDRESS}`]);
+    expect(await screen.findByRole('status')).toHaveTextContent(COPIADA);
+    // The failure is a diagnostic line; the dialog stays open with its text.
+    expect(log.mock.calls).toEqual([
+      ['Error al compartir: Share API not available in this browser'],
+    ]);
+    expect(field()).toHaveValue('#CasoDelFaro fue el farero');
+
+    await user.type(field(), '.');
+    expect(screen.getByRole('status')).toHaveTextContent('');
+  });
+
+  it('when the clipboard refuses too, shows the message selected in a read-only field', async () => {
+    const { user, shareSheet, clipboard, log } = openShare();
+    shareSheet.outcome = { type: 'failed', reason: 'NotAllowedError' };
+    clipboard.refuseWith = new Error('Write permission denied.');
+    await user.click(shareButton());
+    const copia = await screen.findByRole('textbox', { name: A_MANO });
+    const mensaje = `#CasoDelFaro\n\n${ADDRESS}`;
+    expect(copia).toHaveValue(mensaje);
+    expect(copia).toHaveAttribute('readonly');
+    expect(copia).toHaveFocus();
+    expect(copia).toHaveProperty('selectionStart', 0);
+    expect(copia).toHaveProperty('selectionEnd', mensaje.length);
+    expect(screen.getByRole('status')).toHaveTextContent('');
+    expect(field()).toHaveValue('#CasoDelFaro');
+    expect(log.mock.calls).toEqual([
+      ['Error al compartir: NotAllowedError'],
+      ['Error al copiar: Error: Write permission denied.'],
+    ]);
+  });
+
+  it('lets only the latest press speak when an earlier one ends after it', async () => {
+    const shareSheet = new HeldShareSheet();
+    const { user } = openShare({}, { shareSheet });
+    await user.click(shareButton());
+    await user.click(shareButton());
+    await act(async () => shareSheet.finish(1, { type: 'failed', reason: 'sin hoja' }));
+    expect(screen.getByRole('status')).toHaveTextContent(COPIADA);
+    await act(async () => shareSheet.finish(0, { type: 'cancelled' }));
+    expect(screen.getByRole('status')).toHaveTextContent(COPIADA);
   });
 
   it('forgets what was written when closed: it opens again on the hashtag', async () => {

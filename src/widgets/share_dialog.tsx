@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Navigator } from '../navigation/navigator';
 import { useServices } from '../services/services';
 import { MainButton } from './customs_button';
@@ -14,6 +14,17 @@ export interface ShareDialogProps {
 }
 
 const HINT = 'Escribe tu teoría y compártela en tus redes sociales pulsando el botón "Compartir"';
+const COPIADA = 'Teoría copiada. Pégala donde quieras compartirla.';
+const A_MANO = 'No se pudo copiar. Cópiala desde aquí:';
+
+/**
+ * What the dialog says after a press: nothing (shared, or the sheet closed by the
+ * player), that the message went to the clipboard, or the message to copy by hand.
+ */
+type Aviso =
+  | { readonly type: 'ninguno' }
+  | { readonly type: 'copiada' }
+  | { readonly type: 'aMano'; readonly mensaje: string };
 
 /** Opens the share dialog over the current screen; it closes on the barrier or back. */
 export function showShareDialog(navigator: Navigator, props: ShareDialogProps): void {
@@ -22,8 +33,11 @@ export function showShareDialog(navigator: Navigator, props: ShareDialogProps): 
 
 /** The player writes a theory and hands it, with the share picture's address, to the share sheet. */
 function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
-  const { shareSheet, log } = useServices();
+  const { shareSheet, clipboard, log } = useServices();
   const [texto, setTexto] = useState(hashtag);
+  const [aviso, setAviso] = useState<Aviso>({ type: 'ninguno' });
+  // Only the latest press may speak: an earlier one that ends late is ignored.
+  const lastPress = useRef(0);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const headingId = useId();
   const hintId = useId();
@@ -38,9 +52,26 @@ function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
 
   function share() {
     // The text goes as written: not trimmed, and an empty one still carries the address.
-    shareSheet
-      .shareText(`${texto}\n\n${shareImageUrl}`)
-      .catch((error: unknown) => log(`Error al compartir: ${String(error)}`));
+    const mensaje = `${texto}\n\n${shareImageUrl}`;
+    const press = ++lastPress.current;
+    setAviso({ type: 'ninguno' });
+    void shareOrCopy(mensaje).then((next) => {
+      if (press === lastPress.current) setAviso(next);
+    });
+  }
+
+  /** Where there is no share sheet, or it fails, the message goes to the clipboard. */
+  async function shareOrCopy(mensaje: string): Promise<Aviso> {
+    const outcome = await shareSheet.shareText(mensaje);
+    if (outcome.type !== 'failed') return { type: 'ninguno' };
+    log(`Error al compartir: ${outcome.reason}`);
+    try {
+      await clipboard.writeText(mensaje);
+      return { type: 'copiada' };
+    } catch (error) {
+      log(`Error al copiar: ${String(error)}`);
+      return { type: 'aMano', mensaje };
+    }
   }
 
   function onKeyDown(event: KeyboardEvent<HTMLTextAreaElement>) {
@@ -65,7 +96,10 @@ function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
           aria-labelledby={headingId}
           aria-describedby={texto === '' ? hintId : undefined}
           value={texto}
-          onChange={(event) => setTexto(event.target.value)}
+          onChange={(event) => {
+            setTexto(event.target.value);
+            setAviso({ type: 'ninguno' });
+          }}
           onKeyDown={onKeyDown}
           onFocus={(event) => {
             const end = event.currentTarget.value.length;
@@ -84,9 +118,42 @@ function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
           </p>
         )}
       </div>
-      <div className="share-dialog-boton">
-        <MainButton text="COMPARTIR" icon={<Icon name="share" />} onPressed={share} />
+      <div>
+        <div className="share-dialog-boton">
+          <MainButton text="COMPARTIR" icon={<Icon name="share" />} onPressed={share} />
+        </div>
+        {/* Always there, so that screen readers announce what comes into it. */}
+        <p className="share-dialog-aviso" role="status">
+          {aviso.type === 'copiada' ? COPIADA : ''}
+        </p>
       </div>
+      {aviso.type === 'aMano' && <CopiaAMano mensaje={aviso.mensaje} />}
     </DialogBox>
+  );
+}
+
+/** The message, selected in a read-only field, for the player to copy by hand. */
+function CopiaAMano({ mensaje }: { mensaje: string }) {
+  const ref = useRef<HTMLTextAreaElement>(null);
+  const labelId = useId();
+  useEffect(() => {
+    ref.current?.focus();
+    ref.current?.select();
+  }, [mensaje]);
+  return (
+    <div className="share-dialog-a-mano">
+      <p className="share-dialog-a-mano-texto" id={labelId}>
+        {A_MANO}
+      </p>
+      <textarea
+        ref={ref}
+        className="share-dialog-copia"
+        aria-labelledby={labelId}
+        value={mensaje}
+        readOnly
+        rows={4}
+        onFocus={(event) => event.currentTarget.select()}
+      />
+    </div>
   );
 }

@@ -3,6 +3,7 @@ import type { Navigator } from '../navigation/navigator';
 import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
 import type { CasoArgs } from '../navigation/route_args';
 import type { Caso } from '../models/caso';
+import { AvisoSolucion } from './aviso_solucion';
 import { CountDown } from './countdown';
 import { MainButton, PrimaryButton } from './customs_button';
 import { DialogBox, showDialog } from './dialog_box';
@@ -32,7 +33,7 @@ export function SolucionControl({ caso }: { caso: Caso }) {
         ) : (
           <PrimaryButton
             text={`SOLUCIÓN (${timeLeftText(remaining)})`}
-            onPressed={() => showSolucionBloqueada(navigator, until)}
+            onPressed={() => showSolucionBloqueada(navigator, caso, until)}
           />
         )
       }
@@ -41,12 +42,15 @@ export function SolucionControl({ caso }: { caso: Caso }) {
 }
 
 /** Opens the locked dialog over the current screen. */
-function showSolucionBloqueada(navigator: Navigator, until: number): void {
-  showDialog(navigator, () => <SolucionBloqueadaDialog until={until} />);
+function showSolucionBloqueada(navigator: Navigator, caso: Caso, until: number): void {
+  showDialog(navigator, () => <SolucionBloqueadaDialog caso={caso} until={until} />);
 }
 
-/** How long the solution stays locked; the dialog closes itself once the time is up. */
-function SolucionBloqueadaDialog({ until }: { until: number }) {
+/**
+ * How long the solution stays locked, and a way to be reminded when it unlocks; the
+ * dialog closes itself once the time is up.
+ */
+function SolucionBloqueadaDialog({ caso, until }: { caso: Caso; until: number }) {
   const headingId = useId();
   return (
     <DialogBox className="solucion-bloqueada" labelledBy={headingId}>
@@ -55,12 +59,13 @@ function SolucionBloqueadaDialog({ until }: { until: number }) {
       </p>
       <CountDown
         until={until}
-        builder={(remaining, isDone) => (
+        builder={(remaining, isDone, offset) => (
           <>
             {isDone && <CloseOnce />}
             <ScaleDown>
               <span className="solucion-bloqueada-tiempo">{timeLeftText(remaining)}</span>
             </ScaleDown>
+            {!isDone && <AvisoSolucion caso={caso} offset={offset} />}
           </>
         )}
       />

@@ -2,66 +2,144 @@ import Capacitor
 import Foundation
 import Network
 
-/// One UDP datagram out and the first one back, for the game's network-time client
-/// (src/platform/datagram.ts). Bytes travel as base64.
+/// UDP sockets for the game's network-time client (src/platform/datagram.ts): send stamps
+/// the request with the device time immediately before it leaves and keeps the connection
+/// open; receive hands over the next datagram it gets; close frees it, which also ends a
+/// receive still waiting. Bytes travel as base64.
 @objc(VelmoraUdpPlugin)
 public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "VelmoraUdpPlugin"
     public let jsName = "VelmoraUdp"
     public let pluginMethods: [CAPPluginMethod] = [
-        CAPPluginMethod(name: "send", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "send", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "receive", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "close", returnType: CAPPluginReturnPromise),
     ]
 
-    // Every handler of every exchange runs here, so an exchange settles exactly once.
+    /// Seconds from the NTP epoch (1900) to the Unix epoch (1970).
+    private static let ntpToUnixSeconds = 2_208_988_800.0
+
+    private final class Socket {
+        let connection: NWConnection
+        let port: Int
+        let address: String
+        /// The receive still waiting, failed when the socket closes.
+        var waiting: CAPPluginCall?
+
+        init(connection: NWConnection, port: Int, address: String) {
+            self.connection = connection
+            self.port = port
+            self.address = address
+        }
+    }
+
+    // Every handler of every connection and the table of sockets live on this queue.
     private let queue = DispatchQueue(label: "com.velmora.juego.udp")
+    private var sockets: [String: Socket] = [:]
 
     @objc func send(_ call: CAPPluginCall) {
         guard let host = call.getString("host"),
               let port = call.getInt("port").flatMap({ UInt16(exactly: $0) }).flatMap(NWEndpoint.Port.init(rawValue:)),
-              let request = call.getString("data").flatMap({ Data(base64Encoded: $0) })
+              let request = call.getString("data").flatMap({ Data(base64Encoded: $0) }),
+              let stampAt = call.getInt("stampAt"), stampAt >= 0, stampAt + 8 <= request.count
         else {
-            call.reject("VelmoraUdp.send needs host, port and data")
+            call.reject("VelmoraUdp.send needs host, port, data and stampAt")
             return
         }
         // A UDP connection only delivers datagrams from the endpoint it is connected to, so
-        // the reply's source is the server's resolved address.
+        // every datagram's source is the server's resolved address.
         let connection = NWConnection(host: NWEndpoint.Host(host), port: port, using: .udp)
+        var sending = false
         var settled = false
-        func settle(_ outcome: () -> Void) {
-            guard !settled else { return }
+        func settle() -> Bool {
+            guard !settled else { return false }
             settled = true
-            outcome()
-            connection.cancel()
+            connection.stateUpdateHandler = nil
+            return true
         }
-        connection.stateUpdateHandler = { state in
+        func fail(_ message: String) {
+            guard settle() else { return }
+            connection.cancel()
+            call.reject(message)
+        }
+        connection.stateUpdateHandler = { [weak self] state in
             switch state {
             case .ready:
-                connection.send(content: request, completion: .contentProcessed { error in
-                    if let error { settle { call.reject(error.localizedDescription) } }
-                })
-                connection.receiveMessage { content, _, _, error in
+                guard !sending, let self else { return }
+                // Resolved and connected: only the send follows the stamp.
+                var packet = request
+                Self.writeNtpTimestamp(into: &packet, at: stampAt, epochSeconds: Date().timeIntervalSince1970)
+                sending = true
+                connection.send(content: packet, completion: .contentProcessed { error in
                     if let error {
-                        settle { call.reject(error.localizedDescription) }
+                        fail(error.localizedDescription)
                         return
                     }
+                    guard settle() else { return }
+                    let id = UUID().uuidString
                     let address = Self.address(of: connection.currentPath?.remoteEndpoint) ?? host
-                    settle {
-                        call.resolve([
-                            "data": (content ?? Data()).base64EncodedString(),
-                            "address": address,
-                            "port": Int(port.rawValue),
-                            "serverAddress": address,
-                        ])
-                    }
-                }
+                    self.sockets[id] = Socket(connection: connection, port: Int(port.rawValue), address: address)
+                    call.resolve(["id": id, "serverAddress": address, "sent": packet.base64EncodedString()])
+                })
             case .waiting(let error), .failed(let error):
                 // No network path (or none any more): fail now, the countdown goes on.
-                settle { call.reject(error.localizedDescription) }
+                fail(error.localizedDescription)
             default:
                 break
             }
         }
         connection.start(queue: queue)
+    }
+
+    @objc func receive(_ call: CAPPluginCall) {
+        let id = call.getString("id") ?? ""
+        queue.async {
+            guard let socket = self.sockets[id], socket.waiting == nil else {
+                call.reject("socket cerrado")
+                return
+            }
+            socket.waiting = call
+            socket.connection.receiveMessage { content, _, _, error in
+                let receivedAt = Date().timeIntervalSince1970 * 1000
+                guard let waiting = socket.waiting else { return }
+                socket.waiting = nil
+                if let error {
+                    waiting.reject(error.localizedDescription)
+                    return
+                }
+                waiting.resolve([
+                    "data": (content ?? Data()).base64EncodedString(),
+                    "address": socket.address,
+                    "port": socket.port,
+                    "receivedAt": receivedAt,
+                ])
+            }
+        }
+    }
+
+    @objc func close(_ call: CAPPluginCall) {
+        let id = call.getString("id") ?? ""
+        queue.async {
+            if let socket = self.sockets.removeValue(forKey: id) {
+                socket.waiting?.reject("socket cerrado")
+                socket.waiting = nil
+                socket.connection.cancel()
+            }
+            call.resolve()
+        }
+    }
+
+    /// Epoch seconds as a 64-bit NTP timestamp, big-endian, at `at`.
+    private static func writeNtpTimestamp(into packet: inout Data, at: Int, epochSeconds: Double) {
+        let ntp = epochSeconds + ntpToUnixSeconds
+        let whole = ntp.rounded(.down)
+        let seconds = UInt32(truncatingIfNeeded: Int64(whole))
+        let fraction = UInt32(min((ntp - whole) * 4_294_967_296.0, 4_294_967_295.0))
+        let start = packet.startIndex + at
+        for i in 0..<4 {
+            packet[start + i] = UInt8(truncatingIfNeeded: seconds >> (24 - 8 * UInt32(i)))
+            packet[start + 4 + i] = UInt8(truncatingIfNeeded: fraction >> (24 - 8 * UInt32(i)))
+        }
     }
 
     private static func address(of endpoint: NWEndpoint?) -> String? {

@@ -71,6 +71,7 @@ describe('CasosBloc', () => {
     const bloc = new CasosBloc(
       new CasosRepositoryNetwork(CATALOGUE_ASSET, {
         urlFile: 'https://storage.example/casos.json?alt=media',
+        downloadLimits: { maxBodyBytes: 64 * 1024 * 1024, bodyDeadlineMs: 60_000 },
         files: slowWrite,
         createHttpClient: () => new FakeHttpClient(() => jsonAnswer(document)),
         assets: { url: () => undefined, readText: () => Promise.reject(new Error('no')) },

@@ -17,7 +17,10 @@ type Aviso = 'asking' | 'shown' | 'gone';
  * Whether the notice shows now, and `dismiss` for the player's first tap on the picture.
  * A store that cannot be read shows nothing: better no notice than one at every visit.
  */
-export function useAvisoEtiquetas(store: KeyValueStore): {
+export function useAvisoEtiquetas(
+  store: KeyValueStore,
+  log: (line: string) => void,
+): {
   readonly visible: boolean;
   readonly dismiss: () => void;
 } {
@@ -33,14 +36,14 @@ export function useAvisoEtiquetas(store: KeyValueStore): {
         setAviso('shown');
         store
           .set(AVISO_ETIQUETAS_KEY, 'si')
-          .catch((error: unknown) => console.log(`aviso de etiquetas: ${String(error)}`));
+          .catch((error: unknown) => log(`aviso de etiquetas: ${String(error)}`));
       },
-      (error: unknown) => console.log(`aviso de etiquetas: ${String(error)}`),
+      (error: unknown) => log(`aviso de etiquetas: ${String(error)}`),
     );
     return () => {
       live = false;
     };
-  }, [store]);
+  }, [store, log]);
 
   useEffect(() => {
     if (aviso !== 'shown') return;

@@ -26,11 +26,12 @@ const etiquetas = [
 function openEscena(
   caso: Caso = makeCaso({ etiquetas }),
   keyValueStore: KeyValueStore = new MemoryKeyValueStore(),
+  log: (line: string) => void = () => undefined,
 ) {
   const app = renderInApp(() => <EscenaScreen caso={caso} />, {
     routeName: '/escena',
     casos: [caso],
-    services: { keyValueStore },
+    services: { keyValueStore, log },
   });
   return { ...app, user: userEvent.setup() };
 }
@@ -181,8 +182,8 @@ describe('EscenaScreen notice about the tags', () => {
   it('stays away when the store fails, or when the player taps before it answers', async () => {
     const broken = new MemoryKeyValueStore();
     broken.failWith = new Error('sin almacén');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const first = openEscena(undefined, broken);
+    const log = vi.fn();
+    const first = openEscena(undefined, broken, log);
     await settle();
     expect(notice()).toBeEmptyDOMElement();
     expect(log).toHaveBeenCalledWith('aviso de etiquetas: Error: sin almacén');

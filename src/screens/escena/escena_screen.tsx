@@ -22,10 +22,10 @@ import './escena_screen.css';
 /** The crime scene: the picture with its tags, and the ways to clues, solution and sharing. */
 export function EscenaScreen({ caso }: { caso: Caso }) {
   const navigator = useNavigator();
-  const { assets, keyValueStore } = useServices();
+  const { assets, keyValueStore, log } = useServices();
   // Kept while the screen stays on the stack, through visits to the screens above it.
   const [mostrarEtiquetas, setMostrarEtiquetas] = useState(false);
-  const aviso = useAvisoEtiquetas(keyValueStore);
+  const aviso = useAvisoEtiquetas(keyValueStore, log);
   const imagenRef = useRef<HTMLDivElement>(null);
   const width = useScreenWidth();
   const casoId = caso.id ?? '';

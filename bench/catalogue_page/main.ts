@@ -1,0 +1,124 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { createCapacitorFiles } from '../../src/platform/files';
+import {
+  createFetchHttpClient,
+  FakeHttpClient,
+  HttpError,
+  type HttpClient,
+} from '../../src/platform/http';
+import { CATALOGUE_ASSET, CasosRepositoryNetwork } from '../../src/repository/casos';
+
+// The catalogue bench's page, built with the game's own Vite configuration (so under its
+// Content-Security-Policy): the game's loader on the real files adapter (as a browser
+// gets it) and the real HTTP client, and the work any reader must do on the same roads,
+// each timed here in the page. Every function gives its time in ms.
+
+const download = new URL('bench/casos.json', document.baseURI).href;
+const cacheFile = { path: '/casos.json', directory: Directory.Data };
+const validatorsFile = { path: '/casos_validators.json', directory: Directory.Data };
+/** The ETag the bench's server answers 304 to; every other download is a changed catalogue. */
+const UNCHANGED = '"sin cambios"';
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+/** How long a body may go without data, as in the game. */
+const STALL_MS = 15_000;
+
+function repository(createHttpClient: () => HttpClient): CasosRepositoryNetwork {
+  return new CasosRepositoryNetwork(CATALOGUE_ASSET, {
+    urlFile: download,
+    downloadLimits: { maxBodyBytes: 64 * 1024 * 1024, bodyDeadlineMs: 60_000 },
+    files: createCapacitorFiles(undefined, { wholeWrites: true }),
+    createHttpClient,
+    assets: { url: () => undefined, readText: () => Promise.reject(new Error('sin recursos')) },
+    log: () => undefined,
+  });
+}
+
+const offline = () => new FakeHttpClient(() => new HttpError('sin red'));
+
+/** Sets the validators beside the cache file, as a last download would have left them. */
+async function lastValidators(etag: string): Promise<void> {
+  const data = new TextEncoder().encode(JSON.stringify({ etag })).toBase64();
+  await Filesystem.writeFile({ ...validatorsFile, data });
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+// The catalogue as the roads get it, for the baselines that start from it in memory.
+let text = '';
+let body = new ArrayBuffer(0);
+let stored = '';
+
+const bench = {
+  /** Fetches the catalogue once, and gives its number of cases. */
+  async setUp(): Promise<number> {
+    body = await (await fetch(download, { cache: 'no-store' })).arrayBuffer();
+    text = strictUtf8.decode(body);
+    return (JSON.parse(text) as { casos: unknown[] }).casos.length;
+  },
+  /** Keeps the cache file's stored form, once a road has written it. */
+  async keepStored(): Promise<number> {
+    stored = (await Filesystem.readFile(cacheFile)).data as string;
+    return stored.length;
+  },
+  /** The cases the cache road reads, to check the roads against the catalogue. */
+  cachedCases: async () => (await repository(offline).loadCasos()).length,
+  parse: () => timed(async () => JSON.parse(text)),
+  cacheRoad: () => timed(() => repository(offline).loadCasos()),
+  /** The stored form, already read, decoded and parsed. */
+  cacheDecodeParse: () =>
+    timed(async () => JSON.parse(strictUtf8.decode(Uint8Array.fromBase64(stored)))),
+  /** The stored file read, decoded and parsed: nothing checked, nothing built. */
+  cacheMustDo: () =>
+    timed(async () => {
+      const { data } = await Filesystem.readFile(cacheFile);
+      JSON.parse(strictUtf8.decode(Uint8Array.fromBase64(data as string)));
+    }),
+  /** A catalogue changed since the last download, whose validators the server no longer knows. */
+  async downloadRoad(): Promise<number> {
+    await lastValidators('"anterior"');
+    return timed(() => repository(() => createFetchHttpClient(STALL_MS)).loadCasos());
+  },
+  /** A 304 asked for, then the stored file read, decoded and parsed. */
+  unchangedMustDo: () =>
+    timed(async () => {
+      await fetch(download, { cache: 'no-store', headers: { 'if-none-match': UNCHANGED } });
+      const { data } = await Filesystem.readFile(cacheFile);
+      JSON.parse(strictUtf8.decode(Uint8Array.fromBase64(data as string)));
+    }),
+  /** An unchanged catalogue: the server answers its validators with a 304. */
+  async unchangedRoad(): Promise<number> {
+    await lastValidators(UNCHANGED);
+    return timed(() => repository(() => createFetchHttpClient(STALL_MS)).loadCasos());
+  },
+  /** The body, already received, decoded, parsed and encoded again. */
+  downloadDecodeParseEncode: () =>
+    timed(async () =>
+      new TextEncoder().encode(JSON.stringify(JSON.parse(strictUtf8.decode(body)))),
+    ),
+  /** The body received, decoded, parsed, encoded again and stored: nothing checked, nothing built. */
+  downloadMustDo: () =>
+    timed(async () => {
+      const response = await fetch(download, { cache: 'no-store' });
+      const decoded = strictUtf8.decode(await response.arrayBuffer());
+      const encoded = new TextEncoder().encode(JSON.stringify(JSON.parse(decoded)));
+      await Filesystem.writeFile({ ...cacheFile, data: encoded.toBase64() });
+    }),
+};
+
+declare global {
+  interface Uint8ArrayConstructor {
+    fromBase64(data: string): Uint8Array;
+  }
+  interface Uint8Array {
+    toBase64(): string;
+  }
+  interface Window {
+    catalogueBench: typeof bench;
+  }
+}
+
+window.catalogueBench = bench;

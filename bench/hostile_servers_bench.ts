@@ -1,0 +1,307 @@
+import { createSocket, type Socket } from 'node:dgram';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { CDPSession, Page } from 'playwright-core';
+import { defaults, json, launchBrowser, newPhoneContext } from '../e2e/harness';
+import { startLoopbackHttps } from '../e2e/loopback_https';
+import { MemoryFiles } from '../src/platform/files';
+import { createFetchHttpClient } from '../src/platform/http';
+import { createNodeDatagramTransport } from '../src/platform/node_datagram';
+import { createSntpClient, MIN_POLL_MS } from '../src/platform/sntp';
+import { CATALOGUE_ASSET, CasosRepositoryNetwork } from '../src/repository/casos';
+import {
+  deepDocument,
+  sendGzipBomb,
+  sendHugeCatalogue,
+  sendTrickle,
+} from '../src/test/hostile_bodies';
+import { catalogueJson, casoJson } from '../src/test/caso_json';
+import { median } from './median';
+import { servedBuild } from './production_build';
+
+// Servers of our own on the loopback address, against the game's limits as built:
+// - network time: the offset's bias (its error against a server whose clock is known)
+//   with a name lookup that takes 400 ms before the request leaves, against none; and
+//   the sockets still open once an unanswered request has been given up for the next;
+// - catalogue download: the time and the memory it takes to reach the cache for a 1 GiB
+//   gzip bomb, a 200 MB catalogue, a trickle of a byte a second and a document nested
+//   100,000 deep, against a good 1 kB download, in Node and in Chromium.
+
+const SKEW_MS = 3000;
+const ROUNDS = 7;
+
+export async function run(): Promise<readonly string[]> {
+  return [...(await networkTime()), ...(await downloadsInNode()), ...(await downloadsInChromium())];
+}
+
+// ---- Network time ----
+
+async function networkTime(): Promise<string[]> {
+  const server = await timeServer();
+  try {
+    const bias = async (lookupMs: number) => {
+      const biases: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const client = createSntpClient(
+          createNodeDatagramTransport({
+            lookup: async () => {
+              await new Promise((resolve) => setTimeout(resolve, lookupMs));
+              return { address: '127.0.0.1', family: 4 };
+            },
+          }),
+          { host: 'servidor', port: server.port },
+        );
+        biases.push((await client.getOffset(new Date())) - SKEW_MS);
+      }
+      return median(biases);
+    };
+    const none = await bias(0);
+    const slow = await bias(400);
+    return [
+      `SNTP offset's bias with a 400 ms name lookup before sending: ${slow} ms, against ${none} ms with none (median of ${ROUNDS}; loopback server ${SKEW_MS} ms ahead)`,
+      await socketsAfterUnanswered(server),
+    ];
+  } finally {
+    server.close();
+  }
+}
+
+/** A time server exactly SKEW_MS ahead of this machine's clock; `ignoreNext` drops requests. */
+async function timeServer() {
+  const socket: Socket = createSocket('udp4');
+  await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
+  const state = { ignoreNext: 0 };
+  socket.on('message', (request, from) => {
+    const received = Date.now() + SKEW_MS;
+    if (state.ignoreNext > 0) {
+      state.ignoreNext--;
+      return;
+    }
+    const reply = Buffer.alloc(48);
+    reply[0] = (4 << 3) | 4;
+    reply[1] = 2;
+    request.copy(reply, 24, 40, 48);
+    writeNtp(reply, 32, received);
+    writeNtp(reply, 40, Date.now() + SKEW_MS);
+    socket.send(reply, from.port, from.address);
+  });
+  return {
+    port: (socket.address() as AddressInfo).port,
+    state,
+    close: () => socket.close(),
+  };
+}
+
+function writeNtp(packet: Buffer, at: number, epochMs: number): void {
+  const seconds = Math.floor(epochMs / 1000);
+  packet.writeUInt32BE(seconds + 2_208_988_800, at);
+  packet.writeUInt32BE(Math.floor(((epochMs - seconds * 1000) / 1000) * 2 ** 32), at + 4);
+}
+
+async function socketsAfterUnanswered(server: Awaited<ReturnType<typeof timeServer>>) {
+  const open = new Set<Socket>();
+  let opened = 0;
+  const clock = { now: 0 };
+  const client = createSntpClient(
+    createNodeDatagramTransport({
+      createSocket: (type) => {
+        const socket = createSocket(type);
+        opened++;
+        open.add(socket);
+        socket.once('close', () => open.delete(socket));
+        return socket;
+      },
+    }),
+    { host: '127.0.0.1', port: server.port },
+    () => clock.now,
+  );
+  server.state.ignoreNext = 1;
+  const unanswered = client.getOffset(new Date());
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const waiting = open.size;
+  clock.now += MIN_POLL_MS;
+  const next = client.getOffset(new Date());
+  await Promise.all([unanswered, next]);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return `SNTP sockets open: ${waiting} while an unanswered request waits, ${open.size} of ${opened} once the next one has started and been answered`;
+}
+
+// ---- Catalogue downloads ----
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+const GOOD = JSON.stringify({ casos: [casoJson('bueno')] });
+const CACHED = JSON.stringify({ casos: [casoJson('cache')] });
+const MB = 1024 * 1024;
+
+const HOSTILE: readonly (readonly [string, Handler])[] = [
+  ['a 1 GiB gzip bomb', (_request, response) => void sendGzipBomb(response)],
+  ['a 200 MB catalogue', (_request, response) => void sendHugeCatalogue(response)],
+  ['a trickle of a byte a second', (_request, response) => void sendTrickle(response, GOOD)],
+  [
+    'a document nested 100,000 deep',
+    (_request, response) =>
+      response.writeHead(200, JSON_TYPE).end(deepDocument(100_000, 'ignored-key')),
+  ],
+];
+const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
+
+async function downloadsInNode(): Promise<string[]> {
+  let handler: Handler = (_request, response) => response.writeHead(200, JSON_TYPE).end(GOOD);
+  const server = createServer((request, response) => handler(request, response));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/casos.json`;
+  const load = async () => {
+    const files = new MemoryFiles('/data/documents');
+    files.files.set('/data/documents/casos.json', new TextEncoder().encode(CACHED));
+    const repository = new CasosRepositoryNetwork(CATALOGUE_ASSET, {
+      urlFile: url,
+      downloadLimits: {
+        maxBodyBytes: defaults.catalogueMaxBytes,
+        bodyDeadlineMs: defaults.catalogueBodyDeadlineMs,
+      },
+      files,
+      createHttpClient: () => createFetchHttpClient(defaults.bodyStallMs),
+      assets: { url: () => undefined, readText: () => Promise.reject(new Error('sin recurso')) },
+      log: () => undefined,
+    });
+    const memory = memorySampler(() => {
+      const { heapUsed, arrayBuffers } = process.memoryUsage();
+      return heapUsed + arrayBuffers;
+    });
+    const started = performance.now();
+    const casos = await repository.loadCasos();
+    const ms = performance.now() - started;
+    return { ms, peak: memory.stop(), source: casos[0]?.id ?? 'nada' };
+  };
+  try {
+    const good = await load();
+    const lines = [
+      `Node, a good 1 kB download: ${good.ms.toFixed(0)} ms, ${mb(good.peak)} MB more memory at the peak, ${sourceOf(good.source)}`,
+    ];
+    for (const [name, hostile] of HOSTILE) {
+      handler = hostile;
+      const figure = await load();
+      lines.push(
+        `Node, ${name}: ${figure.ms.toFixed(0)} ms (${(figure.ms / good.ms).toFixed(0)}x), ${mb(figure.peak)} MB more memory at the peak, ${sourceOf(figure.source)}`,
+      );
+    }
+    return lines;
+  } finally {
+    server.closeAllConnections();
+    server.close();
+  }
+}
+
+async function downloadsInChromium(): Promise<string[]> {
+  const baseURL = await servedBuild();
+  const storage = await startLoopbackHttps([new URL(defaults.catalogueUrl).hostname]);
+  const browser = await launchBrowser(storage.chromiumArgs);
+  const good = catalogueJson(casoJson('bueno', { nombre: 'El faro apagado' }));
+  /** A phone with a good cache file, then a start whose download `answer` gives. */
+  const start = async (answer: Handler, until: 'list' | 'cache file') => {
+    const context = await newPhoneContext(browser, { ignoreHTTPSErrors: true });
+    const first = await context.newPage();
+    await first.route(
+      (address) => !address.href.startsWith(baseURL),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await first.route(defaults.catalogueUrl, (route) => route.fulfill(json(good)));
+    await first.goto(baseURL);
+    await showList(first);
+    await first.close();
+
+    storage.answer(answer);
+    const page = await context.newPage();
+    await page.route(
+      (address) => !address.href.startsWith(baseURL) && address.href !== defaults.catalogueUrl,
+      (route) => route.abort('internetdisconnected'),
+    );
+    const memory = chromiumMemory(await context.newCDPSession(page));
+    const cacheRead = waitForLine(page, 'loading casos from cache file');
+    const started = performance.now();
+    await page.goto(baseURL);
+    await (until === 'list' ? showList(page) : cacheRead);
+    const ms = performance.now() - started;
+    const peak = await memory.stop();
+    await context.close();
+    return { ms, peak };
+  };
+  try {
+    const baseline = await start(
+      (_request, response) => response.writeHead(200, JSON_TYPE).end(GOOD),
+      'list',
+    );
+    const lines = [
+      `Chromium, a good 1 kB download, to its list: ${baseline.ms.toFixed(0)} ms, ${mb(baseline.peak)} MB of page heap at the peak`,
+    ];
+    for (const [name, hostile] of HOSTILE) {
+      // This browser's JSON writer encodes the deep document again: it is cached and shown.
+      const until = name.includes('nested') ? 'list' : 'cache file';
+      const figure = await start(hostile, until);
+      lines.push(
+        `Chromium, ${name}, to ${until === 'list' ? 'its list, read and cached' : 'the cache file'}: ${figure.ms.toFixed(0)} ms (${(figure.ms / baseline.ms).toFixed(0)}x), ${mb(figure.peak)} MB of page heap at the peak`,
+      );
+    }
+    return lines;
+  } finally {
+    await browser.close();
+    await storage.close();
+  }
+}
+
+async function showList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
+  await page
+    .locator('[data-route="/casos"] [role="listitem"]')
+    .first()
+    .waitFor({ timeout: 120_000 });
+}
+
+function waitForLine(page: Page, line: string): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('console', (message) => {
+      if (message.text() === line) resolve();
+    });
+  });
+}
+
+/** The page's JavaScript heap and array buffers, sampled every 100 ms: the peak. */
+function chromiumMemory(cdp: CDPSession) {
+  let peak = 0;
+  let stopped = false;
+  const sample = async () => {
+    while (!stopped) {
+      const usage = (await cdp.send('Runtime.getHeapUsage').catch(() => undefined)) as
+        { usedSize: number; backingStorageSize?: number } | undefined;
+      if (usage !== undefined)
+        peak = Math.max(peak, usage.usedSize + (usage.backingStorageSize ?? 0));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  };
+  const sampling = sample();
+  return {
+    stop: async () => {
+      stopped = true;
+      await sampling;
+      return peak;
+    },
+  };
+}
+
+/** `measure()` sampled every 20 ms from now: the peak above the first reading. */
+function memorySampler(measure: () => number) {
+  const base = measure();
+  let peak = base;
+  const timer = setInterval(() => (peak = Math.max(peak, measure())), 20);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      return Math.max(peak, measure()) - base;
+    },
+  };
+}
+
+const mb = (bytes: number) => (bytes / MB).toFixed(0);
+const sourceOf = (id: string) =>
+  id === 'cache' ? 'the cache file read' : id === 'bueno' ? 'the download taken' : `"${id}" shown`;

@@ -1,0 +1,98 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { catalogueStorage, type ServedRequest } from '../src/test/catalogue_storage';
+import { casoJson, catalogueJson } from '../src/test/caso_json';
+import { serveTestPictures } from './fixtures';
+import {
+  caseNames,
+  defaults,
+  launchBrowser,
+  loaderLines,
+  newPhoneContext,
+  openGame,
+} from './harness';
+import { startLoopbackHttps, type LoopbackHttps } from './loopback_https';
+
+// The built game against a loopback storage that honours the validators, through the
+// browser's own network stack (with its CORS preflight): a catalogue that has not
+// changed since the last start is not downloaded again, and one that has is.
+
+const STORAGE = new URL(defaults.catalogueUrl).hostname;
+const NETWORK = 'loading casos from Network';
+const NOT_MODIFIED = `casos not modified since the last download: HTTP 304 (${defaults.catalogueUrl})`;
+const CACHE_FILE = 'loading casos from cache file';
+
+let server: LoopbackHttps;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startLoopbackHttps([STORAGE]);
+  browser = await launchBrowser(server.chromiumArgs);
+});
+afterAll(async () => {
+  await browser.close();
+  await server.close();
+});
+
+/** One start of the game on the phone `context`, down to its case list. */
+async function start(context: BrowserContext) {
+  const game = await openGame(browser, { context, catalogue: (route) => route.continue() });
+  await serveTestPictures(game.page);
+  await game.goto();
+  const names = await caseNames(game.page);
+  expect(game.pageErrors).toEqual([]);
+  await game.page.close();
+  return { names, lines: loaderLines(game) };
+}
+
+describe('a catalogue that has not changed since the last start', () => {
+  it('is not downloaded again: the second start gets a 304 with no body and shows the cached cases', async () => {
+    const context = await newPhoneContext(browser, { ignoreHTTPSErrors: true });
+    const served: ServedRequest[] = [];
+    const body = JSON.stringify(
+      catalogueJson(casoJson('faro', { nombre: 'El faro apagado' }), casoJson('invernadero')),
+    );
+    server.answer(
+      catalogueStorage(
+        { body, etag: '"a1"', lastModified: 'Tue, 01 Dec 2026 10:00:00 GMT' },
+        served,
+      ),
+    );
+
+    expect(await start(context)).toEqual({
+      names: ['El faro apagado', 'Caso invernadero'],
+      lines: [NETWORK],
+    });
+    expect(await start(context)).toEqual({
+      names: ['El faro apagado', 'Caso invernadero'],
+      lines: [NETWORK, NOT_MODIFIED, CACHE_FILE],
+    });
+    expect(served).toEqual([
+      {
+        ifNoneMatch: undefined,
+        ifModifiedSince: undefined,
+        status: 200,
+        bodyBytes: Buffer.byteLength(body),
+      },
+      {
+        ifNoneMatch: '"a1"',
+        ifModifiedSince: 'Tue, 01 Dec 2026 10:00:00 GMT',
+        status: 304,
+        bodyBytes: 0,
+      },
+    ]);
+
+    // Changed on the storage: downloaded in full once, then not again.
+    const changed = JSON.stringify(catalogueJson(casoJson('nuevo', { nombre: 'El caso nuevo' })));
+    server.answer(catalogueStorage({ body: changed, etag: '"a2"' }, served));
+    expect(await start(context)).toEqual({ names: ['El caso nuevo'], lines: [NETWORK] });
+    expect(await start(context)).toEqual({
+      names: ['El caso nuevo'],
+      lines: [NETWORK, NOT_MODIFIED, CACHE_FILE],
+    });
+    expect(served.slice(2).map((s) => [s.ifNoneMatch, s.status, s.bodyBytes])).toEqual([
+      ['"a1"', 200, Buffer.byteLength(changed)],
+      ['"a2"', 304, 0],
+    ]);
+    await context.close();
+  }, 60_000);
+});

@@ -1,0 +1,52 @@
+import { Capacitor } from '@capacitor/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readSettings } from '../services/settings';
+import { SolutionReminders } from '../services/solution_reminders';
+import { createServices } from './real_services';
+
+vi.mock('virtual:pwa-register', () => ({ registerSW: vi.fn() }));
+afterEach(() => void vi.unstubAllGlobals());
+
+/** The services of the app on `platform`, with every web request recorded. */
+function servicesOn(platform: 'android' | 'ios' | 'web') {
+  vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+  const fetched: string[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      fetched.push(`${init?.method ?? 'GET'} ${String(input)}`);
+      return new Response(null, { headers: { date: 'Sat, 10 May 2025 12:00:00 GMT' } });
+    }),
+  );
+  return { services: createServices(readSettings({})), fetched };
+}
+
+describe('network time on each platform', () => {
+  it.each(['android', 'ios'] as const)('on %s asks the time server over SNTP', async (platform) => {
+    const { services, fetched } = servicesOn(platform);
+    expect(services.platformWord).toBe(platform);
+    // The request goes to the phones' own UDP plugin, which a test has not got.
+    await expect(services.networkTime.getOffset(new Date())).rejects.toThrow(
+      '"VelmoraUdp" plugin is not implemented on web',
+    );
+    expect(fetched).toEqual([]);
+  });
+
+  it("in a browser asks the game's web server for its Date", async () => {
+    const { services, fetched } = servicesOn('web');
+    expect(services.platformWord).toBe('other');
+    await services.networkTime.getOffset(new Date('2025-05-10T12:00:00Z'));
+    expect(fetched).toEqual([expect.stringMatching(/^HEAD http:\/\/localhost(:\d+)?\/\?hora=/)]);
+  });
+});
+
+describe('solution reminders on each platform', () => {
+  it.each([
+    ['android', true],
+    ['ios', true],
+    ['web', false],
+  ] as const)('on %s the phone reminds: %s', (platform, reminds) => {
+    const { services } = servicesOn(platform);
+    expect(services.reminders instanceof SolutionReminders).toBe(reminds);
+  });
+});

@@ -1,0 +1,85 @@
+import { argumentOf, type CasoArgs, type SubescenaArgs } from './route_args';
+
+// The web address names the top named page and its argument, in the fragment (the game
+// may be served from any folder, and a fragment never reaches the server):
+//
+//   #/                               welcome
+//   #/casos, #/comoJugar             case list, how to play
+//   #/escena/<casoId>                crime scene
+//   #/pistas/<casoId>                clues
+//   #/solucion/<casoId>              solution
+//   #/subescena/<casoId>/<pistaId>   sub-scene
+//
+// Ids are percent-encoded. A reload rebuilds the pages beneath the named one the way a
+// player reaches it: welcome, list, scene, then the clues, the solution or a sub-scene.
+
+/** A named page to open, with its route argument. */
+export interface NamedPage {
+  readonly name: string;
+  readonly args: unknown;
+}
+
+/** The address of a case: its crime scene. */
+export function casoAddress(casoId: string): string {
+  return `#/escena/${encodeURIComponent(casoId)}`;
+}
+
+/** The address of a named page; a route the address cannot name is the welcome's. */
+export function pageAddress({ name, args }: NamedPage): string {
+  const id = (key: 'casoId' | 'pistaId') => encodeURIComponent(argumentOf(args, key) ?? '');
+  switch (name) {
+    case '/casos':
+    case '/comoJugar':
+      return `#${name}`;
+    case '/escena':
+      return casoAddress(typeof args === 'string' ? args : '');
+    case '/pistas':
+    case '/solucion':
+      return `#${name}/${id('casoId')}`;
+    case '/subescena':
+      return `#/subescena/${id('casoId')}/${id('pistaId')}`;
+    default:
+      return '#/';
+  }
+}
+
+/**
+ * The pages to open over the welcome screen for an address, beneath ones first; none
+ * for the welcome's address or one the game does not have.
+ */
+export function pagesOfAddress(fragment: string): readonly NamedPage[] {
+  const parts = segments(fragment);
+  if (parts === undefined) return [];
+  const [page = '', casoId = '', pistaId = ''] = parts;
+  const casos: NamedPage = { name: '/casos', args: undefined };
+  const escena: NamedPage = { name: '/escena', args: casoId };
+  const caso: CasoArgs = { casoId };
+  const subescena: SubescenaArgs = { casoId, pistaId };
+  // The page's word and how many parts the address has, ids included.
+  switch (`${page}:${parts.length}`) {
+    case 'casos:1':
+      return [casos];
+    case 'comoJugar:1':
+      return [{ name: '/comoJugar', args: undefined }];
+    case 'escena:2':
+      return [casos, escena];
+    case 'pistas:2':
+    case 'solucion:2':
+      return [casos, escena, { name: `/${page}`, args: caso }];
+    case 'subescena:3':
+      return [casos, escena, { name: '/subescena', args: subescena }];
+    default:
+      return [];
+  }
+}
+
+/** "#/a/b%2Fc" → ["a", "b/c"]; undefined for the welcome's address or a broken one. */
+function segments(fragment: string): readonly string[] | undefined {
+  if (!fragment.startsWith('#/') || fragment === '#/') return undefined;
+  try {
+    return fragment.slice(2).split('/').map(decodeURIComponent);
+  } catch {
+    // A stray "%" that is no escape.
+    return undefined;
+  }
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { createHttpDateTimeClient, TIME_QUERY } from './http_date_time';
+
+const PAGE = 'https://velmora.example/juego/index.html#/escena/faro';
+
+/** A fetch that answers with `headers` and records what it was asked. */
+function answering(headers: Record<string, string>, status = 200) {
+  const asked: { url: URL; init: RequestInit | undefined }[] = [];
+  const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit) => {
+    asked.push({ url: new URL(String(input)), init });
+    return new Response(null, { status, headers });
+  };
+  return { asked, fetchImpl: fetchImpl as typeof fetch };
+}
+
+describe('network time from the Date header', () => {
+  it.each([
+    // sent, received (device clock), header: the offset is header + 500 ms − midpoint.
+    [
+      'a device clock a year ahead',
+      '2026-05-10T12:00:00.000Z',
+      400,
+      'Sat, 10 May 2025 12:00:00 GMT',
+      -31_536_000_000 + 500 - 200,
+    ],
+    [
+      'a device clock on time',
+      '2025-05-10T12:00:00.000Z',
+      1000,
+      'Sat, 10 May 2025 12:00:00 GMT',
+      0,
+    ],
+    [
+      'a device clock 20 s behind',
+      '2025-05-10T11:59:40.250Z',
+      0,
+      'Sat, 10 May 2025 12:00:00 GMT',
+      20_250,
+    ],
+  ])('with %s', async (_, sentAt, roundTripMs, date, offset) => {
+    const sent = new Date(sentAt);
+    const { fetchImpl } = answering({ date });
+    const client = createHttpDateTimeClient(PAGE, fetchImpl, () => sent.getTime() + roundTripMs);
+    expect(await client.getOffset(sent)).toBe(offset);
+  });
+
+  it('asks the game’s own folder with HEAD, uncached, at a new address each time', async () => {
+    const { asked, fetchImpl } = answering({ date: 'Sat, 10 May 2025 12:00:00 GMT' });
+    const client = createHttpDateTimeClient(PAGE, fetchImpl);
+    const now = new Date('2025-05-10T12:00:00Z');
+    await client.getOffset(now);
+    await client.getOffset(now);
+    expect(asked.map(({ url }) => `${url.origin}${url.pathname}${url.hash}`)).toEqual([
+      'https://velmora.example/juego/',
+      'https://velmora.example/juego/',
+    ]);
+    const queries = asked.map(({ url }) => url.searchParams.get(TIME_QUERY));
+    expect(new Set(queries).size).toBe(2);
+    for (const { init } of asked) {
+      expect(init).toMatchObject({ method: 'HEAD', cache: 'no-store', credentials: 'same-origin' });
+    }
+  });
+
+  it('takes the server’s clock from any answer, an error page too', async () => {
+    const { fetchImpl } = answering({ date: 'Sat, 10 May 2025 12:00:00 GMT' }, 404);
+    const sent = new Date('2025-05-10T12:00:00Z');
+    const client = createHttpDateTimeClient(PAGE, fetchImpl, () => sent.getTime());
+    expect(await client.getOffset(sent)).toBe(500);
+  });
+
+  it.each<[string, typeof fetch, RegExp]>([
+    [
+      'no answer',
+      (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch,
+      /^sin respuesta de https:\/\/velmora\.example \(TypeError: Failed to fetch\)$/,
+    ],
+    ['an answer without a Date header', answering({}).fetchImpl, /no trae la cabecera Date/],
+    ['a Date header that is no date', answering({ date: 'ayer' }).fetchImpl, /ilegible: "ayer"/],
+  ])('fails on %s, so that the countdown keeps its offset', async (_, fetchImpl, message) => {
+    const client = createHttpDateTimeClient(PAGE, fetchImpl);
+    await expect(client.getOffset(new Date())).rejects.toThrow(message);
+  });
+});

@@ -1,0 +1,122 @@
+import {
+  LocalNotifications as LocalNotificationsPlugin,
+  type ActionPerformed,
+  type LocalNotificationsPlugin as Plugin,
+} from '@capacitor/local-notifications';
+
+// Notifications that the phone itself shows at a set moment, with no server: the phones'
+// own scheduler through @capacitor/local-notifications.
+
+/** Texts carried by a notification and handed back to the game when it is tapped. */
+export type NotificationExtra = Readonly<Record<string, string>>;
+
+export interface TimedNotification {
+  /** Scheduling again with the same id replaces the earlier notification. */
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  /** The moment on the device's clock, in epoch milliseconds. */
+  readonly at: number;
+  readonly extra: NotificationExtra;
+}
+
+export type NotificationPermission = 'granted' | 'denied';
+
+export interface LocalNotifications {
+  /** Asks the player when the system has not had an answer yet; anything but a yes is 'denied'. */
+  requestPermission(): Promise<NotificationPermission>;
+  schedule(notification: TimedNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /**
+   * `listener` receives the extra of every notification the player taps. A tap that
+   * started the app is held back by the plugin until the listener is added.
+   */
+  onTap(listener: (extra: NotificationExtra) => void): void;
+}
+
+/** The part of the plugin that the game uses. */
+export type LocalNotificationsClient = Pick<
+  Plugin,
+  'requestPermissions' | 'schedule' | 'cancel' | 'addListener'
+>;
+
+export function createLocalNotifications(
+  plugin: LocalNotificationsClient = LocalNotificationsPlugin,
+  log: (line: string) => void = console.log,
+): LocalNotifications {
+  return {
+    async requestPermission() {
+      const { display } = await plugin.requestPermissions();
+      return display === 'granted' ? 'granted' : 'denied';
+    },
+    async schedule({ id, title, body, at, extra }) {
+      await plugin.schedule({
+        notifications: [
+          {
+            id,
+            title,
+            body,
+            extra,
+            // Android: an inexact alarm that still fires in Doze. An exact one would send
+            // the player to the "Alarms & reminders" settings first on Android 14 and later.
+            schedule: { at: new Date(at), allowWhileIdle: true },
+            isExactNotification: false,
+          },
+        ],
+      });
+    },
+    async cancel(id) {
+      await plugin.cancel({ notifications: [{ id }] });
+    },
+    onTap(listener) {
+      plugin
+        .addListener('localNotificationActionPerformed', (action: ActionPerformed) =>
+          listener(textsOf(action.notification.extra)),
+        )
+        .catch((error: unknown) => log(`avisos: ${String(error)}`));
+    },
+  };
+}
+
+/** The text values of a notification's extra; the plugin types it as anything. */
+function textsOf(extra: unknown): NotificationExtra {
+  if (typeof extra !== 'object' || extra === null) return {};
+  return Object.fromEntries(
+    Object.entries(extra).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
+}
+
+/** The phone's scheduler in memory: what is pending, and taps delivered by the test. */
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly pending = new Map<number, TimedNotification>();
+  permissionRequests = 0;
+  permission: NotificationPermission = 'granted';
+  failWith: Error | undefined;
+  #listeners: ((extra: NotificationExtra) => void)[] = [];
+
+  async requestPermission(): Promise<NotificationPermission> {
+    this.permissionRequests += 1;
+    return this.permission;
+  }
+
+  async schedule(notification: TimedNotification): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.pending.set(notification.id, notification);
+  }
+
+  async cancel(id: number): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.pending.delete(id);
+  }
+
+  onTap(listener: (extra: NotificationExtra) => void): void {
+    this.#listeners.push(listener);
+  }
+
+  /** The player tapping a shown notification. */
+  tap(extra: NotificationExtra): void {
+    for (const listener of this.#listeners) listener(extra);
+  }
+}

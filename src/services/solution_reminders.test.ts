@@ -1,0 +1,307 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Caso } from '../models/caso';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { FakeLocalNotifications } from '../platform/local_notifications';
+import type { NetworkTimeClient } from '../platform/network_time';
+import { makeCaso } from '../test/caso_fixture';
+import {
+  OFFSET_WAIT_MS,
+  REMINDERS_KEY,
+  SolutionReminders,
+  type ReminderTap,
+} from './solution_reminders';
+
+const NOW = Date.UTC(2024, 4, 10, 12, 0, 0);
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+
+/** A case whose solution unlocks `fromNow` ms from NOW. */
+function casoDue(fromNow: number, fields: Parameters<typeof makeCaso>[0] = {}): Caso {
+  return makeCaso({ solucionDisponible: { epochMs: NOW + fromNow, hasZone: true }, ...fields });
+}
+
+/** Network time that answers every request with `offset`, fails, or never answers. */
+function networkTime(answer: number | Error | 'silent'): NetworkTimeClient & { asked: number } {
+  const client = {
+    asked: 0,
+    getOffset: () => {
+      client.asked += 1;
+      if (answer === 'silent') return new Promise<number>(() => undefined);
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+  };
+  return client;
+}
+
+function setUp(options: { store?: MemoryKeyValueStore; time?: number | Error | 'silent' } = {}) {
+  const notifications = new FakeLocalNotifications();
+  const store = options.store ?? new MemoryKeyValueStore();
+  const log: string[] = [];
+  const time = networkTime(options.time ?? 0);
+  const reminders = new SolutionReminders({
+    notifications,
+    store,
+    networkTime: time,
+    log: (line) => log.push(line),
+  });
+  return { reminders, notifications, store, log, time };
+}
+
+/** The reminders as kept on the device. */
+function stored(store: MemoryKeyValueStore): unknown {
+  const text = store.values.get(REMINDERS_KEY);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('scheduling a reminder', () => {
+  it('schedules once, at the solution date less the network-time offset, naming the case', async () => {
+    const { reminders, notifications, store } = setUp();
+    const caso = casoDue(2 * DAY);
+    // Network time runs 90 s ahead of the device: the countdown ends 90 s early on its clock.
+    await reminders.schedule(caso, 90_000);
+    await reminders.schedule(caso, 90_000);
+
+    expect(notifications.permissionRequests).toBe(1);
+    expect([...notifications.pending.values()]).toEqual([
+      {
+        id: 1,
+        title: 'Solución desbloqueada',
+        body: 'La solución de «El faro apagado» ya está disponible',
+        at: NOW + 2 * DAY - 90_000,
+        extra: { casoId: 'caso-1' },
+      },
+    ]);
+    expect(reminders.stateOf('caso-1')).toBe('scheduled');
+    expect(stored(store)).toEqual({
+      'caso-1': { id: 1, until: NOW + 2 * DAY, at: NOW + 2 * DAY - 90_000 },
+    });
+  });
+
+  it('gives each case its own notification, and is remembered at the next start', async () => {
+    const { reminders, notifications, store } = setUp();
+    await reminders.schedule(casoDue(DAY, { id: 'a' }), 0);
+    await reminders.schedule(casoDue(DAY, { id: 'b', titulo: undefined }), 0);
+    expect([...notifications.pending.keys()]).toEqual([1, 2]);
+    expect(notifications.pending.get(2)?.body).toBe('La solución de tu caso ya está disponible');
+
+    const next = setUp({ store }).reminders;
+    await next.reconcile([casoDue(DAY, { id: 'a' }), casoDue(DAY, { id: 'b' })]);
+    expect([next.stateOf('a'), next.stateOf('b'), next.stateOf('c')]).toEqual([
+      'scheduled',
+      'scheduled',
+      'off',
+    ]);
+  });
+
+  it.each([
+    ['a date already past', -HOUR, 0],
+    ['a date reached on network time though ahead on the device clock', HOUR, HOUR + 1],
+    ['a date reached exactly now on network time', HOUR, HOUR],
+  ])('schedules nothing for %s, and asks for no permission', async (_, fromNow, offset) => {
+    const { reminders, notifications, store } = setUp();
+    await reminders.schedule(casoDue(fromNow), offset);
+    expect(notifications.pending.size).toBe(0);
+    expect(notifications.permissionRequests).toBe(0);
+    expect(reminders.stateOf('caso-1')).toBe('off');
+    expect(stored(store)).toBeUndefined();
+  });
+
+  it.each([
+    ['without a date', makeCaso({ solucionDisponible: undefined })],
+    [
+      'without an id',
+      makeCaso({ id: undefined, solucionDisponible: { epochMs: NOW + DAY, hasZone: true } }),
+    ],
+  ])('schedules nothing for a case %s', async (_, caso) => {
+    const { reminders, notifications } = setUp();
+    await reminders.schedule(caso, 0);
+    expect(notifications.pending.size).toBe(0);
+  });
+
+  it('when permission is refused, schedules nothing and says so until the next tap', async () => {
+    const { reminders, notifications, store } = setUp();
+    notifications.permission = 'denied';
+    const caso = casoDue(DAY);
+    await reminders.schedule(caso, 0);
+    expect(reminders.stateOf('caso-1')).toBe('refused');
+    expect(notifications.pending.size).toBe(0);
+    expect(stored(store)).toBeUndefined();
+
+    notifications.permission = 'granted';
+    await reminders.schedule(caso, 0);
+    expect(reminders.stateOf('caso-1')).toBe('scheduled');
+    expect(notifications.pending.size).toBe(1);
+  });
+
+  it('when the phone refuses the notification, remembers nothing', async () => {
+    const { reminders, notifications, store, log } = setUp();
+    notifications.failWith = new Error('Notifications are not enabled on this device.');
+    await reminders.schedule(casoDue(DAY), 0);
+    expect(reminders.stateOf('caso-1')).toBe('schedule-failed');
+    expect(stored(store)).toBeUndefined();
+    expect(log).toEqual([
+      'avisos: no se programó el de caso-1: Error: Notifications are not enabled on this device.',
+    ]);
+  });
+
+  it('when the device cannot remember it, takes the notification back', async () => {
+    const { reminders, notifications, store } = setUp();
+    await Promise.resolve();
+    store.failWith = new Error('disco lleno');
+    await reminders.schedule(casoDue(DAY), 0);
+    expect(reminders.stateOf('caso-1')).toBe('schedule-failed');
+    expect(notifications.pending.size).toBe(0);
+  });
+
+  it('tells its listeners of every change', async () => {
+    const { reminders } = setUp();
+    const seen: string[] = [];
+    reminders.subscribe(() => seen.push(reminders.stateOf('caso-1')));
+    await reminders.schedule(casoDue(DAY), 0);
+    await reminders.cancel('caso-1');
+    expect(seen).toEqual(['scheduled', 'off']);
+  });
+});
+
+describe('cancelling a reminder', () => {
+  it('takes the notification back and forgets it', async () => {
+    const { reminders, notifications, store } = setUp();
+    await reminders.schedule(casoDue(DAY, { id: 'a' }), 0);
+    await reminders.schedule(casoDue(DAY, { id: 'b' }), 0);
+    await reminders.cancel('a');
+    expect([...notifications.pending.keys()]).toEqual([2]);
+    expect(reminders.stateOf('a')).toBe('off');
+    expect(stored(store)).toEqual({ b: { id: 2, until: NOW + DAY, at: NOW + DAY } });
+    // The freed number is not needed again while a higher one is in use.
+    await reminders.schedule(casoDue(DAY, { id: 'c' }), 0);
+    expect([...notifications.pending.keys()]).toEqual([2, 3]);
+  });
+
+  it('when the device cannot forget it, keeps it scheduled and says so', async () => {
+    const { reminders, notifications, store } = setUp();
+    await reminders.schedule(casoDue(DAY), 0);
+    store.failWith = new Error('disco lleno');
+    await reminders.cancel('caso-1');
+    expect(reminders.stateOf('caso-1')).toBe('cancel-failed');
+    expect(notifications.pending.size).toBe(1);
+  });
+});
+
+describe('the reminders at the next start', () => {
+  /** A store holding a reminder of "caso-1" for a solution due in a day, set on `offset`. */
+  async function remembered(offset = 0) {
+    const first = setUp();
+    await first.reminders.schedule(casoDue(DAY), offset);
+    return first;
+  }
+
+  it('keeps a reminder whose date the catalogue kept, without asking the time', async () => {
+    const { store, notifications: before } = await remembered();
+    const { reminders, notifications, time } = setUp({ store });
+    notifications.pending.set(1, before.pending.get(1) ?? expect.fail());
+    await reminders.reconcile([casoDue(DAY)]);
+    expect(reminders.stateOf('caso-1')).toBe('scheduled');
+    expect(notifications.pending.get(1)?.at).toBe(NOW + DAY);
+    expect(time.asked).toBe(0);
+  });
+
+  it.each([
+    ['on the network time it asks for', 30_000, NOW + 3 * DAY - 30_000],
+    [
+      'on the offset it had, when the time cannot be had',
+      new Error('sin red'),
+      NOW + 3 * DAY - 5000,
+    ],
+  ] as const)('moves a reminder whose date the catalogue moved, %s', async (_, time, at) => {
+    const { store } = await remembered(5000);
+    const { reminders, notifications } = setUp({ store, time });
+    await reminders.reconcile([casoDue(3 * DAY, { titulo: 'El faro encendido' })]);
+    expect([...notifications.pending.values()]).toEqual([
+      {
+        id: 1,
+        title: 'Solución desbloqueada',
+        body: 'La solución de «El faro encendido» ya está disponible',
+        at,
+        extra: { casoId: 'caso-1' },
+      },
+    ]);
+    expect(stored(store)).toEqual({ 'caso-1': { id: 1, until: NOW + 3 * DAY, at } });
+  });
+
+  it('moves it on the offset it had when network time does not answer in time', async () => {
+    const { store } = await remembered(5000);
+    const { reminders, notifications } = setUp({ store, time: 'silent' });
+    const done = reminders.reconcile([casoDue(3 * DAY)]);
+    await vi.advanceTimersByTimeAsync(OFFSET_WAIT_MS);
+    await done;
+    expect(notifications.pending.get(1)?.at).toBe(NOW + 3 * DAY - 5000);
+  });
+
+  it.each([
+    ['moved into the past', [casoDue(-HOUR)]],
+    ['dropped from the catalogue', [casoDue(DAY, { id: 'otro' })]],
+    ['left without a date', [makeCaso({ solucionDisponible: undefined })]],
+  ])('cancels and forgets a reminder whose case was %s', async (_, casos) => {
+    const { store } = await remembered();
+    const { reminders, notifications } = setUp({ store });
+    notifications.pending.set(1, { id: 1, title: '', body: '', at: NOW + DAY, extra: {} });
+    await reminders.reconcile(casos);
+    expect(notifications.pending.size).toBe(0);
+    expect(reminders.stateOf('caso-1')).toBe('off');
+    expect(stored(store)).toEqual({});
+  });
+
+  it('forgets a reminder already shown, leaving it in the tray, whatever the catalogue says', async () => {
+    const { store } = await remembered();
+    vi.setSystemTime(NOW + DAY + 1);
+    const { reminders, notifications } = setUp({ store });
+    notifications.pending.set(1, { id: 1, title: '', body: '', at: NOW + DAY, extra: {} });
+    await reminders.reconcile([casoDue(5 * DAY)]);
+    expect(notifications.pending.size).toBe(1);
+    expect(stored(store)).toEqual({});
+  });
+
+  it.each([
+    ['not JSON', '{"caso-1":'],
+    ['not an object of reminders', '[1, 2]'],
+  ])('starts with none when the memory is %s', async (_, text) => {
+    const store = new MemoryKeyValueStore();
+    store.values.set(REMINDERS_KEY, text);
+    const { reminders, log } = setUp({ store });
+    await reminders.reconcile([casoDue(DAY)]);
+    expect(reminders.stateOf('caso-1')).toBe('off');
+    expect(log).toEqual([`avisos: memoria ilegible ${JSON.stringify(text)}`]);
+  });
+
+  it('drops a remembered entry that is not a whole reminder and keeps the rest', async () => {
+    const store = new MemoryKeyValueStore();
+    const good = { id: 2, until: NOW + DAY, at: NOW + DAY };
+    store.values.set(REMINDERS_KEY, JSON.stringify({ a: { id: 'uno' }, b: good }));
+    const { reminders, log } = setUp({ store });
+    await reminders.reconcile([casoDue(DAY, { id: 'a' }), casoDue(DAY, { id: 'b' })]);
+    expect([reminders.stateOf('a'), reminders.stateOf('b')]).toEqual(['off', 'scheduled']);
+    expect(log).toEqual(['avisos: aviso ilegible de a']);
+  });
+});
+
+describe('a tapped reminder', () => {
+  it.each([
+    [{ casoId: 'faro', otro: 'x' }, [{ casoId: 'faro' }]],
+    [{ otro: 'x' }, []],
+  ])('with the extra %j reaches the listener as %j', (extra, taps) => {
+    const { reminders, notifications, log } = setUp();
+    const seen: ReminderTap[] = [];
+    reminders.onTap((tap) => seen.push(tap));
+    notifications.tap(extra);
+    expect(seen).toEqual(taps);
+    expect(log).toHaveLength(1 - taps.length);
+  });
+});
