@@ -1,10 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, etiquetaJson, hechoJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
   json,
-  launchBrowser,
+  sharedBrowser,
   openCaso,
   openGame,
   screenViews,
@@ -17,13 +17,7 @@ import {
 // The address names the screen on top; a reload opens it again over the screens a player
 // comes through, and the browser's back goes on from there.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const CATALOGUE = catalogueJson(
   casoJson('faro/norte', {
@@ -36,7 +30,7 @@ const CATALOGUE = catalogueJson(
 );
 
 async function start(path = ''): Promise<GamePage> {
-  const game = await openGame(browser, { catalogue: (route) => route.fulfill(json(CATALOGUE)) });
+  const game = await openGame(browser(), { catalogue: (route) => route.fulfill(json(CATALOGUE)) });
   await serveTestPictures(game.page);
   await game.goto(path);
   return game;
@@ -149,7 +143,7 @@ describe('the address', () => {
 
   it('naming a solution still locked on network time, opens its scene instead', async () => {
     // The device clock a year on would open it; the web server's date keeps it locked.
-    const game = await openGame(browser, {
+    const game = await openGame(browser(), {
       catalogue: (route) =>
         route.fulfill(
           json(catalogueJson(casoJson('faro', { solucionDisponible: '2024-06-10T12:00:00Z' }))),

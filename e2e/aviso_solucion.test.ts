@@ -1,12 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
   json,
-  launchBrowser,
+  sharedBrowser,
   newPhoneContext,
   openCaso,
   openGame,
@@ -15,13 +15,7 @@ import {
   type GamePage,
 } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const NOW = new Date('2024-05-10T12:00:00Z');
 const AVISAME = 'AVÍSAME CUANDO SE DESBLOQUEE';
@@ -46,9 +40,9 @@ async function openScene(
   caso: CasoJson,
   options: { timezoneId?: string; setUp?: (game: GamePage) => Promise<unknown> } = {},
 ) {
-  const context = await newPhoneContext(browser, { timezoneId: options.timezoneId ?? 'UTC' });
+  const context = await newPhoneContext(browser(), { timezoneId: options.timezoneId ?? 'UTC' });
   let catalogue = catalogueJson(caso);
-  const game = await openGame(browser, {
+  const game = await openGame(browser(), {
     context,
     catalogue: (route) => route.fulfill(json(catalogue)),
   });

@@ -1,16 +1,10 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
-import { json, launchBrowser, openGame } from './harness';
+import { json, sharedBrowser, openGame } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 /** The drawn look of a push button, as the browser computes it. */
 function lookOf(button: Locator) {
@@ -61,7 +55,7 @@ function iconRow(button: Locator) {
 
 describe('push buttons in the browser', () => {
   it('each kind has its fill, outline and label; an icon stands 8 apart, centred with the label', async () => {
-    const game = await openGame(browser, {
+    const game = await openGame(browser(), {
       catalogue: (route) => route.fulfill(json(catalogueJson(CASO))),
     });
     const { page } = game;

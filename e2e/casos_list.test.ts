@@ -1,24 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
   bundledCasos,
   json,
-  launchBrowser,
+  sharedBrowser,
   openGame,
   openList,
   screenshot,
   type GameOptions,
 } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 // The device clock of every test below: the last day of April 2021.
 const NOW = new Date('2021-04-30T12:00:00Z');
@@ -43,7 +37,7 @@ const CATALOGUE = catalogueJson(
 
 /** Opens the game on `catalogue`, with the clock at NOW. */
 async function startWith(catalogue: { casos: CasoJson[] } | undefined, options: GameOptions = {}) {
-  const game = await openGame(browser, {
+  const game = await openGame(browser(), {
     ...options,
     ...(catalogue === undefined ? {} : { catalogue: (route) => route.fulfill(json(catalogue)) }),
   });

@@ -1,5 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
@@ -7,7 +6,7 @@ import {
   caseNames,
   defaults,
   json,
-  launchBrowser,
+  sharedBrowser,
   loaderLines,
   oneLine,
   openGame,
@@ -16,13 +15,7 @@ import {
   type GamePage,
 } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const NETWORK = 'loading casos from Network';
 const CACHE_FILE = 'loading casos from cache file';
@@ -37,7 +30,7 @@ const bundledNames = () => bundledCasos().map((caso) => oneLine(caso.nombre));
 
 /** A new start of the game in `context`'s browser profile (its IndexedDB included). */
 async function startGame(options: GameOptions): Promise<GamePage> {
-  const game = await openGame(browser, options);
+  const game = await openGame(browser(), options);
   await serveTestPictures(game.page);
   await game.goto();
   return game;

@@ -1,15 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { plainPicture } from './fixtures';
-import { launchBrowser, openGame, screenshot } from './harness';
+import { sharedBrowser, openGame, screenshot } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const TITULO = '¿Cómo jugar?';
 const BLOQUES = [
@@ -27,7 +21,7 @@ const PICTURES: Readonly<Record<string, { width: number; height: number }>> = {
 };
 
 async function openComoJugar(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const game = await openGame(browser);
+  const game = await openGame(browser());
   const { page } = game;
   await page.route(/\/assets\/comojugar\d\.jpg$/, (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';

@@ -1,11 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { TIME_QUERY } from '../src/platform/http_date_time';
 import { serveTestPictures } from './fixtures';
 import {
   json,
-  launchBrowser,
+  sharedBrowser,
   openCaso,
   openGame,
   openList,
@@ -15,13 +14,7 @@ import {
   type GameOptions,
 } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const NOW = new Date('2024-05-10T12:00:00Z');
 /** The countdown's line when the game's web server gives no time. */
@@ -33,7 +26,7 @@ const failureLines = (lines: string[]) =>
 describe('the countdown in a browser', () => {
   it('with no answer from the web server runs on the device clock, and unlocks on the return after the date passed in the background', async () => {
     const until = new Date(NOW.getTime() + 10_000).toISOString();
-    const game = await openGame(browser, {
+    const game = await openGame(browser(), {
       catalogue: (route) =>
         route.fulfill(json(catalogueJson(casoJson('faro', { solucionDisponible: until })))),
     });
@@ -91,7 +84,7 @@ describe('network time from the web server', () => {
 
   /** Opens the scene of a case due next month, on a device clock a year ahead. */
   async function openSceneAYearOn(options: Pick<GameOptions, 'networkTime' | 'serviceWorkers'>) {
-    const game = await openGame(browser, {
+    const game = await openGame(browser(), {
       ...options,
       catalogue: (route) =>
         route.fulfill(json(catalogueJson(casoJson('faro', { solucionDisponible: NEXT_MONTH })))),

@@ -1,17 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../scripts/content_security_policy';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
-import { defaults, json, launchBrowser, openCaso, openGame, type GameOptions } from './harness';
+import { defaults, json, sharedBrowser, openCaso, openGame, type GameOptions } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const CASO = casoJson('faro', {
   nombre: 'El faro apagado',
@@ -47,7 +41,7 @@ const CASO = casoJson('faro', {
 
 /** Opens the game with every Content-Security-Policy violation of the page collected. */
 async function openWatched(options: GameOptions = {}) {
-  const game = await openGame(browser, {
+  const game = await openGame(browser(), {
     catalogue: (route) => route.fulfill(json(catalogueJson(CASO))),
     ...options,
   });

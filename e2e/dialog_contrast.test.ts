@@ -1,16 +1,10 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
-import { json, launchBrowser, openGame } from './harness';
+import { json, sharedBrowser, openGame } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 /** AA for body text: the least contrast every text the player reads must reach. */
 const AA = 4.5;
@@ -84,7 +78,7 @@ function contrasts(root: Locator): Promise<Reading[]> {
 describe('the dialogs over the scene', () => {
   it('draw every text the player reads at 4.5:1 or more against what is behind it', async () => {
     const NOW = new Date('2021-04-30T12:00:00Z');
-    const game = await openGame(browser, {
+    const game = await openGame(browser(), {
       catalogue: (route) =>
         route.fulfill(
           json(

@@ -1,10 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
   json,
-  launchBrowser,
+  sharedBrowser,
   newPhoneContext,
   openCaso,
   openGame,
@@ -12,13 +12,7 @@ import {
   twoFingers,
 } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const REFERENCE_WIDTH = 392.727272;
 
@@ -44,8 +38,8 @@ async function openEscena(
   caso: CasoJson,
   options: { width?: number; clock?: Date; reducedMotion?: 'reduce' | 'no-preference' } = {},
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const game = await openGame(browser, {
-    context: await newPhoneContext(browser, {
+  const game = await openGame(browser(), {
+    context: await newPhoneContext(browser(), {
       viewport: { width: options.width ?? 393, height: 800 },
       reducedMotion: options.reducedMotion ?? 'reduce',
     }),

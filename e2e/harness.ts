@@ -10,7 +10,7 @@ import {
   type Page,
   type Route,
 } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { TIME_QUERY } from '../src/platform/http_date_time';
 import { CATALOGUE_ASSET } from '../src/repository/casos';
 import { readSettings } from '../src/services/settings';
@@ -58,6 +58,21 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
       ...extraArgs,
     ],
   });
+}
+
+/** One browser for the tests of a file: launched before them, closed after them. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === undefined) throw new Error('the browser is used before it is launched');
+    return browser;
+  };
 }
 
 export interface GamePage {

@@ -1,10 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, hechoJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
   json,
-  launchBrowser,
+  sharedBrowser,
   newPhoneContext,
   openGame,
   screenshot,
@@ -15,13 +14,7 @@ import {
 
 // A desktop browser: a mouse and a keyboard, where Escape does what back does.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const CATALOGUE = catalogueJson(
   casoJson('faro', {
@@ -31,13 +24,13 @@ const CATALOGUE = catalogueJson(
 );
 
 async function onDesktop(options: Pick<GameOptions, 'checkVersion'> = {}) {
-  const context = await newPhoneContext(browser, {
+  const context = await newPhoneContext(browser(), {
     viewport: { width: 1280, height: 800 },
     deviceScaleFactor: 1,
     isMobile: false,
     hasTouch: false,
   });
-  const game = await openGame(browser, {
+  const game = await openGame(browser(), {
     ...options,
     context,
     catalogue: (route) => route.fulfill(json(CATALOGUE)),

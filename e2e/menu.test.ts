@@ -1,21 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
-import { defaults, json, launchBrowser, openGame, screenshot, type GamePage } from './harness';
+import { defaults, json, sharedBrowser, openGame, screenshot, type GamePage } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const CATALOGUE = catalogueJson(casoJson('uno'), casoJson('dos'));
 
 /** The game on a small catalogue; every address the game opens is recorded, not followed. */
 async function openMenuGame(height?: number): Promise<GamePage> {
-  const game = await openGame(browser, {
+  const game = await openGame(browser(), {
     height,
     catalogue: (route) => route.fulfill(json(CATALOGUE)),
   });

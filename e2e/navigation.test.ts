@@ -1,11 +1,11 @@
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
   json,
-  launchBrowser,
+  sharedBrowser,
   openCaso,
   openGame,
   screenViews,
@@ -19,13 +19,7 @@ import {
 // The navigator as the player meets it: every screen opened on top of the last, the
 // same route any number of times, one back action for the bar, the browser and menus.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const CATALOGUE = catalogueJson(
   casoJson('faro', {
@@ -46,7 +40,7 @@ const CATALOGUE = catalogueJson(
 );
 
 async function start(options: GameOptions = {}) {
-  const game = await openGame(browser, {
+  const game = await openGame(browser(), {
     catalogue: (route) => route.fulfill(json(CATALOGUE)),
     ...options,
   });
@@ -226,7 +220,7 @@ describe('a typical road', () => {
   it('walks from the welcome screen to a shared theory, and the update dialog comes over it all', async () => {
     let answerVersion: () => void = () => undefined;
     const versionAsked = new Promise<void>((resolve) => (answerVersion = resolve));
-    const game = await openGame(browser, {
+    const game = await openGame(browser(), {
       catalogue: (route) => route.fulfill(json(ROAD)),
       checkVersion: async (route) => {
         await versionAsked;

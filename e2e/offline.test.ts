@@ -1,5 +1,5 @@
-import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
@@ -7,20 +7,14 @@ import {
   caseNames,
   defaults,
   json,
-  launchBrowser,
+  sharedBrowser,
   openGame,
   screenshot,
   untilControlled,
   type GamePage,
 } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 /** Every catalogue download the page or the worker asked for, with how it ended. */
 function watchDownloads(game: GamePage) {
@@ -52,7 +46,7 @@ async function caseNamesThenBack(page: Page): Promise<string[]> {
 
 describe('the web app offline', () => {
   it('starts with no network after one visit and lists the bundled catalogue', async () => {
-    const game = await openGame(browser, { serviceWorkers: 'allow' });
+    const game = await openGame(browser(), { serviceWorkers: 'allow' });
     const { page, context } = game;
     await game.goto();
     await untilControlled(page);
@@ -80,7 +74,7 @@ describe('the web app offline', () => {
     let served: ReturnType<typeof catalogueJson> | undefined = catalogueJson(
       casoJson('uno', { nombre: 'El faro apagado' }),
     );
-    const game = await openGame(browser, {
+    const game = await openGame(browser(), {
       serviceWorkers: 'allow',
       catalogue: (route) =>
         served === undefined ? route.abort('internetdisconnected') : route.fulfill(json(served)),

@@ -1,16 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
-import { json, launchBrowser, openCaso, openGame, screenshot } from './harness';
+import { json, sharedBrowser, openCaso, openGame, screenshot } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const WIDTH = 393;
 
@@ -25,7 +19,7 @@ async function openPistas(
   casos: CasoJson[],
   index = 0,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const game = await openGame(browser, {
+  const game = await openGame(browser(), {
     catalogue: (route) => route.fulfill(json(catalogueJson(...casos))),
   });
   const { page } = game;

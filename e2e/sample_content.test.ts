@@ -1,17 +1,11 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openGame } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { sharedBrowser, openGame } from './harness';
 
 // The game as a newcomer gets it: no network, so the bundled sample catalogue and its
 // pictures, video, logos and animation are all there is.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 function screen(page: Page, route: string): Locator {
   return page.locator(`[data-route="${route}"]`).last();
@@ -28,7 +22,7 @@ async function loadedPictures(scope: Locator): Promise<{ src: string; width: num
 
 describe('the bundled sample', () => {
   it('plays the open case from the welcome screen to its solution', async () => {
-    const game = await openGame(browser);
+    const game = await openGame(browser());
     const { page } = game;
     await game.goto();
 

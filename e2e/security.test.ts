@@ -1,11 +1,11 @@
-import type { Browser, Locator, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
   defaults,
   json,
-  launchBrowser,
+  sharedBrowser,
   openCaso,
   openGame,
   screenshot,
@@ -16,13 +16,7 @@ import {
 // asset paths must never reach anything but the game's own assets, and nothing of it may
 // become an address that the game opens or appends to a shared theory.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 declare global {
   interface Window {
@@ -45,7 +39,7 @@ function payload(where: string): string {
 
 /** Opens the game with `casos`, recording CSP violations, shared texts and opened addresses. */
 async function startGame(...casos: CasoJson[]): Promise<GamePage & { requests: string[] }> {
-  const game = await openGame(browser, {
+  const game = await openGame(browser(), {
     catalogue: (route) => route.fulfill(json(catalogueJson(...casos))),
   });
   const requests: string[] = [];

@@ -1,16 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
-import { json, launchBrowser, openCaso, openGame, screenshot } from './harness';
+import { json, sharedBrowser, openCaso, openGame, screenshot } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const CASO = casoJson('faro', {
   hashtag: '#VelmoraFaro',
@@ -34,7 +28,7 @@ async function openScene(
   width?: number,
   sheet: Sheet = 'records',
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const game = await openGame(browser, {
+  const game = await openGame(browser(), {
     width,
     catalogue: (route) => route.fulfill(json(catalogueJson(CASO))),
   });

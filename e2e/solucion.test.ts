@@ -1,16 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
-import { json, launchBrowser, newPhoneContext, openCaso, openGame, screenshot } from './harness';
+import { json, sharedBrowser, newPhoneContext, openCaso, openGame, screenshot } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const WIDTH = 393;
 const HEIGHT = 800;
@@ -36,11 +30,11 @@ async function openSolucion(
   caso: CasoJson,
   options: { reducedMotion?: 'reduce' | 'no-preference' } = {},
 ): Promise<{ page: Page; consoleLines: string[]; close: () => Promise<void> }> {
-  const context = await newPhoneContext(browser, {
+  const context = await newPhoneContext(browser(), {
     viewport: { width: WIDTH, height: HEIGHT },
     reducedMotion: options.reducedMotion ?? 'reduce',
   });
-  const game = await openGame(browser, {
+  const game = await openGame(browser(), {
     context,
     catalogue: (route) => route.fulfill(json(catalogueJson(caso))),
   });

@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openGame } from './harness';
+import { describe, expect, it } from 'vitest';
+import { sharedBrowser, openGame } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 describe('start-up', () => {
   it('serves the game in Spanish with its title and dark canvas', async () => {
-    const game = await openGame(browser);
+    const game = await openGame(browser());
     await game.goto();
     const { page } = game;
     expect(await page.title()).toBe('Velmora');
@@ -26,7 +19,7 @@ describe('start-up', () => {
 
 describe('the page as the browser lists it', () => {
   it('names its icons for the tab and the home screen, and says what the game is', async () => {
-    const game = await openGame(browser);
+    const game = await openGame(browser());
     await game.goto();
     const { page } = game;
     const icons = await page.evaluate(() =>
@@ -52,7 +45,7 @@ describe('the page as the browser lists it', () => {
 
 describe('errors outside the screens', () => {
   it('reach the crash reporter as one console line each, and the game goes on', async () => {
-    const game = await openGame(browser);
+    const game = await openGame(browser());
     await game.goto();
     const { page, consoleLines } = game;
     await page.getByRole('button', { name: '¡COMIENZA!' }).waitFor();

@@ -1,11 +1,11 @@
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
   json,
-  launchBrowser,
+  sharedBrowser,
   openCaso,
   openGame,
   screenshot,
@@ -17,13 +17,7 @@ import {
 const VIDEO_FILE = fileURLToPath(new URL('./fixtures/video_corto.mp4', import.meta.url));
 const VIDEO_SECONDS = 2;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 function etiqueta(x: number, y: number, titulo: string, subescena: Record<string, unknown>) {
   return { punto: { x, y }, titulo, subescena };
@@ -67,7 +61,7 @@ const CASO = casoJson('relojero', {
  * clip waits for `videoGate` before it is served.
  */
 async function openEscena(videoGate: Promise<void> = Promise.resolve()) {
-  const game = await openGame(browser, {
+  const game = await openGame(browser(), {
     catalogue: (route) => route.fulfill(json(catalogueJson(CASO))),
   });
   const { page } = game;

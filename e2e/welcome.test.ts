@@ -1,11 +1,11 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
   defaults,
   json,
-  launchBrowser,
+  sharedBrowser,
   newPhoneContext,
   openGame,
   screenshot,
@@ -13,13 +13,7 @@ import {
   type GameOptions,
 } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 /**
  * A two-second Bodymovin animation, 400 × 200: a yellow square sliding from left to
@@ -95,7 +89,7 @@ const CATALOGUE = catalogueJson(casoJson('uno', { nombre: 'El faro apagado' }));
 
 /** The game with a small catalogue, the test animation and the given version answer. */
 async function startGame(checkVersion?: GameOptions['checkVersion']) {
-  const game = await openGame(browser, {
+  const game = await openGame(browser(), {
     catalogue: (route) => route.fulfill(json(CATALOGUE)),
     ...(checkVersion === undefined ? {} : { checkVersion }),
   });
@@ -329,7 +323,7 @@ describe('the welcome screen', () => {
 
 describe('the welcome screen before and after the scripts', () => {
   it('is painted from the page itself, with no script run', async () => {
-    const context = await newPhoneContext(browser, { javaScriptEnabled: false });
+    const context = await newPhoneContext(browser(), { javaScriptEnabled: false });
     const page = await context.newPage();
     const baseURL = inject('baseURL');
     await page.route(
