@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
 import { offlineWebApp } from './scripts/offline_web_app';
-import { prerenderWelcome } from './scripts/prerender_welcome';
+import { prerenderWelcome, START_SOURCE } from './scripts/prerender_welcome';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
@@ -14,7 +14,13 @@ export default defineConfig({
   base: './',
   plugins: [react(), prerenderWelcome(), contentSecurityPolicyPlugin(), offlineWebApp()],
   define: { __APP_VERSION__: JSON.stringify(version) },
-  build: { assetsDir: 'bundle', outDir: 'dist', sourcemap: false },
+  build: {
+    assetsDir: 'bundle',
+    outDir: 'dist',
+    sourcemap: false,
+    // The page's first script, which loads the game once the page is painted.
+    rollupOptions: { input: { index: 'index.html', start: START_SOURCE } },
+  },
   server: { port: 5173 },
   test: {
     environment: 'jsdom',

@@ -222,10 +222,10 @@ describe('the locked dialog on a phone', () => {
     const nextWeek = '2024-05-17T12:00:00Z';
     game.serve(casoJson('faro', { solucionDisponible: nextWeek }));
     await page.reload();
+    await page.locator('[data-route="/escena"]').waitFor();
     await expect
       .poll(() => remembered(page))
       .toEqual({ faro: { id: 1, until: Date.parse(nextWeek), at: Date.parse(nextWeek) } });
-    await page.locator('[data-route="/escena"]').waitFor();
     await (await openLocked(page)).getByRole('button', { name: PROGRAMADO }).waitFor();
     expect(game.pageErrors).toEqual([]);
     await game.context.close();

@@ -159,12 +159,24 @@ export async function openGame(browser: Browser, options: GameOptions = {}): Pro
     pageErrors,
     goto: async (path = '') => {
       await page.goto(new URL(path, baseURL).href);
+      await untilTakenOver(page);
     },
   };
 }
 
 function isCatalogueUrl(url: URL): boolean {
   return url.href === defaults.catalogueUrl;
+}
+
+/**
+ * Waits until the game has taken the painted page over: its code is asked for only
+ * once the page is painted, after the load that `page.goto` waits for.
+ */
+export async function untilTakenOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
+  });
 }
 
 /** Waits until the offline copy's service worker has precached the game and controls the page. */

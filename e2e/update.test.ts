@@ -32,8 +32,9 @@ afterAll(async () => {
 /** The address of a build's own bundle, as its page names it. */
 function bundleOf(build: ProductionBuild): string {
   const page = readFileSync(join(build.outDir, 'index.html'), 'utf8');
-  const script = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(page)?.[1];
-  if (script === undefined) throw new Error('the build has no module script');
+  // The page's one script loads the game, named in its data-game attribute.
+  const script = /<script type="module"[^>]* data-game="\.\/([^"]+)"/.exec(page)?.[1];
+  if (script === undefined) throw new Error('the build names no game script');
   return script;
 }
 
@@ -69,8 +70,8 @@ describe.each([
       // The new worker precaches the whole newer build before it takes over.
       await expect.poll(() => versionsAsked, { timeout: 30_000 }).toEqual([OLDER, NEWER]);
       const script = await page
-        .locator('script[type="module"]')
-        .evaluate((s: HTMLScriptElement) => new URL(s.src).pathname.slice(1));
+        .locator('script[data-game]')
+        .evaluate((s: HTMLScriptElement) => s.dataset['game']?.replace(/^\.\//, ''));
       expect(script).toBe(bundleOf(newer));
       expect(bundleOf(newer)).not.toBe(bundleOf(older));
       await page.getByRole('button', { name: '¡COMIENZA!' }).waitFor();

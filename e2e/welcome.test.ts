@@ -375,6 +375,44 @@ describe('the welcome screen before and after the scripts', () => {
     await game.context.close();
   });
 
+  it('asks for the game once the page is painted, and gives it a tap made before', async () => {
+    const game = await startGame();
+    const { page } = game;
+    // The game's code held on its way until the test lets it through.
+    let letThrough = () => {};
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route(/\/bundle\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(inject('baseURL'));
+    const comienza = page.getByRole('button', { name: '¡COMIENZA!' });
+    await comienza.tap();
+    await comienza.tap();
+    await someFrames(page);
+    expect(await page.locator('[data-route="/casos"]').count()).toBe(0);
+    letThrough();
+    await page.locator('[data-route="/casos"] [role="listitem"]').first().waitFor();
+    // Repeated taps while waiting ask for the list once.
+    await someFrames(page);
+    expect(await page.locator('[data-route="/casos"]').count()).toBe(1);
+    const order = await page.evaluate(() => {
+      const painted = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
+      return {
+        painted: painted !== undefined,
+        before: scripts
+          .filter((entry) => painted === undefined || entry.startTime < painted)
+          .map((entry) => new URL(entry.name).pathname.replace(/-[^-/]+\.js$/, '.js')),
+      };
+    });
+    expect(order).toEqual({ painted: true, before: ['/bundle/start.js'] });
+    expect(game.pageErrors).toEqual([]);
+    await game.context.close();
+  });
+
   it('rests under another screen and in the background, and plays on once back', async () => {
     const game = await startGame();
     const { page } = game;

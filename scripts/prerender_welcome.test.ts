@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { welcomeFontTags } from './prerender_welcome';
+import { startAfterFirstPaint, welcomeFontTags } from './prerender_welcome';
 
 const FONTS = [
   'bundle/montserrat-latin-300-normal-a1.woff2',
@@ -32,5 +32,31 @@ describe('the welcome screen fonts preloaded by the build', () => {
     expect(() => welcomeFontTags(FONTS.filter((file) => !file.includes('500')))).toThrow(
       'montserrat-latin-500-normal',
     );
+  });
+});
+
+describe('the page built to paint before the game loads', () => {
+  const game = '<script type="module" crossorigin src="./bundle/index-a1.js"></script>';
+  const page = (body: string) =>
+    `<html><head>${body}</head><body><div id="root"></div></body></html>`;
+
+  it('asks for the start script alone, which names the game to load after the paint', () => {
+    expect(startAfterFirstPaint(page(game), 'bundle/start-b2.js')).toBe(
+      page(
+        '<script type="module" crossorigin src="./bundle/start-b2.js" data-game="./bundle/index-a1.js"></script>',
+      ),
+    );
+  });
+
+  it.each([
+    ['no module script', page(''), 'one module script, not 0'],
+    ['two module scripts', page(game + game), 'one module script, not 2'],
+    [
+      'a module preloaded with the page',
+      page(`${game}<link rel="modulepreload" crossorigin href="./bundle/shared-c3.js">`),
+      'preloads modules',
+    ],
+  ])('fails the build with %s', (_, html, message) => {
+    expect(() => startAfterFirstPaint(html, 'bundle/start-b2.js')).toThrow(message);
   });
 });

@@ -1,5 +1,12 @@
 import { fileURLToPath } from 'node:url';
-import { createServer, type HtmlTagDescriptor, type Plugin } from 'vite';
+import {
+  createServer,
+  type HtmlTagDescriptor,
+  type IndexHtmlTransformContext,
+  type Plugin,
+} from 'vite';
+
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 /** index.html's #root holds this comment; the build puts the welcome screen in its place. */
 const WELCOME_PLACEHOLDER = '<!-- the welcome screen, drawn by the build -->';
@@ -31,13 +38,48 @@ export function prerenderWelcome(): Plugin {
       order: 'post',
       async handler(html, { bundle }) {
         if (!html.includes(WELCOME_PLACEHOLDER)) return html;
+        const painted = html.replace(WELCOME_PLACEHOLDER, await welcomeMarkup());
         return {
-          html: html.replace(WELCOME_PLACEHOLDER, await welcomeMarkup()),
+          html: startAfterFirstPaint(painted, startScript(bundle ?? {})),
           tags: welcomeFontTags(Object.keys(bundle ?? {})),
         };
       },
     },
   };
+}
+
+/** The page's first script, built as an entry of its own (vite.config.ts). */
+export const START_SOURCE = 'src/start.ts';
+
+function startScript(bundle: OutputBundle): string {
+  const start = Object.values(bundle).find(
+    (file) =>
+      file.type === 'chunk' &&
+      file.isEntry &&
+      file.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${START_SOURCE}`) === true,
+  );
+  if (start === undefined) throw new Error(`the build has no entry for ${START_SOURCE}`);
+  return start.fileName;
+}
+
+/**
+ * The page with its one module script, the game, replaced by the start script, which
+ * loads the game once the page is painted; the game's address goes in the start
+ * script's data-game attribute. A page with no such script, or several, fails the build.
+ */
+export function startAfterFirstPaint(html: string, startFile: string): string {
+  const scripts = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
+  const [only] = scripts;
+  if (scripts.length !== 1 || only === undefined) {
+    throw new Error(`index.html should have one module script, not ${scripts.length}`);
+  }
+  if (/rel="modulepreload"/.test(html)) {
+    throw new Error('index.html preloads modules: they would be fetched before the first paint');
+  }
+  return html.replace(
+    only[0],
+    `<script type="module" crossorigin src="./${startFile}" data-game="${only[1]}"></script>`,
+  );
 }
 
 /** Preloads for the welcome screen's fonts among the build's files; a missing one fails the build. */
