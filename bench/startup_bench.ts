@@ -50,13 +50,13 @@ export async function run(): Promise<readonly string[]> {
     }
     const paint = ratio(starts, (s) => s.labelPainted);
     const fcp = ratio(starts, (s) => s.firstContentfulPaint);
-    const gameBytes = await gzippedBytes(starts.game[0] as Start);
-    const emptyBytes = await gzippedBytes(starts.empty[0] as Start);
+    const gameBytes = await gzippedBytes(game, starts.game[0] as Start);
+    const emptyBytes = await gzippedBytes(empty.address, starts.empty[0] as Start);
     return [
       `first paint of the welcome text and buttons ("¡COMIENZA!"), game against empty React page, CPU ${CPU_SLOWDOWN}× slower: ${paint.ratio.toFixed(2)}x (medians of ${ROUNDS}: ${paint.game.toFixed(0)} ms against ${paint.empty.toFixed(0)} ms)`,
       `first contentful paint, game against empty React page, CPU ${CPU_SLOWDOWN}× slower: ${fcp.ratio.toFixed(2)}x (medians of ${ROUNDS}: ${fcp.game.toFixed(0)} ms against ${fcp.empty.toFixed(0)} ms)`,
       `gzipped JS before that paint, game against empty React page: ${(gameBytes.js / emptyBytes.js).toFixed(2)}x (${kb(gameBytes.js)} against ${kb(emptyBytes.js)})`,
-      `gzipped CSS before that paint, game against empty React page: ${emptyBytes.css === 0 ? `${kb(gameBytes.css)} against none` : `${(gameBytes.css / emptyBytes.css).toFixed(2)}x`}`,
+      `gzipped page and CSS before that paint (the game's styles are written into its page), game against empty React page: ${kb(gameBytes.page + gameBytes.css)} against ${kb(emptyBytes.page + emptyBytes.css)}`,
       `layout shift while starting, game (worst of ${ROUNDS}): ${Math.max(...starts.game.map((s) => s.layoutShift)).toFixed(4)} (empty React page: ${Math.max(...starts.empty.map((s) => s.layoutShift)).toFixed(4)})`,
       `from the paint of "¡COMIENZA!" to React answering its button, CPU ${CPU_SLOWDOWN}× slower: ${median(starts.game.map((s) => s.takenOver)).toFixed(0)} ms (median of ${ROUNDS}; the empty page's paint is ${paint.empty.toFixed(0)} ms)`,
       `tap on "¡COMIENZA!" ${READING_MS / 1000} s after load to the paint of the list's first row, CPU ${CPU_SLOWDOWN}× slower: ${median(taps).toFixed(0)} ms (median of ${ROUNDS}; range ${Math.min(...taps).toFixed(0)}–${Math.max(...taps).toFixed(0)} ms)`,
@@ -232,8 +232,11 @@ function ratio(
   return { game, empty, ratio: game / empty };
 }
 
-/** The files' bodies as the server sends them, gzipped as a server would. */
-async function gzippedBytes(start: Start): Promise<{ js: number; css: number }> {
+/** The page's and the files' bodies as the server sends them, gzipped as a server would. */
+async function gzippedBytes(
+  address: string,
+  start: Start,
+): Promise<{ page: number; js: number; css: number }> {
   const total = async (urls: readonly string[]) => {
     let bytes = 0;
     for (const url of urls) {
@@ -242,7 +245,11 @@ async function gzippedBytes(start: Start): Promise<{ js: number; css: number }> 
     }
     return bytes;
   };
-  return { js: await total(start.scripts), css: await total(start.styles) };
+  return {
+    page: await total([address]),
+    js: await total(start.scripts),
+    css: await total(start.styles),
+  };
 }
 
 function kb(bytes: number): string {

@@ -11,6 +11,7 @@ import {
   screenshot,
   stackRoutes,
   topPage,
+  untilTakenOver,
   type GamePage,
 } from './harness';
 
@@ -80,6 +81,7 @@ describe.each<[string, (page: Page) => Promise<void>, string, string[]]>([
 
     game.consoleLines.length = 0;
     await page.reload();
+    await untilTakenOver(page);
     await expect.poll(() => stackRoutes(page)).toEqual(rebuilt);
     expect(await hash(page)).toBe(address);
     // Each page once, in the order a player opens them.
@@ -104,6 +106,7 @@ describe('the address', () => {
     await page.getByRole('dialog').waitFor();
     expect(await hash(page)).toBe(SCENE);
     await page.reload();
+    await untilTakenOver(page);
     await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena']);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.goBack();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startAfterFirstPaint, welcomeFontTags } from './prerender_welcome';
+import { startAfterFirstPaint, stylesheetForPage, welcomeFontTags } from './prerender_welcome';
 
 const FONTS = [
   'bundle/montserrat-latin-300-normal-a1.woff2',
@@ -58,5 +58,26 @@ describe('the page built to paint before the game loads', () => {
     ],
   ])('fails the build with %s', (_, html, message) => {
     expect(() => startAfterFirstPaint(html, 'bundle/start-b2.js')).toThrow(message);
+  });
+});
+
+describe('the stylesheet written into the page', () => {
+  it.each([
+    ['url(./a-1.woff2)', 'url(./bundle/a-1.woff2)'],
+    ['url("./a-1.woff2")', 'url("./bundle/a-1.woff2")'],
+    ["url('./a-1.woff2')", "url('./bundle/a-1.woff2')"],
+    ['url(../up.png)', 'url(../up.png)'],
+    ['url(data:image/png;base64,AA)', 'url(data:image/png;base64,AA)'],
+    ['url(https://example.com/a.png)', 'url(https://example.com/a.png)'],
+  ])('reads %s from the page as %s', (address, fromPage) => {
+    expect(stylesheetForPage(`a{background:${address}}`, 'bundle/index-x.css')).toBe(
+      `a{background:${fromPage}}`,
+    );
+  });
+
+  it("refuses a text that would close the page's style element", () => {
+    expect(() => stylesheetForPage('a{content:"</style>"}', 'bundle/index-x.css')).toThrow(
+      'bundle/index-x.css',
+    );
   });
 });

@@ -38,10 +38,11 @@ export function prerenderWelcome(): Plugin {
       order: 'post',
       async handler(html, { bundle }) {
         if (!html.includes(WELCOME_PLACEHOLDER)) return html;
+        const files = bundle ?? {};
         const painted = html.replace(WELCOME_PLACEHOLDER, await welcomeMarkup());
         return {
-          html: startAfterFirstPaint(painted, startScript(bundle ?? {})),
-          tags: welcomeFontTags(Object.keys(bundle ?? {})),
+          html: inlineStylesheet(startAfterFirstPaint(painted, startScript(files)), files),
+          tags: welcomeFontTags(Object.keys(files)),
         };
       },
     },
@@ -80,6 +81,36 @@ export function startAfterFirstPaint(html: string, startFile: string): string {
     only[0],
     `<script type="module" crossorigin src="./${startFile}" data-game="${only[1]}"></script>`,
   );
+}
+
+/**
+ * The page with its one stylesheet written into it: the first paint then waits for no
+ * other file. The stylesheet's addresses are made relative to the page, and its file
+ * leaves the build, since nothing else asks for it. A page with no stylesheet of the
+ * build's own, or several, fails the build.
+ */
+function inlineStylesheet(html: string, bundle: OutputBundle): string {
+  const links = [...html.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/g)];
+  const [only] = links;
+  const file = only === undefined ? undefined : bundle[only[1] ?? ''];
+  if (links.length !== 1 || only === undefined || file?.type !== 'asset') {
+    throw new Error(`index.html should have one stylesheet of the build, not ${links.length}`);
+  }
+  // The bundle is keyed by file name: a file leaves it with its key.
+  // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
+  delete bundle[file.fileName];
+  const css = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+  return html.replace(only[0], `<style>${stylesheetForPage(css, file.fileName)}</style>`);
+}
+
+/**
+ * A stylesheet's text as it reads from the page: `url(./x)` addresses, relative to the
+ * stylesheet's own folder, become relative to the page.
+ */
+export function stylesheetForPage(css: string, fileName: string): string {
+  const folder = fileName.slice(0, fileName.lastIndexOf('/') + 1);
+  if (css.includes('</style')) throw new Error(`${fileName} cannot be written into the page`);
+  return css.replace(/url\((["']?)\.\/(?!\.)/g, `url($1./${folder}`);
 }
 
 /** Preloads for the welcome screen's fonts among the build's files; a missing one fails the build. */

@@ -47,18 +47,22 @@ const startOnce = () => {
 };
 
 // The first frame may come before the page's text and pictures are drawn (the styles or
-// the fonts still on their way): the browser says when the first of them is.
+// the fonts still on their way): the browser says when the first of them is. Where it
+// cannot, the first frame stands for it; and past a while the game starts regardless.
 if (document.visibilityState === 'hidden') {
   // A hidden page paints nothing, so there the game starts at once.
   startOnce();
-} else if (PerformanceObserver.supportedEntryTypes.includes('paint')) {
-  const paints = new PerformanceObserver((list) => {
-    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-    paints.disconnect();
-    setTimeout(startOnce);
-  });
-  paints.observe({ type: 'paint', buffered: true });
-  setTimeout(startOnce, PAINT_WAIT_MS);
 } else {
-  requestAnimationFrame(() => setTimeout(startOnce));
+  setTimeout(startOnce, PAINT_WAIT_MS);
+  try {
+    if (!PerformanceObserver.supportedEntryTypes.includes('paint')) throw new Error('no paint');
+    const paints = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      paints.disconnect();
+      setTimeout(startOnce);
+    });
+    paints.observe({ type: 'paint', buffered: true });
+  } catch {
+    requestAnimationFrame(() => setTimeout(startOnce));
+  }
 }
