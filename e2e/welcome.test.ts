@@ -263,6 +263,25 @@ describe('the welcome screen', () => {
       );
     };
     await frames();
+    // Drawn at the file's 30 frames a second, not at every frame of the display.
+    const drawnPerSecond = await svg.evaluate(
+      (element) =>
+        new Promise<number>((resolve) => {
+          const started = performance.now();
+          let last = element.innerHTML;
+          let drawn = 0;
+          const next = () => {
+            if (element.innerHTML !== last) drawn += 1;
+            last = element.innerHTML;
+            const elapsed = performance.now() - started;
+            if (elapsed < 1500) requestAnimationFrame(next);
+            else resolve((drawn * 1000) / elapsed);
+          };
+          requestAnimationFrame(next);
+        }),
+    );
+    expect(drawnPerSecond).toBeGreaterThan(0);
+    expect(drawnPerSecond).toBeLessThanOrEqual(32);
     await svg.evaluate((element) => Object.assign(element, { marcada: true }));
 
     await page.getByRole('button', { name: 'CÓMO JUGAR' }).tap();

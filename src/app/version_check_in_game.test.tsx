@@ -7,7 +7,7 @@ import { preloadScreens } from './routes';
 
 // jsdom draws no SVG animation; the player itself is tested on its own.
 vi.mock('lottie-web/build/player/lottie_svg', () => ({
-  default: { loadAnimation: () => ({ destroy: () => undefined }) },
+  default: { loadAnimation: () => ({ destroy: () => undefined, setSubframe: () => undefined }) },
 }));
 
 beforeEach(() => {

@@ -7,7 +7,13 @@ import { welcomeMarkup } from './welcome_markup';
 
 // jsdom draws no SVG animation; the player itself is tested on its own.
 vi.mock('lottie-web/build/player/lottie_svg', () => ({
-  default: { loadAnimation: () => ({ destroy: () => undefined, play: () => undefined }) },
+  default: {
+    loadAnimation: () => ({
+      destroy: () => undefined,
+      play: () => undefined,
+      setSubframe: () => undefined,
+    }),
+  },
 }));
 
 let container: HTMLElement;

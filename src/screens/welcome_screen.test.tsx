@@ -5,7 +5,7 @@ import { WelcomeScreen } from './welcome_screen';
 
 // jsdom draws no SVG animation; the player itself is tested on its own.
 vi.mock('lottie-web/build/player/lottie_svg', () => ({
-  default: { loadAnimation: () => ({ destroy: () => undefined }) },
+  default: { loadAnimation: () => ({ destroy: () => undefined, setSubframe: () => undefined }) },
 }));
 
 beforeEach(() => {

@@ -24,6 +24,7 @@ beforeEach(() => {
     destroy: player.destroy,
     play: player.play,
     pause: player.pause,
+    setSubframe: () => undefined,
   }));
 });
 

@@ -38,6 +38,9 @@ export function LottieAnimation({ path, className }: { path: string; className?:
           // Only a viewBox, so that the stylesheet sizes the picture by its proportions.
           rendererSettings: { viewBoxOnly: true },
         });
+        // Drawn at the file's own frame rate, not at every display frame in between: the
+        // frames a designer made, at half the work on a 60 Hz screen.
+        animationRef.current.setSubframe(false);
       })
       .catch((error: unknown) => services.log(`animación ${path}: ${String(error)}`));
     return () => {
