@@ -24,18 +24,12 @@ const PASSING = 0.9;
 // hand to the game's type check.
 
 interface Audit {
-  readonly title: string;
   readonly score: number | null;
   readonly scoreDisplayMode: string;
   readonly numericValue?: number;
   readonly displayValue?: string;
   readonly errorMessage?: string;
-  readonly details?: AuditDetails;
   readonly metricSavings?: Readonly<Record<string, number | undefined>>;
-}
-
-interface AuditDetails {
-  readonly overallSavingsBytes?: number;
 }
 
 interface Report {
@@ -244,8 +238,6 @@ function costlyAudits(report: Report): string {
         .map(
           ([metric, value]) => `${metric} −${(value as number).toFixed(metric === 'CLS' ? 3 : 0)}`,
         );
-      const bytes = audit.details?.overallSavingsBytes;
-      if (bytes !== undefined && bytes > 0) savings.push(`−${(bytes / 1024).toFixed(1)} KiB`);
       const shown = audit.displayValue === undefined ? '' : ` ${audit.displayValue}`;
       return `${id}${shown}${savings.length === 0 ? '' : ` (${savings.join(', ')})`}`;
     });
