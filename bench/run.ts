@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { MissingTool } from './missing_tool';
 import { closeServedBuild } from './production_build';
 
 // Runs every bench/*_bench.ts module (or those whose names hold one of the words given
@@ -28,9 +29,13 @@ for (const file of benches) {
     for (const line of await bench.run()) console.log(`${name}: ${line}`);
   } catch (error) {
     failed = true;
-    console.error(
-      `${name}: failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-    );
+    const reason =
+      error instanceof MissingTool
+        ? error.message
+        : error instanceof Error
+          ? (error.stack ?? error.message)
+          : String(error);
+    console.error(`${name}: failed: ${reason}`);
   }
 }
 if (benches.length === 0) console.error(`no bench matches ${wanted.join(' ')}`);
