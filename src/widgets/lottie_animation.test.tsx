@@ -115,13 +115,17 @@ describe('LottieAnimation', () => {
     expect(lastOrder()).toBe('play');
   });
 
-  it('starts at rest when the player arrives under a cover', async () => {
-    const { navigator } = show(FILES);
+  it('builds nothing while its page is covered from the start, and plays once uncovered', async () => {
+    const log = vi.fn();
+    const { navigator } = show(FILES, { log });
     act(() => void navigator.pushNamed('/casos'));
-    await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(1));
-    expect(player.loadAnimation).toHaveBeenCalledWith(expect.objectContaining({ autoplay: false }));
+    // The file and the player are in by then; nothing is built under the cover.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(player.loadAnimation).not.toHaveBeenCalled();
     act(() => void navigator.back());
-    expect(lastOrder()).toBe('play');
+    await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(1));
+    expect(player.loadAnimation).toHaveBeenCalledWith(expect.objectContaining({ autoplay: true }));
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('stops and frees the player when it leaves the screen', async () => {
