@@ -393,15 +393,17 @@ describe('the enlarged picture', () => {
       ['place vuelo-h2', '→', 'enlarged vuelo-h2'],
       ['enlarged vuelo-h2', '→', 'place vuelo-h2'],
     ]);
-    // Once landed, nothing keeps the name.
-    expect(
-      await page.evaluate(
-        () =>
-          [...document.querySelectorAll<HTMLElement>('*')].filter(
-            (e) => e.style.viewTransitionName !== '',
-          ).length,
-      ),
-    ).toBe(0);
+    // Once landed, nothing keeps the name (cleared as the flight's end is told).
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            [...document.querySelectorAll<HTMLElement>('*')].filter(
+              (e) => e.style.viewTransitionName !== '',
+            ).length,
+        ),
+      )
+      .toBe(0);
 
     // Back takes the page away at once; the picture then flies home from the centre.
     const place = await solucion(page).locator('.zoomable-image').nth(1).boundingBox();

@@ -38,17 +38,19 @@ export function fly(
     return;
   }
   from.style.viewTransitionName = name;
+  // The element that lands carries the name until the flight ends, and is the one
+  // cleared then, even if the place it landed in has been drawn anew meanwhile.
+  let landed: HTMLElement | null = null;
   const transition = document.startViewTransition(() => {
     from.style.viewTransitionName = '';
     flushSync(update);
-    const target = to();
-    if (target !== null) target.style.viewTransitionName = name;
+    landed = to();
+    if (landed !== null) landed.style.viewTransitionName = name;
   });
   const release = tapsGoThrough ? passTapsOn(transition) : undefined;
   void transition.finished.finally(() => {
     release?.();
-    const target = to();
-    if (target !== null) target.style.viewTransitionName = '';
+    if (landed !== null) landed.style.viewTransitionName = '';
   });
 }
 
