@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
 import { offlineWebApp } from './scripts/offline_web_app';
 import { prerenderWelcome, START_SOURCE } from './scripts/prerender_welcome';
@@ -18,8 +19,14 @@ export default defineConfig({
     assetsDir: 'bundle',
     outDir: 'dist',
     sourcemap: false,
-    // The page's first script, which loads the game once the page is painted.
-    rollupOptions: { input: { index: 'index.html', start: START_SOURCE } },
+    // The page's first script, which loads the game once the page is painted; the page
+    // is the root's own, the script always the game's.
+    rollupOptions: {
+      input: {
+        index: 'index.html',
+        start: fileURLToPath(new URL(START_SOURCE, import.meta.url)),
+      },
+    },
   },
   server: { port: 5173 },
   test: {
