@@ -5,7 +5,8 @@ import { pagesOfAddress } from '../navigation/address';
 import type { NetworkTimeClient } from '../platform/network_time';
 import { makeCaso } from '../test/caso_fixture';
 import { loadedRepository } from '../test/loaded_repository';
-import { NETWORK_TIME_WAIT_MS, openablePages } from './address_pages';
+import { NETWORK_TIME_WAIT_MS } from '../models/time_left';
+import { openablePages } from './address_pages';
 
 const NOW = Date.UTC(2025, 4, 10, 12);
 const DAY = 24 * 3600_000;

@@ -3,14 +3,8 @@ import { casosLoaded } from '../bloc/casos/casos_loaded';
 import type { NamedPage } from '../navigation/address';
 import { argumentOf } from '../navigation/route_args';
 import { offsetWithin, type NetworkTimeClient } from '../platform/network_time';
-import { isPast } from '../widgets/network_countdown';
+import { isPast, NETWORK_TIME_WAIT_MS, timeLeft } from '../models/time_left';
 import { findCasoById } from './find_caso';
-
-/**
- * How long the solution that an address names waits for network time; past it, or when
- * none can be had, the device clock decides, as it does for the countdown.
- */
-export const NETWORK_TIME_WAIT_MS = 5000;
 
 /**
  * The pages of an address that may be opened, once they can be: a case's pages wait for
@@ -33,6 +27,7 @@ export async function openablePages(
   // A solution without a readable date is never open, on its scene either.
   const until = caso.solucionDisponible?.epochMs;
   if (until === undefined) return pages.slice(0, -1);
+  // Past the wait, or with no answer, the device clock decides, as it does for the countdown.
   const offset = (await offsetWithin(networkTime, NETWORK_TIME_WAIT_MS)) ?? 0;
-  return isPast(until - (Date.now() + offset)) ? pages : pages.slice(0, -1);
+  return isPast(timeLeft({ until, now: Date.now(), offset })) ? pages : pages.slice(0, -1);
 }

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Caso } from '../models/caso';
+import { NETWORK_TIME_WAIT_MS } from '../models/time_left';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { FakeLocalNotifications } from '../platform/local_notifications';
 import type { NetworkTimeClient } from '../platform/network_time';
 import { makeCaso } from '../test/caso_fixture';
-import {
-  OFFSET_WAIT_MS,
-  REMINDERS_KEY,
-  SolutionReminders,
-  type ReminderTap,
-} from './solution_reminders';
+import { REMINDERS_KEY, SolutionReminders, type ReminderTap } from './solution_reminders';
 
 const NOW = Date.UTC(2024, 4, 10, 12, 0, 0);
 const HOUR = 3600_000;
@@ -240,7 +236,7 @@ describe('the reminders at the next start', () => {
     const { store } = await remembered(5000);
     const { reminders, notifications } = setUp({ store, time: 'silent' });
     const done = reminders.reconcile([casoDue(3 * DAY)]);
-    await vi.advanceTimersByTimeAsync(OFFSET_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(NETWORK_TIME_WAIT_MS);
     await done;
     expect(notifications.pending.get(1)?.at).toBe(NOW + 3 * DAY - 5000);
   });

@@ -6,6 +6,7 @@ import type {
   TimedNotification,
 } from '../platform/local_notifications';
 import { offsetWithin, type NetworkTimeClient } from '../platform/network_time';
+import { NETWORK_TIME_WAIT_MS, onDeviceClock } from '../models/time_left';
 
 // The phone telling the player that a case's solution has unlocked. A reminder fires
 // when the case's countdown reaches zero: at the solution date less the network-time
@@ -26,9 +27,6 @@ export interface ReminderTap {
 
 /** The key of the device's store under which the reminders are kept. */
 export const REMINDERS_KEY = 'recordatoriosSolucion';
-
-/** How long a start waits for network time before a moved reminder uses its old offset. */
-export const OFFSET_WAIT_MS = 5000;
 
 /** One remembered reminder: its notification, the solution date and the device moment it fires at. */
 interface Reminder {
@@ -113,7 +111,7 @@ export class SolutionReminders {
     const casoId = caso.id;
     const until = caso.solucionDisponible?.epochMs;
     if (casoId === undefined || until === undefined || this.#reminders.has(casoId)) return;
-    const at = until - offset;
+    const at = onDeviceClock(until, offset);
     if (at <= this.#now()) return;
     this.#problems.delete(casoId);
     try {
@@ -177,9 +175,10 @@ export class SolutionReminders {
       try {
         await this.#notifications.cancel(reminder.id);
         if (caso === undefined || until === undefined) continue;
-        networkOffset ??= offsetWithin(this.#networkTime, OFFSET_WAIT_MS);
+        // Past the wait, a moved reminder keeps the offset it was set on.
+        networkOffset ??= offsetWithin(this.#networkTime, NETWORK_TIME_WAIT_MS);
         const offset = (await networkOffset) ?? reminder.until - reminder.at;
-        const moved: Reminder = { id: reminder.id, until, at: until - offset };
+        const moved: Reminder = { id: reminder.id, until, at: onDeviceClock(until, offset) };
         if (moved.at <= now) continue;
         await this.#notifications.schedule(notificationOf(caso, casoId, moved));
         next.set(casoId, moved);

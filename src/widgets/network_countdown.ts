@@ -1,5 +1,6 @@
 import type { Lifecycle } from '../platform/lifecycle';
 import type { NetworkTimeClient } from '../platform/network_time';
+import { isPast, timeLeft } from '../models/time_left';
 
 // Counts down to a moment on network time: the device clock plus the offset that the
 // network-time client last reported to this countdown. Every countdown asks for its own
@@ -108,7 +109,7 @@ export class NetworkCountdown {
   }
 
   #timeLeft(): number {
-    return this.#until - (Date.now() + this.#offset);
+    return timeLeft({ until: this.#until, now: Date.now(), offset: this.#offset });
   }
 
   #cancelTimer(): void {
@@ -124,11 +125,6 @@ export class NetworkCountdown {
   #snapshot(): Built {
     return { remaining: this.#remaining, isDone: this.#isDone, offset: this.#offset };
   }
-}
-
-/** Less than one millisecond past the end still counts as time left. */
-export function isPast(remaining: number): boolean {
-  return Math.trunc(remaining) < 0;
 }
 
 function errorText(error: unknown): string {

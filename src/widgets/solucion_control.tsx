@@ -3,12 +3,12 @@ import type { Navigator } from '../navigation/navigator';
 import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
 import type { CasoArgs } from '../navigation/route_args';
 import type { Caso } from '../models/caso';
+import { timeLeftText } from '../models/time_left';
 import { AvisoSolucion } from './aviso_solucion';
 import { CountDown } from './countdown';
 import { MainButton, PrimaryButton } from './customs_button';
 import { DialogBox, showDialog } from './dialog_box';
 import { ScaleDown } from './scale_down';
-import { timeLeftText } from './time_left';
 import './solucion_control.css';
 
 /**
