@@ -33,7 +33,7 @@ describe('time left on network time', () => {
     ['less than a millisecond past the end', -0.4, false],
     ['one millisecond past the end', -1, true],
     ['a year past the end', -365 * 24 * HOUR, true],
-  ])('%s ', (_, remaining, past) => {
+  ])('%s counts as past: %s', (_, remaining, past) => {
     expect(isPast(remaining)).toBe(past);
   });
 
