@@ -1,7 +1,9 @@
 import type { RootOptions } from 'react-dom/client';
+import type { ErrorHook } from '../bloc/bloc';
 import type { CrashReporter } from '../platform/crash_reporting';
 
-// Every error the screen toolkit reports goes to the crash reporter; the game goes on.
+// Every error the screen toolkit or a state container reports goes to the crash
+// reporter; the game goes on.
 
 type RootErrorCallbacks = Required<
   Pick<RootOptions, 'onUncaughtError' | 'onCaughtError' | 'onRecoverableError'>
@@ -32,5 +34,20 @@ export function reportWindowErrors(
   return () => {
     win.removeEventListener('error', onError);
     win.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/**
+ * A state container's error hook: what one of its handlers threw is written as one
+ * console line and reported as a non-fatal error, named after the container.
+ */
+export function containerErrorHook(
+  container: string,
+  crashReporter: CrashReporter,
+  log: (line: string) => void,
+): ErrorHook {
+  return (error) => {
+    log(`${container}: ${String(error)}`);
+    crashReporter.recordError(error, container);
   };
 }

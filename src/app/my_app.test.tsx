@@ -78,6 +78,31 @@ describe.each([
     expect(pages()).toEqual(['/', '/casos']);
   });
 
+  it('writes one line and reports one non-fatal error for each container that fails', async () => {
+    const lines: string[] = [];
+    const reports: { error: unknown; context: string }[] = [];
+    const noVersion = new Error('sin versión');
+    // No download, no cache file and no bundled copy: the catalogue's load fails too.
+    start(
+      fakeServices({
+        packageInfo: { versionName: () => Promise.reject(noVersion) },
+        crashReporter: { recordError: (error, context) => reports.push({ error, context }) },
+        log: (line) => lines.push(line),
+      }),
+    );
+    await waitFor(() => expect(reports).toHaveLength(2), { timeout: 10_000 });
+    const byContext = [...reports].sort((a, b) => a.context.localeCompare(b.context));
+    expect(byContext[0]?.context).toBe('CasosBloc');
+    expect(byContext[0]?.error).toBeInstanceOf(Error);
+    expect(byContext[1]).toEqual({ error: noVersion, context: 'UpdateBloc' });
+    expect(lines.filter((line) => line.startsWith('UpdateBloc'))).toEqual([
+      'UpdateBloc: Error: sin versión',
+    ]);
+    expect(lines.filter((line) => line.startsWith('CasosBloc'))).toEqual([
+      `CasosBloc: ${String(byContext[0]?.error)}`,
+    ]);
+  });
+
   it('opens the page the address names over the pages beneath, each reported once, in order', async () => {
     window.history.replaceState(null, '', '#/pistas/faro');
     const analytics = new FakeAnalytics();

@@ -10,6 +10,7 @@ import { Navigator } from '../navigation/navigator';
 import type { Services } from '../services/services';
 import { openablePages } from './address_pages';
 import { AppView } from './app_view';
+import { containerErrorHook } from './error_reporting';
 import { laterRepository } from './later_repository';
 import { startSolutionReminders } from './reminders_at_start';
 import { resolveRoute } from './routes';
@@ -41,6 +42,7 @@ export function MyApp({ services }: { services: Services }) {
             log: services.log,
           });
         }),
+        containerErrorHook('CasosBloc', services.crashReporter, services.log),
       ),
   );
   const started = useRef(false);
@@ -89,13 +91,16 @@ export function MyApp({ services }: { services: Services }) {
       transition={services.platformWord === 'ios' ? 'slide' : 'fade-rise'}
       createCasosBloc={() => casosBloc}
       createUpdateBloc={() => {
-        const bloc = new UpdateBloc({
-          packageInfo: services.packageInfo,
-          platformWord: services.platformWord,
-          createHttpClient: services.createHttpClient,
-          checkVersionUrl: services.settings.checkVersionUrl,
-          log: services.log,
-        });
+        const bloc = new UpdateBloc(
+          {
+            packageInfo: services.packageInfo,
+            platformWord: services.platformWord,
+            createHttpClient: services.createHttpClient,
+            checkVersionUrl: services.settings.checkVersionUrl,
+            log: services.log,
+          },
+          containerErrorHook('UpdateBloc', services.crashReporter, services.log),
+        );
         bloc.add(checkUpdateEvent);
         return bloc;
       }}

@@ -9,7 +9,7 @@ type Event =
 class Recorder extends Bloc<Event, string> {
   readonly errors: unknown[] = [];
   constructor() {
-    super('initial');
+    super('initial', (error) => this.errors.push(error));
   }
   protected override async *mapEventToState(event: Event): AsyncGenerator<string> {
     switch (event.type) {
@@ -24,9 +24,6 @@ class Recorder extends Bloc<Event, string> {
       case 'now':
         yield event.label;
     }
-  }
-  protected override onError(error: unknown): void {
-    this.errors.push(error);
   }
 }
 
@@ -52,7 +49,7 @@ describe('Bloc', () => {
     expect(bloc.state).toBe('b');
   });
 
-  it('hands an error to onError and goes on with the next event', async () => {
+  it('hands an error to its hook and goes on with the next event', async () => {
     const bloc = new Recorder();
     bloc.add({ type: 'fail' });
     bloc.add({ type: 'now', label: 'after' });

@@ -3,14 +3,20 @@
 
 type Listener<S> = (state: S) => void;
 
+/** Receives whatever a handler throws; it never throws itself. */
+export type ErrorHook = (error: unknown) => void;
+
 export abstract class Bloc<Event, State> {
   #state: State;
   #listeners = new Set<Listener<State>>();
   #queue: Promise<void> = Promise.resolve();
   #closed = false;
+  readonly #onError: ErrorHook;
 
-  protected constructor(initialState: State) {
+  /** `onError`: where a handler's error goes; without one it is dropped. */
+  protected constructor(initialState: State, onError: ErrorHook = () => undefined) {
     this.#state = initialState;
+    this.#onError = onError;
   }
 
   get state(): State {
@@ -45,11 +51,6 @@ export abstract class Bloc<Event, State> {
 
   protected abstract mapEventToState(event: Event): AsyncGenerator<State, void, undefined>;
 
-  /** Receives whatever a handler throws; by default the error is dropped. */
-  protected onError(error: unknown): void {
-    void error;
-  }
-
   async #handle(event: Event): Promise<void> {
     try {
       for await (const state of this.mapEventToState(event)) {
@@ -57,7 +58,7 @@ export abstract class Bloc<Event, State> {
         this.#emit(state);
       }
     } catch (error) {
-      this.onError(error);
+      this.#onError(error);
     }
   }
 

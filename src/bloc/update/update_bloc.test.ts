@@ -61,26 +61,25 @@ function jsonReply(body: unknown, status = 200): Reply {
   return { status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) };
 }
 
-/** Keeps what reaches the (otherwise silent) error hook, and every console line. */
+/** Keeps what reaches the error hook, and every console line. */
 class ObservedUpdateBloc extends UpdateBloc {
   readonly errors: unknown[] = [];
   readonly lines: string[] = [];
   readonly states: UpdateState[] = [];
 
   constructor(deps: Partial<UpdateCheckDeps> = {}) {
-    super({
-      packageInfo: { versionName: async () => '2.3.1' },
-      platformWord: 'android',
-      createHttpClient: () => createFetchHttpClient(15_000),
-      checkVersionUrl: `${baseUrl}/checkVersion`,
-      log: (line) => this.lines.push(line),
-      ...deps,
-    });
+    super(
+      {
+        packageInfo: { versionName: async () => '2.3.1' },
+        platformWord: 'android',
+        createHttpClient: () => createFetchHttpClient(15_000),
+        checkVersionUrl: `${baseUrl}/checkVersion`,
+        log: (line) => this.lines.push(line),
+        ...deps,
+      },
+      (error) => this.errors.push(error),
+    );
     this.subscribe((state) => this.states.push(state));
-  }
-
-  protected override onError(error: unknown): void {
-    this.errors.push(error);
   }
 }
 

@@ -1,7 +1,7 @@
 import { declaresJson, type HttpClient, type HttpResponse } from '../../platform/http';
 import type { PackageInfo } from '../../platform/package_info';
 import type { PlatformWord } from '../../platform/platform_word';
-import { Bloc } from '../bloc';
+import { Bloc, type ErrorHook } from '../bloc';
 import type { UpdateEvent } from './update_event';
 import { updateInitial, updateNeededState, type UpdateState } from './update_state';
 
@@ -18,8 +18,8 @@ export interface UpdateCheckDeps {
 export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
   readonly #deps: UpdateCheckDeps;
 
-  constructor(deps: UpdateCheckDeps) {
-    super(updateInitial);
+  constructor(deps: UpdateCheckDeps, onError?: ErrorHook) {
+    super(updateInitial, onError);
     this.#deps = deps;
   }
 

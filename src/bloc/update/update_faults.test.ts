@@ -35,18 +35,17 @@ class ObservedUpdateBloc extends UpdateBloc {
   readonly states: UpdateState[] = [];
 
   constructor() {
-    super({
-      packageInfo: { versionName: async () => '1.0.0' },
-      platformWord: 'android',
-      createHttpClient: () => createFetchHttpClient(15_000),
-      checkVersionUrl: url,
-      log: (line) => this.lines.push(line),
-    });
+    super(
+      {
+        packageInfo: { versionName: async () => '1.0.0' },
+        platformWord: 'android',
+        createHttpClient: () => createFetchHttpClient(15_000),
+        checkVersionUrl: url,
+        log: (line) => this.lines.push(line),
+      },
+      (error) => this.errors.push(error),
+    );
     this.subscribe((state) => this.states.push(state));
-  }
-
-  protected override onError(error: unknown): void {
-    this.errors.push(error);
   }
 }
 
