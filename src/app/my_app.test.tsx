@@ -8,7 +8,7 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { FakeLocalNotifications } from '../platform/local_notifications';
 import type { PlatformWord } from '../platform/platform_word';
 import { LocalPushMessaging } from '../platform/push_messaging';
-import { SolutionReminders } from '../services/solution_reminders';
+import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import { fakeServices } from '../test/fake_services';
 import { casoJson, catalogueJson } from '../test/caso_json';
 import { MyApp } from './my_app';
@@ -127,13 +127,13 @@ describe.each([
     );
     const notifications = new FakeLocalNotifications();
     const networkTime = { getOffset: async () => 0 };
-    const reminders = new SolutionReminders({
+    const reminders = new RecordatoriosBloc({
       notifications,
       store: new MemoryKeyValueStore(),
       networkTime,
       log: () => undefined,
     });
-    const reconcile = vi.spyOn(reminders, 'reconcile');
+    const added = vi.spyOn(reminders, 'add');
     const services = fakeServices({
       platformWord: 'android',
       createHttpClient: () => http,
@@ -142,8 +142,12 @@ describe.each([
       reminders,
     });
     const { container } = start(services);
-    await waitFor(() => expect(reconcile).toHaveBeenCalled());
-    expect(reconcile.mock.calls.map(([casos]) => casos.map((caso) => caso.id))).toEqual([['faro']]);
+    const reconciled = () =>
+      added.mock.calls.flatMap(([event]) =>
+        event.type === 'RecordatoriosReconcile' ? [event.casos.map((caso) => caso.id)] : [],
+      );
+    await waitFor(() => expect(reconciled()).not.toEqual([]));
+    expect(reconciled()).toEqual([['faro']]);
 
     act(() => notifications.tap({ casoId: 'faro' }));
     const pages = () =>
@@ -152,7 +156,7 @@ describe.each([
     // A second listener would open the pages again, each reported a second time.
     await act(() => Promise.resolve());
     expect(analytics.screens).toEqual(['/', '/casos', '/escena', '/solucion']);
-    expect(reconcile).toHaveBeenCalledTimes(1);
+    expect(reconciled()).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../services/settings';
-import { SolutionReminders } from '../services/solution_reminders';
+import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import { createServices } from './real_services';
 
 vi.mock('virtual:pwa-register', () => ({ registerSW: vi.fn() }));
@@ -47,6 +47,6 @@ describe('solution reminders on each platform', () => {
     ['web', false],
   ] as const)('on %s the phone reminds: %s', (platform, reminds) => {
     const { services } = servicesOn(platform);
-    expect(services.reminders instanceof SolutionReminders).toBe(reminds);
+    expect(services.reminders instanceof RecordatoriosBloc).toBe(reminds);
   });
 });

@@ -1,3 +1,4 @@
+import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import { createAssets } from '../platform/assets';
 import { createClipboard } from '../platform/clipboard';
 import { createNativeDatagramTransport } from '../platform/datagram';
@@ -15,11 +16,11 @@ import { currentPlatformWord } from '../platform/platform_word';
 import { createShareSheet } from '../platform/share_sheet';
 import { createSntpClient, NTP_PORT } from '../platform/sntp';
 import { createUrlOpener } from '../platform/url_opener';
+import { containerErrorHook } from './error_reporting';
 import { laterOfflineCopy, type LaterOfflineCopy } from './later_offline_copy';
 import { chooseOutsideServices } from './service_adapters';
 import type { Services } from '../services/services';
 import type { Settings } from '../services/settings';
-import { SolutionReminders } from '../services/solution_reminders';
 
 /**
  * The adapters of the running app, picked once at start from the settings. The offline
@@ -41,6 +42,7 @@ export function createServices(
           host: settings.ntpServer,
           port: NTP_PORT,
         });
+  const outside = chooseOutsideServices(settings, platformWord, lifecycle);
   return {
     settings,
     platformWord,
@@ -64,14 +66,17 @@ export function createServices(
     reminders:
       platformWord === 'other'
         ? undefined
-        : new SolutionReminders({
-            notifications: createLocalNotifications(undefined, log),
-            store: keyValueStore,
-            networkTime,
-            log,
-          }),
+        : new RecordatoriosBloc(
+            {
+              notifications: createLocalNotifications(undefined, log),
+              store: keyValueStore,
+              networkTime,
+              log,
+            },
+            containerErrorHook('RecordatoriosBloc', outside.crashReporter, log),
+          ),
     networkTime,
-    ...chooseOutsideServices(settings, platformWord, lifecycle),
+    ...outside,
     log,
     bindHardwareBack,
   };

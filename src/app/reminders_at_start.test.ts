@@ -5,7 +5,8 @@ import type { Caso } from '../models/caso';
 import { Navigator, type PageRoute } from '../navigation/navigator';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { FakeLocalNotifications } from '../platform/local_notifications';
-import { REMINDERS_KEY, SolutionReminders } from '../services/solution_reminders';
+import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
+import { REMINDERS_KEY } from '../bloc/recordatorios/recordatorios_memory';
 import { makeCaso } from '../test/caso_fixture';
 import { startSolutionReminders } from './reminders_at_start';
 
@@ -32,7 +33,7 @@ function start(store = new MemoryKeyValueStore()) {
   const navigator = new Navigator(page, '/');
   const notifications = new FakeLocalNotifications();
   const networkTime = { getOffset: async () => 0 };
-  const reminders = new SolutionReminders({
+  const reminders = new RecordatoriosBloc({
     notifications,
     store,
     networkTime,

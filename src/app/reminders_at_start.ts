@@ -4,7 +4,8 @@ import { pageAddress, pagesOfAddress } from '../navigation/address';
 import type { Navigator } from '../navigation/navigator';
 import type { CasoArgs } from '../navigation/route_args';
 import type { NetworkTimeClient } from '../platform/network_time';
-import type { ReminderTap, SolutionReminders } from '../services/solution_reminders';
+import type { RecordatoriosBloc, ReminderTap } from '../bloc/recordatorios/recordatorios_bloc';
+import { recordatoriosReconcile } from '../bloc/recordatorios/recordatorios_event';
 import { openablePages } from './address_pages';
 import { findCasoById } from './find_caso';
 
@@ -13,12 +14,12 @@ import { findCasoById } from './find_caso';
  * reminder opens its case's solution as the player would have reached it.
  */
 export function startSolutionReminders(
-  reminders: SolutionReminders,
+  reminders: RecordatoriosBloc,
   navigator: Navigator,
   casosBloc: CasosBloc,
   networkTime: NetworkTimeClient,
 ): void {
-  void casosLoaded(casosBloc).then((casos) => reminders.reconcile(casos));
+  void casosLoaded(casosBloc).then((casos) => reminders.add(recordatoriosReconcile(casos)));
   reminders.onTap((tap) => void openTappedReminder(navigator, casosBloc, networkTime, tap));
 }
 

@@ -1,5 +1,6 @@
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import type { Bloc } from './bloc';
+import { useBlocStateOf } from './use_bloc_state';
 
 // A provider makes one container reachable from every screen. `lazy` defers the
 // creation (and its first event) until a screen first looks the container up.
@@ -44,11 +45,7 @@ export function createBlocBinding<B extends Bloc<unknown, S>, S>(name: string): 
   }
 
   function useBlocState(): S {
-    const bloc = useBloc();
-    return useSyncExternalStore(
-      (onChange) => bloc.subscribe(onChange),
-      () => bloc.state,
-    );
+    return useBlocStateOf(useBloc());
   }
 
   return { Provider, useBloc, useBlocState };

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import type { Analytics } from '../platform/analytics';
 import type { Assets } from '../platform/assets';
 import type { TextClipboard } from '../platform/clipboard';
@@ -16,7 +17,6 @@ import type { PushMessaging } from '../platform/push_messaging';
 import type { ShareSheet } from '../platform/share_sheet';
 import type { UrlOpener } from '../platform/url_opener';
 import type { Settings } from './settings';
-import type { SolutionReminders } from './solution_reminders';
 
 /** Every outside facility the game uses, chosen once at start (fakes in tests). */
 export interface Services {
@@ -41,7 +41,7 @@ export interface Services {
    * The phones' reminders that a solution has unlocked. A browser has none that outlive
    * the page: there the locked dialog offers the date as a calendar file instead.
    */
-  readonly reminders: SolutionReminders | undefined;
+  readonly reminders: RecordatoriosBloc | undefined;
   readonly networkTime: NetworkTimeClient;
   readonly pushMessaging: PushMessaging;
   readonly analytics: Analytics;

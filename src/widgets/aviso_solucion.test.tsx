@@ -6,7 +6,7 @@ import { FakeFileDownload } from '../platform/file_download';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { FakeLocalNotifications } from '../platform/local_notifications';
 import type { Services } from '../services/services';
-import { SolutionReminders } from '../services/solution_reminders';
+import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import { makeCaso } from '../test/caso_fixture';
 import { renderInApp } from '../test/render_in_app';
 import { SolucionControl } from './solucion_control';
@@ -55,7 +55,7 @@ async function openDialog(caso: Caso, services: Partial<Services>) {
 function onPhone() {
   const notifications = new FakeLocalNotifications();
   const store = new MemoryKeyValueStore();
-  const reminders = new SolutionReminders({
+  const reminders = new RecordatoriosBloc({
     notifications,
     store,
     networkTime: { getOffset: async () => OFFSET },

@@ -1,13 +1,15 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import type { Caso } from '../models/caso';
 import { ICALENDAR_TYPE, icalendarEvent, isWritableMoment } from '../models/icalendar';
 import { casoAddress } from '../navigation/address';
-import { useServices } from '../services/services';
+import { useBlocStateOf } from '../bloc/use_bloc_state';
+import { reminderText, type RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import {
-  reminderText,
-  type ReminderState,
-  type SolutionReminders,
-} from '../services/solution_reminders';
+  recordatorioCancel,
+  recordatorioSchedule,
+} from '../bloc/recordatorios/recordatorios_event';
+import { reminderStateOf, type ReminderState } from '../bloc/recordatorios/recordatorios_state';
+import { useServices } from '../services/services';
 import { SecondaryButton } from './customs_button';
 import './aviso_solucion.css';
 
@@ -46,12 +48,12 @@ function AvisoEnTelefono({
   casoId,
   offset,
 }: {
-  reminders: SolutionReminders;
+  reminders: RecordatoriosBloc;
   caso: Caso;
   casoId: string;
   offset: number;
 }) {
-  const state = useSyncExternalStore(reminders.subscribe, () => reminders.stateOf(casoId));
+  const state = reminderStateOf(useBlocStateOf(reminders), casoId);
   const scheduled = state === 'scheduled' || state === 'cancel-failed';
   return (
     <>
@@ -59,7 +61,9 @@ function AvisoEnTelefono({
         <SecondaryButton
           text={scheduled ? 'AVISO PROGRAMADO · CANCELAR' : 'AVÍSAME CUANDO SE DESBLOQUEE'}
           onPressed={() =>
-            void (scheduled ? reminders.cancel(casoId) : reminders.schedule(caso, offset))
+            reminders.add(
+              scheduled ? recordatorioCancel(casoId) : recordatorioSchedule(caso, offset),
+            )
           }
         />
       </div>

@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Caso } from '../models/caso';
-import { NETWORK_TIME_WAIT_MS } from '../models/time_left';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { FakeLocalNotifications } from '../platform/local_notifications';
-import type { NetworkTimeClient } from '../platform/network_time';
-import { makeCaso } from '../test/caso_fixture';
-import { REMINDERS_KEY, SolutionReminders, type ReminderTap } from './solution_reminders';
+import type { Caso } from '../../models/caso';
+import { NETWORK_TIME_WAIT_MS } from '../../models/time_left';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { FakeLocalNotifications } from '../../platform/local_notifications';
+import type { NetworkTimeClient } from '../../platform/network_time';
+import { makeCaso } from '../../test/caso_fixture';
+import { RecordatoriosBloc, type ReminderTap } from './recordatorios_bloc';
+import {
+  recordatorioCancel,
+  recordatorioSchedule,
+  recordatoriosReconcile,
+  type RecordatoriosEvent,
+} from './recordatorios_event';
+import { REMINDERS_KEY } from './recordatorios_memory';
+import { reminderStateOf, type ReminderState } from './recordatorios_state';
 
 const NOW = Date.UTC(2024, 4, 10, 12, 0, 0);
 const HOUR = 3600_000;
@@ -34,13 +42,29 @@ function setUp(options: { store?: MemoryKeyValueStore; time?: number | Error | '
   const store = options.store ?? new MemoryKeyValueStore();
   const log: string[] = [];
   const time = networkTime(options.time ?? 0);
-  const reminders = new SolutionReminders({
-    notifications,
-    store,
-    networkTime: time,
-    log: (line) => log.push(line),
-  });
-  return { reminders, notifications, store, log, time };
+  const errors: unknown[] = [];
+  const bloc = new RecordatoriosBloc(
+    {
+      notifications,
+      store,
+      networkTime: time,
+      log: (line) => log.push(line),
+    },
+    (error) => errors.push(error),
+  );
+  const reminders = {
+    bloc,
+    /** Adds `event` and waits until it has been handled. */
+    handle: async (event: RecordatoriosEvent) => {
+      bloc.add(event);
+      await bloc.settled();
+    },
+    schedule: (caso: Caso, offset: number) => reminders.handle(recordatorioSchedule(caso, offset)),
+    cancel: (casoId: string) => reminders.handle(recordatorioCancel(casoId)),
+    reconcile: (casos: readonly Caso[]) => reminders.handle(recordatoriosReconcile(casos)),
+    stateOf: (casoId: string): ReminderState => reminderStateOf(bloc.state, casoId),
+  };
+  return { reminders, notifications, store, log, time, errors };
 }
 
 /** The reminders as kept on the device. */
@@ -159,8 +183,9 @@ describe('scheduling a reminder', () => {
 
   it('tells its listeners of every change', async () => {
     const { reminders } = setUp();
+    await reminders.bloc.settled();
     const seen: string[] = [];
-    reminders.subscribe(() => seen.push(reminders.stateOf('caso-1')));
+    reminders.bloc.subscribe((state) => seen.push(reminderStateOf(state, 'caso-1')));
     await reminders.schedule(casoDue(DAY), 0);
     await reminders.cancel('caso-1');
     expect(seen).toEqual(['scheduled', 'off']);
@@ -255,6 +280,32 @@ describe('the reminders at the next start', () => {
     expect(stored(store)).toEqual({});
   });
 
+  it('takes a tap made before the memory is read after it: nothing remembered is lost', async () => {
+    const { store } = await remembered();
+    const { reminders, notifications } = setUp({ store });
+    // Added at once, before the store has answered.
+    await reminders.schedule(casoDue(2 * DAY, { id: 'otro' }), 0);
+    expect([...notifications.pending.keys()]).toEqual([2]);
+    expect(Object.keys(stored(store) as object)).toEqual(['caso-1', 'otro']);
+    expect([reminders.stateOf('caso-1'), reminders.stateOf('otro')]).toEqual([
+      'scheduled',
+      'scheduled',
+    ]);
+  });
+
+  it('when the device cannot remember a moved reminder, hands the failure to the error hook', async () => {
+    const { store } = await remembered();
+    const { reminders, notifications, errors } = setUp({ store });
+    await reminders.bloc.settled();
+    const full = new Error('disco lleno');
+    store.failWith = full;
+    await reminders.reconcile([casoDue(3 * DAY)]);
+    // The notification already follows the catalogue; the next start moves it again.
+    expect(notifications.pending.get(1)?.at).toBe(NOW + 3 * DAY);
+    expect(reminders.stateOf('caso-1')).toBe('scheduled');
+    expect(errors).toEqual([full]);
+  });
+
   it('forgets a reminder already shown, leaving it in the tray, whatever the catalogue says', async () => {
     const { store } = await remembered();
     vi.setSystemTime(NOW + DAY + 1);
@@ -295,7 +346,7 @@ describe('a tapped reminder', () => {
   ])('with the extra %j reaches the listener as %j', (extra, taps) => {
     const { reminders, notifications, log } = setUp();
     const seen: ReminderTap[] = [];
-    reminders.onTap((tap) => seen.push(tap));
+    reminders.bloc.onTap((tap) => seen.push(tap));
     notifications.tap(extra);
     expect(seen).toEqual(taps);
     expect(log).toHaveLength(1 - taps.length);
