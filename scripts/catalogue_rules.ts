@@ -81,7 +81,7 @@ const hechoSchema = requiredObject({
   id: optionalText,
   descripcion: optionalText,
   imagenUrl: optionalText,
-}).transform((h) => new Hecho(h.id, h.imagenUrl, h.descripcion));
+}).transform((h) => new Hecho(h));
 
 const subescenaSchema = requiredObject({
   id: optionalText,
@@ -89,13 +89,16 @@ const subescenaSchema = requiredObject({
   descripcion: optionalText,
   mediaUrl: optionalText,
   mediaType: mediaTypeField,
-}).transform((s) => new Subescena(s.id, s.titulo, s.mediaType, s.mediaUrl, s.descripcion));
+}).transform((s) => new Subescena(s));
 
 const etiquetaSchema = requiredObject({
   titulo: optionalText,
   subescena: subescenaSchema,
   punto: requiredObject({ x: optionalNumber, y: optionalNumber }),
-}).transform((e) => new Etiqueta({ x: e.punto.x, y: e.punto.y }, e.titulo, e.subescena));
+}).transform(
+  (e) =>
+    new Etiqueta({ punto: { x: e.punto.x, y: e.punto.y }, titulo: e.titulo, pista: e.subescena }),
+);
 
 const casoSchema = requiredObject({
   id: optionalText,
@@ -113,26 +116,7 @@ const casoSchema = requiredObject({
   fechaLanzamiento: requiredDateTime,
   shareImageUrl: textOrEmpty,
   hashtag: textOrEmpty,
-}).transform(
-  (c) =>
-    new Caso(
-      c.id,
-      c.titulo,
-      c.nombre,
-      c.imagenUrl,
-      c.imagenListUrl,
-      c.descripcion,
-      c.disponible,
-      c.solucionDisponible,
-      c.fechaLanzamiento,
-      c.etiquetas,
-      c.hechos,
-      c.pistas,
-      c.solucion,
-      c.shareImageUrl,
-      c.hashtag,
-    ),
-);
+}).transform((c) => new Caso(c));
 
 /** The catalogue document: an object whose "casos" lists the cases in catalogue order. */
 export const catalogueSchema = requiredObject({ casos: requiredList(casoSchema) }).transform(

@@ -34,15 +34,27 @@ function marker(name: string) {
   };
 }
 
-const primera = new Subescena('llave', 'Primera llave', MediaType.imagen, 'assets/a.jpg', 'a');
-const segunda = new Subescena('llave', 'Segunda llave', MediaType.video, 'assets/b.mp4', 'b');
+const primera = new Subescena({
+  id: 'llave',
+  titulo: 'Primera llave',
+  mediaType: MediaType.imagen,
+  mediaUrl: 'assets/a.jpg',
+  descripcion: 'a',
+});
+const segunda = new Subescena({
+  id: 'llave',
+  titulo: 'Segunda llave',
+  mediaType: MediaType.video,
+  mediaUrl: 'assets/b.mp4',
+  descripcion: 'b',
+});
 const faro = makeCaso({
   id: 'faro',
   etiquetas: [
     // Titled like the sub-scene sought, but opening another one.
     makeEtiqueta('nota', { x: 1, y: 1 }, 'llave'),
-    new Etiqueta({ x: 2, y: 2 }, 'Cajón', primera),
-    new Etiqueta({ x: 3, y: 3 }, 'Puerta', segunda),
+    new Etiqueta({ punto: { x: 2, y: 2 }, titulo: 'Cajón', pista: primera }),
+    new Etiqueta({ punto: { x: 3, y: 3 }, titulo: 'Puerta', pista: segunda }),
   ],
 });
 const gemelo = makeCaso({ id: 'faro', titulo: 'El otro faro' });

@@ -58,38 +58,38 @@ describe('a well-formed case object', () => {
       etiquetas: [ventana, { ...ventana, titulo: 'La puerta' }],
       pistas: ['Primera.', 'Segunda.'],
     });
-    const detalle = new Subescena(
-      'ventana',
-      'Detalle ventana',
-      MediaType.imagen,
-      'assets/e2e/ventana.svg',
-      'Descripción del detalle ventana.',
-    );
+    const detalle = new Subescena({
+      id: 'ventana',
+      titulo: 'Detalle ventana',
+      mediaType: MediaType.imagen,
+      mediaUrl: 'assets/e2e/ventana.svg',
+      descripcion: 'Descripción del detalle ventana.',
+    });
     expect(caso).toBeInstanceOf(Caso);
     expect(caso).toEqual(
-      new Caso(
-        'faro',
-        'Título faro',
-        'Caso del\nfaro',
-        'assets/e2e/escena.svg',
-        'assets/e2e/lista.svg',
-        'Descripción del caso faro.',
-        true,
-        { epochMs: Date.UTC(2020, 0, 1), hasZone: true },
-        { epochMs: Date.UTC(2020, 0, 1), hasZone: true },
-        [
-          new Etiqueta({ x: 120, y: 85.5 }, 'La ventana', detalle),
-          new Etiqueta({ x: 120, y: 85.5 }, 'La puerta', detalle),
+      new Caso({
+        id: 'faro',
+        titulo: 'Título faro',
+        nombre: 'Caso del\nfaro',
+        imagenUrl: 'assets/e2e/escena.svg',
+        imagenListUrl: 'assets/e2e/lista.svg',
+        descripcion: 'Descripción del caso faro.',
+        disponible: true,
+        solucionDisponible: { epochMs: Date.UTC(2020, 0, 1), hasZone: true },
+        fechaLanzamiento: { epochMs: Date.UTC(2020, 0, 1), hasZone: true },
+        etiquetas: [
+          new Etiqueta({ punto: { x: 120, y: 85.5 }, titulo: 'La ventana', pista: detalle }),
+          new Etiqueta({ punto: { x: 120, y: 85.5 }, titulo: 'La puerta', pista: detalle }),
         ],
-        [
-          new Hecho('h1', 'assets/e2e/hecho_h1.svg', 'Hecho h1.'),
-          new Hecho('h2', 'assets/e2e/hecho_h2.svg', 'Dos.'),
+        hechos: [
+          new Hecho({ id: 'h1', imagenUrl: 'assets/e2e/hecho_h1.svg', descripcion: 'Hecho h1.' }),
+          new Hecho({ id: 'h2', imagenUrl: 'assets/e2e/hecho_h2.svg', descripcion: 'Dos.' }),
         ],
-        ['Primera.', 'Segunda.'],
-        'Solución del caso faro.',
-        'https://velmora.example/share/faro.jpg',
-        '#Velmorafaro',
-      ),
+        pistas: ['Primera.', 'Segunda.'],
+        solucion: 'Solución del caso faro.',
+        shareImageUrl: 'https://velmora.example/share/faro.jpg',
+        hashtag: '#Velmorafaro',
+      }),
     );
     expect(caso.etiquetas[0]).toBeInstanceOf(Etiqueta);
     expect(caso.etiquetas[0]?.pista).toBeInstanceOf(Subescena);
@@ -259,7 +259,7 @@ describe('a fact object', () => {
 
   it('Hecho.fromMap reads one fact and refuses what is not an object', () => {
     expect(Hecho.fromMap({ id: 'h', imagenUrl: 'assets/h.jpg', descripcion: 'd' })).toEqual(
-      new Hecho('h', 'assets/h.jpg', 'd'),
+      new Hecho({ id: 'h', imagenUrl: 'assets/h.jpg', descripcion: 'd' }),
     );
     expect(() => Hecho.fromMap([])).toThrow(CatalogueFormatError);
   });
@@ -355,7 +355,13 @@ describe('a sub-scene object', () => {
 
   it('Subescena.fromMap reads an empty object as a video with no texts', () => {
     expect(Subescena.fromMap({})).toEqual(
-      new Subescena(undefined, undefined, MediaType.video, undefined, undefined),
+      new Subescena({
+        id: undefined,
+        titulo: undefined,
+        mediaType: MediaType.video,
+        mediaUrl: undefined,
+        descripcion: undefined,
+      }),
     );
     expect(() => Subescena.fromMap(null)).toThrow(CatalogueFormatError);
   });

@@ -14,23 +14,40 @@ import { readWith, type Reading } from './read_problem';
 
 /** One crime case of the catalogue. An absent text is undefined, never "". */
 export class Caso {
-  constructor(
-    readonly id: string | undefined,
-    readonly titulo: string | undefined,
-    readonly nombre: string | undefined,
-    readonly imagenUrl: string | undefined,
-    readonly imagenListUrl: string | undefined,
-    readonly descripcion: string | undefined,
-    readonly disponible: boolean | undefined,
-    readonly solucionDisponible: CatalogueDateTime | undefined,
-    readonly fechaLanzamiento: CatalogueDateTime | undefined,
-    readonly etiquetas: readonly Etiqueta[],
-    readonly hechos: readonly Hecho[],
-    readonly pistas: readonly string[],
-    readonly solucion: string | undefined,
-    readonly shareImageUrl: string,
-    readonly hashtag: string,
-  ) {}
+  readonly id: string | undefined;
+  readonly titulo: string | undefined;
+  readonly nombre: string | undefined;
+  readonly imagenUrl: string | undefined;
+  readonly imagenListUrl: string | undefined;
+  readonly descripcion: string | undefined;
+  readonly disponible: boolean | undefined;
+  readonly solucionDisponible: CatalogueDateTime | undefined;
+  readonly fechaLanzamiento: CatalogueDateTime | undefined;
+  readonly etiquetas: readonly Etiqueta[];
+  readonly hechos: readonly Hecho[];
+  readonly pistas: readonly string[];
+  readonly solucion: string | undefined;
+  readonly shareImageUrl: string;
+  readonly hashtag: string;
+
+  /** Every field by its name, so that two of one type cannot be swapped unseen. */
+  constructor(fields: Caso) {
+    this.id = fields.id;
+    this.titulo = fields.titulo;
+    this.nombre = fields.nombre;
+    this.imagenUrl = fields.imagenUrl;
+    this.imagenListUrl = fields.imagenListUrl;
+    this.descripcion = fields.descripcion;
+    this.disponible = fields.disponible;
+    this.solucionDisponible = fields.solucionDisponible;
+    this.fechaLanzamiento = fields.fechaLanzamiento;
+    this.etiquetas = fields.etiquetas;
+    this.hechos = fields.hechos;
+    this.pistas = fields.pistas;
+    this.solucion = fields.solucion;
+    this.shareImageUrl = fields.shareImageUrl;
+    this.hashtag = fields.hashtag;
+  }
 
   /** Fails with a CatalogueFormatError when `map` is not a whole case object. */
   static fromJson(map: unknown): Caso {
@@ -70,7 +87,7 @@ export function readCaso(reading: Reading, value: unknown): Caso | undefined {
   ) {
     return undefined;
   }
-  return new Caso(
+  return new Caso({
     id,
     titulo,
     nombre,
@@ -86,5 +103,5 @@ export function readCaso(reading: Reading, value: unknown): Caso | undefined {
     solucion,
     shareImageUrl,
     hashtag,
-  );
+  });
 }

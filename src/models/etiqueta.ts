@@ -13,12 +13,17 @@ export interface Punto {
 
 /** A tag on the crime-scene picture. */
 export class Etiqueta {
-  constructor(
-    readonly punto: Punto,
-    readonly titulo: string | undefined,
-    /** The sub-scene the tag opens (the catalogue's "subescena"): its close-up picture or video. */
-    readonly pista: Subescena,
-  ) {}
+  readonly punto: Punto;
+  readonly titulo: string | undefined;
+  /** The sub-scene the tag opens (the catalogue's "subescena"): its close-up picture or video. */
+  readonly pista: Subescena;
+
+  /** Every field by its name. */
+  constructor(fields: Etiqueta) {
+    this.punto = fields.punto;
+    this.titulo = fields.titulo;
+    this.pista = fields.pista;
+  }
 
   /** Fails with a CatalogueFormatError when `map` is not a tag object. */
   static fromMap(map: unknown): Etiqueta {
@@ -37,7 +42,7 @@ export function readEtiqueta(reading: Reading, value: unknown): Etiqueta | undef
   if (reading.problems.length !== before || pista === undefined || punto === undefined) {
     return undefined;
   }
-  return new Etiqueta(punto, titulo, pista);
+  return new Etiqueta({ punto, titulo, pista });
 }
 
 function readPunto(reading: Reading, value: unknown): Punto | undefined {

@@ -3,11 +3,16 @@ import { readWith, type Reading } from './read_problem';
 
 /** One fact of a case's solution. */
 export class Hecho {
-  constructor(
-    readonly id: string | undefined,
-    readonly imagenUrl: string | undefined,
-    readonly descripcion: string | undefined,
-  ) {}
+  readonly id: string | undefined;
+  readonly imagenUrl: string | undefined;
+  readonly descripcion: string | undefined;
+
+  /** Every field by its name: the three texts cannot be swapped unseen. */
+  constructor(fields: Hecho) {
+    this.id = fields.id;
+    this.imagenUrl = fields.imagenUrl;
+    this.descripcion = fields.descripcion;
+  }
 
   /** Fails with a CatalogueFormatError when `map` is not a fact object. */
   static fromMap(map: unknown): Hecho {
@@ -24,5 +29,5 @@ export function readHecho(reading: Reading, value: unknown): Hecho | undefined {
   const descripcion = optionalText(reading, map['descripcion'], 'descripcion');
   const imagenUrl = optionalText(reading, map['imagenUrl'], 'imagenUrl');
   if (reading.problems.length !== before) return undefined;
-  return new Hecho(id, imagenUrl, descripcion);
+  return new Hecho({ id, imagenUrl, descripcion });
 }

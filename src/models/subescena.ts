@@ -4,13 +4,20 @@ import { readWith, type Reading } from './read_problem';
 
 /** The detail that a tag opens: a close-up picture or a short video. */
 export class Subescena {
-  constructor(
-    readonly id: string | undefined,
-    readonly titulo: string | undefined,
-    readonly mediaType: MediaType,
-    readonly mediaUrl: string | undefined,
-    readonly descripcion: string | undefined,
-  ) {}
+  readonly id: string | undefined;
+  readonly titulo: string | undefined;
+  readonly mediaType: MediaType;
+  readonly mediaUrl: string | undefined;
+  readonly descripcion: string | undefined;
+
+  /** Every field by its name: its four texts cannot be swapped unseen. */
+  constructor(fields: Subescena) {
+    this.id = fields.id;
+    this.titulo = fields.titulo;
+    this.mediaType = fields.mediaType;
+    this.mediaUrl = fields.mediaUrl;
+    this.descripcion = fields.descripcion;
+  }
 
   /** Fails with a CatalogueFormatError when `map` is not a sub-scene object. */
   static fromMap(map: unknown): Subescena {
@@ -29,5 +36,5 @@ export function readSubescena(reading: Reading, value: unknown): Subescena | und
   const mediaUrl = optionalText(reading, map['mediaUrl'], 'mediaUrl');
   const mediaType = mediaTypeOf(map['mediaType']);
   if (reading.problems.length !== before) return undefined;
-  return new Subescena(id, titulo, mediaType, mediaUrl, descripcion);
+  return new Subescena({ id, titulo, mediaType, mediaUrl, descripcion });
 }

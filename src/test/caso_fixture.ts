@@ -4,13 +4,9 @@ import { Hecho } from '../models/hecho';
 import { MediaType } from '../models/media_type';
 import { Subescena } from '../models/subescena';
 
-type CasoFields = {
-  -readonly [K in keyof Caso as Caso[K] extends (...args: never[]) => unknown ? never : K]: Caso[K];
-};
-
 /** A complete case for component tests; `fields` replace any of its values. */
-export function makeCaso(fields: Partial<CasoFields> = {}): Caso {
-  const f: CasoFields = {
+export function makeCaso(fields: Partial<Caso> = {}): Caso {
+  return new Caso({
     id: 'caso-1',
     titulo: 'El faro apagado',
     nombre: 'Caso del faro',
@@ -27,24 +23,7 @@ export function makeCaso(fields: Partial<CasoFields> = {}): Caso {
     shareImageUrl: 'https://velmora.example/compartir/caso-1.jpg',
     hashtag: '#CasoDelFaro',
     ...fields,
-  };
-  return new Caso(
-    f.id,
-    f.titulo,
-    f.nombre,
-    f.imagenUrl,
-    f.imagenListUrl,
-    f.descripcion,
-    f.disponible,
-    f.solucionDisponible,
-    f.fechaLanzamiento,
-    f.etiquetas,
-    f.hechos,
-    f.pistas,
-    f.solucion,
-    f.shareImageUrl,
-    f.hashtag,
-  );
+  });
 }
 
 export function makeEtiqueta(
@@ -56,13 +35,19 @@ export function makeEtiqueta(
     url: 'assets/test/detalle.jpg',
   },
 ): Etiqueta {
-  return new Etiqueta(
+  return new Etiqueta({
     punto,
     titulo,
-    new Subescena(subescenaId, `Detalle ${subescenaId}`, media.type, media.url, 'Un detalle.'),
-  );
+    pista: new Subescena({
+      id: subescenaId,
+      titulo: `Detalle ${subescenaId}`,
+      mediaType: media.type,
+      mediaUrl: media.url,
+      descripcion: 'Un detalle.',
+    }),
+  });
 }
 
 export function makeHecho(id: string, descripcion = `Hecho ${id}`): Hecho {
-  return new Hecho(id, `assets/test/hecho-${id}.jpg`, descripcion);
+  return new Hecho({ id, imagenUrl: `assets/test/hecho-${id}.jpg`, descripcion });
 }

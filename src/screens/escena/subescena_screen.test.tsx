@@ -15,17 +15,17 @@ function etiqueta(
   titulo = 'La etiqueta',
 ): Etiqueta {
   const { id, mediaType, mediaUrl, descripcion } = subescena;
-  return new Etiqueta(
-    { x: 10, y: 10 },
+  return new Etiqueta({
+    punto: { x: 10, y: 10 },
     titulo,
-    new Subescena(
+    pista: new Subescena({
       id,
-      'titulo' in subescena ? subescena.titulo : `Detalle ${id}`,
-      mediaType ?? MediaType.imagen,
-      'mediaUrl' in subescena ? mediaUrl : `assets/test/${id}.jpg`,
-      'descripcion' in subescena ? descripcion : 'Las agujas se pararon a las doce.',
-    ),
-  );
+      titulo: 'titulo' in subescena ? subescena.titulo : `Detalle ${id}`,
+      mediaType: mediaType ?? MediaType.imagen,
+      mediaUrl: 'mediaUrl' in subescena ? mediaUrl : `assets/test/${id}.jpg`,
+      descripcion: 'descripcion' in subescena ? descripcion : 'Las agujas se pararon a las doce.',
+    }),
+  });
 }
 
 /** The scene beneath, and the sub-scene opened over it through the route table. */

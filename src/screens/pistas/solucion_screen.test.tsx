@@ -69,10 +69,10 @@ describe('SolucionScreen', () => {
   it.each([
     [
       'refused by the assets layer',
-      new Hecho('h1', 'assets/test/hecho-h1.jpg', 'Rechazada.'),
+      new Hecho({ id: 'h1', imagenUrl: 'assets/test/hecho-h1.jpg', descripcion: 'Rechazada.' }),
       true,
     ],
-    ['not named', new Hecho('h1', undefined, 'Sin imagen.'), false],
+    ['not named', new Hecho({ id: 'h1', imagenUrl: undefined, descripcion: 'Sin imagen.' }), false],
   ])('shows a placeholder in the square for a picture %s', (_, hecho, refuse) => {
     openSolucion(makeCaso({ hechos: [hecho] }), (path) => (refuse ? undefined : `/${path}`));
     const picture = screen.getByRole('button', { name: 'Ampliar la imagen del hecho 1' });
