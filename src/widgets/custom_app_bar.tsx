@@ -18,7 +18,7 @@ function LogoAppBar() {
       <BarButton
         label="Atrás"
         icon={platformWord === 'ios' ? 'arrowBackIos' : 'arrowBack'}
-        onPress={() => navigator.back()}
+        onPressed={() => navigator.back()}
       />
       <img className="app-bar-logo" src="assets/logo_fondo_gris.png" alt="Velmora" />
       <MenuButton />
@@ -29,20 +29,20 @@ function LogoAppBar() {
 /** Opens the side menu of the screen that shows it; the welcome screen's bar has it too. */
 export function MenuButton() {
   const { openDrawer } = useScaffold();
-  return <BarButton label="Abrir menú" icon="menu" onPress={openDrawer} />;
+  return <BarButton label="Abrir menú" icon="menu" onPressed={openDrawer} />;
 }
 
 function BarButton({
   label,
   icon,
-  onPress,
+  onPressed,
 }: {
   label: string;
   icon: IconName;
-  onPress: () => void;
+  onPressed: () => void;
 }) {
   return (
-    <button type="button" className="app-bar-button" aria-label={label} onClick={onPress}>
+    <button type="button" className="app-bar-button" aria-label={label} onClick={onPressed}>
       <Icon name={icon} />
     </button>
   );

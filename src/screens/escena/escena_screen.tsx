@@ -71,7 +71,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
               tap={{
                 label: 'Escena del crimen: mostrar las etiquetas',
                 pressed: mostrarEtiquetas,
-                onTap: () => {
+                onPressed: () => {
                   aviso.dismiss();
                   setMostrarEtiquetas((shown) => !shown);
                 },
@@ -88,7 +88,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
                       titulo={etiqueta.titulo}
                       left={position.left}
                       top={position.top}
-                      onTap={() => openEtiqueta(etiqueta)}
+                      onPressed={() => openEtiqueta(etiqueta)}
                     />
                   );
                 })}
