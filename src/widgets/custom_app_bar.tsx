@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { useNavigator } from '../navigation/navigator_view';
 import { useServices } from '../services/services';
 import { Icon, type IconName } from './icons';
-import { useScaffold } from './scaffold';
+import { useScaffold } from './scaffold_controls';
 import './custom_app_bar.css';
 
 /** The top bar with the back arrow, the logo and the button that opens the side menu. */
