@@ -3,13 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { PlatformWord } from '../platform/platform_word';
 import { renderInApp } from '../test/render_in_app';
-import { logoAppBar } from './custom_app_bar';
-import { generateDrawer } from './menu';
 import { Scaffold } from './scaffold';
 
 function BarScreen() {
   return (
-    <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
+    <Scaffold>
       <p>cuerpo</p>
     </Scaffold>
   );

@@ -6,15 +6,13 @@ import type { Navigator } from '../navigation/navigator';
 import type { Settings } from '../services/settings';
 import { FakeUrlOpener, type UrlOpener } from '../platform/url_opener';
 import { renderInApp } from '../test/render_in_app';
-import { logoAppBar } from './custom_app_bar';
-import { generateDrawer } from './menu';
 import { Scaffold } from './scaffold';
 
 /** A screen with some state of its own, to see that it survives the menu's moves. */
 function ContadorScreen() {
   const [count, setCount] = useState(0);
   return (
-    <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
+    <Scaffold>
       <button type="button" onClick={() => setCount(count + 1)}>{`Contador ${count}`}</button>
     </Scaffold>
   );

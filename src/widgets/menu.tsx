@@ -3,7 +3,7 @@ import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
 import { useServices } from '../services/services';
 import type { Settings } from '../services/settings';
 import { AssetShape, Icon } from './icons';
-import { useScaffold } from './scaffold';
+import { useScaffold } from './scaffold_controls';
 import './menu.css';
 
 /** The side menu every screen carries; it navigates from the screen that holds it. */

@@ -2,8 +2,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { casosBinding } from '../../bloc/bloc_bindings';
 import type { Caso } from '../../models/caso';
-import { logoAppBar } from '../../widgets/custom_app_bar';
-import { generateDrawer } from '../../widgets/menu';
 import { Scaffold } from '../../widgets/scaffold';
 import { Spinner } from '../../widgets/spinner';
 import { CasoListTile } from './casos_list_tile';
@@ -16,7 +14,7 @@ const ROW_EXTENT = 141;
 export function CasosListScreen() {
   const state = casosBinding.useBlocState();
   return (
-    <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
+    <Scaffold>
       {state.type === 'CasosLoadSuccess' ? (
         <ListaCasos casos={state.casos} />
       ) : (

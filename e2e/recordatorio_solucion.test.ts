@@ -103,7 +103,9 @@ describe('the locked dialog in a browser', () => {
       });
       const { page } = game;
       const dialog = await openLocked(page);
-      await page.screenshot({ path: screenshot(`aviso_calendario_${zone.replace('/', '_')}`) });
+      await page.screenshot({
+        path: screenshot(`recordatorio_calendario_${zone.replace('/', '_')}`),
+      });
 
       const [download] = await Promise.all([
         page.waitForEvent('download'),
@@ -122,7 +124,7 @@ describe('the locked dialog in a browser', () => {
       expect(vevent?.getFirstPropertyValue('url')).toBe(new URL('#/escena/faro', page.url()).href);
       await dialog.getByText('Abre «faro.ics» para añadir la fecha a tu calendario.').waitFor();
       await page.screenshot({
-        path: screenshot(`aviso_calendario_${zone.replace('/', '_')}_guardado`),
+        path: screenshot(`recordatorio_calendario_${zone.replace('/', '_')}_guardado`),
       });
       expect(game.pageErrors).toEqual([]);
       await game.context.close();
@@ -180,10 +182,10 @@ describe('the locked dialog on a phone', () => {
     const { page } = game;
     const dialog = await openLocked(page);
     await dialog.getByRole('button', { name: AVISAME }).waitFor();
-    await page.screenshot({ path: screenshot('aviso_telefono') });
+    await page.screenshot({ path: screenshot('recordatorio_telefono') });
     await dialog.getByRole('button', { name: AVISAME }).tap();
     await dialog.getByRole('button', { name: PROGRAMADO }).waitFor();
-    await page.screenshot({ path: screenshot('aviso_telefono_programado') });
+    await page.screenshot({ path: screenshot('recordatorio_telefono_programado') });
     // No network time on this stand-in phone: the countdown and the reminder are on its clock.
     expect(await remembered(page)).toEqual({
       faro: { id: 1, until: Date.parse(IN_AN_HOUR), at: Date.parse(IN_AN_HOUR) },
@@ -241,7 +243,7 @@ describe('the locked dialog on a phone', () => {
       .getByRole('status')
       .getByText('Los avisos están desactivados. Puedes activarlos en los ajustes del teléfono.')
       .waitFor();
-    await page.screenshot({ path: screenshot('aviso_telefono_rechazado') });
+    await page.screenshot({ path: screenshot('recordatorio_telefono_rechazado') });
     expect(await remembered(page)).toBeUndefined();
     await game.context.close();
   });

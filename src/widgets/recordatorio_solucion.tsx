@@ -11,24 +11,24 @@ import {
 import { reminderStateOf, type ReminderState } from '../bloc/recordatorios/recordatorios_state';
 import { useServices } from '../services/services';
 import { SecondaryButton } from './customs_button';
-import './aviso_solucion.css';
+import './recordatorio_solucion.css';
 
 /**
  * Under the time left in the locked dialog: on a phone, a reminder when the solution
  * unlocks; in a browser, the date as a calendar file. `offset` is the dialog countdown's
  * network-time offset. A case without an id or a date has nothing to remind of.
  */
-export function AvisoSolucion({ caso, offset }: { caso: Caso; offset: number }) {
+export function RecordatorioSolucion({ caso, offset }: { caso: Caso; offset: number }) {
   const { reminders } = useServices();
   const casoId = caso.id;
   const until = caso.solucionDisponible?.epochMs;
   if (casoId === undefined || until === undefined) return null;
   return (
-    <div className="aviso-solucion">
+    <div className="recordatorio-solucion">
       {reminders === undefined ? (
         <FechaEnCalendario caso={caso} casoId={casoId} until={until} offset={offset} />
       ) : (
-        <AvisoEnTelefono reminders={reminders} caso={caso} casoId={casoId} offset={offset} />
+        <RecordatorioEnTelefono reminders={reminders} caso={caso} casoId={casoId} offset={offset} />
       )}
     </div>
   );
@@ -42,7 +42,7 @@ const NOTAS: Readonly<Record<ReminderState, string | undefined>> = {
   'cancel-failed': 'No se ha podido cancelar el aviso. Inténtalo de nuevo.',
 };
 
-function AvisoEnTelefono({
+function RecordatorioEnTelefono({
   reminders,
   caso,
   casoId,
@@ -57,7 +57,7 @@ function AvisoEnTelefono({
   const scheduled = state === 'scheduled' || state === 'cancel-failed';
   return (
     <>
-      <div className="aviso-solucion-boton">
+      <div className="recordatorio-solucion-boton">
         <SecondaryButton
           text={scheduled ? 'AVISO PROGRAMADO · CANCELAR' : 'AVÍSAME CUANDO SE DESBLOQUEE'}
           onPressed={() =>
@@ -105,7 +105,7 @@ function FechaEnCalendario({
 
   return (
     <>
-      <div className="aviso-solucion-boton">
+      <div className="recordatorio-solucion-boton">
         <SecondaryButton text="GUARDA LA FECHA EN TU CALENDARIO" onPressed={save} />
       </div>
       <Nota text={saved ? `Abre «${name}» para añadir la fecha a tu calendario.` : undefined} />
@@ -116,7 +116,7 @@ function FechaEnCalendario({
 /** A live line under the button, so that a screen reader hears it too. */
 function Nota({ text }: { text: string | undefined }) {
   return (
-    <p className="aviso-solucion-nota" role="status">
+    <p className="recordatorio-solucion-nota" role="status">
       {text}
     </p>
   );

@@ -33,8 +33,16 @@ const settle = () =>
   act(async () => {
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
   });
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
-const press = (name: string | RegExp) => act(() => screen.getByRole('button', { name }).click());
+// Awaited acts of their own: React flushes an awaited act after it returns, and work it
+// set off must land inside one.
+const advance = (ms: number) =>
+  act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+const press = (name: string | RegExp) =>
+  act(async () => {
+    screen.getByRole('button', { name }).click();
+  });
 
 function caseDue(leftMs: number, fields: Parameters<typeof makeCaso>[0] = {}): Caso {
   return makeCaso({ solucionDisponible: { epochMs: NOW + leftMs, hasZone: true }, ...fields });
