@@ -170,8 +170,9 @@ function offsetFrom(
   const version = (first >> 3) & 0b111;
   const mode = first & 0b111;
   const stratum = reply[1] ?? 0;
-  if (mode !== MODE_SERVER)
+  if (mode !== MODE_SERVER) {
     throw new SntpError(`modo ${mode} en la respuesta, no es de un servidor`);
+  }
   if (version === 0 || version > NEWEST_VERSION) {
     throw new SntpError(`versión ${version} en la respuesta, fuera de 1–${NEWEST_VERSION}`);
   }
