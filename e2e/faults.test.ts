@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
@@ -16,8 +16,10 @@ import {
   type GamePage,
 } from './harness';
 import { startLoopbackHttps, type Handler, type LoopbackHttps } from './loopback_https';
+import { CHECK_VERSION_REPLY_MAX_BYTES } from '../src/bloc/update/update_bloc';
 import {
   deepDocument,
+  sendEndless,
   sendGzipBomb,
   sendHugeCatalogue,
   sendTrickle,
@@ -294,9 +296,10 @@ describe('a version check that misbehaves', () => {
 
   it('answering slowly: the welcome screen works meanwhile, and the answer still counts', async () => {
     let finish: () => void = () => undefined;
+    // The whole answer held back, headers and all: a body that stopped after its headers
+    // would be given up after the stall limit.
     server.answer((_request, response) => {
-      response.writeHead(200, JSON_TYPE).flushHeaders();
-      finish = () => response.end('{"compatible":false}');
+      finish = () => response.writeHead(200, JSON_TYPE).end('{"compatible":false}');
     });
     const context = await newPhone();
     const game = await startGame(context, {
@@ -315,13 +318,23 @@ describe('a version check that misbehaves', () => {
 
   it.each<[string, Handler, boolean]>([
     [
+      'a reply saying false at the size bound',
+      (_request, response) =>
+        response
+          .writeHead(200, JSON_TYPE)
+          .end('{"compatible":false}'.padEnd(CHECK_VERSION_REPLY_MAX_BYTES, ' ')),
+      true,
+    ],
+    [
+      // Past the bound the check is a failed request, whatever the reply would have said.
       'a 20 MB JSON reply saying false',
       (_request, response) =>
         response
           .writeHead(200, JSON_TYPE)
           .end(`{"relleno":"${'x'.repeat(20 * 1024 * 1024)}","compatible":false}`),
-      true,
+      false,
     ],
+    ['a reply without end', (_request, response) => void sendEndless(response), false],
     [
       'a 20 MB HTML reply',
       (_request, response) =>
@@ -353,10 +366,12 @@ describe('a version check that misbehaves', () => {
         checkVersion: toLoopback,
       });
       await serveTestPictures(game.page);
-      const answered = game.page.waitForEvent('requestfinished', {
-        predicate: (request) => request.url() === defaults.checkVersionUrl,
-        timeout: 30_000,
-      });
+      // Read to its end, or given up at its bound.
+      const isCheck = (request: Request) => request.url() === defaults.checkVersionUrl;
+      const answered = Promise.race([
+        game.page.waitForEvent('requestfinished', { predicate: isCheck, timeout: 30_000 }),
+        game.page.waitForEvent('requestfailed', { predicate: isCheck, timeout: 30_000 }),
+      ]);
       await game.goto();
       await answered;
       await someFrames(game.page);

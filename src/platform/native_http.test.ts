@@ -57,6 +57,7 @@ describe('HTTP on the phones', () => {
       'https://functions.example/checkVersion',
       { 'content-type': 'application/json; charset=utf-8' },
       body,
+      { maxBodyBytes: 16 * 1024 },
     );
     const options = native.post.mock.calls[0]?.[0];
     expect(options).toEqual({

@@ -5,8 +5,10 @@ import { readNtpTimestamp } from './ntp_timestamp';
 // Our own SNTP client: one request at a time, and the checks a client owes the reply
 // before it trusts the server's clock. The offset is network time minus device time:
 // ((T2 − T1) + (T3 − T4)) / 2 with T1 our send, T2 the server's receive, T3 its send
-// and T4 our receipt. T1 and T4 are stamped by the transport as the datagrams leave and
-// arrive, so a slow name lookup or bridge adds nothing to the offset.
+// and T4 our receipt. T1 and T4 are taken by the transport as the datagrams leave and
+// arrive, so a slow name lookup or bridge adds nothing to the offset. T1 stays on the
+// device: the request's transmit field carries 64 random bits instead, which tell the
+// server nothing of our clock and which only a reply to this very request echoes back.
 //
 // A server is not asked more often than every 15 seconds (RFC 4330 §10): every ask in
 // that time gets the answer of the request already made, still waited for or already
@@ -18,6 +20,16 @@ import { readNtpTimestamp } from './ntp_timestamp';
 export const NTP_PORT = 123;
 /** The shortest time between two requests to a server that RFC 4330 §10 allows. */
 export const MIN_POLL_MS = 15_000;
+/**
+ * The longest round trip whose reply is taken: the offset is only sure to within half of
+ * it, and a countdown in seconds can bear 1.5 s either way.
+ */
+export const MAX_ROUND_TRIP_MS = 3000;
+/**
+ * The device clock counts whole milliseconds, so an honest round trip on a fast network
+ * can come out up to this much below zero; anything further below is not a real one.
+ */
+const DEVICE_CLOCK_TICK_MS = 1;
 
 class SntpError extends Error {
   constructor(message: string) {
@@ -109,7 +121,8 @@ class SntpRequest {
   ): Promise<number> {
     const request = new Uint8Array(PACKET_BYTES);
     request[0] = (VERSION << 3) | MODE_CLIENT;
-    const socket = await transport.send(server.host, server.port, request, TRANSMIT_AT);
+    crypto.getRandomValues(request.subarray(TRANSMIT_AT, TRANSMIT_AT + TIMESTAMP_BYTES));
+    const socket = await transport.send(server.host, server.port, request);
     if (this.#closed) {
       socket.close();
       throw new SntpError('petición sustituida por una más reciente');
@@ -117,7 +130,7 @@ class SntpRequest {
     this.#socket = socket;
     try {
       for (;;) {
-        const offset = offsetFrom(socket, await socket.receive());
+        const offset = offsetFrom(socket, request, await socket.receive());
         if (offset !== 'not-ours') return offset;
       }
     } finally {
@@ -130,7 +143,7 @@ const PACKET_BYTES = 48;
 const VERSION = 4;
 const MODE_CLIENT = 3;
 const MODE_SERVER = 4;
-const MODE_BROADCAST = 5;
+const NEWEST_VERSION = 4;
 const LEAP_UNSYNCHRONISED = 3;
 const REFERENCE_ID_AT = 12;
 const ORIGINATE_AT = 24;
@@ -139,29 +152,30 @@ const TRANSMIT_AT = 40;
 const TIMESTAMP_BYTES = 8;
 
 /**
- * The offset a reply gives, or 'not-ours' for a datagram that answers someone else (from
- * another address or port, or not carrying our transmit time back): the genuine reply may
- * still come. A reply of ours that fails a check fails the request.
+ * The offset a reply gives, or 'not-ours' for a datagram that is not a whole reply to this
+ * request (from another address or port, shorter than a reply, or not carrying our 64
+ * random bits back): the genuine reply may still come. A reply of ours that fails a check
+ * fails the request.
  */
 function offsetFrom(
-  { server, sent }: DatagramSocket,
+  { server, sentAt }: DatagramSocket,
+  request: Uint8Array,
   { from, bytes: reply, receivedAt }: Datagram,
 ): number | 'not-ours' {
   if (from.address !== server.address || from.port !== server.port) return 'not-ours';
-  if (reply.length < PACKET_BYTES) {
-    throw new SntpError(`respuesta truncada: ${reply.length} bytes de ${PACKET_BYTES}`);
-  }
-  // The server copies our transmit time: anything else answers another request.
-  if (!sameBytes(reply, ORIGINATE_AT, sent, TRANSMIT_AT)) return 'not-ours';
+  if (reply.length < PACKET_BYTES) return 'not-ours';
+  if (!sameBytes(reply, ORIGINATE_AT, request, TRANSMIT_AT)) return 'not-ours';
   const first = reply[0] ?? 0;
   const leap = first >> 6;
   const version = (first >> 3) & 0b111;
   const mode = first & 0b111;
   const stratum = reply[1] ?? 0;
-  if (mode !== MODE_SERVER && mode !== MODE_BROADCAST) {
+  if (mode !== MODE_SERVER) {
     throw new SntpError(`modo ${mode} en la respuesta, no es de un servidor`);
   }
-  if (version === 0) throw new SntpError('versión 0 en la respuesta');
+  if (version === 0 || version > NEWEST_VERSION) {
+    throw new SntpError(`versión ${version} en la respuesta, fuera de 1–${NEWEST_VERSION}`);
+  }
   if (stratum === 0) throw new KissOfDeath(kissCode(reply));
   if (stratum > 15) throw new SntpError(`stratum ${stratum} fuera de 1–15`);
   if (leap === LEAP_UNSYNCHRONISED) {
@@ -169,11 +183,17 @@ function offsetFrom(
   }
   if (isZero(reply, RECEIVE_AT)) throw new SntpError('hora de recepción 0 en la respuesta');
   if (isZero(reply, TRANSMIT_AT)) throw new SntpError('hora de transmisión 0 en la respuesta');
-  const t1 = readNtpTimestamp(sent, TRANSMIT_AT);
   const t2 = readNtpTimestamp(reply, RECEIVE_AT);
   const t3 = readNtpTimestamp(reply, TRANSMIT_AT);
   if (t3 < t2) throw new SntpError('la hora de transmisión es anterior a la de recepción');
-  return Math.round((t2 - t1 + (t3 - receivedAt)) / 2);
+  const roundTrip = receivedAt - sentAt - (t3 - t2);
+  if (roundTrip < -DEVICE_CLOCK_TICK_MS) {
+    throw new SntpError(`ida y vuelta negativa: ${roundTrip.toFixed(1)} ms`);
+  }
+  if (roundTrip > MAX_ROUND_TRIP_MS) {
+    throw new SntpError(`ida y vuelta de ${roundTrip.toFixed(0)} ms, más de ${MAX_ROUND_TRIP_MS}`);
+  }
+  return Math.round((t2 - sentAt + (t3 - receivedAt)) / 2);
 }
 
 /** A kiss-o'-death names its reason in four ASCII letters where the reference id goes. */

@@ -120,7 +120,8 @@ export class CasosRepositoryNetwork implements CasosRepository {
     }
     if (response === undefined) throw new Error('No se ha podido descargar los casos');
     if (response.status === 304 && since !== undefined) return { kind: 'unchanged' };
-    if (response.status < 200 || response.status > 299) {
+    // A 206 is a part of the document, and no part was asked for.
+    if (response.status < 200 || response.status > 299 || response.status === 206) {
       this.#log(`HttpError: status ${response.status} (${this.urlFile})`);
       throw new Error('No se ha podido descargar los casos');
     }

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../platform/assets';
 import { createCapacitorFiles, MemoryFiles, type DocumentFiles } from '../platform/files';
@@ -106,6 +107,51 @@ describe('a download that goes wrong, is past its limits or too deep to cache: t
       'a truncated body that ends cleanly',
       (_request, response) => response.writeHead(200, json).end(DOWNLOAD.slice(0, -3)),
       undefined,
+    ],
+    [
+      'a 206 with the first bytes, never asked for',
+      (_request, response) =>
+        response
+          .writeHead(206, { ...json, 'content-range': `bytes 0-19/${DOWNLOAD.length}` })
+          .end(DOWNLOAD.slice(0, 20)),
+      'HttpError: status 206',
+    ],
+    [
+      'a 206 that carries the whole document',
+      (_request, response) =>
+        response
+          .writeHead(206, {
+            ...json,
+            'content-range': `bytes 0-${DOWNLOAD.length - 1}/${DOWNLOAD.length}`,
+          })
+          .end(DOWNLOAD),
+      'HttpError: status 206',
+    ],
+    [
+      'a gzip stream that stops half-way, its Content-Length kept',
+      (_request, response) => {
+        const compressed = gzipSync(DOWNLOAD);
+        const half = compressed.subarray(0, compressed.length / 2);
+        response
+          .writeHead(200, { ...json, 'content-encoding': 'gzip', 'content-length': half.length })
+          .end(half);
+      },
+      undefined,
+    ],
+    [
+      'a gzip stream cut short of its Content-Length',
+      (request, response) => {
+        const compressed = gzipSync(DOWNLOAD);
+        response.writeHead(200, {
+          ...json,
+          'content-encoding': 'gzip',
+          'content-length': compressed.length,
+        });
+        response.write(compressed.subarray(0, compressed.length - 20), () =>
+          request.socket.destroy(),
+        );
+      },
+      'HttpError: ',
     ],
     [
       'a 200 with an HTML error page',
