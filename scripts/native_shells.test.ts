@@ -8,6 +8,8 @@ import {
   NATIVE_VERSION_FILES,
   versionCode,
 } from './sync_native_version';
+import { parsePropertyList, type PropertyListValue } from './property_list';
+import { appTargetSetting, isAppResource } from './xcode_project';
 
 const read = (path: string) => readFileSync(path, 'utf8');
 const packageJson = JSON.parse(read('package.json')) as {
@@ -138,4 +140,53 @@ describe('the native shells', () => {
       expect(() => execFileSync('git', ['check-ignore', '-q', path])).not.toThrow();
     },
   );
+});
+
+describe('reading a property list', () => {
+  it('gives the values of a well-formed list', () => {
+    const xml =
+      '<?xml version="1.0"?><plist version="1.0"><dict><key>a</key><array><string>x</string>' +
+      '<true/><integer>3</integer></array><key>b</key><dict/></dict></plist>';
+    expect(parsePropertyList(xml)).toEqual({ a: ['x', true, 3], b: {} });
+  });
+
+  it.each([
+    ['a broken tag', '<plist><dict><key>a</key><string>x</dict></plist>'],
+    ['a key without a value', '<plist><dict><key>a</key></dict></plist>'],
+    ['a value without a key', '<plist><dict><string>x</string></dict></plist>'],
+    ['another root', '<dict><key>a</key><true/></dict>'],
+    ['an unknown element', '<plist><dict><key>a</key><yes/></dict></plist>'],
+    ['two values', '<plist><true/><false/></plist>'],
+  ])('refuses %s', (_, xml) => {
+    expect(() => parsePropertyList(xml)).toThrow();
+  });
+});
+
+describe('the iOS privacy manifest', () => {
+  const path = 'ios/App/App/PrivacyInfo.xcprivacy';
+  const reasons = (manifest: PropertyListValue) =>
+    Object.fromEntries(
+      (
+        manifest as { NSPrivacyAccessedAPITypes: Record<string, PropertyListValue>[] }
+      ).NSPrivacyAccessedAPITypes.map((entry) => [
+        entry['NSPrivacyAccessedAPIType'],
+        entry['NSPrivacyAccessedAPITypeReasons'],
+      ]),
+    );
+
+  it('declares the reasons for UserDefaults and file timestamps, and no tracking', () => {
+    const manifest = parsePropertyList(read(path));
+    expect(manifest).toMatchObject({ NSPrivacyTracking: false, NSPrivacyTrackingDomains: [] });
+    expect(reasons(manifest)).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+    });
+  });
+
+  it('is copied into the app by the App target', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(isAppResource(project, 'PrivacyInfo.xcprivacy')).toBe(true);
+    // The check itself tells a listed file from one that is only in a folder.
+    expect(isAppResource(project, 'GoogleService-Info.plist')).toBe(false);
+  });
 });
