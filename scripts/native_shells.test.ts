@@ -111,15 +111,18 @@ describe('the native shells', () => {
     expect(network).not.toMatch(/cleartextTrafficPermitted="true"/);
   });
 
-  it('may show notifications on Android 13 and later, and ask for no exact alarms', () => {
+  it('may show notifications on Android 13 and later, and set exact alarms where allowed', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toMatch(
       /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS" \/>/,
     );
-    // The local-notifications plugin declares it; the app's reminders use inexact alarms.
+    // Kept, not removed: without it Android 12 and 13 would allow no exact reminder.
     expect(manifest).toMatch(
-      /<uses-permission\s+android:name="android\.permission\.SCHEDULE_EXACT_ALARM"\s+tools:node="remove" \/>/,
+      /<uses-permission android:name="android\.permission\.SCHEDULE_EXACT_ALARM" \/>/,
     );
+    expect(manifest).not.toContain('tools:node="remove"');
+    // USE_EXACT_ALARM is for alarm clocks and calendars; a store review refuses it here.
+    expect(manifest).not.toContain('USE_EXACT_ALARM');
   });
 
   it('hold the phone upright on iOS, in the dark style', () => {
