@@ -70,7 +70,7 @@ describe('the native shells', () => {
         (JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: unknown })
           .capacitor,
     );
-    expect(plugins).toContain('@capacitor/push-notifications');
+    expect(plugins).toContain('@capacitor-firebase/messaging');
     const settings = read('android/capacitor.settings.gradle');
     const build = read('android/app/capacitor.build.gradle');
     for (const plugin of plugins) {
@@ -89,7 +89,6 @@ describe('the native shells', () => {
       '@capacitor/filesystem',
       '@capacitor/local-notifications',
       '@capacitor/preferences',
-      '@capacitor/push-notifications',
       '@capacitor/share',
     ]);
   });
@@ -191,5 +190,22 @@ describe('the iOS privacy manifest', () => {
     expect(isAppResource(project, 'PrivacyInfo.xcprivacy')).toBe(true);
     // The check itself tells a listed file from one that is only in a folder.
     expect(isAppResource(project, 'GoogleService-Info.plist')).toBe(false);
+  });
+});
+
+describe('the iOS push entitlement', () => {
+  it('asks for APNs and is the signing entitlement of every App configuration', () => {
+    expect(parsePropertyList(read('ios/App/App/App.entitlements'))).toEqual({
+      'aps-environment': 'development',
+    });
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(appTargetSetting(project, 'CODE_SIGN_ENTITLEMENTS')).toEqual([
+      'App/App.entitlements',
+      'App/App.entitlements',
+    ]);
+    expect(appTargetSetting(project, 'INFOPLIST_FILE')).toEqual([
+      'App/Info.plist',
+      'App/Info.plist',
+    ]);
   });
 });

@@ -1,7 +1,6 @@
-import { JSDOM } from 'jsdom';
-
 // Reads the XML property lists of the iOS project (Info.plist, the privacy manifest, the
-// entitlements) strictly: anything Xcode would refuse to read throws.
+// entitlements) strictly: anything Xcode would refuse to read throws. Needs a DOMParser
+// (the tests' DOM).
 
 export type PropertyListValue =
   | string
@@ -11,7 +10,7 @@ export type PropertyListValue =
   | { readonly [key: string]: PropertyListValue };
 
 export function parsePropertyList(xml: string): PropertyListValue {
-  const document = new new JSDOM('').window.DOMParser().parseFromString(xml, 'application/xml');
+  const document = new DOMParser().parseFromString(xml, 'application/xml');
   const root = document.documentElement;
   if (root.nodeName === 'parsererror' || root.getElementsByTagName('parsererror').length > 0) {
     throw new Error('not well-formed XML');

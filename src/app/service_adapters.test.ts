@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../platform/lifecycle';
 import type { PlatformWord } from '../platform/platform_word';
-import { CapacitorPushMessaging, LocalPushMessaging } from '../platform/push_messaging';
+import { FirebasePushMessaging, LocalPushMessaging } from '../platform/push_messaging';
 import { chooseOutsideServices, type Plugins } from './service_adapters';
 import { readSettings } from '../services/settings';
 
 function fakePlugins() {
   const calls: string[] = [];
   const plugins = {
-    pushNotifications: {},
+    firebaseMessaging: {},
     firebaseAnalytics: {
       setCurrentScreen: async ({ screenName }: { screenName: string | null }) =>
         void calls.push(`screen ${screenName}`),
@@ -54,7 +54,7 @@ describe('choosing the outside services', () => {
     await Promise.resolve();
     expect(calls).toEqual(real ? ['screen /casos', 'window: fallo'] : []);
     expect(services.pushMessaging).toBeInstanceOf(
-      real ? CapacitorPushMessaging : LocalPushMessaging,
+      real ? FirebasePushMessaging : LocalPushMessaging,
     );
   });
 

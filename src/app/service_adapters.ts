@@ -1,7 +1,7 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { registerPlugin } from '@capacitor/core';
-import { PushNotifications } from '@capacitor/push-notifications';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import {
   createFirebaseAnalytics,
   createLoggingAnalytics,
@@ -15,7 +15,7 @@ import {
 import type { Lifecycle } from '../platform/lifecycle';
 import type { PlatformWord } from '../platform/platform_word';
 import {
-  CapacitorPushMessaging,
+  FirebasePushMessaging,
   LocalPushMessaging,
   type PushMessaging,
 } from '../platform/push_messaging';
@@ -24,9 +24,11 @@ import type { Settings } from '../services/settings';
 // The outside services behind settings. The real plugins exist only in the phone apps
 // (and need the service files there), so a browser always gets the logging adapters.
 
-// The analytics plugin's own module brings a web version built on the Firebase web SDK,
-// which the game does not ship; the phones' native plugin is reached by its name.
+// The analytics and messaging plugins' own modules bring web versions built on the
+// Firebase web SDK, which the game does not ship; the phones' native plugins are reached
+// by their names.
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 export interface OutsideServices {
   readonly pushMessaging: PushMessaging;
@@ -35,7 +37,7 @@ export interface OutsideServices {
 }
 
 export interface Plugins {
-  readonly pushNotifications: typeof PushNotifications;
+  readonly firebaseMessaging: typeof FirebaseMessaging;
   readonly firebaseAnalytics: typeof FirebaseAnalytics;
   readonly firebaseCrashlytics: typeof FirebaseCrashlytics;
 }
@@ -45,7 +47,7 @@ export function chooseOutsideServices(
   platformWord: PlatformWord,
   lifecycle: Lifecycle,
   plugins: Plugins = {
-    pushNotifications: PushNotifications,
+    firebaseMessaging: FirebaseMessaging,
     firebaseAnalytics: FirebaseAnalytics,
     firebaseCrashlytics: FirebaseCrashlytics,
   },
@@ -62,7 +64,7 @@ export function chooseOutsideServices(
   };
   return {
     pushMessaging: pick(settings.pushAdapter, 'pushAdapter', 'capacitor')
-      ? new CapacitorPushMessaging(plugins.pushNotifications, lifecycle, platformWord)
+      ? new FirebasePushMessaging(plugins.firebaseMessaging, lifecycle, platformWord)
       : new LocalPushMessaging(),
     analytics: pick(settings.analyticsAdapter, 'analyticsAdapter', 'firebase')
       ? createFirebaseAnalytics(plugins.firebaseAnalytics)
