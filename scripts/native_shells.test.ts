@@ -209,3 +209,24 @@ describe('the iOS push entitlement', () => {
     ]);
   });
 });
+
+describe('Firebase on the phones', () => {
+  it.each([
+    'firebase_analytics_collection_enabled',
+    'firebase_crashlytics_collection_enabled',
+    'firebase_messaging_auto_init_enabled',
+  ])('collects nothing on Android before an adapter asks: %s is false', (name) => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(
+      new RegExp(`<meta-data\\s+android:name="${name}"\\s+android:value="false" />`),
+    );
+  });
+
+  it('collects nothing on iOS before an adapter asks', () => {
+    expect(parsePropertyList(read('ios/App/App/Info.plist'))).toMatchObject({
+      FIREBASE_ANALYTICS_COLLECTION_ENABLED: false,
+      FirebaseCrashlyticsCollectionEnabled: false,
+      FirebaseMessagingAutoInitEnabled: false,
+    });
+  });
+});

@@ -12,9 +12,11 @@ function fakePlugins() {
     firebaseAnalytics: {
       setCurrentScreen: async ({ screenName }: { screenName: string | null }) =>
         void calls.push(`screen ${screenName}`),
+      setEnabled: async () => undefined,
     },
     firebaseCrashlytics: {
       recordException: async ({ message }: { message: string }) => void calls.push(message),
+      setEnabled: async () => undefined,
     },
   } as unknown as Plugins;
   return { plugins, calls };

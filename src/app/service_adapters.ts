@@ -19,7 +19,7 @@ import {
   LocalPushMessaging,
   type PushMessaging,
 } from '../platform/push_messaging';
-import type { Settings } from '../services/settings';
+import { REAL_ADAPTERS, type Settings } from '../services/settings';
 
 // The outside services behind settings. The real plugins exist only in the phone apps
 // (and need the service files there), so a browser always gets the logging adapters.
@@ -54,22 +54,23 @@ export function chooseOutsideServices(
   log: (line: string) => void = console.log,
 ): OutsideServices {
   const onPhone = platformWord !== 'other';
-  const pick = (setting: string, name: string, real: string): boolean => {
+  const pick = (name: keyof typeof REAL_ADAPTERS): boolean => {
+    const setting = settings[name];
     if (setting === 'log') return false;
-    if (setting !== real) {
+    if (setting !== REAL_ADAPTERS[name]) {
       log(`${name}: unknown adapter "${setting}", using "log"`);
       return false;
     }
     return onPhone;
   };
   return {
-    pushMessaging: pick(settings.pushAdapter, 'pushAdapter', 'capacitor')
+    pushMessaging: pick('pushAdapter')
       ? new FirebasePushMessaging(plugins.firebaseMessaging, lifecycle, platformWord)
       : new LocalPushMessaging(),
-    analytics: pick(settings.analyticsAdapter, 'analyticsAdapter', 'firebase')
+    analytics: pick('analyticsAdapter')
       ? createFirebaseAnalytics(plugins.firebaseAnalytics)
       : createLoggingAnalytics(),
-    crashReporter: pick(settings.crashAdapter, 'crashAdapter', 'firebase')
+    crashReporter: pick('crashAdapter')
       ? createFirebaseCrashReporter(plugins.firebaseCrashlytics)
       : createLoggingCrashReporter(),
   };
