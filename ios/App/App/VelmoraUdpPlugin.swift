@@ -18,6 +18,9 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
 
     /// Seconds from the NTP epoch (1900) to the Unix epoch (1970).
     private static let ntpToUnixSeconds = 2_208_988_800.0
+    /// A name lookup or a path that never gets ready fails the send after this long,
+    /// rather than hold the connection and the call for good.
+    private static let sendDeadline: DispatchTimeInterval = .seconds(10)
 
     private final class Socket {
         let connection: NWConnection
@@ -89,6 +92,10 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
             }
         }
         connection.start(queue: queue)
+        // On the connection's own queue, so it cannot race the handlers above.
+        queue.asyncAfter(deadline: .now() + Self.sendDeadline) {
+            fail("VelmoraUdp.send: sin respuesta de la red a tiempo")
+        }
     }
 
     @objc func receive(_ call: CAPPluginCall) {
