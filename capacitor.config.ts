@@ -34,6 +34,8 @@ const config: CapacitorConfig = {
     // No banner while the game is open: a message in the foreground only reaches onMessage,
     // so a tapped notification always comes from outside the running game.
     FirebaseMessaging: { presentationOptions: [] },
+    // Reminders on Android: the white status-bar icon (res/drawable) in the game's amber.
+    LocalNotifications: { smallIcon: 'ic_stat_velmora', iconColor: '#FFC700' },
   },
   // The Firebase plugins' Swift packages share names with Firebase's own; linked under
   // their own folders they stay apart (their READMEs ask for it).

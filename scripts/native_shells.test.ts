@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import {
@@ -129,10 +129,7 @@ describe('the native shells', () => {
     const orientations = [...plist.matchAll(/<string>(UIInterfaceOrientation\w+)<\/string>/g)].map(
       (match) => match[1],
     );
-    expect(orientations).toEqual([
-      'UIInterfaceOrientationPortrait',
-      'UIInterfaceOrientationPortrait',
-    ]);
+    expect(orientations).toEqual(['UIInterfaceOrientationPortrait']);
     expect(plist).toMatch(/<key>UIUserInterfaceStyle<\/key>\s*<string>Dark<\/string>/);
   });
 
@@ -228,5 +225,60 @@ describe('Firebase on the phones', () => {
       FirebaseCrashlyticsCollectionEnabled: false,
       FirebaseMessagingAutoInitEnabled: false,
     });
+  });
+});
+
+describe('the native projects’ details', () => {
+  it('show notifications with the white status-bar icon, from reminders and from Firebase', () => {
+    const icon = read('android/app/src/main/res/drawable/ic_stat_velmora.xml');
+    const colours = [...icon.matchAll(/android:fillColor="(#[0-9A-F]+)"/g)].map((m) => m[1]);
+    expect(colours.length).toBeGreaterThan(0);
+    expect(new Set(colours)).toEqual(new Set(['#FFFFFFFF']));
+    expect(capacitorConfig.plugins?.['LocalNotifications']).toEqual({
+      smallIcon: 'ic_stat_velmora',
+      iconColor: '#FFC700',
+    });
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(
+      /android:name="com\.google\.firebase\.messaging\.default_notification_icon"\s+android:resource="@drawable\/ic_stat_velmora"/,
+    );
+  });
+
+  it('build every Kotlin plugin with one Kotlin Gradle plugin', () => {
+    expect(read('android/variables.gradle')).toMatch(/\bkotlin_version = '2\.2\.20'/);
+    const gradleOf = (name: string) => `node_modules/${name}/android/build.gradle`;
+    const kotlinPlugins = Object.keys(packageJson.dependencies).filter(
+      (name) => existsSync(gradleOf(name)) && read(gradleOf(name)).includes('kotlin-gradle-plugin'),
+    );
+    expect(kotlinPlugins.length).toBeGreaterThan(0);
+    for (const name of kotlinPlugins) {
+      // Each takes the root project's version when one is set.
+      expect(read(gradleOf(name))).toMatch(
+        /ext\.kotlin_version = project\.hasProperty\(['"]kotlin_version['"]\) \? rootProject\.ext\.kotlin_version/,
+      );
+    }
+  });
+
+  it('run the iOS app on iPhones only, in Spanish', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(appTargetSetting(project, 'TARGETED_DEVICE_FAMILY')).toEqual(['1', '1']);
+    expect(project).toMatch(/developmentRegion = es;/);
+    expect(parsePropertyList(read('ios/App/App/Info.plist'))).toMatchObject({
+      CFBundleDevelopmentRegion: 'es',
+    });
+  });
+
+  it('keep the portrait lock on Android 16 large screens', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(
+      /android:name="android\.window\.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY"\s+android:value="true"/,
+    );
+  });
+
+  it('test the Android app under its own package', () => {
+    const test = read(
+      'android/app/src/androidTest/java/com/velmora/juego/ExampleInstrumentedTest.java',
+    );
+    expect(test).toContain('package com.velmora.juego;');
+    expect(test).toContain('assertEquals("com.velmora.juego", appContext.getPackageName());');
   });
 });
