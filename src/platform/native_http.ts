@@ -5,6 +5,7 @@ import {
   conditionalHeaders,
   HttpError,
   validatorsOf,
+  type GetLimits,
   type HttpClient,
   type HttpResponse,
 } from './http';
@@ -13,15 +14,32 @@ import {
 // view's fetch: no cross-origin rules apply, and the connection time-out is the stack's.
 // The stack hands the body over whole, so the body's deadline runs from the request (the
 // headers' moment is not told) and its size is judged once it is in: a late answer is
-// dropped, not stopped.
+// dropped, not stopped, since the stack has no way to cancel a request.
+//
+// The two stacks time a request differently. Android's takes a connection limit and a
+// limit for each read. iOS's has one idle limit for the whole request, which it takes
+// from the connection limit when one is given: there only the stall limit is passed, so
+// a pause in the body is allowed as long as on Android (and connecting too may take
+// that long; the deadline still bounds the whole request).
 
 type NativeHttp = Pick<typeof CapacitorHttp, 'get' | 'post'>;
 
-/** `bodyStallMs`: how long a read may wait for the next bytes, as on the web. */
+export interface NativeHttpOptions {
+  /** How long a read may wait for the next bytes, as on the web. */
+  readonly bodyStallMs: number;
+  readonly platformWord: 'android' | 'ios';
+  /** The POST's limits, which the interface's post does not carry: the catalogue's. */
+  readonly postLimits: Pick<GetLimits, 'connectTimeoutMs' | 'bodyDeadlineMs'>;
+}
+
 export function createNativeHttpClient(
-  bodyStallMs: number,
+  { bodyStallMs, platformWord, postLimits }: NativeHttpOptions,
   native: NativeHttp = CapacitorHttp,
 ): HttpClient {
+  const timeouts = (connectTimeoutMs: number) =>
+    platformWord === 'ios'
+      ? { readTimeout: bodyStallMs }
+      : { connectTimeout: connectTimeoutMs, readTimeout: bodyStallMs };
   return {
     async get(url, { connectTimeoutMs, maxBodyBytes, bodyDeadlineMs }, unlessUnchanged) {
       const headers = conditionalHeaders(unlessUnchanged);
@@ -30,9 +48,7 @@ export function createNativeHttpClient(
           native.get({
             url,
             ...(headers && { headers }),
-            connectTimeout: connectTimeoutMs,
-            // A read that waits this long for the next bytes gives up, as on the web.
-            readTimeout: bodyStallMs,
+            ...timeouts(connectTimeoutMs),
             responseType: 'text',
           }),
           connectTimeoutMs + bodyDeadlineMs,
@@ -45,9 +61,19 @@ export function createNativeHttpClient(
       return response;
     },
     post: (url, headers, body) =>
-      // A text body is sent as it is, so its members keep their order.
       send(url, () =>
-        native.post({ url, headers: { ...headers }, data: body, responseType: 'text' }),
+        withDeadline(
+          native.post({
+            url,
+            headers: { ...headers },
+            // A text body is sent as it is, so its members keep their order.
+            data: body,
+            ...timeouts(postLimits.connectTimeoutMs),
+            responseType: 'text',
+          }),
+          postLimits.connectTimeoutMs + postLimits.bodyDeadlineMs,
+          bodyTooSlow(url, postLimits.bodyDeadlineMs),
+        ),
       ),
   };
 }
