@@ -9,7 +9,7 @@ import {
   versionCode,
 } from './sync_native_version';
 import { parsePropertyList, type PropertyListValue } from './property_list';
-import { appTargetSetting, isAppResource } from './xcode_project';
+import { appTargetSetting, isInAppPhase } from './xcode_project';
 
 const read = (path: string) => readFileSync(path, 'utf8');
 const packageJson = JSON.parse(read('package.json')) as {
@@ -184,9 +184,9 @@ describe('the iOS privacy manifest', () => {
 
   it('is copied into the app by the App target', () => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
-    expect(isAppResource(project, 'PrivacyInfo.xcprivacy')).toBe(true);
+    expect(isInAppPhase(project, 'PrivacyInfo.xcprivacy', 'Resources')).toBe(true);
     // The check itself tells a listed file from one that is only in a folder.
-    expect(isAppResource(project, 'GoogleService-Info.plist')).toBe(false);
+    expect(isInAppPhase(project, 'GoogleService-Info.plist', 'Resources')).toBe(false);
   });
 });
 
@@ -280,5 +280,23 @@ describe('the native projects’ details', () => {
     );
     expect(test).toContain('package com.velmora.juego;');
     expect(test).toContain('assertEquals("com.velmora.juego", appContext.getPackageName());');
+  });
+});
+
+describe('the app’s own plugins', () => {
+  it.each(['VelmoraUdp', 'VelmoraHttp'])('%s is compiled and registered on both phones', (name) => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(isInAppPhase(project, `${name}Plugin.swift`, 'Sources')).toBe(true);
+    expect(isInAppPhase(project, `${name}Plugin.swift`, 'Resources')).toBe(false);
+    expect(read('ios/App/App/VelmoraBridgeViewController.swift')).toContain(
+      `bridge?.registerPluginInstance(${name}Plugin())`,
+    );
+    expect(read('android/app/src/main/java/com/velmora/juego/MainActivity.java')).toContain(
+      `registerPlugin(${name}Plugin.class);`,
+    );
+    expect(read(`ios/App/App/${name}Plugin.swift`)).toContain(`public let jsName = "${name}"`);
+    expect(read(`android/app/src/main/java/com/velmora/juego/${name}Plugin.java`)).toContain(
+      `@CapacitorPlugin(name = "${name}")`,
+    );
   });
 });

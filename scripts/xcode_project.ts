@@ -1,10 +1,14 @@
 // Questions about the committed Xcode project, read from its text: which files the App
-// target copies as resources, and which build settings its configurations carry.
+// target compiles or copies, and which build settings its configurations carry.
 
 const PROJECT_ID = '[0-9A-F]{24}';
 
-/** Whether the file at `path` (relative to its group) is copied into the App target's bundle. */
-export function isAppResource(pbxproj: string, path: string): boolean {
+/** Whether the file at `path` (relative to its group) is in the App target's `phase`. */
+export function isInAppPhase(
+  pbxproj: string,
+  path: string,
+  phase: 'Resources' | 'Sources',
+): boolean {
   const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const fileRef = new RegExp(
     `(${PROJECT_ID}) /\\* [^*]+ \\*/ = \\{isa = PBXFileReference;[^}]*\\bpath = "?${escaped}"?;`,
@@ -18,12 +22,12 @@ export function isAppResource(pbxproj: string, path: string): boolean {
       ),
     ),
   ].map((match) => match[1]);
-  const resources = sectionOf(appTarget(pbxproj), 'Resources');
-  const phase =
-    new RegExp(
-      `${resources} /\\* Resources \\*/ = \\{\\s*isa = PBXResourcesBuildPhase;[^}]*\\}`,
-    ).exec(pbxproj)?.[0] ?? '';
-  return buildFiles.some((id) => id !== undefined && phase.includes(id));
+  const phaseId = sectionOf(appTarget(pbxproj), phase);
+  const members =
+    new RegExp(`${phaseId} /\\* ${phase} \\*/ = \\{\\s*isa = PBX${phase}BuildPhase;[^}]*\\}`).exec(
+      pbxproj,
+    )?.[0] ?? '';
+  return buildFiles.some((id) => id !== undefined && members.includes(id));
 }
 
 /** The value of `setting` in each build configuration of the App target. */
