@@ -48,7 +48,32 @@ export interface VelmoraHttpPlugin {
   cancel(options: { id: string }): Promise<void>;
 }
 
-const VelmoraHttp = registerPlugin<VelmoraHttpPlugin>('VelmoraHttp');
+const VelmoraHttp = registerPlugin<VelmoraHttpPlugin>('VelmoraHttp', {
+  web: () => browserStandIn,
+});
+
+/**
+ * A browser told that it is a phone (the end-to-end tests' stand-in phone) has no native
+ * side: Capacitor's HTTP, which is fetch there, stands in. Its body comes whole, so the
+ * size is judged once it is in, and nothing is cancelled.
+ */
+const browserStandIn: VelmoraHttpPlugin = {
+  async get({ url, headers, connectTimeout, readTimeout, maxBytes }) {
+    const response = await CapacitorHttp.get({
+      url,
+      headers,
+      connectTimeout,
+      readTimeout,
+      responseType: 'text',
+    });
+    const body = bodyText(response.data);
+    if (new TextEncoder().encode(body).byteLength > maxBytes) {
+      throw Object.assign(new Error(`body larger than ${maxBytes} bytes`), { code: 'TOO_LARGE' });
+    }
+    return { status: response.status, headers: response.headers, body };
+  },
+  async cancel() {},
+};
 
 export interface NativeHttpOptions {
   /** How long a read may wait for the next bytes, as on the web. */
