@@ -16,6 +16,7 @@ import { currentPlatformWord } from '../platform/platform_word';
 import { createShareSheet } from '../platform/share_sheet';
 import { createSntpClient, NTP_PORT } from '../platform/sntp';
 import { createUrlOpener } from '../platform/url_opener';
+import { CasosRepositoryNetwork } from '../repository/casos';
 import { containerErrorHook } from './error_reporting';
 import { laterOfflineCopy, type LaterOfflineCopy } from './later_offline_copy';
 import { chooseOutsideServices } from './service_adapters';
@@ -53,7 +54,15 @@ export function createServices(
     createHttpClient: () =>
       platformWord === 'other'
         ? createFetchHttpClient(settings.bodyStallMs)
-        : createNativeHttpClient(settings.bodyStallMs),
+        : createNativeHttpClient({
+            bodyStallMs: settings.bodyStallMs,
+            platformWord,
+            // The version check is held to the catalogue download's limits.
+            postLimits: {
+              connectTimeoutMs: CasosRepositoryNetwork.connectTimeoutMs,
+              bodyDeadlineMs: settings.catalogueBodyDeadlineMs,
+            },
+          }),
     lifecycle,
     packageInfo: createPackageInfo(),
     offlineCopy: laterOfflineCopy(() =>

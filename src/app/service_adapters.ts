@@ -1,7 +1,7 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { registerPlugin } from '@capacitor/core';
-import { PushNotifications } from '@capacitor/push-notifications';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import {
   createFirebaseAnalytics,
   createLoggingAnalytics,
@@ -15,18 +15,20 @@ import {
 import type { Lifecycle } from '../platform/lifecycle';
 import type { PlatformWord } from '../platform/platform_word';
 import {
-  CapacitorPushMessaging,
+  FirebasePushMessaging,
   LocalPushMessaging,
   type PushMessaging,
 } from '../platform/push_messaging';
-import type { Settings } from '../services/settings';
+import { REAL_ADAPTERS, type Settings } from '../services/settings';
 
 // The outside services behind settings. The real plugins exist only in the phone apps
 // (and need the service files there), so a browser always gets the logging adapters.
 
-// The analytics plugin's own module brings a web version built on the Firebase web SDK,
-// which the game does not ship; the phones' native plugin is reached by its name.
+// The analytics and messaging plugins' own modules bring web versions built on the
+// Firebase web SDK, which the game does not ship; the phones' native plugins are reached
+// by their names.
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 export interface OutsideServices {
   readonly pushMessaging: PushMessaging;
@@ -35,7 +37,7 @@ export interface OutsideServices {
 }
 
 export interface Plugins {
-  readonly pushNotifications: typeof PushNotifications;
+  readonly firebaseMessaging: typeof FirebaseMessaging;
   readonly firebaseAnalytics: typeof FirebaseAnalytics;
   readonly firebaseCrashlytics: typeof FirebaseCrashlytics;
 }
@@ -45,29 +47,30 @@ export function chooseOutsideServices(
   platformWord: PlatformWord,
   lifecycle: Lifecycle,
   plugins: Plugins = {
-    pushNotifications: PushNotifications,
+    firebaseMessaging: FirebaseMessaging,
     firebaseAnalytics: FirebaseAnalytics,
     firebaseCrashlytics: FirebaseCrashlytics,
   },
   log: (line: string) => void = console.log,
 ): OutsideServices {
   const onPhone = platformWord !== 'other';
-  const pick = (setting: string, name: string, real: string): boolean => {
+  const pick = (name: keyof typeof REAL_ADAPTERS): boolean => {
+    const setting = settings[name];
     if (setting === 'log') return false;
-    if (setting !== real) {
+    if (setting !== REAL_ADAPTERS[name]) {
       log(`${name}: unknown adapter "${setting}", using "log"`);
       return false;
     }
     return onPhone;
   };
   return {
-    pushMessaging: pick(settings.pushAdapter, 'pushAdapter', 'capacitor')
-      ? new CapacitorPushMessaging(plugins.pushNotifications, lifecycle, platformWord)
+    pushMessaging: pick('pushAdapter')
+      ? new FirebasePushMessaging(plugins.firebaseMessaging, lifecycle, platformWord)
       : new LocalPushMessaging(),
-    analytics: pick(settings.analyticsAdapter, 'analyticsAdapter', 'firebase')
+    analytics: pick('analyticsAdapter')
       ? createFirebaseAnalytics(plugins.firebaseAnalytics)
       : createLoggingAnalytics(),
-    crashReporter: pick(settings.crashAdapter, 'crashAdapter', 'firebase')
+    crashReporter: pick('crashAdapter')
       ? createFirebaseCrashReporter(plugins.firebaseCrashlytics)
       : createLoggingCrashReporter(),
   };

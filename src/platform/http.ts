@@ -43,8 +43,10 @@ export interface HttpClient {
    */
   get(url: string, limits: GetLimits, unlessUnchanged?: Validators): Promise<HttpResponse>;
   /**
-   * No time limit for the answer to come: a slow service is waited for. Once the headers
-   * are in, fails as a GET does when the body stops coming or grows past maxBodyBytes.
+   * On the web no time limit for the answer to come: a slow service is waited for. Once the
+   * headers are in, fails as a GET does when the body stops coming or grows past
+   * maxBodyBytes. The phones' native stacks add the catalogue's connection limit and
+   * deadline, since they cannot tell the headers from the body.
    */
   post(
     url: string,

@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNodeDatagramTransport, type NodeDatagramOptions } from './node_datagram';
 import { createSntpClient, MAX_ROUND_TRIP_MS, MIN_POLL_MS } from './sntp';
 
+/** A receive deadline short enough for loopback tests. */
+const DEADLINE_MS = 150;
+
 // A time server on the loopback address that answers as each test tells it, and a device
 // clock that only moves when a test moves it.
 
@@ -107,11 +110,12 @@ async function startServer(
 
 type Datagram = Partial<ReplyFields> & { from?: 'server' | 'elsewhere'; after?: number };
 
-function client(port: number, options: NodeDatagramOptions = {}) {
+function client(port: number, options: NodeDatagramOptions = {}, deadlineMs?: number) {
   return createSntpClient(
     createNodeDatagramTransport({ clock: () => device.now, ...options }),
     { host: '127.0.0.1', port },
     () => monotonic.now,
+    deadlineMs,
   );
 }
 
@@ -119,16 +123,20 @@ function client(port: number, options: NodeDatagramOptions = {}) {
 const WAIT = { timeout: 10_000 };
 
 /** The client's transport, counting the sockets it has open. */
-function countedClient(port: number) {
+function countedClient(port: number, deadlineMs?: number) {
   const open = new Set<Socket>();
-  const sntp = client(port, {
-    createSocket: (type) => {
-      const socket = createSocket(type);
-      open.add(socket);
-      socket.once('close', () => open.delete(socket));
-      return socket;
+  const sntp = client(
+    port,
+    {
+      createSocket: (type) => {
+        const socket = createSocket(type);
+        open.add(socket);
+        socket.once('close', () => open.delete(socket));
+        return socket;
+      },
     },
-  });
+    deadlineMs,
+  );
   return { sntp, open };
 }
 
@@ -371,5 +379,32 @@ describe('how often the server is asked', () => {
     monotonic.now += MIN_POLL_MS;
     await expect(sntp.getOffset(new Date())).rejects.toThrow(/versión 0/);
     await vi.waitFor(() => expect(open.size).toBe(0), WAIT);
+  });
+
+  it.each([
+    ['the first datagram lost', [[], [{}]], 2],
+    ['only a stranger’s datagram before the deadline', [[{ from: 'elsewhere' }], [{}]], 2],
+    ['the reply in time', [[{}]], 1],
+  ] as const)(
+    'answers with %s, asking %i time(s) on fresh sockets, and closes them',
+    async (_, answers, asked) => {
+      const server = await startServer((_request, index) => answers[index] ?? []);
+      const { sntp, open } = countedClient(server.port, DEADLINE_MS);
+      await expect(sntp.getOffset(new Date())).resolves.toBe(0);
+      expect(server.requests).toHaveLength(asked);
+      await vi.waitFor(() => expect(open.size).toBe(0), WAIT);
+    },
+  );
+
+  it('asks only once more when that goes unanswered too, then holds no socket and reports nothing', async () => {
+    const server = await startServer(() => []);
+    const { sntp, open } = countedClient(server.port, DEADLINE_MS);
+    const settled = vi.fn();
+    sntp.getOffset(new Date()).then(settled, settled);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2), WAIT);
+    await vi.waitFor(() => expect(open.size).toBe(0), WAIT);
+    await new Promise((resolve) => setTimeout(resolve, DEADLINE_MS * 3));
+    expect(server.requests).toHaveLength(2);
+    expect(settled).not.toHaveBeenCalled();
   });
 });

@@ -16,6 +16,11 @@ import { readNtpTimestamp } from './ntp_timestamp';
 // up, its socket closed, its askers handed the new answer. A kiss-o'-death is kept for
 // the run: after DENY or RSTR the server is never asked again, after RATE not for twice
 // the minimum interval, doubled at each RATE in a row (RFC 5905 §7.4).
+//
+// A datagram lost on the way is common on phone networks: a request that has no reply
+// within RECEIVE_DEADLINE_MS closes its socket and asks once more on a fresh one. When
+// that goes unanswered too the request stays open without a socket, as a server that
+// never answers does (nothing is reported), until the next ask replaces it.
 
 export const NTP_PORT = 123;
 /** The shortest time between two requests to a server that RFC 4330 §10 allows. */
@@ -30,6 +35,10 @@ export const MAX_ROUND_TRIP_MS = 3000;
  * can come out up to this much below zero; anything further below is not a real one.
  */
 const DEVICE_CLOCK_TICK_MS = 1;
+/** How long one exchange waits for its reply before the socket is closed. */
+export const RECEIVE_DEADLINE_MS = 3_000;
+/** Exchanges per request: the first and one more after a lost datagram. */
+const EXCHANGES = 2;
 
 class SntpError extends Error {
   constructor(message: string) {
@@ -54,6 +63,7 @@ export function createSntpClient(
   transport: DatagramTransport,
   server: { readonly host: string; readonly port: number },
   clock: () => number = () => performance.now(),
+  receiveDeadlineMs: number = RECEIVE_DEADLINE_MS,
 ): NetworkTimeClient {
   let latest: SntpRequest | undefined;
   // When the server may be asked again; never after DENY or RSTR.
@@ -62,7 +72,7 @@ export function createSntpClient(
   return {
     getOffset() {
       if (latest !== undefined && clock() < askAgainAt) return latest.answer;
-      const request = new SntpRequest(transport, server);
+      const request = new SntpRequest(transport, server, receiveDeadlineMs);
       latest?.supersede(request);
       latest = request;
       askAgainAt = clock() + MIN_POLL_MS;
@@ -93,9 +103,13 @@ class SntpRequest {
   #socket: DatagramSocket | undefined;
   #closed = false;
 
-  constructor(transport: DatagramTransport, server: { host: string; port: number }) {
+  constructor(
+    transport: DatagramTransport,
+    server: { host: string; port: number },
+    private readonly receiveDeadlineMs: number,
+  ) {
     this.answer = new Promise((resolve) => (this.#resolve = resolve));
-    this.outcome = this.#exchange(transport, server);
+    this.outcome = this.#request(transport, server);
     this.outcome.then(
       () => this.#settle(this.outcome),
       () => this.#settle(this.outcome),
@@ -115,10 +129,24 @@ class SntpRequest {
     this.#resolve(answer);
   }
 
-  async #exchange(
+  async #request(
     transport: DatagramTransport,
     server: { host: string; port: number },
   ): Promise<number> {
+    for (let exchange = 1; exchange <= EXCHANGES; exchange++) {
+      const offset = await this.#exchange(transport, server);
+      if (offset !== 'no-reply') return offset;
+      if (this.#closed) break;
+    }
+    // Never answered: like a silent server, this reports nothing.
+    return new Promise<never>(() => undefined);
+  }
+
+  /** One datagram out on a fresh socket, and the reply if it comes in time. */
+  async #exchange(
+    transport: DatagramTransport,
+    server: { host: string; port: number },
+  ): Promise<number | 'no-reply'> {
     const request = new Uint8Array(PACKET_BYTES);
     request[0] = (VERSION << 3) | MODE_CLIENT;
     crypto.getRandomValues(request.subarray(TRANSMIT_AT, TRANSMIT_AT + TIMESTAMP_BYTES));
@@ -128,12 +156,20 @@ class SntpRequest {
       throw new SntpError('petición sustituida por una más reciente');
     }
     this.#socket = socket;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Datagrams that answer someone else do not move the deadline.
+    const deadline = new Promise<'no-reply'>(
+      (resolve) => (timer = setTimeout(() => resolve('no-reply'), this.receiveDeadlineMs)),
+    );
     try {
       for (;;) {
-        const offset = offsetFrom(socket, request, await socket.receive());
+        const datagram = await Promise.race([socket.receive(), deadline]);
+        if (datagram === 'no-reply') return datagram;
+        const offset = offsetFrom(socket, request, datagram);
         if (offset !== 'not-ours') return offset;
       }
     } finally {
+      clearTimeout(timer);
       socket.close();
     }
   }

@@ -16,6 +16,10 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "close", returnType: CAPPluginReturnPromise),
     ]
 
+    /// A name lookup or a path that never gets ready fails the send after this long,
+    /// rather than hold the connection and the call for good.
+    private static let sendDeadline: DispatchTimeInterval = .seconds(10)
+
     private final class Socket {
         let connection: NWConnection
         let port: Int
@@ -84,6 +88,10 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
             }
         }
         connection.start(queue: queue)
+        // On the connection's own queue, so it cannot race the handlers above.
+        queue.asyncAfter(deadline: .now() + Self.sendDeadline) {
+            fail("VelmoraUdp.send: sin respuesta de la red a tiempo")
+        }
     }
 
     @objc func receive(_ call: CAPPluginCall) {

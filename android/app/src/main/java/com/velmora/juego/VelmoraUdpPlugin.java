@@ -15,6 +15,7 @@ import java.util.UUID;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
 
 /**
  * UDP sockets for the game's network-time client (src/platform/datagram.ts): send reads
@@ -41,7 +42,7 @@ public class VelmoraUdpPlugin extends Plugin {
             call.reject("VelmoraUdp.send needs host, port and data");
             return;
         }
-        exchanges.execute(() -> send(call, host, port, data));
+        onPool(call, () -> send(call, host, port, data));
     }
 
     @PluginMethod
@@ -52,7 +53,19 @@ public class VelmoraUdpPlugin extends Plugin {
             call.reject("socket cerrado");
             return;
         }
-        exchanges.execute(() -> receive(call, socket));
+        onPool(call, () -> receive(call, socket));
+    }
+
+    /**
+     * Runs `task` on the pool, or rejects `call` once the plugin has been torn down: the
+     * pool then refuses work, and an exception thrown here would stop the app.
+     */
+    private void onPool(PluginCall call, Runnable task) {
+        try {
+            exchanges.execute(task);
+        } catch (RejectedExecutionException stopped) {
+            call.reject("VelmoraUdp detenido");
+        }
     }
 
     @PluginMethod
@@ -81,6 +94,12 @@ public class VelmoraUdpPlugin extends Plugin {
             socket.send(new DatagramPacket(request, request.length, server, port));
             String id = UUID.randomUUID().toString();
             sockets.put(id, socket);
+            // Torn down meanwhile: handleOnDestroy has already closed what it found.
+            if (exchanges.isShutdown() && sockets.remove(id) != null) {
+                socket.close();
+                call.reject("VelmoraUdp detenido");
+                return;
+            }
             JSObject result = new JSObject();
             result.put("id", id);
             result.put("serverAddress", server.getHostAddress());

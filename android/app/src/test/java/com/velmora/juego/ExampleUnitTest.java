@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.velmora.juego;
 
 import static org.junit.Assert.*;
 
