@@ -141,8 +141,18 @@ function boots(x: number, y: number, scale: number): string {
     `<rect x="${bx - 6}" y="-14" width="102" height="22" rx="6" fill="#24543a"/>` +
     `<path d="M${bx} 250 q40 -16 90 6 q50 22 106 20 v44 h-196 z" fill="#5b4430" opacity="0.9"/>` +
     `<path d="M${bx} 318 h196" stroke="#1a120c" stroke-width="10" stroke-dasharray="14 8"/>` +
-    text(bx + 45, 120, 'R. M.', 34, { anchor: 'middle', fill: '#f1ece0', weight: 900, family: 'Montserrat' }) +
-    text(bx + 45, 176, '44', 34, { anchor: 'middle', fill: '#f1ece0', weight: 900, family: 'Montserrat' });
+    text(bx + 45, 120, 'R. M.', 34, {
+      anchor: 'middle',
+      fill: '#f1ece0',
+      weight: 900,
+      family: 'Montserrat',
+    }) +
+    text(bx + 45, 176, '44', 34, {
+      anchor: 'middle',
+      fill: '#f1ece0',
+      weight: 900,
+      family: 'Montserrat',
+    });
   return `<g transform="translate(${x} ${y}) scale(${scale})">${boot(0)}${boot(130)}</g>`;
 }
 
@@ -279,7 +289,12 @@ function hechoBotas(): string {
     `<g transform="translate(200 360)">` +
     `<path d="M-60 -150 q60 -40 120 0 l-6 150 q-4 20 -10 40 l-4 90 q-40 24 -80 0 l-4 -90 q-6 -20 -10 -40 z" fill="#2f6b45" stroke="#173a26" stroke-width="6"/>` +
     zigzag +
-    text(0, 150, '44', 40, { anchor: 'middle', fill: '#f1ece0', weight: 900, family: 'Montserrat' }) +
+    text(0, 150, '44', 40, {
+      anchor: 'middle',
+      fill: '#f1ece0',
+      weight: 900,
+      family: 'Montserrat',
+    }) +
     `</g>` +
     bootPrint(500, 380, 0, 3.6) +
     text(200, 600, 'La bota de R. M.', 30, { anchor: 'middle', fill: '#f1e0c0', weight: 700 }) +
@@ -299,7 +314,11 @@ function hechoAlmacen(): string {
     `<g fill="#0b0806"><rect x="390" y="480" width="70" height="110" rx="10"/><rect x="470" y="500" width="60" height="90" rx="10"/>` +
     `<circle cx="430" cy="360" r="34"/><path d="M380 400 q50 -20 100 0 l10 120 h-120 z"/></g>` +
     `<rect x="120" y="300" width="240" height="34" fill="#6d6d6d" transform="rotate(-30 240 317)"/>` +
-    text(350, 680, 'Encerrado desde las 22:00', 30, { anchor: 'middle', fill: '#f1e0c0', weight: 700 }) +
+    text(350, 680, 'Encerrado desde las 22:00', 30, {
+      anchor: 'middle',
+      fill: '#f1e0c0',
+      weight: 700,
+    }) +
     vignette('avig', 700, 700, 0.5)
   );
 }

@@ -33,7 +33,12 @@ function escena(): string {
     // the jury's letter, pinned to a pane
     `<g transform="rotate(-3 105 345)">${paper({ x: 40, y: 270, width: 130, height: 160 }, '#f6f3ea')}` +
     `<circle cx="105" cy="282" r="7" fill="#d0202a"/>` +
-    [310, 335, 360, 385, 410].map((y) => `<line x1="56" y1="${y}" x2="${y === 410 ? 120 : 154}" y2="${y}" stroke="#555" stroke-width="4"/>`).join('') +
+    [310, 335, 360, 385, 410]
+      .map(
+        (y) =>
+          `<line x1="56" y1="${y}" x2="${y === 410 ? 120 : 154}" y2="${y}" stroke="#555" stroke-width="4"/>`,
+      )
+      .join('') +
     `</g>` +
     `<rect x="0" y="960" width="1080" height="120" fill="#3b3a33"/>` +
     gravel(0, 960, 1080, 120) +
@@ -102,8 +107,18 @@ function sprayer(x: number, y: number, scale: number): string {
     `<path d="M-40 -284 h80 l70 -12 v-40 h-150 z" fill="#3a4048"/><rect x="104" y="-336" width="30" height="30" rx="4" fill="#23272d"/>` +
     `<path d="M40 -284 q18 44 -4 80" stroke="#3a4048" stroke-width="16" fill="none" stroke-linecap="round"/>` +
     `<rect x="-56" y="-190" width="112" height="84" rx="4" fill="#f6f3ea"/>` +
-    text(0, -160, 'Solo agua', 22, { anchor: 'middle', fill: '#1f2d5a', italic: true, weight: 700 }) +
-    text(0, -130, 'de lluvia', 22, { anchor: 'middle', fill: '#1f2d5a', italic: true, weight: 700 }) +
+    text(0, -160, 'Solo agua', 22, {
+      anchor: 'middle',
+      fill: '#1f2d5a',
+      italic: true,
+      weight: 700,
+    }) +
+    text(0, -130, 'de lluvia', 22, {
+      anchor: 'middle',
+      fill: '#1f2d5a',
+      italic: true,
+      weight: 700,
+    }) +
     text(36, -112, 'E. M.', 14, { anchor: 'middle', fill: '#1f2d5a', italic: true }) +
     `</g>`
   );
@@ -116,7 +131,12 @@ function fallenPot(x: number, y: number, scale: number): string {
     `<ellipse cx="-40" cy="30" rx="120" ry="26" fill="#2d1e12"/>` +
     `<path d="M0 -60 L170 -42 L170 42 L0 60 z" fill="#b5653a"/>` +
     `<ellipse cx="0" cy="0" rx="16" ry="60" fill="#3a2414"/>` +
-    text(90, 10, 'VIVEROS LANZ', 20, { anchor: 'middle', fill: '#f1dcc4', weight: 900, family: 'Montserrat' }) +
+    text(90, 10, 'VIVEROS LANZ', 20, {
+      anchor: 'middle',
+      fill: '#f1dcc4',
+      weight: 900,
+      family: 'Montserrat',
+    }) +
     `<g transform="rotate(-70 -110 20)">${bottle(-110, 20, 0.5)}</g>` +
     `</g>`
   );
@@ -169,7 +189,12 @@ function macetaCerca(): string {
     `<ellipse cx="330" cy="640" rx="300" ry="90" fill="#2d1e12"/>` +
     `<path d="M430 420 L860 470 L860 730 L430 780 z" fill="#b5653a"/>` +
     `<ellipse cx="430" cy="600" rx="44" ry="180" fill="#3a2414"/>` +
-    text(650, 612, 'VIVEROS LANZ', 44, { anchor: 'middle', fill: '#f1dcc4', weight: 900, family: 'Montserrat' }) +
+    text(650, 612, 'VIVEROS LANZ', 44, {
+      anchor: 'middle',
+      fill: '#f1dcc4',
+      weight: 900,
+      family: 'Montserrat',
+    }) +
     // the bottle lies in the soil, its label up
     bottle(240, 760, 1.6) +
     vignette('mcvig', 900, 900, 0.45)
@@ -194,7 +219,12 @@ function cartaCerca(): string {
     paper({ x: 90, y: 70, width: 720, height: 770 }, '#f6f3ea', -1) +
     `<g transform="rotate(-1 450 455)">` +
     `<circle cx="450" cy="96" r="14" fill="#d0202a"/>` +
-    text(450, 170, 'CERTAMEN DE ORQUÍDEAS', 36, { anchor: 'middle', weight: 900, family: 'Montserrat', fill: '#5a2a1a' }) +
+    text(450, 170, 'CERTAMEN DE ORQUÍDEAS', 36, {
+      anchor: 'middle',
+      weight: 900,
+      family: 'Montserrat',
+      fill: '#5a2a1a',
+    }) +
     text(450, 212, 'El jurado', 26, { anchor: 'middle', italic: true, fill: '#5a2a1a' }) +
     lines.map((line, i) => text(140, 300 + i * 54, line, 30)).join('') +
     `</g>` +
@@ -246,7 +276,11 @@ function hechoConcurso(): string {
     text(140, 340, '2. Octavio Lanz · «Dama azul»', 24) +
     text(140, 390, '3. Pilar Soto · «Reina del valle»', 24) +
     `<ellipse cx="340" cy="332" rx="225" ry="30" fill="none" stroke="#d0202a" stroke-width="5"/>` +
-    text(350, 440, 'Denuncia pendiente: el jurado decide mañana', 20, { anchor: 'middle', italic: true, fill: '#a3282a' }) +
+    text(350, 440, 'Denuncia pendiente: el jurado decide mañana', 20, {
+      anchor: 'middle',
+      italic: true,
+      fill: '#a3282a',
+    }) +
     text(350, 500, 'Premio: 20.000 €', 34, { anchor: 'middle', weight: 900, fill: '#a3282a' }) +
     `</g>` +
     vignette('cvig', 700, 700, 0.5)

@@ -264,11 +264,11 @@ function reloj(): string {
     clockFace(450, 150, 150, 11, 45) +
     // the ticket, large enough to read
     `<g transform="rotate(-14 560 680)">` +
-    paper({ x: 470, y: 600, width: 220, height: 180 }, '#f6f3ea') +
-    text(580, 640, 'CAFÉ PUERTO', 24, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
-    text(490, 676, '2 cafés solos', 20) +
-    text(490, 706, 'Mesa 4', 20) +
-    text(490, 752, '21/10   00:20', 28, { weight: 900 }) +
+    paper({ x: 460, y: 600, width: 250, height: 180 }, '#f6f3ea') +
+    text(585, 640, 'CAFÉ PUERTO', 24, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
+    text(478, 676, '2 cafés solos · 1 coñac', 20) +
+    text(478, 706, 'Mesa 4', 20) +
+    text(478, 752, '21/10   00:20', 28, { weight: 900 }) +
     `</g>` +
     vignette('rvig', 900, 900, 0.6)
   );
@@ -349,7 +349,7 @@ function hechoTique(): string {
     `<g transform="rotate(-6 350 350)">` +
     paper({ x: 170, y: 120, width: 360, height: 460 }, '#f6f3ea') +
     text(350, 190, 'CAFÉ PUERTO', 40, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
-    text(350, 226, 'Paseo del Muelle, 3', 20, { anchor: 'middle' }) +
+    text(350, 226, 'Calle Alta, 14', 20, { anchor: 'middle' }) +
     `<line x1="200" y1="250" x2="500" y2="250" stroke="#888" stroke-width="2" stroke-dasharray="8 6"/>` +
     text(205, 300, '2 cafés solos', 26) +
     text(495, 300, '2,80', 26, { anchor: 'end' }) +
@@ -358,7 +358,7 @@ function hechoTique(): string {
     `<line x1="200" y1="370" x2="500" y2="370" stroke="#888" stroke-width="2" stroke-dasharray="8 6"/>` +
     text(205, 412, 'TOTAL', 28, { weight: 900 }) +
     text(495, 412, '6,30', 28, { anchor: 'end', weight: 900 }) +
-    text(205, 470, '20/10  Mesa 4', 24) +
+    text(205, 470, '21/10  Mesa 4', 24) +
     text(495, 470, '00:20', 30, { anchor: 'end', weight: 900 }) +
     `<ellipse cx="455" cy="462" rx="70" ry="30" fill="none" stroke="#d0202a" stroke-width="6"/>` +
     text(350, 540, '¡Gracias por su visita!', 20, { anchor: 'middle', italic: true }) +

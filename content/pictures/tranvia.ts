@@ -168,7 +168,11 @@ function sombrero(): string {
     `<rect x="140" y="262" width="320" height="34" fill="#7a1f1f"/>` +
     `<g transform="rotate(4 540 620)">${paper({ x: 240, y: 420, width: 600, height: 400 }, '#f6f3ea')}` +
     `<line x1="240" y1="620" x2="840" y2="620" stroke="#d8d0c0" stroke-width="4"/>` +
-    text(540, 480, 'BANCO DEL PUERTO', 36, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
+    text(540, 480, 'BANCO DEL PUERTO', 36, {
+      anchor: 'middle',
+      weight: 900,
+      family: 'Montserrat',
+    }) +
     text(540, 520, 'Último aviso', 28, { anchor: 'middle', italic: true }) +
     text(280, 580, 'Sr. Julián Ferrer:', 30, { weight: 700 }) +
     text(280, 670, 'Su deuda de 48.000 €', 30) +
@@ -195,7 +199,11 @@ function mapDrawing(marked: boolean): string {
     `<circle cx="${x}" cy="${y}" r="22" fill="#f6f3ea" stroke="#a3282a" stroke-width="10"/>`;
   return (
     `<rect width="900" height="900" rx="20" fill="#efe6cc"/>` +
-    text(450, 90, 'TRANVÍAS DE VELMORA · LÍNEA 7', 34, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
+    text(450, 90, 'TRANVÍAS DE VELMORA · LÍNEA 7', 34, {
+      anchor: 'middle',
+      weight: 900,
+      family: 'Montserrat',
+    }) +
     `<path d="M170 780 L170 330 Q170 230 270 230 L760 230 L760 560" stroke="#a3282a" stroke-width="22" fill="none" stroke-linejoin="round"/>` +
     stop(170, 780) +
     stop(170, 540) +
