@@ -124,8 +124,8 @@ function sprayer(x: number, y: number, scale: number): string {
   );
 }
 
-/** A clay pot lying on its side, its soil spilled and an empty bottle in it. */
-function fallenPot(x: number, y: number, scale: number): string {
+/** A clay pot of Lanz's lying on its side, its mouth at (x, y), its soil spilled. */
+function pot(x: number, y: number, scale: number): string {
   return (
     `<g transform="translate(${x} ${y}) scale(${scale})">` +
     `<ellipse cx="-40" cy="30" rx="120" ry="26" fill="#2d1e12"/>` +
@@ -137,8 +137,15 @@ function fallenPot(x: number, y: number, scale: number): string {
       weight: 900,
       family: 'Montserrat',
     }) +
-    `<g transform="rotate(-70 -110 20)">${bottle(-110, 20, 0.5)}</g>` +
     `</g>`
+  );
+}
+
+/** The fallen pot as the scene shows it, the empty bottle lying in its soil. */
+function fallenPot(x: number, y: number, scale: number): string {
+  return (
+    pot(x, y, scale) +
+    `<g transform="rotate(-70 ${x - 110 * scale} ${y + 20 * scale})">${bottle(x - 110 * scale, y + 20 * scale, 0.5 * scale)}</g>`
   );
 }
 
@@ -186,16 +193,8 @@ function macetaCerca(): string {
   return (
     `<rect width="900" height="900" fill="#3b3a33"/>` +
     gravel(0, 0, 900, 900) +
-    `<ellipse cx="330" cy="640" rx="300" ry="90" fill="#2d1e12"/>` +
-    `<path d="M430 420 L860 470 L860 730 L430 780 z" fill="#b5653a"/>` +
-    `<ellipse cx="430" cy="600" rx="44" ry="180" fill="#3a2414"/>` +
-    text(650, 612, 'VIVEROS LANZ', 44, {
-      anchor: 'middle',
-      fill: '#f1dcc4',
-      weight: 900,
-      family: 'Montserrat',
-    }) +
-    // the bottle lies in the soil, its label up
+    pot(440, 600, 2.3) +
+    // the bottle stands in the soil, its label to the light
     bottle(240, 760, 1.6) +
     vignette('mcvig', 900, 900, 0.45)
   );

@@ -142,6 +142,14 @@ function hechoParada(): string {
 function hechoDeudas(): string {
   return (
     `<rect width="700" height="700" fill="#1b150e"/>` +
+    bankLetter() +
+    vignette('dvig', 700, 700, 0.5)
+  );
+}
+
+/** The bank's last notice to Ferrer, on a sheet from (100, 90) to (600, 610). */
+function bankLetter(): string {
+  return (
     paper({ x: 100, y: 90, width: 500, height: 520 }, '#f6f3ea', 3) +
     `<g transform="rotate(3 350 350)">` +
     text(350, 160, 'BANCO DEL PUERTO', 30, {
@@ -154,8 +162,7 @@ function hechoDeudas(): string {
     text(140, 330, 'Su deuda vence el lunes.', 24) +
     text(140, 380, 'Importe pendiente:', 24) +
     text(560, 450, '48.000 €', 44, { anchor: 'end', weight: 900, fill: '#a3282a' }) +
-    `</g>` +
-    vignette('dvig', 700, 700, 0.5)
+    `</g>`
   );
 }
 
@@ -164,20 +171,9 @@ function sombrero(): string {
     `<rect width="900" height="900" fill="#6b4f2a"/>` +
     `<rect y="600" width="900" height="300" fill="#5b4222"/>` +
     // the hat, and the letter that was folded in its band
-    `<ellipse cx="300" cy="300" rx="250" ry="80" fill="#15171c"/><path d="M140 300 q0 -200 160 -200 q160 0 160 200 z" fill="#1d2027"/>` +
-    `<rect x="140" y="262" width="320" height="34" fill="#7a1f1f"/>` +
-    `<g transform="rotate(4 540 620)">${paper({ x: 240, y: 420, width: 600, height: 400 }, '#f6f3ea')}` +
-    `<line x1="240" y1="620" x2="840" y2="620" stroke="#d8d0c0" stroke-width="4"/>` +
-    text(540, 480, 'BANCO DEL PUERTO', 36, {
-      anchor: 'middle',
-      weight: 900,
-      family: 'Montserrat',
-    }) +
-    text(540, 520, 'Último aviso', 28, { anchor: 'middle', italic: true }) +
-    text(280, 580, 'Sr. Julián Ferrer:', 30, { weight: 700 }) +
-    text(280, 670, 'Su deuda de 48.000 €', 30) +
-    text(280, 715, 'vence el lunes.', 30) +
-    `</g>` +
+    `<ellipse cx="260" cy="280" rx="230" ry="74" fill="#15171c"/><path d="M110 280 q0 -190 150 -190 q150 0 150 190 z" fill="#1d2027"/>` +
+    `<rect x="110" y="244" width="300" height="32" fill="#7a1f1f"/>` +
+    `<g transform="translate(250 300) scale(0.95)">${bankLetter()}</g>` +
     vignette('svig', 900, 900, 0.5)
   );
 }
