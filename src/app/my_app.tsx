@@ -7,6 +7,7 @@ import { loggingPushHandlers } from '../platform/push_messaging';
 import { analyticsObserver } from '../navigation/analytics_observer';
 import { bindBrowserHistory, bindEscapeKey } from '../navigation/back_dispatcher';
 import { Navigator } from '../navigation/navigator';
+import { WELCOME_PAGE } from '../navigation/route_args';
 import type { Services } from '../services/services';
 import { openablePages } from './address_pages';
 import { AppView } from './app_view';
@@ -21,7 +22,7 @@ import './theme.css';
  * the web address names.
  */
 export function MyApp({ services }: { services: Services }) {
-  const [navigator] = useState(() => new Navigator(resolveRoute, '/'));
+  const [navigator] = useState(() => new Navigator(resolveRoute, WELCOME_PAGE));
   // Made here rather than by its provider, since the address's pages wait for its cases.
   // Its reader loads apart from the first bundle, when the first load starts.
   const [casosBloc] = useState(

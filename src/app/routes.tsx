@@ -7,7 +7,7 @@ import { deferred, Later } from './deferred';
 import { findCasoById, findSubescena } from './find_caso';
 import type * as LaterScreens from './later_screens';
 import type { PageRoute } from '../navigation/navigator';
-import { argumentOf } from '../navigation/route_args';
+import type { NamedPage } from '../navigation/route_args';
 
 // The route table; the arguments each route takes are in navigation/route_args. Only the
 // welcome screen is in the first bundle: the others load once it is painted.
@@ -25,51 +25,61 @@ export function preloadScreens(log: (line: string) => void): Promise<void> {
 
 type Screens = typeof LaterScreens;
 
-const routeTable: Readonly<Record<string, (args: unknown, screens: Screens) => ReactNode>> = {
-  '/casos': (_, { CasosListScreen }) => <CasosListScreen />,
-  '/comoJugar': (_, { ComoJugarScreen }) => <ComoJugarScreen />,
-  '/escena': (args, { EscenaScreen }) => (
-    <WithCaso casoId={typeof args === 'string' ? args : undefined}>
-      {(caso) => <EscenaScreen caso={caso} />}
-    </WithCaso>
-  ),
-  '/subescena': (args, { SubescenaScreen }) => (
-    <WithCaso casoId={argumentOf(args, 'casoId')}>
-      {(caso) => {
-        const subescena = findSubescena(caso, argumentOf(args, 'pistaId'));
-        return subescena === undefined ? (
-          <NotFoundScreen />
-        ) : (
-          <SubescenaScreen subescena={subescena} caso={caso} />
-        );
-      }}
-    </WithCaso>
-  ),
-  '/pistas': (args, { PistasScreen }) => (
-    <WithCaso casoId={argumentOf(args, 'casoId')}>
-      {(caso) => <PistasScreen caso={caso} />}
-    </WithCaso>
-  ),
-  '/solucion': (args, { SolucionScreen }) => (
-    <WithCaso casoId={argumentOf(args, 'casoId')}>
-      {(caso) => <SolucionScreen caso={caso} />}
-    </WithCaso>
-  ),
-};
+/** What each page shows, given the screens loaded after the first paint. */
+function laterPage(page: NamedPage, screens: Screens): ReactNode {
+  switch (page.name) {
+    case '/':
+      return <WelcomeScreen />;
+    case '/casos':
+      return <screens.CasosListScreen />;
+    case '/comoJugar':
+      return <screens.ComoJugarScreen />;
+    case '/escena':
+      return (
+        <WithCaso casoId={page.args}>{(caso) => <screens.EscenaScreen caso={caso} />}</WithCaso>
+      );
+    case '/subescena': {
+      const { casoId, pistaId } = page.args;
+      return (
+        <WithCaso casoId={casoId}>
+          {(caso) => {
+            const subescena = findSubescena(caso, pistaId);
+            return subescena === undefined ? (
+              <NotFoundScreen />
+            ) : (
+              <screens.SubescenaScreen subescena={subescena} caso={caso} />
+            );
+          }}
+        </WithCaso>
+      );
+    }
+    case '/pistas':
+      return (
+        <WithCaso casoId={page.args.casoId}>
+          {(caso) => <screens.PistasScreen caso={caso} />}
+        </WithCaso>
+      );
+    case '/solucion':
+      return (
+        <WithCaso casoId={page.args.casoId}>
+          {(caso) => <screens.SolucionScreen caso={caso} />}
+        </WithCaso>
+      );
+  }
+}
 
-/** A full page of the table; an unknown name shows the not-found screen. */
-export function resolveRoute(name: string, args: unknown): PageRoute {
-  const build = routeTable[name];
+/** A full page of the table. */
+export function resolveRoute(page: NamedPage): PageRoute {
   return {
     kind: 'page',
-    name,
-    args,
+    ...page,
     opaque: true,
-    render: () => {
-      if (name === '/') return <WelcomeScreen />;
-      if (build === undefined) return <NotFoundScreen />;
-      return <Later module={laterScreens}>{(screens) => build(args, screens)}</Later>;
-    },
+    render: () =>
+      page.name === '/' ? (
+        <WelcomeScreen />
+      ) : (
+        <Later module={laterScreens}>{(screens) => laterPage(page, screens)}</Later>
+      ),
   };
 }
 

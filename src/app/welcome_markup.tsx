@@ -2,6 +2,7 @@ import { renderToString } from 'react-dom/server';
 import { CasosBloc } from '../bloc/casos/casos_bloc';
 import { UpdateBloc, type UpdateCheckDeps } from '../bloc/update/update_bloc';
 import { Navigator } from '../navigation/navigator';
+import { WELCOME_PAGE } from '../navigation/route_args';
 import type { CasosRepository } from '../repository/casos';
 import type { Services } from '../services/services';
 import { AppView } from './app_view';
@@ -17,7 +18,7 @@ export function welcomeMarkup(): string {
   return renderToString(
     <AppView
       services={unavailable<Services>('services')}
-      navigator={new Navigator(resolveRoute, '/')}
+      navigator={new Navigator(resolveRoute, WELCOME_PAGE)}
       transition="fade-rise"
       createCasosBloc={() => new CasosBloc(unavailable<CasosRepository>('the catalogue'))}
       createUpdateBloc={() => new UpdateBloc(unavailable<UpdateCheckDeps>('the version check'))}
