@@ -8,7 +8,7 @@ import type { Services } from '../services/services';
 import { AppView } from './app_view';
 import { resolveRoute } from './routes';
 
-// The build writes this markup into index.html (scripts/prerender_welcome.ts), so that the
+// The build writes this markup into index.html (build_plugins/prerender_welcome.ts), so that the
 // welcome screen's logo, tagline and buttons paint before any script runs; the app then
 // takes it over (main.tsx). It is the tree MyApp draws first, with its outside world
 // left out: nothing is loaded, checked or reported while the page is being built.
