@@ -21,7 +21,7 @@ export default defineConfig({
     sourcemap: false,
     // The page's first script, which loads the game once the page is painted; the page
     // is the root's own, the script always the game's.
-    rollupOptions: {
+    rolldownOptions: {
       input: {
         index: 'index.html',
         start: fileURLToPath(new URL(START_SOURCE, import.meta.url)),

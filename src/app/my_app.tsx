@@ -11,7 +11,7 @@ import { WELCOME_PAGE } from '../navigation/route_args';
 import type { Services } from '../services/services';
 import { openablePages } from './address_pages';
 import { AppView } from './app_view';
-import { laterRepository } from './later_repository';
+import { later } from './later';
 import { startSolutionReminders } from './reminders_at_start';
 import { resolveRoute } from './routes';
 import './fonts.css';
@@ -24,26 +24,28 @@ import './theme.css';
 export function MyApp({ services }: { services: Services }) {
   const [navigator] = useState(() => new Navigator(resolveRoute, WELCOME_PAGE));
   // Made here rather than by its provider, since the address's pages wait for its cases.
-  // Its reader loads apart from the first bundle, when the first load starts.
-  const [casosBloc] = useState(
-    () =>
-      new CasosBloc(
-        laterRepository(async () => {
-          const { CATALOGUE_ASSET, CasosRepositoryNetwork } = await import('./catalogue_reader');
-          return new CasosRepositoryNetwork(CATALOGUE_ASSET, {
-            urlFile: services.settings.catalogueUrl,
-            downloadLimits: {
-              maxBodyBytes: services.settings.catalogueMaxBytes,
-              bodyDeadlineMs: services.settings.catalogueBodyDeadlineMs,
-            },
-            files: services.files,
-            createHttpClient: services.createHttpClient,
-            assets: services.assets,
-            log: services.log,
-          });
-        }),
-      ),
-  );
+  const [casosBloc] = useState(() => {
+    // The catalogue's reader loads apart from the first bundle, when the first load starts.
+    const repository = later(async () => {
+      const { CATALOGUE_ASSET, CasosRepositoryNetwork } = await import('../repository/casos');
+      return new CasosRepositoryNetwork(CATALOGUE_ASSET, {
+        urlFile: services.settings.catalogueUrl,
+        downloadLimits: {
+          maxBodyBytes: services.settings.catalogueMaxBytes,
+          bodyDeadlineMs: services.settings.catalogueBodyDeadlineMs,
+        },
+        files: services.files,
+        createHttpClient: services.createHttpClient,
+        assets: services.assets,
+        log: services.log,
+      });
+    });
+    // The container reads only what each load gives it.
+    return new CasosBloc({
+      casos: [],
+      loadCasos: async () => (await repository.load()).loadCasos(),
+    });
+  });
   const started = useRef(false);
 
   // Once per app, after its first build: screen views from the first page on, push

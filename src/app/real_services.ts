@@ -15,7 +15,8 @@ import { currentPlatformWord } from '../platform/platform_word';
 import { createShareSheet } from '../platform/share_sheet';
 import { createSntpClient, NTP_PORT } from '../platform/sntp';
 import { createUrlOpener } from '../platform/url_opener';
-import { laterOfflineCopy, type LaterOfflineCopy } from './later_offline_copy';
+import type { OfflineCopy } from '../platform/offline_copy';
+import { later } from './later';
 import { chooseOutsideServices } from './service_adapters';
 import type { Services } from '../services/services';
 import type { Settings } from '../services/settings';
@@ -74,5 +75,25 @@ export function createServices(
     ...chooseOutsideServices(settings, platformWord, lifecycle),
     log,
     bindHardwareBack,
+  };
+}
+
+/** The offline copy, registered from code kept out of the first bundle. */
+export interface LaterOfflineCopy extends OfflineCopy {
+  /** Registers it now, unless already registered: called once the first page is painted. */
+  start(): Promise<void>;
+}
+
+/**
+ * Registers the offline copy once, at `start` or at the first update asked for, whichever
+ * comes first; a registration that fails to load is tried again at the next call.
+ */
+export function laterOfflineCopy(register: () => Promise<OfflineCopy>): LaterOfflineCopy {
+  const copy = later(register);
+  return {
+    start: () => copy.load().then(() => undefined),
+    async updateAndReload() {
+      await (await copy.load()).updateAndReload();
+    },
   };
 }
