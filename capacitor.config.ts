@@ -12,7 +12,12 @@ interface CapacitorConfig {
     readonly contentInset: 'automatic' | 'scrollableAxes' | 'never' | 'always';
     readonly includePlugins?: readonly string[];
   };
-  readonly server: { readonly androidScheme: string };
+  readonly server: {
+    readonly androidScheme: string;
+    readonly url?: string;
+    readonly allowNavigation?: readonly string[];
+    readonly cleartext?: boolean;
+  };
   readonly plugins: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
 }
 
