@@ -1,8 +1,8 @@
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 
 // Code kept out of the first bundle: loaded once the welcome screen is painted, so that
-// by the player's first tap it is in and draws at once. The build names the chunks
-// (vite.config.ts).
+// by the player's first tap it is in and draws at once (the pages behind the welcome
+// screen, the catalogue's reader, the offline copy).
 
 type Loading<T> =
   | { readonly status: 'idle' }
