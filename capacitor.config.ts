@@ -1,5 +1,26 @@
-import type { CapacitorConfig } from '@capacitor/cli';
 import { existsSync, readFileSync } from 'node:fs';
+
+// Read by the Capacitor CLI, which runs through npx on Node 22 (npm run native:sync) and
+// so is no package of ours: the fields it takes from us, as its configuration names them.
+interface CapacitorConfig {
+  readonly appId: string;
+  readonly appName: string;
+  readonly webDir: string;
+  readonly backgroundColor: string;
+  readonly android: { readonly allowMixedContent: boolean };
+  readonly ios: {
+    readonly contentInset: 'automatic' | 'scrollableAxes' | 'never' | 'always';
+    readonly includePlugins?: readonly string[];
+  };
+  readonly server: {
+    readonly androidScheme: string;
+    readonly url?: string;
+    readonly allowNavigation?: readonly string[];
+    readonly cleartext?: boolean;
+  };
+  readonly plugins: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+  readonly experimental?: Readonly<Record<string, unknown>>;
+}
 
 // Firebase's iOS SDK stops the app at launch when it is started without
 // GoogleService-Info.plist, and the Crashlytics plugin starts it as the app loads. So

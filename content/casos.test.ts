@@ -7,9 +7,9 @@ import { MediaType } from '../src/models/media_type';
 import { isSafeAssetPath } from '../src/platform/assets';
 import { CATALOGUE_ASSET } from '../src/repository/casos';
 import { ETIQUETA_REFERENCE_WIDTH } from '../src/models/etiqueta';
-import { assetMedia } from '../scripts/asset_media';
-import { readPublicAsset } from '../scripts/catalogue_files';
-import { checkCatalogue } from '../scripts/catalogue_report';
+import { assetMedia } from '../tools/asset_media';
+import { readPublicAsset } from '../tools/catalogue_files';
+import { checkCatalogue } from '../tools/catalogue_report';
 
 // The catalogue the game carries: a newcomer plays it with no network, so it must read,
 // name only files we ship, and show every road of the game.

@@ -18,7 +18,7 @@ async function preview(document: unknown, ...ids: string[]) {
   try {
     const { stdout, stderr } = await run('npx', [
       'tsx',
-      'scripts/catalogue_preview.ts',
+      'tools/catalogue_preview.ts',
       file,
       ...ids,
     ]);

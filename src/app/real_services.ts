@@ -5,7 +5,7 @@ import { createNativeDatagramTransport } from '../platform/datagram';
 import { createCapacitorFiles } from '../platform/files';
 import { createFileDownload } from '../platform/file_download';
 import { bindHardwareBack } from '../platform/hardware_back';
-import { createFetchHttpClient } from '../platform/http';
+import { CONNECT_TIMEOUT_MS, createFetchHttpClient } from '../platform/http';
 import { createHttpDateTimeClient } from '../platform/http_date_time';
 import { createPreferencesStore } from '../platform/key_value_store';
 import { createCapacitorLifecycle } from '../platform/lifecycle';
@@ -16,9 +16,9 @@ import { currentPlatformWord } from '../platform/platform_word';
 import { createShareSheet } from '../platform/share_sheet';
 import { createSntpClient, NTP_PORT } from '../platform/sntp';
 import { createUrlOpener } from '../platform/url_opener';
-import { CasosRepositoryNetwork } from '../repository/casos';
+import type { OfflineCopy } from '../platform/offline_copy';
 import { containerErrorHook } from './error_reporting';
-import { laterOfflineCopy, type LaterOfflineCopy } from './later_offline_copy';
+import { later } from './later';
 import { chooseOutsideServices } from './service_adapters';
 import type { Services } from '../services/services';
 import type { Settings } from '../services/settings';
@@ -59,7 +59,7 @@ export function createServices(
             platformWord,
             // The version check is held to the catalogue download's limits.
             postLimits: {
-              connectTimeoutMs: CasosRepositoryNetwork.connectTimeoutMs,
+              connectTimeoutMs: CONNECT_TIMEOUT_MS,
               bodyDeadlineMs: settings.catalogueBodyDeadlineMs,
             },
           }),
@@ -88,5 +88,25 @@ export function createServices(
     ...outside,
     log,
     bindHardwareBack,
+  };
+}
+
+/** The offline copy, registered from code kept out of the first bundle. */
+export interface LaterOfflineCopy extends OfflineCopy {
+  /** Registers it now, unless already registered: called once the first page is painted. */
+  start(): Promise<void>;
+}
+
+/**
+ * Registers the offline copy once, at `start` or at the first update asked for, whichever
+ * comes first; a registration that fails to load is tried again at the next call.
+ */
+export function laterOfflineCopy(register: () => Promise<OfflineCopy>): LaterOfflineCopy {
+  const copy = later(register);
+  return {
+    start: () => copy.load().then(() => undefined),
+    async updateAndReload() {
+      await (await copy.load()).updateAndReload();
+    },
   };
 }

@@ -42,5 +42,5 @@ export async function openTappedReminder(
   if (navigator.entries.some((e) => e.route.kind === 'popup' && e.route.refusesBack)) return;
   while (navigator.entries.length > 1) navigator.remove(navigator.top.key);
   const open = findCasoById(casosBloc, casoId) === undefined ? pages.slice(0, 1) : pages;
-  for (const page of open) void navigator.pushNamed(page.name, page.args);
+  for (const page of open) void navigator.pushPage(page);
 }

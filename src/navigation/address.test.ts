@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { casoAddress, pageAddress, pagesOfAddress, type NamedPage } from './address';
+import { casoAddress, pageAddress, pagesOfAddress } from './address';
+import type { NamedPage } from './route_args';
 
 const casos: NamedPage = { name: '/casos', args: undefined };
 const escena = (casoId: string): NamedPage => ({ name: '/escena', args: casoId });
@@ -43,11 +44,8 @@ describe('the address of a page', () => {
     expect(pagesOfAddress(casoAddress('caso 1/b'))).toEqual([casos, escena('caso 1/b')]);
   });
 
-  it.each<[string, NamedPage]>([
-    ['the welcome screen', { name: '/', args: undefined }],
-    ['a route the game does not have', { name: '/desvan', args: undefined }],
-  ])('of %s is the welcome’s', (_, page) => {
-    expect(pageAddress(page)).toBe('#/');
+  it('of the welcome screen is "#/"', () => {
+    expect(pageAddress({ name: '/', args: undefined })).toBe('#/');
   });
 
   it('of a case page without a case id names an empty id, which no case has', () => {

@@ -19,6 +19,9 @@ export interface Validators {
   readonly lastModified?: string;
 }
 
+/** How long the game's requests wait for a connection: the catalogue's and, on the phones, the version check's. */
+export const CONNECT_TIMEOUT_MS = 3000;
+
 /** The limits of a GET: every one of them, passed, fails the request. */
 export interface GetLimits {
   /** For the response headers to arrive. */

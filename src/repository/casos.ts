@@ -3,6 +3,7 @@ import type { Caso } from '../models/caso';
 import type { Assets } from '../platform/assets';
 import type { DocumentFiles } from '../platform/files';
 import {
+  CONNECT_TIMEOUT_MS,
   declaresJson,
   type GetLimits,
   type HttpClient,
@@ -53,7 +54,7 @@ export class CasosRepositoryNetwork implements CasosRepository {
   static readonly downloadedFileName = '/casos.json';
   /** Beside the cache file: the validators of the download it holds. */
   static readonly validatorsFileName = '/casos_validators.json';
-  static readonly connectTimeoutMs = 3000;
+  static readonly connectTimeoutMs = CONNECT_TIMEOUT_MS;
 
   casos: readonly Caso[] = [];
   readonly #log: (line: string) => void;

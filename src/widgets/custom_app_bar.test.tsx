@@ -18,7 +18,7 @@ const topBar = () => screen.getAllByRole('banner').at(-1) as HTMLElement;
 
 describe('logo bar', () => {
   it('shows the grey-background logo between the back and menu buttons', () => {
-    renderInApp(() => <BarScreen />, { routeName: '/casos' });
+    renderInApp(() => <BarScreen />, { page: { name: '/casos', args: undefined } });
     const bar = topBar();
     const [back, logo, menu] = Array.from(bar.children);
     expect(back).toHaveAccessibleName('Atrás');
@@ -28,14 +28,18 @@ describe('logo bar', () => {
   });
 
   it('back returns to the screen beneath', async () => {
-    const { navigator } = renderInApp(() => <BarScreen />, { routeName: '/casos' });
+    const { navigator } = renderInApp(() => <BarScreen />, {
+      page: { name: '/casos', args: undefined },
+    });
     act(() => void navigator.pushNamed('/casos'));
     await user.click(within(topBar()).getByRole('button', { name: 'Atrás' }));
     expect(navigator.entries).toHaveLength(1);
   });
 
   it('back on the bottom-most screen is shown and does nothing', async () => {
-    const { navigator } = renderInApp(() => <BarScreen />, { routeName: '/casos' });
+    const { navigator } = renderInApp(() => <BarScreen />, {
+      page: { name: '/casos', args: undefined },
+    });
     const back = within(topBar()).getByRole('button', { name: 'Atrás' });
     await user.click(back);
     expect(navigator.entries).toHaveLength(1);
@@ -44,7 +48,9 @@ describe('logo bar', () => {
   });
 
   it('the menu button opens the side menu of its own screen only', async () => {
-    const { navigator } = renderInApp(() => <BarScreen />, { routeName: '/casos' });
+    const { navigator } = renderInApp(() => <BarScreen />, {
+      page: { name: '/casos', args: undefined },
+    });
     act(() => void navigator.pushNamed('/casos'));
     await user.click(within(topBar()).getByRole('button', { name: 'Abrir menú' }));
     const menus = screen.getAllByRole('navigation', { name: 'Menú' });
@@ -60,7 +66,10 @@ describe('logo bar', () => {
     ['other', 'M20 11H7.83'],
     ['ios', 'M17.51 3.87'],
   ])('on %s the back button has the platform arrow', (platformWord, pathStart) => {
-    renderInApp(() => <BarScreen />, { routeName: '/casos', services: { platformWord } });
+    renderInApp(() => <BarScreen />, {
+      page: { name: '/casos', args: undefined },
+      services: { platformWord },
+    });
     const back = within(topBar()).getByRole('button', { name: 'Atrás' });
     expect(back.querySelector('path')?.getAttribute('d')).toMatch(new RegExp(`^${pathStart}`));
   });

@@ -49,7 +49,7 @@ function openEnlarged() {
         <img src="/assets/hecho-1.jpg" alt="" />
       </ZoomableImage>
     ),
-    { routeName: '/solucion', services: { analytics } },
+    { page: { name: '/solucion', args: { casoId: 'faro' } }, services: { analytics } },
   );
   app.navigator.addObserver(analyticsObserver(analytics));
   const place = screen.getByRole('button', { name: 'Ampliar el hecho' });

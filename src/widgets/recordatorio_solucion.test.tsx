@@ -51,7 +51,7 @@ function caseDue(leftMs: number, fields: Parameters<typeof makeCaso>[0] = {}): C
 /** The scene's solution control with the locked dialog opened over it. */
 async function openDialog(caso: Caso, services: Partial<Services>) {
   const view = renderInApp(() => <SolucionControl caso={caso} />, {
-    routeName: '/escena',
+    page: { name: '/escena', args: 'faro' },
     services: { networkTime: { getOffset: async () => OFFSET }, ...services },
   });
   await settle();

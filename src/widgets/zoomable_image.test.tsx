@@ -53,7 +53,7 @@ function openWithPictures(tags: ReadonlyArray<string | undefined> = ['h1', 'h2']
         ))}
       </div>
     ),
-    { routeName: '/solucion', services: { analytics } },
+    { page: { name: '/solucion', args: { casoId: 'faro' } }, services: { analytics } },
   );
   app.navigator.addObserver(analyticsObserver(analytics));
   return { ...app, analytics, user: userEvent.setup() };

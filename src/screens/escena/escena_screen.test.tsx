@@ -29,7 +29,7 @@ function openEscena(
   log: (line: string) => void = () => undefined,
 ) {
   const app = renderInApp(() => <EscenaScreen caso={caso} />, {
-    routeName: '/escena',
+    page: { name: '/escena', args: 'faro' },
     casos: [caso],
     services: { keyValueStore, log },
   });

@@ -11,7 +11,7 @@ import {
   type Finding,
   type ReadCaso,
 } from './catalogue_findings';
-import { jsonLineFinder, jsonSyntaxError, type JsonSyntaxError } from './json_text';
+import { jsonLineFinder, jsonSyntaxError, type JsonSyntaxError } from './json_places';
 
 /** One thing to mend, with the line of the catalogue file it is on. */
 export interface ReportLine {

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { readSettings, type Settings } from '../src/services/settings';
+import { readSettings, type Settings } from '../src/services/settings.ts';
 
 /**
  * The page's Content-Security-Policy: everything from the app itself, no inline script,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parse, serialize } from 'parse5';
 import { startAfterFirstPaint, stylesheetForPage, welcomeFontTags } from './prerender_welcome';
 
 const FONTS = [
@@ -40,10 +41,26 @@ describe('the page built to paint before the game loads', () => {
   const page = (body: string) =>
     `<html><head>${body}</head><body><div id="root"></div></body></html>`;
 
+  /** The page as the build leaves it. */
+  const started = (html: string) => {
+    const document = parse(html);
+    startAfterFirstPaint(document, 'bundle/start-b2.js');
+    return serialize(document);
+  };
+
   it('asks for the start script alone, which names the game to load after the paint', () => {
-    expect(startAfterFirstPaint(page(game), 'bundle/start-b2.js')).toBe(
+    expect(started(page(game))).toBe(
       page(
-        '<script type="module" crossorigin src="./bundle/start-b2.js" data-game="./bundle/index-a1.js"></script>',
+        '<script type="module" crossorigin="" src="./bundle/start-b2.js" data-game="./bundle/index-a1.js"></script>',
+      ),
+    );
+  });
+
+  it('finds the script however Vite writes its attributes, and leaves other scripts', () => {
+    const other = '<script type="application/ld+json">{}</script>';
+    expect(started(page(`${other}<script src='./bundle/index-a1.js' type=module></script>`))).toBe(
+      page(
+        `${other}<script type="module" src="./bundle/start-b2.js" data-game="./bundle/index-a1.js"></script>`,
       ),
     );
   });
@@ -57,7 +74,7 @@ describe('the page built to paint before the game loads', () => {
       'preloads modules',
     ],
   ])('fails the build with %s', (_, html, message) => {
-    expect(() => startAfterFirstPaint(html, 'bundle/start-b2.js')).toThrow(message);
+    expect(() => started(html)).toThrow(message);
   });
 });
 

@@ -40,7 +40,7 @@ describe('the service files a native build needs', () => {
   });
 
   it('stops npm run native:sync before the build, from an .env file or the environment', () => {
-    const script = resolve('scripts/native_service_files.ts');
+    const script = resolve('tools/native_service_files.ts');
     const tsx = resolve('node_modules/.bin/tsx');
     const run = (cwd: string, env: Record<string, string> = {}) =>
       spawnSync(tsx, [script], {
@@ -51,9 +51,7 @@ describe('the service files a native build needs', () => {
     const { scripts } = JSON.parse(readFileSync('package.json', 'utf8')) as {
       scripts: Record<string, string>;
     };
-    expect(scripts['native:sync']).toMatch(
-      /^tsx scripts\/native_service_files\.ts && npm run build/,
-    );
+    expect(scripts['native:sync']).toMatch(/^tsx tools\/native_service_files\.ts && npm run build/);
     const project = mkdtempSync(join(tmpdir(), 'velmora-native-'));
     expect(run(project).status).toBe(0);
 

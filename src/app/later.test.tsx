@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
+import { Component, type ComponentType, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { deferred, Later } from './deferred';
+import { later, laterComponent } from './later';
 
 /** A module whose arrival the test decides. */
 function controlled() {
@@ -9,7 +9,22 @@ function controlled() {
   const importer = vi.fn(
     () => new Promise<string>((resolve, reject) => void loads.push({ resolve, reject })),
   );
-  return { module: deferred(importer), importer, loads };
+  return { module: later(importer), importer, loads };
+}
+
+/** A component whose code's arrival the test decides: it shows its word and its prop. */
+function controlledComponent() {
+  const loads: Array<{ resolve: (word: string) => void; reject: (error: Error) => void }> = [];
+  const importer = vi.fn(
+    () =>
+      new Promise<ComponentType<{ casoId: string }>>((resolve, reject) =>
+        loads.push({
+          resolve: (word) => resolve(({ casoId }) => <p>{`dentro ${word} ${casoId}`}</p>),
+          reject,
+        }),
+      ),
+  );
+  return { Screen: laterComponent(importer), importer, loads };
 }
 
 class Boundary extends Component<{ children: ReactNode }, { error: string | undefined }> {
@@ -27,19 +42,19 @@ class Boundary extends Component<{ children: ReactNode }, { error: string | unde
 }
 
 /** Drawn in an awaited act, as React asks of a tree that may suspend. */
-async function show(module: ReturnType<typeof controlled>['module']) {
+async function show(Screen: ReturnType<typeof controlledComponent>['Screen']) {
   let shown: ReturnType<typeof render> | undefined;
   await act(async () => {
     shown = render(
       <Boundary>
-        <Later module={module}>{(value) => <p>{`dentro ${value}`}</p>}</Later>
+        <Screen casoId="faro" />
       </Boundary>,
     );
   });
   return shown as ReturnType<typeof render>;
 }
 
-describe('deferred', () => {
+describe('later', () => {
   it('loads once however often it is asked, and keeps the value', async () => {
     const { module, importer, loads } = controlled();
     const first = module.load();
@@ -65,34 +80,37 @@ describe('deferred', () => {
   });
 });
 
-describe('Later', () => {
-  it('draws at once what is already in', async () => {
-    const { module, loads } = controlled();
-    const loading = module.load();
+describe('laterComponent', () => {
+  it('draws at once, in the same render, what is already in', async () => {
+    const { Screen, loads } = controlledComponent();
+    const loading = Screen.code.load();
     loads[0]?.resolve('lista');
     await loading;
-    await show(module);
-    expect(screen.getByText('dentro lista')).toBeInTheDocument();
+    // No act to flush a suspended tree: a component that is in draws synchronously.
+    const { container } = render(<Screen casoId="faro" />);
+    expect(container.textContent).toBe('dentro lista faro');
   });
 
-  it('draws nothing until the module arrives, then what it gives', async () => {
-    const { module, loads } = controlled();
-    const { container } = await show(module);
+  it('draws nothing until its code arrives, then the component with its props', async () => {
+    const { Screen, importer, loads } = controlledComponent();
+    expect(importer).not.toHaveBeenCalled();
+    const { container } = await show(Screen);
     expect(container.textContent).toBe('');
     await act(async () => loads[0]?.resolve('lista'));
-    expect(screen.getByText('dentro lista')).toBeInTheDocument();
+    expect(screen.getByText('dentro lista faro')).toBeInTheDocument();
+    expect(importer).toHaveBeenCalledTimes(1);
   });
 
   it('hands a failed load to the error boundary, and a later draw loads again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { module, importer, loads } = controlled();
-    const { unmount } = await show(module);
+    const { Screen, importer, loads } = controlledComponent();
+    const { unmount } = await show(Screen);
     await act(async () => loads[0]?.reject(new Error('sin red')));
     expect(screen.getByText('falló sin red')).toBeInTheDocument();
     unmount();
-    await show(module);
+    await show(Screen);
     expect(importer).toHaveBeenCalledTimes(2);
     await act(async () => loads[1]?.resolve('lista'));
-    expect(screen.getByText('dentro lista')).toBeInTheDocument();
+    expect(screen.getByText('dentro lista faro')).toBeInTheDocument();
   });
 });

@@ -73,7 +73,7 @@ describe('npm run catalogue:check on one mistake at a time', () => {
     const file = join(folder, `casos-${Math.random().toString(36).slice(2)}.json`);
     writeFileSync(file, text);
     try {
-      const { stdout, stderr } = await run('npx', ['tsx', 'scripts/catalogue_check.ts', file]);
+      const { stdout, stderr } = await run('npx', ['tsx', 'tools/catalogue_check.ts', file]);
       return { status: 0, output: stdout + stderr };
     } catch (error) {
       const failed = error as { code: number; stdout: string; stderr: string };

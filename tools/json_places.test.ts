@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonLineFinder, jsonSyntaxError } from './json_text';
+import { jsonLineFinder, jsonSyntaxError } from './json_places';
 
 describe('where a JSON text breaks off', () => {
   it.each([

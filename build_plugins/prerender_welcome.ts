@@ -1,5 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import {
+  defaultTreeAdapter as tree,
+  html,
+  parse,
+  parseFragment,
+  serialize,
+  type DefaultTreeAdapterMap,
+} from 'parse5';
+import {
   createServer,
   type HtmlTagDescriptor,
   type IndexHtmlTransformContext,
@@ -8,8 +16,13 @@ import {
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
+type Document = DefaultTreeAdapterMap['document'];
+type ParentNode = DefaultTreeAdapterMap['parentNode'];
+type ChildNode = DefaultTreeAdapterMap['childNode'];
+type Element = DefaultTreeAdapterMap['element'];
+
 /** index.html's #root holds this comment; the build puts the welcome screen in its place. */
-const WELCOME_PLACEHOLDER = '<!-- the welcome screen, drawn by the build -->';
+const WELCOME_PLACEHOLDER = ' the welcome screen, drawn by the build ';
 
 /**
  * The font files the welcome screen paints with (the page's own text, the tagline and the
@@ -37,13 +50,14 @@ export function prerenderWelcome(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, { bundle }) {
-        if (!html.includes(WELCOME_PLACEHOLDER)) return html;
+        const page = parse(html);
+        const placeholder = findPlaceholder(page);
+        if (placeholder === undefined) return html;
         const files = bundle ?? {};
-        const painted = html.replace(WELCOME_PLACEHOLDER, await welcomeMarkup());
-        return {
-          html: inlineStylesheet(startAfterFirstPaint(painted, startScript(files)), files),
-          tags: welcomeFontTags(Object.keys(files)),
-        };
+        replaceWith(placeholder, parseFragment(await welcomeMarkup()).childNodes);
+        startAfterFirstPaint(page, startScript(files));
+        inlineStylesheet(page, files);
+        return { html: serialize(page), tags: welcomeFontTags(Object.keys(files)) };
       },
     },
   };
@@ -68,19 +82,29 @@ function startScript(bundle: OutputBundle): string {
  * loads the game once the page is painted; the game's address goes in the start
  * script's data-game attribute. A page with no such script, or several, fails the build.
  */
-export function startAfterFirstPaint(html: string, startFile: string): string {
-  const scripts = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
+export function startAfterFirstPaint(page: Document, startFile: string): void {
+  const scripts = elementsOf(page).filter(
+    (element) =>
+      element.tagName === 'script' &&
+      attribute(element, 'type') === 'module' &&
+      attribute(element, 'src') !== undefined,
+  );
   const [only] = scripts;
   if (scripts.length !== 1 || only === undefined) {
     throw new Error(`index.html should have one module script, not ${scripts.length}`);
   }
-  if (/rel="modulepreload"/.test(html)) {
+  const preloads = elementsOf(page).filter(
+    (element) => element.tagName === 'link' && attribute(element, 'rel') === 'modulepreload',
+  );
+  if (preloads.length > 0) {
     throw new Error('index.html preloads modules: they would be fetched before the first paint');
   }
-  return html.replace(
-    only[0],
-    `<script type="module" crossorigin src="./${startFile}" data-game="${only[1]}"></script>`,
-  );
+  const game = attribute(only, 'src') ?? '';
+  only.attrs = [
+    ...only.attrs.filter(({ name }) => name !== 'src'),
+    { name: 'src', value: `./${startFile}` },
+    { name: 'data-game', value: game },
+  ];
 }
 
 /**
@@ -89,10 +113,13 @@ export function startAfterFirstPaint(html: string, startFile: string): string {
  * leaves the build, since nothing else asks for it. A page with no stylesheet of the
  * build's own, or several, fails the build.
  */
-function inlineStylesheet(html: string, bundle: OutputBundle): string {
-  const links = [...html.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/g)];
+function inlineStylesheet(page: Document, bundle: OutputBundle): void {
+  const links = elementsOf(page).filter(
+    (element) => element.tagName === 'link' && attribute(element, 'rel') === 'stylesheet',
+  );
   const [only] = links;
-  const file = only === undefined ? undefined : bundle[only[1] ?? ''];
+  const href = only === undefined ? undefined : attribute(only, 'href');
+  const file = href?.startsWith('./') === true ? bundle[href.slice(2)] : undefined;
   if (links.length !== 1 || only === undefined || file?.type !== 'asset') {
     throw new Error(`index.html should have one stylesheet of the build, not ${links.length}`);
   }
@@ -100,7 +127,42 @@ function inlineStylesheet(html: string, bundle: OutputBundle): string {
   // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
   delete bundle[file.fileName];
   const css = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
-  return html.replace(only[0], `<style>${stylesheetForPage(css, file.fileName)}</style>`);
+  const style = tree.createElement('style', html.NS.HTML, []);
+  tree.insertText(style, stylesheetForPage(css, file.fileName));
+  replaceWith(only, [style]);
+}
+
+/** Every element of the page, in document order. */
+function elementsOf(node: ParentNode): Element[] {
+  return tree.getChildNodes(node).flatMap((child) => {
+    if (!tree.isElementNode(child)) return [];
+    return [child, ...elementsOf(child)];
+  });
+}
+
+function attribute(element: Element, name: string): string | undefined {
+  return element.attrs.find((attr) => attr.name === name)?.value;
+}
+
+/** The comment that marks where the welcome screen goes, if the page has one. */
+function findPlaceholder(node: ParentNode): ChildNode | undefined {
+  for (const child of tree.getChildNodes(node)) {
+    if (tree.isCommentNode(child) && tree.getCommentNodeContent(child) === WELCOME_PLACEHOLDER) {
+      return child;
+    }
+    if (tree.isElementNode(child)) {
+      const found = findPlaceholder(child);
+      if (found !== undefined) return found;
+    }
+  }
+  return undefined;
+}
+
+function replaceWith(node: ChildNode, replacements: readonly ChildNode[]): void {
+  const parent = tree.getParentNode(node);
+  if (parent === null) throw new Error('a node of the page without a parent');
+  for (const replacement of [...replacements]) tree.insertBefore(parent, replacement, node);
+  tree.detachNode(node);
 }
 
 /**
