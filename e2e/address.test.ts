@@ -28,6 +28,15 @@ const CATALOGUE = catalogueJson(
     hechos: [hechoJson('llave')],
     solucion: 'La farera apagó la luz.',
   }),
+  // Closed to play: its row on the list opens nothing, and neither does its address.
+  casoJson('cerrado', {
+    nombre: 'El caso cerrado',
+    titulo: 'Nadie debe verlo',
+    disponible: false,
+    etiquetas: [etiquetaJson('baul', { titulo: 'El baúl' })],
+    pistas: ['Una pista que no debe verse.'],
+    solucion: 'Una solución que no debe verse.',
+  }),
 );
 
 async function start(path = ''): Promise<GamePage> {
@@ -125,11 +134,21 @@ describe('the address', () => {
     await context.close();
   });
 
-  it('naming a case the catalogue lacks, shows the not-found screen', async () => {
-    const { page, context } = await start('./#/pistas/nadie');
-    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena', '/pistas']);
+  it.each([
+    ['a case the catalogue lacks', '#/pistas/nadie', '/pistas'],
+    ['the scene of a case closed to play', '#/escena/cerrado', '/escena'],
+    ['the clues of a case closed to play', '#/pistas/cerrado', '/pistas'],
+    ['the solution of a case closed to play', '#/solucion/cerrado', '/solucion'],
+    ['a close-up of a case closed to play', '#/subescena/cerrado/baul', '/subescena'],
+  ])('naming %s, shows the not-found screen', async (_, address, top) => {
+    const { page, context } = await start(`./${address}`);
+    const stack = top === '/escena' ? ['/', '/casos', '/escena'] : ['/', '/casos', '/escena', top];
+    await expect.poll(() => stackRoutes(page)).toEqual(stack);
     await topPage(page).getByText('Caso no encontrado').waitFor();
-    await page.screenshot({ path: screenshot('address_not_found') });
+    expect(await page.locator('.nav-page').allInnerTexts()).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/Nadie debe verlo|no debe verse|baúl/)]),
+    );
+    if (address.endsWith('nadie')) await page.screenshot({ path: screenshot('address_not_found') });
     await context.close();
   });
 

@@ -4,7 +4,7 @@ import type { NamedPage } from '../navigation/address';
 import { argumentOf } from '../navigation/route_args';
 import { offsetWithin, type NetworkTimeClient } from '../platform/network_time';
 import { isPast } from '../widgets/network_countdown';
-import { findCasoById } from './find_caso';
+import { findOpenCasoById } from './find_caso';
 
 /**
  * How long the solution that an address names waits for network time; past it, or when
@@ -27,8 +27,9 @@ export async function openablePages(
   await casosLoaded(casosBloc);
   const top = pages.at(-1);
   if (top?.name !== '/solucion') return pages;
-  const caso = findCasoById(casosBloc, argumentOf(top.args, 'casoId'));
-  // A case the catalogue lacks shows the not-found screen, as any page of it would.
+  const caso = findOpenCasoById(casosBloc, argumentOf(top.args, 'casoId'));
+  // A case the catalogue lacks, or closed to play, shows the not-found screen, as any page
+  // of it would.
   if (caso === undefined) return pages;
   // A solution without a readable date is never open, on its scene either.
   const until = caso.solucionDisponible?.epochMs;

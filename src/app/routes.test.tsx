@@ -47,6 +47,13 @@ const faro = makeCaso({
 });
 const gemelo = makeCaso({ id: 'faro', titulo: 'El otro faro' });
 const molino = makeCaso({ id: 'molino' });
+const cerrado = makeCaso({
+  id: 'cerrado',
+  disponible: false,
+  etiquetas: [new Etiqueta({ x: 1, y: 1 }, 'Baúl', primera)],
+});
+// Left out of the catalogue: grey on the list, but it opens.
+const sinDecir = makeCaso({ id: 'sin-decir', disponible: undefined });
 
 beforeEach(() => {
   given.props.length = 0;
@@ -69,7 +76,7 @@ function openOver(bloc: CasosBloc, name: string, args?: unknown) {
 }
 
 async function open(name: string, args?: unknown) {
-  const bloc = new CasosBloc(loadedRepository([faro, gemelo, molino]));
+  const bloc = new CasosBloc(loadedRepository([faro, gemelo, molino, cerrado, sinDecir]));
   bloc.add({ type: 'CasosLoad' });
   await bloc.settled();
   return openOver(bloc, name, args);
@@ -93,6 +100,14 @@ describe('the route table', () => {
   });
 
   it.each([
+    ['/escena', 'sin-decir', 'escena'],
+    ['/pistas', { casoId: 'sin-decir' }, 'pistas'],
+    ['/solucion', { casoId: 'sin-decir' }, 'solucion'],
+  ])('%s opens a case that does not say whether it is open', async (name, args, shown) => {
+    expect(await open(name, args)).toEqual({ screen: shown, props: { caso: sinDecir } });
+  });
+
+  it.each([
     ['"/escena" with an id no case has', '/escena', 'puerto'],
     ['"/escena" with the id in other letter case', '/escena', 'Faro'],
     ['"/escena" with a map instead of the id', '/escena', { casoId: 'faro' }],
@@ -103,6 +118,14 @@ describe('the route table', () => {
     ['"/subescena" with an unknown sub-scene', '/subescena', { casoId: 'faro', pistaId: 'x' }],
     ['"/subescena" without "pistaId"', '/subescena', { casoId: 'faro' }],
     ['a name the table lacks', '/ajustes', undefined],
+    ['"/escena" of a case closed to play', '/escena', 'cerrado'],
+    ['"/pistas" of a case closed to play', '/pistas', { casoId: 'cerrado' }],
+    ['"/solucion" of a case closed to play', '/solucion', { casoId: 'cerrado' }],
+    [
+      '"/subescena" of a case closed to play',
+      '/subescena',
+      { casoId: 'cerrado', pistaId: 'llave' },
+    ],
   ])('%s shows the not-found screen', async (_, name, args) => {
     expect((await open(name, args))?.screen).toBe('no encontrado');
   });

@@ -4,7 +4,7 @@ import { NotFoundScreen } from '../screens/not_found_screen';
 import { WelcomeScreen } from '../screens/welcome_screen';
 import { casosBinding } from '../bloc/bloc_bindings';
 import { deferred, Later } from './deferred';
-import { findCasoById, findSubescena } from './find_caso';
+import { findOpenCasoById, findSubescena } from './find_caso';
 import type * as LaterScreens from './later_screens';
 import type { PageRoute } from '../navigation/navigator';
 import { argumentOf } from '../navigation/route_args';
@@ -81,6 +81,6 @@ function WithCaso({
   casoId: string | undefined;
   children: (caso: Caso) => ReactNode;
 }) {
-  const caso = findCasoById(casosBinding.useBloc(), casoId);
+  const caso = findOpenCasoById(casosBinding.useBloc(), casoId);
   return caso === undefined ? <NotFoundScreen /> : children(caso);
 }
