@@ -37,6 +37,8 @@ const CATALOGUE = catalogueJson(
     pistas: ['Una pista que no debe verse.'],
     solucion: 'Una solución que no debe verse.',
   }),
+  // Half of a surrogate pair in the id: no UTF-8 carries it, but the case opens all the same.
+  casoJson('roto\ud800', { nombre: 'El reloj roto', titulo: 'Una hora partida' }),
 );
 
 async function start(path = ''): Promise<GamePage> {
@@ -120,6 +122,19 @@ describe('the address', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.goBack();
     await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos']);
+    await context.close();
+  });
+
+  it('of a case whose id holds a lone surrogate names it: the row opens it, and a reload again', async () => {
+    const { page, context, pageErrors } = await start();
+    await openCaso(page, 2);
+    await topPage(page).getByText('Una hora partida').waitFor();
+    expect(await hash(page)).toBe('#/escena/roto%uD800');
+    await page.reload();
+    await untilTakenOver(page);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena']);
+    await topPage(page).getByText('Una hora partida').waitFor();
+    expect(pageErrors).toEqual([]);
     await context.close();
   });
 

@@ -2,6 +2,8 @@ import type { Caso } from '../src/models/caso';
 import type { Etiqueta } from '../src/models/etiqueta';
 import { MediaType } from '../src/models/media_type';
 import { ETIQUETA_REFERENCE_WIDTH } from '../src/models/etiqueta';
+import { isWellFormed } from '../src/models/id_text';
+import { placeOf } from '../src/models/read_problem';
 import type { AssetMedia } from './asset_media';
 import { casoLabel } from './caso_label';
 
@@ -65,7 +67,36 @@ export function casoFindings(read: ReadCaso, fileAt: (path: string) => AssetFile
           )),
     ]),
     ...blankTexts('', { solucion: caso.solucion }),
+    ...illFormedTexts(json),
   ];
+}
+
+/**
+ * Every text of the case's object, at any depth, that holds half of a surrogate pair
+ * without its other half (written `\ud800` in the file): no character at all.
+ */
+function illFormedTexts(json: Readonly<Record<string, unknown>>): Finding[] {
+  const findings: Finding[] = [];
+  const pending: { value: unknown; path: (string | number)[] }[] = [{ value: json, path: [] }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { value, path } = next;
+    if (typeof value === 'string' && !isWellFormed(value)) {
+      findings.push(
+        error(
+          placeOf(path),
+          `${quoted(value)} tiene la mitad de un par sustituto sin la ` +
+            'otra, que no es ningún carácter: el juego la muestra como «\ufffd» (escribe el ' +
+            'carácter entero, o quítala)',
+        ),
+      );
+    } else if (Array.isArray(value)) {
+      value.forEach((item: unknown, i) => pending.push({ value: item, path: [...path, i] }));
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, item] of Object.entries(value))
+        pending.push({ value: item, path: [...path, key] });
+    }
+  }
+  return findings.reverse();
 }
 
 /** The game opens the first case with an id: a later one with the same id never opens. */

@@ -244,6 +244,21 @@ describe('npm run catalogue:check on one mistake at a time', () => {
       ],
     ],
     [
+      'an id holding half of a surrogate pair',
+      catalogue({ id: 'museo\ud800' }),
+      1,
+      [
+        'caso 2 «El museo» (id museo\\ud800): id: "museo\\ud800" tiene la mitad de un par sustituto',
+        'el juego la muestra como «\ufffd»',
+      ],
+    ],
+    [
+      'a clue holding half of a surrogate pair, deep inside it',
+      catalogue({ pistas: ['P', { nota: ['bien', 'mal\udc00'] }] }),
+      1,
+      [`${museo}: pistas[1].nota[1]: "mal\\udc00" tiene la mitad de un par sustituto`],
+    ],
+    [
       'a case that is no object',
       JSON.stringify({ casos: [casoReal('a', 'A'), 'museo'] }),
       1,

@@ -1,3 +1,4 @@
+import { escapedId, unescapedId } from '../models/id_text';
 import { argumentOf, type CasoArgs, type SubescenaArgs } from './route_args';
 
 // The web address names the top named page and its argument, in the fragment (the game
@@ -10,7 +11,7 @@ import { argumentOf, type CasoArgs, type SubescenaArgs } from './route_args';
 //   #/solucion/<casoId>              solution
 //   #/subescena/<casoId>/<pistaId>   sub-scene
 //
-// Ids are percent-encoded. A reload rebuilds the pages beneath the named one the way a
+// Ids are percent-encoded (a lone surrogate, which UTF-8 cannot carry, as %uD800). A reload rebuilds the pages beneath the named one the way a
 // player reaches it: welcome, list, scene, then the clues, the solution or a sub-scene.
 
 /** A named page to open, with its route argument. */
@@ -21,12 +22,12 @@ export interface NamedPage {
 
 /** The address of a case: its crime scene. */
 export function casoAddress(casoId: string): string {
-  return `#/escena/${encodeURIComponent(casoId)}`;
+  return `#/escena/${escapedId(casoId)}`;
 }
 
 /** The address of a named page; a route the address cannot name is the welcome's. */
 export function pageAddress({ name, args }: NamedPage): string {
-  const id = (key: 'casoId' | 'pistaId') => encodeURIComponent(argumentOf(args, key) ?? '');
+  const id = (key: 'casoId' | 'pistaId') => escapedId(argumentOf(args, key) ?? '');
   switch (name) {
     case '/casos':
     case '/comoJugar':
@@ -76,10 +77,7 @@ export function pagesOfAddress(fragment: string): readonly NamedPage[] {
 /** "#/a/b%2Fc" → ["a", "b/c"]; undefined for the welcome's address or a broken one. */
 function segments(fragment: string): readonly string[] | undefined {
   if (!fragment.startsWith('#/') || fragment === '#/') return undefined;
-  try {
-    return fragment.slice(2).split('/').map(decodeURIComponent);
-  } catch {
-    // A stray "%" that is no escape.
-    return undefined;
-  }
+  const parts = fragment.slice(2).split('/').map(unescapedId);
+  // A stray "%" that is no escape breaks the address.
+  return parts.every((part) => part !== undefined) ? parts : undefined;
 }
