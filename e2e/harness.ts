@@ -60,11 +60,14 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   });
 }
 
-/** One browser for the tests of a file: launched before them, closed after them. */
-export function sharedBrowser(): () => Browser {
+/**
+ * One browser for the tests of a file: launched before them (with `extraArgs()` as its
+ * switches, asked for then), closed after them.
+ */
+export function sharedBrowser(extraArgs: () => readonly string[] = () => []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs());
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,12 +1,12 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
   bundledCasos,
   caseNames,
   defaults,
-  launchBrowser,
+  sharedBrowser,
   loaderLines,
   newPhoneContext,
   oneLine,
@@ -15,7 +15,7 @@ import {
   screenshot,
   type GamePage,
 } from './harness';
-import { startLoopbackHttps, type LoopbackHttps } from './loopback_https';
+import { sharedLoopbackHttps } from './loopback_https';
 
 // The built game against a loopback storage: a catalogue document that does not read
 // into cases is passed over like a source that failed, for the next one, and the
@@ -37,20 +37,13 @@ const NO_DATE = JSON.stringify(
 const NO_DATE_REFUSED =
   'casos from Network do not read: casos[1].solucionDisponible: falta la fecha';
 
-let server: LoopbackHttps;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startLoopbackHttps([STORAGE]);
-  browser = await launchBrowser(server.chromiumArgs);
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
+// Registered in this order, the browser closes before the server it is sent to.
+const server = sharedLoopbackHttps([STORAGE]);
+const browser = sharedBrowser(() => server().chromiumArgs);
 
 /** The storage answers every download with `body`; with no body, the network is down. */
 function storageServes(body: string | undefined) {
-  server.answer((request, response) =>
+  server().answer((request, response) =>
     body === undefined
       ? request.socket.destroy()
       : response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body),
@@ -59,7 +52,7 @@ function storageServes(body: string | undefined) {
 
 /** One start of the game on the phone `context`, down to its case list. */
 async function start(context: BrowserContext): Promise<{ game: GamePage; names: string[] }> {
-  const game = await openGame(browser, { context, catalogue: (route) => route.continue() });
+  const game = await openGame(browser(), { context, catalogue: (route) => route.continue() });
   await serveTestPictures(game.page);
   await game.goto();
   const names = await caseNames(game.page);
@@ -73,7 +66,7 @@ const crashReports = (game: GamePage) =>
 
 describe('a catalogue that does not read into cases', () => {
   it('downloaded on a first start: the bundled catalogue is shown', async () => {
-    const context = await newPhoneContext(browser, { ignoreHTTPSErrors: true });
+    const context = await newPhoneContext(browser(), { ignoreHTTPSErrors: true });
     storageServes(NO_DATE);
     const { game, names } = await start(context);
     expect(names.map(oneLine)).toEqual(bundledNames());
@@ -86,7 +79,7 @@ describe('a catalogue that does not read into cases', () => {
   }, 60_000);
 
   it('downloaded after a good download: the good one is shown, and kept for the next start', async () => {
-    const context = await newPhoneContext(browser, { ignoreHTTPSErrors: true });
+    const context = await newPhoneContext(browser(), { ignoreHTTPSErrors: true });
     storageServes(GOOD);
     const first = await start(context);
     expect(first.names).toEqual(GOOD_NAMES);
@@ -111,7 +104,7 @@ describe('a catalogue that does not read into cases', () => {
   }, 60_000);
 
   it('in the cache file, on a start without network: the bundled catalogue is shown', async () => {
-    const context = await newPhoneContext(browser, { ignoreHTTPSErrors: true });
+    const context = await newPhoneContext(browser(), { ignoreHTTPSErrors: true });
     storageServes(GOOD);
     const first = await start(context);
     await replaceCacheFile(first.game.page, '{"casos":[{"id":"roto","titulo":7}]}');
