@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
 // The size of a tag's bubble on the scene, as the game draws it, worked out without a
@@ -15,11 +15,9 @@ const PADDING_X_PX = 6;
 const PADDING_Y_PX = 4;
 
 /** The weight the bubble's label inherits, in the game's own font file (WOFF). */
-const FONT_FILE = fileURLToPath(
-  new URL(
-    '../node_modules/@fontsource/montserrat/files/montserrat-latin-400-normal.woff',
-    import.meta.url,
-  ),
+const FONT_FILE = join(
+  import.meta.dirname,
+  '../node_modules/@fontsource/montserrat/files/montserrat-latin-400-normal.woff',
 );
 
 /** Width and height of a tag's bubble, in CSS pixels, whatever the screen's width. */

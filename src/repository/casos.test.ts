@@ -328,14 +328,14 @@ describe('the cache file', () => {
     expect(fromCache?.pistas).toEqual(fromNetwork?.pistas);
   });
 
-  it('holds 60 MiB of numbers as the 60 MiB that came, however long their text form', async () => {
-    // 1e20 is written back as 21 digits: encoded again, the file would be four times larger.
-    const head = `{"casos":[${JSON.stringify(casoJson('grande'))}],"relleno":[`;
-    const body = `${head}${'1e20,'.repeat((60 * 1024 * 1024 - head.length) / 5)}0]}`;
+  it('holds a download of 60 MiB as the 60 MiB that came, its white space and number forms included', async () => {
+    // Encoded again, 1e20 would take 21 digits and the white space none: cheap to read,
+    // the white space keeps the test light.
+    const head = `{"casos":[${JSON.stringify(casoJson('grande'))}],"relleno":[${'1e20,'.repeat(200_000)}0]`;
+    const body = `${head}${' '.repeat(60 * 1024 * 1024 - new TextEncoder().encode(head).byteLength - 1)}}`;
     const road = start({ remote: { status: 200, contentType: 'application/json', body } });
     expect(ids(await road.repository.loadCasos())).toEqual(['grande']);
-    expect(road.files.files.get(CACHE)?.byteLength).toBe(new TextEncoder().encode(body).byteLength);
-    expect(body.length).toBeGreaterThan(60 * 1024 * 1024 - 5);
+    expect(road.files.files.get(CACHE)?.byteLength).toBe(60 * 1024 * 1024);
   }, 60_000);
 
   it('a downloaded empty catalogue replaces it and gives an empty list', async () => {
