@@ -299,7 +299,7 @@ async function downloadsInChromium(): Promise<string[]> {
       `Chromium, a good 1 kB download, to its list: ${baseline.ms.toFixed(0)} ms, ${mb(baseline.peak)} MB of page heap at the peak`,
     ];
     for (const [name, hostile] of HOSTILE) {
-      // This browser's JSON writer encodes the deep document again: it is cached and shown.
+      // The deep document reads, and its text is cached as it came: it is shown.
       const until = name.includes('nested') ? 'list' : 'cache file';
       const figure = await start(hostile, until);
       lines.push(

@@ -11,6 +11,7 @@ import {
   loaderLines,
   newPhoneContext,
   openGame,
+  replaceCacheFile,
   screenshot,
   type GameOptions,
   type GamePage,
@@ -222,49 +223,30 @@ describe('a catalogue download nested 100,000 deep', () => {
   it.each([
     ['under a key the reader ignores', 'ignored-key'],
     ['as a clue', 'pista'],
-  ] as const)(
-    '%s is read, cached and shown: this browser’s JSON writer goes that deep',
-    async (_, where) => {
-      const context = await phoneWithGoodCache();
-      server.answer((_request, response) =>
-        response.writeHead(200, JSON_TYPE).end(deepDocument(100_000, where)),
-      );
-      const deep = await startGame(context, { catalogue: toLoopback });
-      expect(await caseNames(deep.page)).toEqual(['Caso profundo']);
-      expect(loaderLines(deep)).toEqual([NETWORK]);
-      await expectNothingShown(deep);
-      await deep.page.close();
+  ] as const)('%s is read, cached as it came and shown', async (_, where) => {
+    const context = await phoneWithGoodCache();
+    server.answer((_request, response) =>
+      response.writeHead(200, JSON_TYPE).end(deepDocument(100_000, where)),
+    );
+    const deep = await startGame(context, { catalogue: toLoopback });
+    expect(await caseNames(deep.page)).toEqual(['Caso profundo']);
+    expect(loaderLines(deep)).toEqual([NETWORK]);
+    await expectNothingShown(deep);
+    await deep.page.close();
 
-      const offline = await startGame(context);
-      expect(await caseNames(offline.page)).toEqual(['Caso profundo']);
-      expect(loaderLines(offline).at(-1)).toBe(CACHE_FILE);
-      await context.close();
-    },
-  );
+    const offline = await startGame(context);
+    expect(await caseNames(offline.page)).toEqual(['Caso profundo']);
+    expect(loaderLines(offline).at(-1)).toBe(CACHE_FILE);
+    await context.close();
+  });
 });
 
 describe('a cache file that is not UTF-8', () => {
   it('is passed over for the bundled catalogue, with the loader lines of that road', async () => {
     const context = await phoneWithGoodCache();
     const game = await startGame(context);
-    // The web build keeps files in IndexedDB: put Latin-1 bytes in the cache file's place.
-    await game.page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('Disc');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
-      const entry = await new Promise<{ content: string } | undefined>((resolve) => {
-        const request = store.get('/DATA/casos.json');
-        request.onsuccess = () => resolve(request.result as { content: string } | undefined);
-      });
-      if (entry === undefined) throw new Error('no cache file to spoil');
-      // {"casos":[],"n":"El año"} with the ñ as the single Latin-1 byte 0xF1.
-      entry.content = btoa('{"casos":[],"n":"El a\xf1o"}');
-      await new Promise((resolve) => (store.put(entry).onsuccess = resolve));
-      db.close();
-    });
+    // {"casos":[],"n":"El año"} with the ñ as the single Latin-1 byte 0xF1.
+    await replaceCacheFile(game.page, '{"casos":[],"n":"El a\xf1o"}');
     await game.page.close();
 
     const offline = await startGame(context);

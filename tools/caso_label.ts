@@ -1,3 +1,5 @@
+import { withSurrogatesShown } from '../src/models/id_text';
+
 /**
  * A case as the player finds it on the list: its number there (from 1), its name on one
  * line (else its title) and its id, e.g. `caso 5 «El museo» (id museo)`. Taken from the
@@ -13,7 +15,7 @@ export function casoLabel(index: number, json: unknown): string {
   const id = fields['id'];
   return [
     `caso ${index + 1}`,
-    ...(name === undefined ? [] : [`«${name.replace(/\s+/g, ' ').trim()}»`]),
-    ...(typeof id === 'string' ? [`(id ${id})`] : []),
+    ...(name === undefined ? [] : [`«${withSurrogatesShown(name.replace(/\s+/g, ' ').trim())}»`]),
+    ...(typeof id === 'string' ? [`(id ${withSurrogatesShown(id)})`] : []),
   ].join(' ');
 }

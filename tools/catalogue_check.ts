@@ -2,6 +2,7 @@ import { CATALOGUE_ASSET } from '../src/repository/casos';
 import { checkCatalogue } from './catalogue_report';
 import { reportText } from './catalogue_report_text';
 import { readCatalogueText, readPublicAsset } from './catalogue_files';
+import { endQuietlyWhenPipeCloses } from './closed_pipe';
 
 // npm run catalogue:check [file]: judges a catalogue (by default the bundled one) by the
 // game's own reader, then by what each case would lose in the game, with the files it
@@ -9,6 +10,7 @@ import { readCatalogueText, readPublicAsset } from './catalogue_files';
 
 const file = process.argv[2] ?? `public/${CATALOGUE_ASSET}`;
 
+endQuietlyWhenPipeCloses();
 // process.exitCode rather than process.exit(), which would cut short output still
 // on its way down a pipe.
 process.exitCode = main() ? 0 : 1;

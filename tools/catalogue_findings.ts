@@ -2,8 +2,11 @@ import type { Caso } from '../src/models/caso';
 import type { Etiqueta } from '../src/models/etiqueta';
 import { MediaType } from '../src/models/media_type';
 import { ETIQUETA_REFERENCE_WIDTH } from '../src/models/etiqueta';
+import { isWellFormed } from '../src/models/id_text';
+import { placeOf } from '../src/models/read_problem';
 import type { AssetMedia } from './asset_media';
 import { casoLabel } from './caso_label';
+import { etiquetaBubbleSize } from './etiqueta_bubble_box';
 
 // What the game's reader lets through but a case then loses: a solution that never
 // opens, a close-up that spins for ever, a tag that is never seen. Errors, each with
@@ -29,6 +32,9 @@ export type AssetFile = { readonly kind: 'refused' } | { readonly kind: 'missing
 
 /** Phones this wide are common; a scene picture narrower than this does not fill them. */
 const WIDEST_PHONE = 430;
+
+/** The preview's phone, on which a tag's bubble is measured against its picture's edges. */
+const PREVIEW_SCREEN_WIDTH = 393;
 
 export function casoFindings(read: ReadCaso, fileAt: (path: string) => AssetFile): Finding[] {
   const { caso, json } = read;
@@ -65,7 +71,36 @@ export function casoFindings(read: ReadCaso, fileAt: (path: string) => AssetFile
           )),
     ]),
     ...blankTexts('', { solucion: caso.solucion }),
+    ...illFormedTexts(json),
   ];
+}
+
+/**
+ * Every text of the case's object, at any depth, that holds half of a surrogate pair
+ * without its other half (written `\ud800` in the file): no character at all.
+ */
+function illFormedTexts(json: Readonly<Record<string, unknown>>): Finding[] {
+  const findings: Finding[] = [];
+  const pending: { value: unknown; path: (string | number)[] }[] = [{ value: json, path: [] }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { value, path } = next;
+    if (typeof value === 'string' && !isWellFormed(value)) {
+      findings.push(
+        error(
+          placeOf(path),
+          `${quoted(value)} tiene la mitad de un par sustituto sin la ` +
+            'otra, que no es ningún carácter: el juego la muestra como «\ufffd» (escribe el ' +
+            'carácter entero, o quítala)',
+        ),
+      );
+    } else if (Array.isArray(value)) {
+      value.forEach((item: unknown, i) => pending.push({ value: item, path: [...path, i] }));
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, item] of Object.entries(value))
+        pending.push({ value: item, path: [...path, key] });
+    }
+  }
+  return findings.reverse();
 }
 
 /** The game opens the first case with an id: a later one with the same id never opens. */
@@ -123,7 +158,9 @@ function offPicture(
   if (x === undefined || y === undefined) return [];
   const frameHeight = (ETIQUETA_REFERENCE_WIDTH * height) / width;
   // A corner on the right or bottom edge leaves the whole bubble cut off.
-  if (x >= 0 && x < ETIQUETA_REFERENCE_WIDTH && y >= 0 && y < frameHeight) return [];
+  if (x >= 0 && x < ETIQUETA_REFERENCE_WIDTH && y >= 0 && y < frameHeight) {
+    return cutOffBubble(titulo, { x, y }, i, { width, height });
+  }
   return [
     error(
       `etiquetas[${i}].punto`,
@@ -131,6 +168,49 @@ function offPicture(
         `las etiquetas va de 0 a ${number(ETIQUETA_REFERENCE_WIDTH)} en x y de 0 a ` +
         `${number(frameHeight)} en y (por sus ${width} × ${height} px): ${etiquetaName(titulo)} ` +
         'no se verá y su subescena no se podrá abrir',
+    ),
+  ];
+}
+
+/**
+ * A bubble that reaches past the picture's right or bottom edge, which clips it, on the
+ * preview's phone: the tag is placed by the screen's width, the picture is drawn at that
+ * width (or at its own, if narrower) and the bubble is as wide as its label.
+ */
+function cutOffBubble(
+  titulo: string | undefined,
+  { x, y }: { x: number; y: number },
+  i: number,
+  picture: { width: number; height: number },
+): Finding[] {
+  const scale = PREVIEW_SCREEN_WIDTH / ETIQUETA_REFERENCE_WIDTH;
+  const shownWidth = Math.min(picture.width, PREVIEW_SCREEN_WIDTH);
+  const shownHeight = (shownWidth * picture.height) / picture.width;
+  const bubble = etiquetaBubbleSize(titulo);
+  const right = x * scale + bubble.width;
+  const bottom = y * scale + bubble.height;
+  if (right <= shownWidth && bottom <= shownHeight) return [];
+  // Placed by the screen's width, a corner can fall past a picture drawn narrower.
+  if (x * scale >= shownWidth || y * scale >= shownHeight) {
+    return [
+      error(
+        `etiquetas[${i}].punto`,
+        `(${number(x)}, ${number(y)}): en un móvil de ${PREVIEW_SCREEN_WIDTH} px la imagen se ` +
+          `dibuja de ${number(shownWidth)} × ${number(shownHeight)} px y ${etiquetaName(titulo)} ` +
+          'queda fuera de ella: no se verá y su subescena no se podrá abrir',
+      ),
+    ];
+  }
+  const past = [
+    ...(right > shownWidth ? [`${number(right - shownWidth)} px por la derecha`] : []),
+    ...(bottom > shownHeight ? [`${number(bottom - shownHeight)} px por abajo`] : []),
+  ].join(' y ');
+  return [
+    error(
+      `etiquetas[${i}].punto`,
+      `(${number(x)}, ${number(y)}): ${etiquetaName(titulo)} se corta en el borde de la imagen ` +
+        `(en un móvil de ${PREVIEW_SCREEN_WIDTH} px, su globo de ${number(bubble.width)} × ` +
+        `${number(bubble.height)} px sale ${past}): acércala al centro`,
     ),
   ];
 }

@@ -14,8 +14,8 @@ import { CasosRepositoryNetwork } from '../src/repository/casos';
 // the judge reads it, or fail with its own error when the judge refuses the document —
 // never a part of a catalogue, never another error. Each document is also downloaded by
 // the loader over a good cache file, which must end as the judge says: the download
-// taken and cached, or (a document too deep to encode again) the cache file read, or the
-// load failed with the cache file as it was.
+// taken and its text cached as it came, or (a download that is no document, or does not
+// read) the cache file read and kept as it was, the refusal told on the console.
 
 export interface FuzzOptions {
   readonly count: number;
@@ -263,7 +263,8 @@ function sameJson(decoded: unknown, source: unknown): boolean {
 }
 
 const CACHE = '/data/documents/casos.json';
-const GOOD_CACHE = '{"casos":[]}';
+const GOOD_CACHE = jsonText({ casos: [validCaso('cache')] });
+const REFUSED = 'casos from Network do not read: ';
 
 async function checkLoader(document: unknown): Promise<void> {
   // The download as the loader gets it: JSON text, which has no Infinity.
@@ -271,14 +272,9 @@ async function checkLoader(document: unknown): Promise<void> {
   const decoded: unknown = JSON.parse(body);
   const expected = judgeCatalogue(decoded);
   const documentLike = typeof decoded === 'object' && !Array.isArray(decoded);
-  let encoded: string | undefined;
-  try {
-    encoded = JSON.stringify(decoded);
-  } catch {
-    // Too deep for the JSON writer: the cache file cannot be written.
-  }
   const files = new MemoryFiles('/data/documents');
   files.files.set(CACHE, new TextEncoder().encode(GOOD_CACHE));
+  const lines: string[] = [];
   const repository = new CasosRepositoryNetwork('assets/casos.json', {
     urlFile: 'https://storage.example/casos.json?alt=media',
     downloadLimits: { maxBodyBytes: 64 * 1024 * 1024, bodyDeadlineMs: 60_000 },
@@ -286,28 +282,25 @@ async function checkLoader(document: unknown): Promise<void> {
     createHttpClient: () =>
       new FakeHttpClient(() => ({ status: 200, contentType: 'application/json', body })),
     assets: { url: () => undefined, readText: () => Promise.reject(new Error('sin recurso')) },
-    log: () => undefined,
+    log: (line) => lines.push(line),
   });
   const outcome = await repository.loadCasos().then(
     (casos) => ({ casos }),
     (error: unknown) => ({ error }),
   );
   const cache = files.text(CACHE);
-  // A download that is no document (an array, a text, a number) goes to the cache file.
-  if (!documentLike || (expected !== undefined && encoded === undefined)) {
-    if (!('casos' in outcome) || outcome.casos.length !== 0 || cache !== GOOD_CACHE) {
-      throw new Error('the loader did not fall back to the good cache file');
+  if (documentLike && expected !== undefined) {
+    if (!('casos' in outcome) || outcome.casos.length !== expected.length || cache !== body) {
+      throw new Error('the loader did not take and cache a good download as it came');
     }
-  } else if (expected === undefined) {
-    if (!('error' in outcome) || cache !== GOOD_CACHE) {
-      throw new Error('the loader took, or cached, a download that does not read');
-    }
-  } else if (
-    !('casos' in outcome) ||
-    outcome.casos.length !== expected.length ||
-    cache !== encoded
-  ) {
-    throw new Error('the loader did not take and cache a good download');
+    return;
+  }
+  // A download that is no document (an array, a text, a number), or does not read.
+  if (!('casos' in outcome) || outcome.casos[0]?.id !== 'cache' || cache !== GOOD_CACHE) {
+    throw new Error('the loader did not fall back to the good cache file, left as it was');
+  }
+  if (documentLike !== lines.some((line) => line.startsWith(REFUSED))) {
+    throw new Error(`the loader's console lines do not tell the refusal: ${jsonText(lines)}`);
   }
 }
 
@@ -351,7 +344,7 @@ const oddValue: fc.Arbitrary<unknown> = fc.oneof(
   },
   {
     // Nested deeper than JSON.stringify can go, wherever it is called from: a clue of
-    // this depth must still read, and a download of it fails only its cache write.
+    // this depth must still read, and a download of it be taken and cached.
     weight: 1,
     arbitrary: fc
       .integer({ min: 20_000, max: 30_000 })

@@ -7,6 +7,7 @@ import { readCatalogue } from '../src/models/catalogue';
 import { casoLabel } from './caso_label';
 import { readCatalogueText, readPublicAsset } from './catalogue_files';
 import { checkCatalogue } from './catalogue_report';
+import { endQuietlyWhenPipeCloses } from './closed_pipe';
 import { reportText } from './catalogue_report_text';
 import { contactSheetHtml, type SheetSection } from './contact_sheet';
 import {
@@ -22,9 +23,11 @@ import {
 // one) in the production build on a 393 × 800 phone, with no network: the list, then
 // for each case named (all when none is) its scene with the tags, sub-scenes, clues and
 // solution, as PNG files and a contact sheet in a new folder. Exit status 0 when every
-// screen was shown without a page error.
+// screen was shown without a page error and the checker passes the catalogue.
 
 const [file = 'public/assets/casos.json', ...wanted] = process.argv.slice(2);
+
+endQuietlyWhenPipeCloses();
 
 main().then(
   (shown) => {
@@ -55,11 +58,11 @@ async function main(): Promise<boolean> {
   }
   const document = JSON.parse(text) as { casos: unknown[] };
   const casos = readCatalogue(document);
-  const indexes =
-    wanted.length === 0
-      ? casos.map((_, i) => i)
-      : wanted.map((id) => casos.findIndex((caso) => caso.id === id));
-  const unknown = wanted.filter((_, k) => indexes[k] === -1);
+  // Every case with an id asked for: the game opens only the first, but each is shown.
+  const indexes = casos.flatMap((caso, i) =>
+    wanted.length === 0 || (caso.id !== undefined && wanted.includes(caso.id)) ? [i] : [],
+  );
+  const unknown = wanted.filter((id) => !casos.some((caso) => caso.id === id));
   if (unknown.length > 0) {
     const ids = casos.flatMap((caso) => (caso.id === undefined ? [] : [caso.id])).join(', ');
     console.error(`${file}: no hay ningún caso con id ${unknown.join(', ')} (los hay: ${ids})`);
@@ -82,6 +85,13 @@ async function main(): Promise<boolean> {
       if (caso === undefined) continue;
       const label = casoLabel(index, document.casos[index]);
       console.log(`  ${label}`);
+      const first = casos.findIndex((other) => other.id === caso.id);
+      if (first < index) {
+        console.log(
+          `    su id ${JSON.stringify(caso.id)} ya es el del ${casoLabel(first, document.casos[first])}: ` +
+            'en el juego su fila abre aquel; para la vista previa se muestra con un id propio',
+        );
+      }
       walked.push(await walkCaso(opened, take, { caso, index, label }));
     }
     await opened.close();
@@ -100,6 +110,6 @@ async function main(): Promise<boolean> {
   const count = sections.reduce((sum, section) => sum + section.shots.length, 0);
   console.log(`${count} capturas y la hoja de contactos: ${sheet}`);
   if (!report.passes)
-    console.log(`${file}: no pasa la comprobación (npm run catalogue:check ${file})`);
-  return failures.length === 0;
+    console.error(`${file}: no pasa la comprobación (npm run catalogue:check ${file})`);
+  return failures.length === 0 && report.passes;
 }

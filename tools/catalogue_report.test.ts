@@ -114,10 +114,13 @@ describe('npm run catalogue:check on one mistake at a time', () => {
     [
       'a scene picture narrower than phones',
       catalogue({ imagenUrl: 'assets/brenlo_credits.png' }),
-      0,
+      1,
       [
         `${museo}: imagenUrl: assets/brenlo_credits.png mide 135 px de ancho`,
         'las etiquetas se desplazan',
+        // Drawn 135 × 40 px, the picture leaves the tag at y 64 below it.
+        `${museo}: etiquetas[0].punto: (75, 64): en un móvil de 393 px la imagen se dibuja de 135 × 40 px`,
+        'la etiqueta «Reloj» queda fuera de ella',
       ],
     ],
     [
@@ -179,7 +182,49 @@ describe('npm run catalogue:check on one mistake at a time', () => {
         'la etiqueta «Reloj» no se verá',
       ],
     ],
-    ['a tag just above the bottom edge', catalogue(punto(380, 490.9)), 0, ['correcto']],
+    // At 393 px the picture is 491.25 px high, the bubble 17.6 px: its top may be 473.65.
+    [
+      'a tag whose bubble ends just above the bottom edge',
+      catalogue(punto(75, 473.3)),
+      0,
+      ['correcto'],
+    ],
+    [
+      'a tag whose bubble the bottom edge cuts',
+      catalogue(punto(75, 473.4)),
+      1,
+      [
+        `${museo}: etiquetas[0].punto: (75, 473,4): la etiqueta «Reloj» se corta en el borde de la imagen`,
+        'por abajo',
+      ],
+    ],
+    [
+      'a tag whose bubble the right edge cuts',
+      catalogue(punto(370, 64)),
+      1,
+      [
+        `${museo}: etiquetas[0].punto: (370, 64): la etiqueta «Reloj» se corta`,
+        'px por la derecha):',
+      ],
+    ],
+    [
+      'an empty catalogue, which passes with a warning',
+      JSON.stringify({ casos: [] }),
+      0,
+      [
+        'Avisos',
+        'casos: no hay ningún caso: la lista del juego se verá vacía',
+        'correcto, 0 casos',
+      ],
+    ],
+    [
+      'a number written as a text',
+      catalogue(withEtiqueta(0, (e) => ({ ...e, punto: { x: '75', y: 64 } }))),
+      1,
+      [
+        `${museo}: etiquetas[0].punto.x: se esperaba un número (está escrito entre comillas, "75", y así es un texto: escribe 75 sin comillas)`,
+      ],
+    ],
     ['a tag on the bottom edge', catalogue(punto(10, 490.91)), 1, [`${museo}: etiquetas[0].punto`]],
     [
       'a tag left of its picture',
@@ -239,9 +284,24 @@ describe('npm run catalogue:check on one mistake at a time', () => {
       1,
       [
         'el juego rechaza el documento entero por 1 problema',
-        'todos los jugadores se quedarían ante la rueda de carga',
-        `${museo}: disponible: se esperaba true o false`,
+        'los jugadores seguirían viendo el catálogo anterior, o el que lleva la app',
+        `${museo}: disponible: se esperaba true o false (está escrito entre comillas, "true", y así es un texto: escribe true sin comillas)`,
       ],
+    ],
+    [
+      'an id holding half of a surrogate pair',
+      catalogue({ id: 'museo\ud800' }),
+      1,
+      [
+        'caso 2 «El museo» (id museo\\ud800): id: "museo\\ud800" tiene la mitad de un par sustituto',
+        'el juego la muestra como «\ufffd»',
+      ],
+    ],
+    [
+      'a clue holding half of a surrogate pair, deep inside it',
+      catalogue({ pistas: ['P', { nota: ['bien', 'mal\udc00'] }] }),
+      1,
+      [`${museo}: pistas[1].nota[1]: "mal\\udc00" tiene la mitad de un par sustituto`],
     ],
     [
       'a case that is no object',
@@ -310,8 +370,18 @@ describe('checking a catalogue', () => {
     expect(report.refusal).toEqual({
       kind: 'unreadable',
       problems: [
-        { line: 1, text: 'caso 1 «A» (id a): disponible: se esperaba true o false' },
-        { line: 1, text: 'caso 2 «B» (id b): etiquetas[0].punto.x: se esperaba un número' },
+        {
+          line: 1,
+          text:
+            'caso 1 «A» (id a): disponible: se esperaba true o false (está escrito entre ' +
+            'comillas, "true", y así es un texto: escribe true sin comillas)',
+        },
+        {
+          line: 1,
+          text:
+            'caso 2 «B» (id b): etiquetas[0].punto.x: se esperaba un número (está escrito entre ' +
+            'comillas, "1", y así es un texto: escribe 1 sin comillas)',
+        },
         { line: 1, text: 'caso 2 «B» (id b): pistas: falta la lista' },
       ],
     });

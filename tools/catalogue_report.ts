@@ -72,19 +72,34 @@ export function checkCatalogue(
 
   const problems = catalogueProblems(document).map(({ place: where, message }) => {
     const inCaso = /^casos\[(\d+)\]\.?(.*)$/.exec(where);
-    const finding: Finding = { severity: 'error', path: inCaso?.[2] ?? where, message };
+    const finding: Finding = {
+      severity: 'error',
+      path: inCaso?.[2] ?? where,
+      message: message + quotedHint(message, valueAt(document, segmentsOf(where))),
+    };
     return place(inCaso === null ? undefined : Number(inCaso[1]), finding);
   });
 
   const casos = readableCasos(document);
   const fileAt = assetFiles(readAsset);
   const duplicates = duplicateIdFindings(casos);
-  const findings = casos.flatMap((read) => {
-    const duplicate = duplicates.get(read.index);
-    return [...(duplicate === undefined ? [] : [duplicate]), ...casoFindings(read, fileAt)].map(
-      (finding) => place(read.index, finding),
-    );
-  });
+  const findings = [
+    ...(problems.length === 0 && casos.length === 0
+      ? [
+          place(undefined, {
+            severity: 'warning',
+            path: 'casos',
+            message: 'no hay ningún caso: la lista del juego se verá vacía',
+          }),
+        ]
+      : []),
+    ...casos.flatMap((read) => {
+      const duplicate = duplicates.get(read.index);
+      return [...(duplicate === undefined ? [] : [duplicate]), ...casoFindings(read, fileAt)].map(
+        (finding) => place(read.index, finding),
+      );
+    }),
+  ];
   const bySeverity = (severity: Finding['severity']) =>
     findings
       .filter((finding) => finding.severity === severity)
@@ -139,6 +154,32 @@ function assetFiles(readAsset: (path: string) => Uint8Array | undefined) {
 function caseJson(document: unknown, index: number): unknown {
   const list = (document as { casos?: unknown } | null)?.casos;
   return Array.isArray(list) ? (list[index] as unknown) : undefined;
+}
+
+/**
+ * For a flag or a number the reader refused because it is written in quotes ("true",
+ * "12.5"), the words that say so; nothing for any other problem.
+ */
+function quotedHint(message: string, value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const unquoted = value.trim();
+  const meant =
+    message === 'se esperaba true o false'
+      ? unquoted === 'true' || unquoted === 'false'
+      : message === 'se esperaba un número' && unquoted !== '' && Number.isFinite(Number(unquoted));
+  return meant
+    ? ` (está escrito entre comillas, ${JSON.stringify(value)}, y así es un texto: escribe ${unquoted} sin comillas)`
+    : '';
+}
+
+/** The value at `path` in `value`, if there is one. */
+function valueAt(value: unknown, path: readonly (string | number)[]): unknown {
+  let at = value;
+  for (const key of path) {
+    if (typeof at !== 'object' || at === null) return undefined;
+    at = (at as Record<string | number, unknown>)[key];
+  }
+  return at;
 }
 
 /** `etiquetas[0].punto.x` as its keys and list positions. */

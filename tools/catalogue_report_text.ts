@@ -16,16 +16,13 @@ export function reportText(file: string, report: CatalogueReport): string[] {
                 `${file}:${refusal.at.line}:${refusal.at.column}: no es JSON: ${refusal.at.reason}`,
                 ...refusal.at.excerpt.map((row) => `    ${row}`),
               ]),
-          'El juego rechaza el documento entero. Publicado como descarga, los jugadores ' +
-            'seguirían viendo el catálogo anterior, sin ningún cambio; como catálogo de la app, ' +
-            'quien empiece sin red se quedaría ante la rueda de carga, sin lista de casos.',
+          `El juego rechaza el documento entero. ${WHAT_PLAYERS_SEE}`,
         ]
       : []),
     ...(refusal?.kind === 'unreadable'
       ? [
           `${file}: el juego rechaza el documento entero por ${count(refusal.problems.length, 'problema', 'problemas')}. ` +
-            'Publicado como descarga, todos los jugadores se quedarían ante la rueda de carga, ' +
-            'sin lista de casos (como catálogo de la app, quien empiece sin red):',
+            `${WHAT_PLAYERS_SEE.slice(0, -1)}:`,
           ...listed(refusal.problems),
         ]
       : []),
@@ -44,6 +41,12 @@ export function reportText(file: string, report: CatalogueReport): string[] {
     ...(report.passes ? [`${file}: correcto, ${count(report.casos, 'caso', 'casos')}`] : []),
   ];
 }
+
+/** Where a refused catalogue leaves players: the game passes it over for the next source. */
+const WHAT_PLAYERS_SEE =
+  'Publicado como descarga, los jugadores seguirían viendo el catálogo anterior, o el que ' +
+  'lleva la app, sin ningún cambio; como catálogo de la app, quien empiece sin red y sin ' +
+  'haber descargado antes uno bueno se quedaría ante la rueda de carga, sin lista de casos.';
 
 function count(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;

@@ -51,15 +51,23 @@ export async function phoneWith(
 }
 
 /**
- * The catalogue with every case open and its solution unlocked, so that a walk reaches
- * each screen of a case; `document` is one the game reads.
+ * The catalogue with every case open, its solution unlocked and its id its own, so that a
+ * walk reaches each screen of each case; `document` is one the game reads.
  */
 export function openedForPreview(document: { casos: readonly unknown[] }): string {
-  const casos = document.casos.map((caso) => ({
-    ...(caso as Record<string, unknown>),
-    disponible: true,
-    solucionDisponible: '2000-01-01T00:00:00Z',
-  }));
+  const seen = new Set<unknown>();
+  const casos = document.casos.map((caso, index) => {
+    const fields = caso as Record<string, unknown>;
+    // A case whose id an earlier one has gets one of its own, so that its row opens it.
+    const repeated = typeof fields['id'] === 'string' && seen.has(fields['id']);
+    seen.add(fields['id']);
+    return {
+      ...fields,
+      ...(repeated && { id: `${String(fields['id'])} (vista previa, caso ${index + 1})` }),
+      disponible: true,
+      solucionDisponible: '2000-01-01T00:00:00Z',
+    };
+  });
   return JSON.stringify({ ...document, casos });
 }
 

@@ -9,7 +9,7 @@ import { SubescenaScreen } from '../screens/escena/subescena_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
 import { PistasScreen } from '../screens/pistas/pistas_screen';
 import { SolucionScreen } from '../screens/pistas/solucion_screen';
-import { findCasoById, findSubescena } from './find_caso';
+import { findOpenCasoById, findSubescena } from './find_caso';
 
 // The pages of the route table behind the welcome screen, with their screens and the
 // libraries only they use (the list's virtualizer, the pictures' gestures): loaded as
@@ -61,6 +61,6 @@ function WithCaso({
   casoId: string | undefined;
   children: (caso: Caso) => ReactNode;
 }) {
-  const caso = findCasoById(casosBinding.useBloc(), casoId);
+  const caso = findOpenCasoById(casosBinding.useBloc(), casoId);
   return caso === undefined ? <NotFoundScreen /> : children(caso);
 }

@@ -39,6 +39,7 @@ export function MyApp({ services }: { services: Services }) {
         createHttpClient: services.createHttpClient,
         assets: services.assets,
         log: services.log,
+        crashReporter: services.crashReporter,
       });
     });
     // The container reads only what each load gives it.

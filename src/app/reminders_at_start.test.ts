@@ -99,6 +99,14 @@ describe('a tapped reminder', () => {
         ['/casos', undefined],
       ],
     ],
+    [
+      'a case the catalogue has since closed to play stops at the list',
+      makeCaso({ id: 'faro', disponible: false, solucionDisponible: FARO.solucionDisponible }),
+      [
+        ['/', undefined],
+        ['/casos', undefined],
+      ],
+    ],
   ])('%s', async (_, caso, stack) => {
     const game = start();
     await game.load([caso]);

@@ -60,6 +60,13 @@ const faro = makeCaso({
 });
 const gemelo = makeCaso({ id: 'faro', titulo: 'El otro faro' });
 const molino = makeCaso({ id: 'molino' });
+const cerrado = makeCaso({
+  id: 'cerrado',
+  disponible: false,
+  etiquetas: [new Etiqueta({ punto: { x: 1, y: 1 }, titulo: 'Baúl', pista: primera })],
+});
+// Left out of the catalogue: grey on the list, but it opens.
+const sinDecir = makeCaso({ id: 'sin-decir', disponible: undefined });
 
 beforeEach(() => {
   given.props.length = 0;
@@ -82,7 +89,7 @@ function openOver(bloc: CasosBloc, page: NamedPage) {
 }
 
 async function open(page: NamedPage) {
-  const bloc = new CasosBloc(loadedRepository([faro, gemelo, molino]));
+  const bloc = new CasosBloc(loadedRepository([faro, gemelo, molino, cerrado, sinDecir]));
   bloc.add({ type: 'CasosLoad' });
   await bloc.settled();
   return openOver(bloc, page);
@@ -105,6 +112,14 @@ describe('the route table', () => {
     expect(await open(page)).toEqual({ screen: shown, props: { caso: faro } });
   });
 
+  it.each<[NamedPage, string]>([
+    [{ name: '/escena', args: 'sin-decir' }, 'escena'],
+    [{ name: '/pistas', args: { casoId: 'sin-decir' } }, 'pistas'],
+    [{ name: '/solucion', args: { casoId: 'sin-decir' } }, 'solucion'],
+  ])('%o opens a case that does not say whether it is open', async (page, shown) => {
+    expect(await open(page)).toEqual({ screen: shown, props: { caso: sinDecir } });
+  });
+
   it.each<[string, NamedPage]>([
     ['"/escena" with an id no case has', { name: '/escena', args: 'puerto' }],
     ['"/escena" with the id in other letter case', { name: '/escena', args: 'Faro' }],
@@ -117,6 +132,13 @@ describe('the route table', () => {
     [
       '"/subescena" with an unknown sub-scene',
       { name: '/subescena', args: { casoId: 'faro', pistaId: 'x' } },
+    ],
+    ['"/escena" of a case closed to play', { name: '/escena', args: 'cerrado' }],
+    ['"/pistas" of a case closed to play', { name: '/pistas', args: { casoId: 'cerrado' } }],
+    ['"/solucion" of a case closed to play', { name: '/solucion', args: { casoId: 'cerrado' } }],
+    [
+      '"/subescena" of a case closed to play',
+      { name: '/subescena', args: { casoId: 'cerrado', pistaId: 'llave' } },
     ],
   ])('%s shows the not-found screen', async (_, page) => {
     expect((await open(page))?.screen).toBe('no encontrado');

@@ -31,6 +31,22 @@ describe('the address of a page', () => {
     ],
     // Ids may hold anything: a slash, a space, a percent sign.
     ['#/escena/a%2Fb%20c%25', escena('a/b c%'), [casos, escena('a/b c%')]],
+    // Even half of a surrogate pair, which no UTF-8 can carry, and a whole pair beside it.
+    ['#/escena/a%uD800b', escena('a\ud800b'), [casos, escena('a\ud800b')]],
+    [
+      '#/escena/%uDFFF%F0%9F%94%8E%uDBFF',
+      escena('\udfff🔎\udbff'),
+      [casos, escena('\udfff🔎\udbff')],
+    ],
+    [
+      '#/subescena/%uDC00%uD800/x%uDE00',
+      { name: '/subescena', args: { casoId: '\udc00\ud800', pistaId: 'x\ude00' } },
+      [
+        casos,
+        escena('\udc00\ud800'),
+        { name: '/subescena', args: { casoId: '\udc00\ud800', pistaId: 'x\ude00' } },
+      ],
+    ],
   ])(
     '%s names the page, and opens it over the pages a player comes through',
     (address, page, stack) => {
@@ -67,6 +83,10 @@ describe('the address of a page', () => {
     '#/subescena/faro',
     '#/subescena/faro/a/b',
     '#/escena/%E0%A4%A',
+    // Escapes of what is no lone surrogate, and UTF-8 of a surrogate, are no ids.
+    '#/escena/%u0041',
+    '#/escena/%uD80',
+    '#/escena/%ED%A0%80',
   ])('%j opens no page over the welcome screen', (address) => {
     expect(pagesOfAddress(address)).toEqual([]);
   });

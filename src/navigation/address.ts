@@ -1,3 +1,4 @@
+import { escapedId, unescapedId } from '../models/id_text';
 import type { NamedPage } from './route_args';
 
 // The web address names the top named page and its argument, in the fragment (the game
@@ -10,12 +11,12 @@ import type { NamedPage } from './route_args';
 //   #/solucion/<casoId>              solution
 //   #/subescena/<casoId>/<pistaId>   sub-scene
 //
-// Ids are percent-encoded. A reload rebuilds the pages beneath the named one the way a
+// Ids are percent-encoded (a lone surrogate, which UTF-8 cannot carry, as %uD800). A reload rebuilds the pages beneath the named one the way a
 // player reaches it: welcome, list, scene, then the clues, the solution or a sub-scene.
 
 /** The address of a case: its crime scene. */
 export function casoAddress(casoId: string): string {
-  return `#/escena/${encodeURIComponent(casoId)}`;
+  return `#/escena/${escapedId(casoId)}`;
 }
 
 /** The address of a named page. */
@@ -30,10 +31,10 @@ export function pageAddress(page: NamedPage): string {
       return casoAddress(page.args ?? '');
     case '/pistas':
     case '/solucion':
-      return `#${page.name}/${encodeURIComponent(page.args.casoId)}`;
+      return `#${page.name}/${escapedId(page.args.casoId)}`;
     case '/subescena': {
       const { casoId, pistaId } = page.args;
-      return `#/subescena/${encodeURIComponent(casoId)}/${encodeURIComponent(pistaId)}`;
+      return `#/subescena/${escapedId(casoId)}/${escapedId(pistaId)}`;
     }
   }
 }
@@ -70,10 +71,7 @@ export function pagesOfAddress(fragment: string): readonly NamedPage[] {
 /** "#/a/b%2Fc" → ["a", "b/c"]; undefined for the welcome's address or a broken one. */
 function segments(fragment: string): readonly string[] | undefined {
   if (!fragment.startsWith('#/') || fragment === '#/') return undefined;
-  try {
-    return fragment.slice(2).split('/').map(decodeURIComponent);
-  } catch {
-    // A stray "%" that is no escape.
-    return undefined;
-  }
+  const parts = fragment.slice(2).split('/').map(unescapedId);
+  // A stray "%" that is no escape breaks the address.
+  return parts.every((part) => part !== undefined) ? parts : undefined;
 }

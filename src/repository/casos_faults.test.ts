@@ -80,7 +80,7 @@ function cachedFiles(text = GOOD_CACHE): MemoryFiles {
 const ids = (casos: readonly { id: string | undefined }[]) => casos.map((c) => c.id);
 const json = { 'content-type': 'application/json; charset=utf-8' };
 
-describe('a download that goes wrong, is past its limits or too deep to cache: the last good cache file is read, and kept as it was', () => {
+describe('a download that goes wrong or is past its limits: the last good cache file is read, and kept as it was', () => {
   it.each<[string, Handler, string | undefined, number?]>([
     [
       'headers, then nothing',
@@ -204,16 +204,6 @@ describe('a download that goes wrong, is past its limits or too deep to cache: t
       `HttpError: body not complete ${LIMITS.bodyDeadlineMs} ms after the headers`,
       PATIENT_STALL_MS,
     ],
-    [
-      'a document that reads, nested 100,000 deep under a key the reader ignores',
-      (_request, response) => response.writeHead(200, json).end(deepDocument(100_000)),
-      undefined,
-    ],
-    [
-      'a document whose clue is nested 100,000 deep',
-      (_request, response) => response.writeHead(200, json).end(deepDocument(100_000, 'pista')),
-      undefined,
-    ],
   ])('%s', async (_, handler, failureLine, stallMs = STALL_MS) => {
     storage.answer(handler);
     const files = cachedFiles();
@@ -249,6 +239,18 @@ describe('downloads that look odd but are whole: taken and cached', () => {
     const { casos, lines } = repository(files, createFetchHttpClient(STALL_MS));
     expect(ids(await casos.loadCasos())).toEqual(['red']);
     expect(files.text(CACHE)).toBe(DOWNLOAD);
+    expect(lines).toEqual([NETWORK]);
+  });
+
+  it.each([
+    ['nested 100,000 deep under a key the reader ignores', deepDocument(100_000)],
+    ['whose clue is nested 100,000 deep', deepDocument(100_000, 'pista')],
+  ])('takes a document %s, and caches its text as it came', async (_, document) => {
+    storage.answer((_request, response) => response.writeHead(200, json).end(document));
+    const files = cachedFiles();
+    const { casos, lines } = repository(files, createFetchHttpClient(STALL_MS));
+    expect(ids(await casos.loadCasos())).toEqual(['profundo']);
+    expect(files.text(CACHE)).toBe(document);
     expect(lines).toEqual([NETWORK]);
   });
 

@@ -2,6 +2,8 @@ import { act, screen, within } from '@testing-library/react';
 import ICAL from 'ical.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Caso } from '../models/caso';
+import { isWellFormed } from '../models/id_text';
+import { pagesOfAddress } from '../navigation/address';
 import { FakeFileDownload } from '../platform/file_download';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { FakeLocalNotifications } from '../platform/local_notifications';
@@ -158,5 +160,20 @@ describe('the date for a calendar in the locked dialog, in a browser', () => {
     expect(within(dialog()).getByRole('status')).toHaveTextContent(
       'Abre «caso-1.ics» para añadir la fecha a tu calendario.',
     );
+  });
+
+  it('of a case whose id and title hold a lone surrogate, is well-formed and names the case’s address', async () => {
+    const fileDownload = new FakeFileDownload();
+    const id = 'faro\ud800';
+    await openDialog(caseDue(HOUR * 48, { id, titulo: 'El faro \udc00' }), { fileDownload });
+    await press('GUARDA LA FECHA EN TU CALENDARIO');
+
+    const [file] = fileDownload.saved;
+    expect(file?.name).toBe('faro\ufffd.ics');
+    expect(isWellFormed(file?.text ?? '\ud800')).toBe(true);
+    const vevent = new ICAL.Component(ICAL.parse(file?.text ?? '')).getFirstSubcomponent('vevent');
+    expect(vevent?.getFirstPropertyValue('summary')).toBe('El faro \ufffd');
+    const url = new URL(String(vevent?.getFirstPropertyValue('url')));
+    expect(pagesOfAddress(url.hash).at(-1)).toEqual({ name: '/escena', args: id });
   });
 });

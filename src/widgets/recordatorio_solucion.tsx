@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { Caso } from '../models/caso';
 import { ICALENDAR_TYPE, icalendarEvent, isWritableMoment } from '../models/icalendar';
+import { wellFormed } from '../models/id_text';
 import { casoAddress } from '../navigation/address';
 import { useBlocStateOf } from '../bloc/use_bloc_state';
 import { reminderText, type RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
@@ -86,7 +87,7 @@ function FechaEnCalendario({
   const { fileDownload } = useServices();
   const [saved, setSaved] = useState(false);
   if (!isWritableMoment(until)) return null;
-  const name = `${casoId}.ics`;
+  const name = `${wellFormed(casoId)}.ics`;
 
   function save() {
     const url = new URL(casoAddress(casoId), document.baseURI).href;
