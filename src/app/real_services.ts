@@ -17,6 +17,7 @@ import { createSntpClient, NTP_PORT } from '../platform/sntp';
 import { createUrlOpener } from '../platform/url_opener';
 import { laterOfflineCopy, type LaterOfflineCopy } from './later_offline_copy';
 import { chooseOutsideServices } from './service_adapters';
+import { Cuaderno } from '../services/cuaderno';
 import type { Services } from '../services/services';
 import type { Settings } from '../services/settings';
 import { SolutionReminders } from '../services/solution_reminders';
@@ -32,6 +33,7 @@ export function createServices(
   const lifecycle = createCapacitorLifecycle();
   const keyValueStore = createPreferencesStore();
   const log = (line: string) => console.log(line);
+  const cuaderno = new Cuaderno(keyValueStore, log);
   // Phones speak SNTP over UDP through our native plugin; a browser has no UDP, so there
   // the game's own web server tells the time in its Date header.
   const networkTime =
@@ -48,6 +50,7 @@ export function createServices(
     // In a browser the files are IndexedDB records, each written whole or not at all.
     files: createCapacitorFiles(undefined, { wholeWrites: platformWord === 'other' }),
     keyValueStore,
+    cuaderno,
     createHttpClient: () =>
       platformWord === 'other'
         ? createFetchHttpClient(settings.bodyStallMs)
@@ -68,6 +71,7 @@ export function createServices(
             notifications: createLocalNotifications(undefined, log),
             store: keyValueStore,
             networkTime,
+            conTeoria: async (casoId) => (await cuaderno.leer(casoId)).teoria !== undefined,
             log,
           }),
     networkTime,

@@ -41,6 +41,8 @@ export interface SolutionRemindersDeps {
   readonly notifications: LocalNotifications;
   readonly store: KeyValueStore;
   readonly networkTime: NetworkTimeClient;
+  /** Whether the player keeps a theory of the case, which the reminder then mentions. */
+  readonly conTeoria?: (casoId: string) => Promise<boolean>;
   readonly now?: () => number;
   readonly log?: (line: string) => void;
 }
@@ -49,6 +51,7 @@ export class SolutionReminders {
   readonly #notifications: LocalNotifications;
   readonly #store: KeyValueStore;
   readonly #networkTime: NetworkTimeClient;
+  readonly #conTeoria: (casoId: string) => Promise<boolean>;
   readonly #now: () => number;
   readonly #log: (line: string) => void;
   readonly #listeners = new Set<() => void>();
@@ -62,6 +65,7 @@ export class SolutionReminders {
     this.#notifications = deps.notifications;
     this.#store = deps.store;
     this.#networkTime = deps.networkTime;
+    this.#conTeoria = deps.conTeoria ?? (async () => false);
     this.#now = deps.now ?? Date.now;
     this.#log = deps.log ?? console.log;
     this.#queue = this.#read();
@@ -122,7 +126,7 @@ export class SolutionReminders {
         return;
       }
       const reminder: Reminder = { id: this.#freeId(), until, at };
-      await this.#notifications.schedule(notificationOf(caso, casoId, reminder));
+      await this.#notifications.schedule(await this.#notificationOf(caso, casoId, reminder));
       const next = new Map(this.#reminders).set(casoId, reminder);
       try {
         await this.#write(next);
@@ -181,7 +185,7 @@ export class SolutionReminders {
         const offset = (await networkOffset) ?? reminder.until - reminder.at;
         const moved: Reminder = { id: reminder.id, until, at: until - offset };
         if (moved.at <= now) continue;
-        await this.#notifications.schedule(notificationOf(caso, casoId, moved));
+        await this.#notifications.schedule(await this.#notificationOf(caso, casoId, moved));
         next.set(casoId, moved);
       } catch (error) {
         this.#log(`avisos: no se movió el de ${casoId}: ${String(error)}`);
@@ -192,6 +196,21 @@ export class SolutionReminders {
     this.#reminders = next;
     this.#changed();
     await this.#write(next);
+  }
+
+  async #notificationOf(
+    caso: Caso,
+    casoId: string,
+    reminder: Reminder,
+  ): Promise<TimedNotification> {
+    const conTeoria = await this.#conTeoria(casoId).catch(() => false);
+    return {
+      id: reminder.id,
+      title: 'Solución desbloqueada',
+      body: reminderText(caso, conTeoria),
+      at: reminder.at,
+      extra: { casoId },
+    };
   }
 
   /** The smallest id above every remembered one. */
@@ -219,21 +238,13 @@ export class SolutionReminders {
   }
 }
 
-/** What a reminder says: the solution of this case is there to read. */
-export function reminderText(caso: Caso): string {
-  return caso.titulo === undefined
-    ? 'La solución de tu caso ya está disponible'
-    : `La solución de «${caso.titulo}» ya está disponible`;
-}
-
-function notificationOf(caso: Caso, casoId: string, reminder: Reminder): TimedNotification {
-  return {
-    id: reminder.id,
-    title: 'Solución desbloqueada',
-    body: reminderText(caso),
-    at: reminder.at,
-    extra: { casoId },
-  };
+/** What a reminder says: the solution of this case is there to read, and to set beside a theory. */
+export function reminderText(caso: Caso, conTeoria = false): string {
+  const disponible =
+    caso.titulo === undefined
+      ? 'La solución de tu caso ya está disponible'
+      : `La solución de «${caso.titulo}» ya está disponible`;
+  return conTeoria ? `${disponible}. Compárala con tu teoría.` : disponible;
 }
 
 function tapOf(extra: NotificationExtra): ReminderTap | undefined {

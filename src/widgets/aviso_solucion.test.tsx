@@ -151,4 +151,25 @@ describe('the date for a calendar in the locked dialog, in a browser', () => {
       'Abre «caso-1.ics» para añadir la fecha a tu calendario.',
     );
   });
+
+  it.each([
+    ['without a theory', undefined, 'La solución de «El faro apagado» ya está disponible'],
+    [
+      'with a theory kept',
+      'Fue el farero.',
+      'La solución de «El faro apagado» ya está disponible. Compárala con tu teoría.',
+    ],
+  ])('describes the event %s', async (_, teoria, description) => {
+    const fileDownload = new FakeFileDownload();
+    const keyValueStore = new MemoryKeyValueStore();
+    if (teoria !== undefined) {
+      keyValueStore.values.set('cuaderno.caso-1', JSON.stringify({ teoria }));
+    }
+    await openDialog(caseDue(2 * HOUR), { fileDownload, keyValueStore });
+    await press('GUARDA LA FECHA EN TU CALENDARIO');
+    const vevent = new ICAL.Component(
+      ICAL.parse(fileDownload.saved[0]?.text ?? ''),
+    ).getFirstSubcomponent('vevent');
+    expect(vevent?.getFirstPropertyValue('description')).toBe(description);
+  });
 });

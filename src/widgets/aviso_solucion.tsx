@@ -9,6 +9,7 @@ import {
   type SolutionReminders,
 } from '../services/solution_reminders';
 import { SecondaryButton } from './customs_button';
+import { useNotas } from './notas_caso';
 import './aviso_solucion.css';
 
 /**
@@ -81,6 +82,7 @@ function FechaEnCalendario({
 }) {
   const { fileDownload } = useServices();
   const [saved, setSaved] = useState(false);
+  const conTeoria = useNotas(casoId)?.teoria !== undefined;
   if (!isWritableMoment(until)) return null;
   const name = `${casoId}.ics`;
 
@@ -91,7 +93,7 @@ function FechaEnCalendario({
       stamp: Date.now() + offset,
       start: until,
       summary: caso.titulo ?? caso.nombre ?? 'Velmora',
-      description: reminderText(caso),
+      description: reminderText(caso, conTeoria),
       url,
     });
     if (text === undefined) return;

@@ -116,6 +116,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
                 showShareDialog(navigator, {
                   shareImageUrl: caso.shareImageUrl,
                   hashtag: caso.hashtag,
+                  casoId: caso.id,
                 })
               }
             />

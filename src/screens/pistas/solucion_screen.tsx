@@ -5,6 +5,7 @@ import { CasoNombre } from '../../widgets/caso_nombre';
 import { logoAppBar } from '../../widgets/custom_app_bar';
 import { Icon } from '../../widgets/icons';
 import { generateDrawer } from '../../widgets/menu';
+import { useNotas } from '../../widgets/notas_caso';
 import { Scaffold } from '../../widgets/scaffold';
 import { ZoomableImage } from '../../widgets/zoomable_image';
 import './solucion_screen.css';
@@ -12,6 +13,8 @@ import './solucion_screen.css';
 /** How a case is solved: its facts two by two, each picture enlarging on a tap, and the written solution. */
 export function SolucionScreen({ caso }: { caso: Caso }) {
   const panelId = useId();
+  const teoriaId = useId();
+  const teoria = useNotas(caso.id)?.teoria;
   return (
     <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
       <div className="scroll-column solucion">
@@ -40,6 +43,15 @@ export function SolucionScreen({ caso }: { caso: Caso }) {
           </h2>
           <p className="solucion-panel-texto">{caso.solucion}</p>
         </section>
+        {/* The player's own theory, kept from the share dialog, to set beside the solution. */}
+        {teoria !== undefined && (
+          <section className="solucion-panel" aria-labelledby={teoriaId}>
+            <h2 className="solucion-panel-titulo" id={teoriaId}>
+              TU TEORÍA
+            </h2>
+            <p className="solucion-panel-texto">{teoria}</p>
+          </section>
+        )}
       </div>
     </Scaffold>
   );
