@@ -133,6 +133,28 @@ describe('EscenaScreen tags', () => {
     expect(tagNames()).toHaveLength(2);
   });
 
+  it('mark and name "…, vista" those whose close-up was opened, in this run or an earlier one', async () => {
+    const store = new MemoryKeyValueStore();
+    store.values.set('cuaderno.caso-1', JSON.stringify({ vistas: ['carta'] }));
+    const { user, services } = openEscena(undefined, store);
+    await user.click(picture());
+    const seen = () =>
+      tagNames().map((t) => [
+        t.getAttribute('aria-label') ?? t.textContent,
+        t.querySelector('.etiqueta-bubble-vista') !== null,
+      ]);
+    expect(seen()).toEqual([
+      ['El reloj', false],
+      ['La carta, vista', true],
+    ]);
+    await act(() => services.cuaderno.marcarVista('caso-1', 'reloj'));
+    expect(seen()).toEqual([
+      ['El reloj, vista', true],
+      ['La carta, vista', true],
+    ]);
+    expect(screen.getByRole('button', { name: 'El reloj, vista' })).toHaveTextContent(/^El reloj$/);
+  });
+
   it('a case without tags shows the picture alone, taps or not', async () => {
     const { user } = openEscena(makeCaso({ etiquetas: [] }));
     await user.click(picture());

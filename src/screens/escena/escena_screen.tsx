@@ -8,6 +8,7 @@ import { CasoNombre } from '../../widgets/caso_nombre';
 import { logoAppBar } from '../../widgets/custom_app_bar';
 import { PrimaryButton, SecondaryButton } from '../../widgets/customs_button';
 import { generateDrawer } from '../../widgets/menu';
+import { useNotas } from '../../widgets/notas_caso';
 import { PinchZoom } from '../../widgets/pinch_zoom';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenWidth } from '../../widgets/screen_size';
@@ -26,6 +27,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
   // Kept while the screen stays on the stack, through visits to the screens above it.
   const [mostrarEtiquetas, setMostrarEtiquetas] = useState(false);
   const aviso = useAvisoEtiquetas(keyValueStore, log);
+  const vistas = useNotas(caso.id)?.vistas ?? [];
   const imagenRef = useRef<HTMLDivElement>(null);
   const width = useScreenWidth();
   const casoId = caso.id ?? '';
@@ -88,6 +90,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
                       titulo={etiqueta.titulo}
                       left={position.left}
                       top={position.top}
+                      vista={etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id)}
                       onTap={() => openEtiqueta(etiqueta)}
                     />
                   );
