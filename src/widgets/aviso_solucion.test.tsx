@@ -80,6 +80,9 @@ describe('the reminder in the locked dialog, on a phone', () => {
       [NOW + 2 * HOUR - OFFSET, 'La solución de «El faro apagado» ya está disponible'],
     ]);
     expect(within(dialog()).getByRole('button', { name: PROGRAMADO })).toBeInTheDocument();
+    expect(within(dialog()).getByRole('status')).toHaveTextContent(
+      /^Te avisaremos el 1?\d de mayo de 2024 a las \d\d:00\.$/,
+    );
 
     // Closed and opened again: the dialog knows the reminder.
     act(() => navigator.back());

@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { Caso } from '../models/caso';
+import { fechaEnPalabras } from '../models/fecha_en_palabras';
 import { ICALENDAR_TYPE, icalendarEvent, isWritableMoment } from '../models/icalendar';
 import { casoAddress } from '../navigation/address';
 import { useServices } from '../services/services';
@@ -54,6 +55,11 @@ function AvisoEnTelefono({
 }) {
   const state = useSyncExternalStore(reminders.subscribe, () => reminders.stateOf(casoId));
   const scheduled = state === 'scheduled' || state === 'cancel-failed';
+  const fecha = caso.solucionDisponible;
+  const nota =
+    state === 'scheduled' && fecha !== undefined
+      ? `Te avisaremos ${fechaEnPalabras(fecha)}.`
+      : NOTAS[state];
   return (
     <>
       <div className="aviso-solucion-boton">
@@ -64,7 +70,7 @@ function AvisoEnTelefono({
           }
         />
       </div>
-      <Nota text={NOTAS[state]} />
+      <Nota text={nota} />
     </>
   );
 }
