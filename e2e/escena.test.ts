@@ -243,17 +243,14 @@ describe('the notice about the tags', () => {
     await close();
   });
 
-  it('is still shown after a reload made before the first tap, and spent by that tap', async () => {
+  // What the tap spends, the test above follows through a reload.
+  it('is still shown after a reload made before the first tap', async () => {
     const { page, close } = await openEscena(casoJson('aviso', { etiquetas: ETIQUETAS }));
     await expect.poll(() => notice(page).textContent()).toBe(TEXTO);
     await page.reload();
     await escena(page).locator('.pinch-zoom-picture').waitFor();
     await expect.poll(() => notice(page).textContent()).toBe(TEXTO);
     await picture(page).tap();
-    expect(await notice(page).textContent()).toBe('');
-    await page.reload();
-    await escena(page).locator('.pinch-zoom-picture').waitFor();
-    await afterStoreAnswers(page);
     expect(await notice(page).textContent()).toBe('');
     await close();
   });
