@@ -3,8 +3,11 @@ import { serveProductionBuild } from '../e2e/serve_build';
 import { jpeg, writeAsset, type Renderer } from './render';
 
 // The how-to-play pictures are screenshots of the game itself, taken from a production
-// build on a phone-sized screen and the bundled catalogue: the watchmaker's crime scene
-// with its tags shown, one of its close-ups, and its clues.
+// build on a phone-sized screen and the bundled catalogue: the first case's crime scene
+// with its tags shown, the same scene's ways on to clues, solution and theory, and its
+// clues. None
+// opens a close-up or a solution: a picture that teaches the game must not solve a case
+// (e2e/como_jugar_pictures.test.ts holds them to it).
 
 const PHONE = { width: 393, height: 800 };
 /** 1080 pixels across the phone's width. */
@@ -38,12 +41,22 @@ const SHOTS: readonly Shot[] = [
     path: 'comojugar2.jpg',
     walk: async (page) => {
       await openEscena(page);
+      // A tap spends the notice over the picture.
       await escenaPicture(page).tap();
-      await page.locator('[data-route="/escena"] .etiqueta-bubble').first().tap();
-      const subescena = page.locator('[data-route="/subescena"]');
-      const picture = subescena.locator('.pinch-zoom-picture');
-      await pictureDrawn(picture);
-      return belowTheBar(subescena, picture, 0);
+      const escena = page.locator('[data-route="/escena"]');
+      await escena.locator('.etiqueta-bubble').first().waitFor();
+      // The foot of the picture, the case's account and the scene's ways on: clues, the
+      // solution's countdown and the theory.
+      const shareButton = escena.getByRole('button', { name: 'COMPARTE TU TEORÍA' });
+      // Scrolled to the end, the button a little above the screen's foot.
+      await escena
+        .locator('.scroll-column')
+        .evaluate((column) => column.scrollTo({ top: column.scrollHeight }));
+      const bar = await bandOf(escena.locator('header'));
+      const area = await bandOf(escena.locator('.pinch-zoom'));
+      const share = await bandOf(shareButton);
+      const bottom = Math.min(PHONE.height, share.bottom + 24);
+      return { top: Math.max(bar.bottom, area.bottom - 120), bottom };
     },
   },
   {

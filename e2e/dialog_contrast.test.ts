@@ -124,6 +124,7 @@ describe('the dialogs over the scene', () => {
     expect(countdown.map((r) => r.text)).toEqual([
       'LA SOLUCIÓN SE DESBLOQUEARÁ EN:',
       expect.stringMatching(/^2h 59m \d+s$/),
+      expect.stringMatching(/^Se desbloquea el (30 de abril|1 de mayo) de 2021 a las \d\d:00$/),
       'GUARDA LA FECHA EN TU CALENDARIO',
     ]);
 

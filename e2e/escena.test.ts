@@ -251,6 +251,18 @@ describe('the notice about the tags', () => {
     await close();
   });
 
+  // What the tap spends, the test above follows through a reload.
+  it('is still shown after a reload made before the first tap', async () => {
+    const { page, close } = await openEscena(casoJson('aviso', { etiquetas: ETIQUETAS }));
+    await expect.poll(() => notice(page).textContent()).toBe(TEXTO);
+    await page.reload();
+    await escena(page).locator('.pinch-zoom-picture').waitFor();
+    await expect.poll(() => notice(page).textContent()).toBe(TEXTO);
+    await picture(page).tap();
+    expect(await notice(page).textContent()).toBe('');
+    await close();
+  });
+
   it('goes by itself after a few seconds, and does not move under reduced motion', async () => {
     const NOW = new Date('2021-04-30T12:00:00Z');
     const { page, close } = await openEscena(casoJson('aviso', { etiquetas: ETIQUETAS }), {

@@ -116,20 +116,20 @@ describe('sharing a theory', () => {
     await close();
   });
 
-  it('starts again from the hashtag after closing, by back or by a tap outside', async () => {
+  it('keeps what was written after closing, by back or by a tap outside', async () => {
     const { page, close } = await openScene();
     await openDialog(page);
     await page.keyboard.type(' borrador');
     await page.goBack();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await openDialog(page);
-    expect(await field(page).inputValue()).toBe('#VelmoraFaro');
+    expect(await field(page).inputValue()).toBe('#VelmoraFaro borrador');
 
-    await page.keyboard.type(' otro borrador');
+    await page.keyboard.type(' y otro');
     await page.touchscreen.tap(8, 780);
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await openDialog(page);
-    expect(await field(page).inputValue()).toBe('#VelmoraFaro');
+    expect(await field(page).inputValue()).toBe('#VelmoraFaro borrador y otro');
     expect(await shared(page)).toEqual([]);
     await close();
   });

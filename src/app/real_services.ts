@@ -20,6 +20,7 @@ import type { OfflineCopy } from '../platform/offline_copy';
 import { containerErrorHook } from './error_reporting';
 import { later } from './later';
 import { chooseOutsideServices } from './service_adapters';
+import { Cuaderno } from '../services/cuaderno';
 import type { Services } from '../services/services';
 import type { Settings } from '../services/settings';
 
@@ -34,6 +35,7 @@ export function createServices(
   const lifecycle = createCapacitorLifecycle();
   const keyValueStore = createPreferencesStore();
   const log = (line: string) => console.log(line);
+  const cuaderno = new Cuaderno(keyValueStore, log);
   // Phones speak SNTP over UDP through our native plugin; a browser has no UDP, so there
   // the game's own web server tells the time in its Date header.
   const networkTime =
@@ -51,6 +53,7 @@ export function createServices(
     // In a browser the files are IndexedDB records, each written whole or not at all.
     files: createCapacitorFiles(undefined, { wholeWrites: platformWord === 'other' }),
     keyValueStore,
+    cuaderno,
     createHttpClient: () =>
       platformWord === 'other'
         ? createFetchHttpClient(settings.bodyStallMs)
@@ -80,6 +83,7 @@ export function createServices(
               notifications: createLocalNotifications(undefined, log),
               store: keyValueStore,
               networkTime,
+              conTeoria: async (casoId) => (await cuaderno.leer(casoId)).teoria !== undefined,
               log,
             },
             containerErrorHook('RecordatoriosBloc', outside.crashReporter, log),

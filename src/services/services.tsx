@@ -16,6 +16,7 @@ import type { PlatformWord } from '../platform/platform_word';
 import type { PushMessaging } from '../platform/push_messaging';
 import type { ShareSheet } from '../platform/share_sheet';
 import type { UrlOpener } from '../platform/url_opener';
+import type { Cuaderno } from './cuaderno';
 import type { Settings } from './settings';
 
 /** Every outside facility the game uses, chosen once at start (fakes in tests). */
@@ -26,6 +27,8 @@ export interface Services {
   readonly files: DocumentFiles;
   /** Small texts kept on the device across runs. */
   readonly keyValueStore: KeyValueStore;
+  /** The player's notes per case: theory, close-ups opened, clues read. */
+  readonly cuaderno: Cuaderno;
   /** A fresh HTTP client for each use. */
   readonly createHttpClient: () => HttpClient;
   readonly lifecycle: Lifecycle;

@@ -1,3 +1,4 @@
+import { Cuaderno } from '../services/cuaderno';
 import type { Services } from '../services/services';
 import { readSettings } from '../services/settings';
 import { FakeAnalytics } from '../platform/analytics';
@@ -21,12 +22,14 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
   const http = new FakeHttpClient(() => new Error('sin red en las pruebas'));
   const assets: Assets = { url: (path) => `/${path}`, readText: offline };
   const networkTime: NetworkTimeClient = { getOffset: () => new Promise(() => undefined) };
+  const keyValueStore = overrides.keyValueStore ?? new MemoryKeyValueStore();
   return {
     settings: readSettings({}),
     platformWord: 'other',
     assets,
     files: new MemoryFiles(),
-    keyValueStore: new MemoryKeyValueStore(),
+    keyValueStore,
+    cuaderno: new Cuaderno(keyValueStore, () => undefined),
     createHttpClient: () => http,
     lifecycle: new FakeLifecycle(),
     packageInfo: { versionName: async () => '1.0.0' },

@@ -12,6 +12,8 @@ interface BaseButtonProps {
   /** Without an action the button is disabled. */
   readonly onPressed?: () => void;
   readonly icon?: ReactNode;
+  /** The spoken name, when it says more than the label (a mark drawn as an icon). */
+  readonly label?: string | undefined;
 }
 
 function BaseButton({
@@ -22,6 +24,7 @@ function BaseButton({
   fontWeight = 500,
   onPressed,
   icon,
+  label,
 }: BaseButtonProps) {
   const style = {
     '--button-background': backgroundColor,
@@ -35,6 +38,7 @@ function BaseButton({
       className={borderColor === undefined ? 'base-button' : 'base-button base-button--outlined'}
       style={style}
       disabled={onPressed === undefined}
+      aria-label={label}
       onClick={onPressed}
     >
       {icon !== undefined && (
@@ -52,12 +56,18 @@ interface ButtonProps {
   readonly onPressed?: () => void;
 }
 
-export function PrimaryButton({ text, onPressed, icon }: ButtonProps & { icon?: ReactNode }) {
+export function PrimaryButton({
+  text,
+  onPressed,
+  icon,
+  label,
+}: ButtonProps & { icon?: ReactNode; label?: string | undefined }) {
   return (
     <BaseButton
       text={text}
       onPressed={onPressed}
       icon={icon}
+      label={label}
       backgroundColor="var(--color-button-grey)"
       borderColor="var(--color-text)"
     />

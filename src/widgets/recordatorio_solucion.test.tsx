@@ -90,6 +90,9 @@ describe('the reminder in the locked dialog, on a phone', () => {
       [NOW + 2 * HOUR - OFFSET, 'La solución de «El faro apagado» ya está disponible'],
     ]);
     expect(within(dialog()).getByRole('button', { name: PROGRAMADO })).toBeInTheDocument();
+    expect(within(dialog()).getByRole('status')).toHaveTextContent(
+      /^Te avisaremos el 1?\d de mayo de 2024 a las \d\d:00\.$/,
+    );
 
     // Closed and opened again: the dialog knows the reminder.
     act(() => navigator.back());
@@ -175,5 +178,26 @@ describe('the date for a calendar in the locked dialog, in a browser', () => {
     expect(vevent?.getFirstPropertyValue('summary')).toBe('El faro \ufffd');
     const url = new URL(String(vevent?.getFirstPropertyValue('url')));
     expect(pagesOfAddress(url.hash).at(-1)).toEqual({ name: '/escena', args: id });
+  });
+
+  it.each([
+    ['without a theory', undefined, 'La solución de «El faro apagado» ya está disponible'],
+    [
+      'with a theory kept',
+      'Fue el farero.',
+      'La solución de «El faro apagado» ya está disponible. Compárala con tu teoría.',
+    ],
+  ])('describes the event %s', async (_, teoria, description) => {
+    const fileDownload = new FakeFileDownload();
+    const keyValueStore = new MemoryKeyValueStore();
+    if (teoria !== undefined) {
+      keyValueStore.values.set('cuaderno.caso-1', JSON.stringify({ teoria }));
+    }
+    await openDialog(caseDue(2 * HOUR), { fileDownload, keyValueStore });
+    await press('GUARDA LA FECHA EN TU CALENDARIO');
+    const vevent = new ICAL.Component(
+      ICAL.parse(fileDownload.saved[0]?.text ?? ''),
+    ).getFirstSubcomponent('vevent');
+    expect(vevent?.getFirstPropertyValue('description')).toBe(description);
   });
 });

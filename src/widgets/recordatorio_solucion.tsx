@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { Caso } from '../models/caso';
+import { fechaEnPalabras } from '../models/fecha_en_palabras';
 import { ICALENDAR_TYPE, icalendarEvent, isWritableMoment } from '../models/icalendar';
 import { wellFormed } from '../models/id_text';
 import { casoAddress } from '../navigation/address';
@@ -12,6 +13,7 @@ import {
 import { reminderStateOf, type ReminderState } from '../bloc/recordatorios/recordatorios_state';
 import { useServices } from '../services/services';
 import { SecondaryButton } from './customs_button';
+import { useNotas } from './notas_caso';
 import './recordatorio_solucion.css';
 
 /**
@@ -56,6 +58,11 @@ function RecordatorioEnTelefono({
 }) {
   const state = reminderStateOf(useBlocStateOf(reminders), casoId);
   const scheduled = state === 'scheduled' || state === 'cancel-failed';
+  const fecha = caso.solucionDisponible;
+  const nota =
+    state === 'scheduled' && fecha !== undefined
+      ? `Te avisaremos ${fechaEnPalabras(fecha)}.`
+      : NOTAS[state];
   return (
     <>
       <div className="recordatorio-solucion-boton">
@@ -68,7 +75,7 @@ function RecordatorioEnTelefono({
           }
         />
       </div>
-      <Nota text={NOTAS[state]} />
+      <Nota text={nota} />
     </>
   );
 }
@@ -86,6 +93,7 @@ function FechaEnCalendario({
 }) {
   const { fileDownload } = useServices();
   const [saved, setSaved] = useState(false);
+  const conTeoria = useNotas(casoId)?.teoria !== undefined;
   if (!isWritableMoment(until)) return null;
   const name = `${wellFormed(casoId)}.ics`;
 
@@ -96,7 +104,7 @@ function FechaEnCalendario({
       stamp: Date.now() + offset,
       start: until,
       summary: caso.titulo ?? caso.nombre ?? 'Velmora',
-      description: reminderText(caso),
+      description: reminderText(caso, conTeoria),
       url,
     });
     if (text === undefined) return;

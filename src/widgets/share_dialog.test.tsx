@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClipboard } from '../platform/clipboard';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
 import type { PlatformWord } from '../platform/platform_word';
 import { FakeShareSheet, type ShareOutcome, type ShareSheet } from '../platform/share_sheet';
 import type { Services } from '../services/services';
@@ -157,7 +158,7 @@ describe('ShareDialog', () => {
     expect(screen.getByRole('status')).toHaveTextContent(COPIADA);
   });
 
-  it('forgets what was written when closed: it opens again on the hashtag', async () => {
+  it('without a case id keeps nothing: it opens again on the hashtag', async () => {
     const { user, navigator, open } = openShare();
     await user.type(field(), ' borrador');
     act(() => void navigator.back());
@@ -181,5 +182,70 @@ describe('ShareDialog', () => {
     expect(field()).toHaveValue('');
     await user.click(shareButton());
     expect(shareSheet.shared).toEqual(['\n\n']);
+  });
+});
+
+describe('the theory kept per case', () => {
+  /** A store that answers its first read only when the test says. */
+  class SlowStore extends MemoryKeyValueStore {
+    readonly #held: (() => void)[] = [];
+    override async get(key: string): Promise<string | undefined> {
+      await new Promise<void>((resolve) => this.#held.push(resolve));
+      return super.get(key);
+    }
+    answer(): void {
+      for (const resolve of this.#held.splice(0)) resolve();
+    }
+  }
+
+  it('is there after closing and reopening, and in a new run on the same device', async () => {
+    const store = new MemoryKeyValueStore();
+    const { user, navigator, open, unmount } = openShare(
+      { casoId: 'caso-1' },
+      { keyValueStore: store },
+    );
+    await user.type(field(), ' fue el farero');
+    act(() => void navigator.back());
+    open();
+    expect(field()).toHaveValue('#CasoDelFaro fue el farero');
+    await user.click(shareButton());
+    unmount();
+
+    openShare({ casoId: 'caso-1' }, { keyValueStore: store });
+    expect(await screen.findByDisplayValue('#CasoDelFaro fue el farero')).toHaveFocus();
+  });
+
+  it.each([
+    ['emptied', (user: User) => user.clear(field())],
+    ['left at the hashtag', (user: User) => user.type(field(), '  {Backspace}{Backspace}')],
+  ])('is not kept when the field is %s: the dialog opens on the hashtag', async (_, edit) => {
+    const store = new MemoryKeyValueStore();
+    const { user, navigator, open } = openShare({ casoId: 'caso-1' }, { keyValueStore: store });
+    await user.type(field(), ' fue el farero');
+    await user.clear(field());
+    await user.type(field(), '#CasoDelFaro');
+    await edit(user);
+    act(() => void navigator.back());
+    open();
+    expect(field()).toHaveValue('#CasoDelFaro');
+    expect(JSON.parse(store.values.get('cuaderno.caso-1') ?? '{}')).not.toHaveProperty('teoria');
+  });
+
+  it('read after the dialog opened takes the field, unless the player has typed', async () => {
+    const kept = JSON.stringify({ teoria: 'Fue el farero.', vistas: [], leidas: [] });
+    const slow = new SlowStore();
+    slow.values.set('cuaderno.caso-1', kept);
+    const first = openShare({ casoId: 'caso-1' }, { keyValueStore: slow });
+    expect(field()).toHaveValue('#CasoDelFaro');
+    await act(async () => slow.answer());
+    expect(field()).toHaveValue('Fue el farero.');
+    first.unmount();
+
+    const typing = new SlowStore();
+    typing.values.set('cuaderno.caso-1', kept);
+    const { user } = openShare({ casoId: 'caso-1' }, { keyValueStore: typing });
+    await user.type(field(), ' nueva');
+    await act(async () => typing.answer());
+    expect(field()).toHaveValue('#CasoDelFaro nueva');
   });
 });

@@ -1,16 +1,20 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Navigator } from '../navigation/navigator';
+import { teoriaEscrita } from '../services/cuaderno';
 import { useServices } from '../services/services';
 import { MainButton } from './customs_button';
 import { DialogBox, showDialog } from './dialog_box';
 import { Icon } from './icons';
+import { useNotas } from './notas_caso';
 import './share_dialog.css';
 
 export interface ShareDialogProps {
   /** The address of the case's share picture, ending every message. */
   readonly shareImageUrl: string;
-  /** The case's hashtag, the field's text when the dialog opens. */
+  /** The case's hashtag, the field's text when the dialog opens on no kept theory. */
   readonly hashtag: string;
+  /** The case whose theory the field keeps as it is typed; none without an id. */
+  readonly casoId?: string | undefined;
 }
 
 const HINT = 'Escribe tu teoría y compártela en tus redes sociales pulsando el botón "Compartir"';
@@ -32,9 +36,15 @@ export function showShareDialog(navigator: Navigator, props: ShareDialogProps): 
 }
 
 /** The player writes a theory and hands it, with the share picture's address, to the share sheet. */
-function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
-  const { shareSheet, clipboard, log } = useServices();
-  const [texto, setTexto] = useState(hashtag);
+function ShareDialog({ shareImageUrl, hashtag, casoId }: ShareDialogProps) {
+  const { shareSheet, clipboard, cuaderno, log } = useServices();
+  const teoria = useNotas(casoId)?.teoria;
+  const [texto, setTexto] = useState(teoria ?? hashtag);
+  // A theory read after the dialog opened takes the field, unless the player has typed.
+  const edited = useRef(false);
+  useEffect(() => {
+    if (teoria !== undefined && !edited.current) setTexto(teoria);
+  }, [teoria]);
   const [resultado, setResultado] = useState<ResultadoCompartir>({ type: 'ninguno' });
   // Only the latest press may speak: an earlier one that ends late is ignored.
   const lastPress = useRef(0);
@@ -97,8 +107,12 @@ function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
           aria-describedby={texto === '' ? hintId : undefined}
           value={texto}
           onChange={(event) => {
-            setTexto(event.target.value);
+            const value = event.target.value;
+            edited.current = true;
+            setTexto(value);
             setResultado({ type: 'ninguno' });
+            if (casoId !== undefined)
+              void cuaderno.escribirTeoria(casoId, teoriaEscrita(value, hashtag));
           }}
           onKeyDown={onKeyDown}
           onFocus={(event) => {

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseCatalogueDateTime } from '../models/date_time';
 import { makeCaso } from '../test/caso_fixture';
 import { renderInApp } from '../test/render_in_app';
 import { SolucionControl } from './solucion_control';
@@ -87,5 +88,17 @@ describe('solution-locked dialog', () => {
     advance(1000);
     click(/^SOLUCIÓN \(/);
     expect(screen.getByRole('dialog')).toHaveTextContent('59m 59s');
+  });
+
+  it('tells, under the time left, the unlock moment in words', () => {
+    // A local time of the device, read back as written whatever the zone of the test run.
+    const caso = makeCaso({ solucionDisponible: parseCatalogueDateTime('2024-05-12T09:30:00') });
+    renderInApp(() => <SolucionControl caso={caso} />, {
+      page: { name: '/escena', args: caso.id },
+    });
+    click(/^SOLUCIÓN \(/);
+    const fecha = screen.getByText('Se desbloquea el 12 de mayo de 2024 a las 09:30');
+    const tiempo = screen.getByText(/^\d+h \d+m$/);
+    expect(tiempo.compareDocumentPosition(fecha) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });

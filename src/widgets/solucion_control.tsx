@@ -3,6 +3,7 @@ import type { Navigator } from '../navigation/navigator';
 import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
 import type { CasoArgs } from '../navigation/route_args';
 import type { Caso } from '../models/caso';
+import { fechaEnPalabras } from '../models/fecha_en_palabras';
 import { timeLeftText } from '../models/time_left';
 import { RecordatorioSolucion } from './recordatorio_solucion';
 import { CountDown } from './countdown';
@@ -65,6 +66,11 @@ function SolucionBloqueadaDialog({ caso, until }: { caso: Caso; until: number })
             <ScaleDown>
               <span className="solucion-bloqueada-tiempo">{timeLeftText(remaining)}</span>
             </ScaleDown>
+            {caso.solucionDisponible !== undefined && (
+              <p className="solucion-bloqueada-fecha">
+                {`Se desbloquea ${fechaEnPalabras(caso.solucionDisponible)}`}
+              </p>
+            )}
             {!isDone && <RecordatorioSolucion caso={caso} offset={offset} />}
           </>
         )}

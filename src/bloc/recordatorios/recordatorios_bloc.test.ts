@@ -37,7 +37,13 @@ function networkTime(answer: number | Error | 'silent'): NetworkTimeClient & { a
   return client;
 }
 
-function setUp(options: { store?: MemoryKeyValueStore; time?: number | Error | 'silent' } = {}) {
+function setUp(
+  options: {
+    store?: MemoryKeyValueStore;
+    time?: number | Error | 'silent';
+    conTeoria?: (casoId: string) => Promise<boolean>;
+  } = {},
+) {
   const notifications = new FakeLocalNotifications();
   const store = options.store ?? new MemoryKeyValueStore();
   const log: string[] = [];
@@ -48,6 +54,7 @@ function setUp(options: { store?: MemoryKeyValueStore; time?: number | Error | '
       notifications,
       store,
       networkTime: time,
+      ...(options.conTeoria === undefined ? {} : { conTeoria: options.conTeoria }),
       log: (line) => log.push(line),
     },
     (error) => errors.push(error),
@@ -202,6 +209,36 @@ describe('scheduling a reminder', () => {
     await reminders.schedule(casoDue(DAY), 0);
     await reminders.cancel('caso-1');
     expect(seen).toEqual(['scheduled', 'off']);
+  });
+});
+
+describe('a reminder of a case with a theory', () => {
+  it('asks the player to compare it, when scheduled and when moved at the next start', async () => {
+    const store = new MemoryKeyValueStore();
+    // Only case "a" has a theory in the player's notebook.
+    const conTeoria = async (casoId: string) => casoId === 'a';
+    const { reminders, notifications } = setUp({ store, conTeoria });
+    await reminders.schedule(casoDue(DAY, { id: 'a' }), 0);
+    await reminders.schedule(casoDue(DAY, { id: 'b' }), 0);
+    const compara = 'La solución de «El faro apagado» ya está disponible. Compárala con tu teoría.';
+    expect([...notifications.pending.values()].map((n) => n.body)).toEqual([
+      compara,
+      'La solución de «El faro apagado» ya está disponible',
+    ]);
+
+    const next = setUp({ store, conTeoria });
+    await next.reminders.reconcile([casoDue(2 * DAY, { id: 'a' }), casoDue(DAY, { id: 'b' })]);
+    expect(next.notifications.pending.get(1)?.body).toBe(compara);
+  });
+
+  it('is told as without one when the notes cannot be asked', async () => {
+    const { reminders, notifications } = setUp({
+      conTeoria: () => Promise.reject(new Error('sin almacén')),
+    });
+    await reminders.schedule(casoDue(DAY), 0);
+    expect(notifications.pending.get(1)?.body).toBe(
+      'La solución de «El faro apagado» ya está disponible',
+    );
   });
 });
 

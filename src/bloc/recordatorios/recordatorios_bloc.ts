@@ -39,6 +39,8 @@ export interface RecordatoriosDeps {
   readonly notifications: LocalNotifications;
   readonly store: KeyValueStore;
   readonly networkTime: NetworkTimeClient;
+  /** Whether the player keeps a theory of the case, which the reminder then mentions. */
+  readonly conTeoria?: (casoId: string) => Promise<boolean>;
   readonly now?: () => number;
   readonly log?: (line: string) => void;
 }
@@ -47,6 +49,7 @@ export class RecordatoriosBloc extends Bloc<RecordatoriosEvent, RecordatoriosSta
   readonly #notifications: LocalNotifications;
   readonly #store: KeyValueStore;
   readonly #networkTime: NetworkTimeClient;
+  readonly #conTeoria: (casoId: string) => Promise<boolean>;
   readonly #now: () => number;
   readonly #log: (line: string) => void;
 
@@ -57,6 +60,7 @@ export class RecordatoriosBloc extends Bloc<RecordatoriosEvent, RecordatoriosSta
     this.#networkTime = deps.networkTime;
     this.#now = deps.now ?? Date.now;
     this.#log = deps.log ?? console.log;
+    this.#conTeoria = deps.conTeoria ?? (async () => false);
     // Read first, before any change: a change made on an unread memory would overwrite it.
     this.add(recordatoriosLoad);
   }
@@ -108,7 +112,7 @@ export class RecordatoriosBloc extends Bloc<RecordatoriosEvent, RecordatoriosSta
         return;
       }
       const recordatorio: Recordatorio = { id: freeId(recordatorios), until, at };
-      await this.#notifications.schedule(notificationOf(caso, casoId, recordatorio));
+      await this.#notifications.schedule(await this.#notificationOf(caso, casoId, recordatorio));
       const next = new Map(recordatorios).set(casoId, recordatorio);
       try {
         await this.#write(next);
@@ -171,7 +175,7 @@ export class RecordatoriosBloc extends Bloc<RecordatoriosEvent, RecordatoriosSta
           at: onDeviceClock(until, offset),
         };
         if (moved.at <= now) continue;
-        await this.#notifications.schedule(notificationOf(caso, casoId, moved));
+        await this.#notifications.schedule(await this.#notificationOf(caso, casoId, moved));
         next.set(casoId, moved);
       } catch (error) {
         this.#log(`avisos: no se movió el de ${casoId}: ${String(error)}`);
@@ -199,13 +203,35 @@ export class RecordatoriosBloc extends Bloc<RecordatoriosEvent, RecordatoriosSta
   #write(recordatorios: ReadonlyMap<string, Recordatorio>): Promise<void> {
     return this.#store.set(REMINDERS_KEY, recordatoriosText(recordatorios));
   }
+
+  /**
+   * The notification crosses to the phone's own code, which takes only well-formed Unicode:
+   * its text shows a lone surrogate as U+FFFD, and an id holding one goes escaped, under a
+   * key of its own, so that a tap gives it back whole.
+   */
+  async #notificationOf(
+    caso: Caso,
+    casoId: string,
+    recordatorio: Recordatorio,
+  ): Promise<TimedNotification> {
+    const conTeoria = await this.#conTeoria(casoId).catch(() => false);
+    return {
+      id: recordatorio.id,
+      title: 'Solución desbloqueada',
+      body: wellFormed(reminderText(caso, conTeoria)),
+      at: recordatorio.at,
+      extra: isWellFormed(casoId) ? { casoId } : { [ESCAPED_ID]: escapedId(casoId) },
+    };
+  }
 }
 
-/** What a reminder says: the solution of this case is there to read. */
-export function reminderText(caso: Caso): string {
-  return caso.titulo === undefined
-    ? 'La solución de tu caso ya está disponible'
-    : `La solución de «${caso.titulo}» ya está disponible`;
+/** What a reminder says: the solution of this case is there to read, and to set beside a theory. */
+export function reminderText(caso: Caso, conTeoria = false): string {
+  const disponible =
+    caso.titulo === undefined
+      ? 'La solución de tu caso ya está disponible'
+      : `La solución de «${caso.titulo}» ya está disponible`;
+  return conTeoria ? `${disponible}. Compárala con tu teoría.` : disponible;
 }
 
 /** The smallest id above every remembered one. */
@@ -229,21 +255,6 @@ function withProblem(
   problem: RecordatorioProblem,
 ): ReadonlyMap<string, RecordatorioProblem> {
   return new Map(problems).set(casoId, problem);
-}
-
-/**
- * The notification crosses to the phone's own code, which takes only well-formed Unicode:
- * its text shows a lone surrogate as U+FFFD, and an id holding one goes escaped, under a
- * key of its own, so that a tap gives it back whole.
- */
-function notificationOf(caso: Caso, casoId: string, recordatorio: Recordatorio): TimedNotification {
-  return {
-    id: recordatorio.id,
-    title: 'Solución desbloqueada',
-    body: wellFormed(reminderText(caso)),
-    at: recordatorio.at,
-    extra: isWellFormed(casoId) ? { casoId } : { [ESCAPED_ID]: escapedId(casoId) },
-  };
 }
 
 const ESCAPED_ID = 'casoIdEscapado';

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import './aviso_etiquetas.css';
 
-// The first crime scene a player opens on a device says, over its picture, that a tap
-// shows the tags. It is never shown again there.
+// Until the player first taps a crime scene's picture on a device, the scene says over
+// its picture that a tap shows the tags. Once tapped, it is never shown again there.
 
 export const AVISO_ETIQUETAS_TEXTO = 'Toca la imagen para ver las etiquetas';
-/** Remembered on the device once the notice has been shown. */
+/** Remembered on the device once the player has tapped a scene's picture. */
 export const AVISO_ETIQUETAS_KEY = 'avisoEtiquetasVisto';
 /** How long the notice stays when the player does not tap. */
 export const AVISO_ETIQUETAS_MS = 6000;
@@ -27,16 +27,16 @@ export function useAvisoEtiquetas(
   const [aviso, setAviso] = useState<Aviso>('asking');
   // A tap before the store answers means the player found the tags alone.
   const dismissed = useRef(false);
+  // Whether the device already remembers a tap, so that it is written once.
+  const remembered = useRef(false);
 
   useEffect(() => {
     let live = true;
     store.get(AVISO_ETIQUETAS_KEY).then(
       (seen) => {
+        if (seen !== undefined) remembered.current = true;
         if (!live || dismissed.current || seen !== undefined) return;
         setAviso('shown');
-        store
-          .set(AVISO_ETIQUETAS_KEY, 'si')
-          .catch((error: unknown) => log(`aviso de etiquetas: ${String(error)}`));
       },
       (error: unknown) => log(`aviso de etiquetas: ${String(error)}`),
     );
@@ -54,7 +54,12 @@ export function useAvisoEtiquetas(
   const dismiss = useCallback(() => {
     dismissed.current = true;
     setAviso('gone');
-  }, []);
+    if (remembered.current) return;
+    remembered.current = true;
+    store
+      .set(AVISO_ETIQUETAS_KEY, 'si')
+      .catch((error: unknown) => log(`aviso de etiquetas: ${String(error)}`));
+  }, [store, log]);
 
   return { visible: aviso === 'shown', dismiss };
 }

@@ -138,6 +138,28 @@ describe('EscenaScreen tags', () => {
     expect(tagNames()).toHaveLength(2);
   });
 
+  it('mark and name "…, vista" those whose close-up was opened, in this run or an earlier one', async () => {
+    const store = new MemoryKeyValueStore();
+    store.values.set('cuaderno.caso-1', JSON.stringify({ vistas: ['carta'] }));
+    const { user, services } = openEscena(undefined, store);
+    await user.click(picture());
+    const seen = () =>
+      tagNames().map((t) => [
+        t.getAttribute('aria-label') ?? t.textContent,
+        t.querySelector('.etiqueta-bubble-vista') !== null,
+      ]);
+    expect(seen()).toEqual([
+      ['El reloj', false],
+      ['La carta, vista', true],
+    ]);
+    await act(() => services.cuaderno.marcarVista('caso-1', 'reloj'));
+    expect(seen()).toEqual([
+      ['El reloj, vista', true],
+      ['La carta, vista', true],
+    ]);
+    expect(screen.getByRole('button', { name: 'El reloj, vista' })).toHaveTextContent(/^El reloj$/);
+  });
+
   it('a case without tags shows the picture alone, taps or not', async () => {
     const { user } = openEscena(makeCaso({ etiquetas: [] }));
     await user.click(picture());
@@ -153,13 +175,19 @@ describe('EscenaScreen notice about the tags', () => {
     vi.useRealTimers();
   });
 
-  it('shows on the first scene of the device until the first tap, which shows the tags', async () => {
+  it('shows on every scene of the device until the first tap, which shows the tags', async () => {
     const store = new MemoryKeyValueStore();
+    const untapped = openEscena(undefined, store);
+    await settle();
+    expect(notice()).toHaveTextContent(TEXTO);
+    // Shown is not spent: the next scene, or the game after a reload, says it again.
+    expect(store.values.get('avisoEtiquetasVisto')).toBeUndefined();
+    untapped.unmount();
     const { user, unmount } = openEscena(undefined, store);
     await settle();
     expect(notice()).toHaveTextContent(TEXTO);
-    expect(store.values.get('avisoEtiquetasVisto')).toBe('si');
     await user.click(picture());
+    expect(store.values.get('avisoEtiquetasVisto')).toBe('si');
     expect(notice()).toBeEmptyDOMElement();
     expect(tagNames()).toHaveLength(2);
     // Hiding the tags again does not bring it back, nor does another scene later.
@@ -171,15 +199,17 @@ describe('EscenaScreen notice about the tags', () => {
     expect(notice()).toBeEmptyDOMElement();
   });
 
-  it('goes by itself after a few seconds', async () => {
+  it('goes by itself after a few seconds, left for the next scene', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    openEscena();
+    const store = new MemoryKeyValueStore();
+    openEscena(undefined, store);
     await settle();
     act(() => void vi.advanceTimersByTime(5900));
     expect(notice()).toHaveTextContent(TEXTO);
     act(() => void vi.advanceTimersByTime(200));
     expect(notice()).toBeEmptyDOMElement();
     expect(tagNames()).toEqual([]);
+    expect(store.values.size).toBe(0);
   });
 
   it('stays away when the store fails, or when the player taps before it answers', async () => {
@@ -200,7 +230,7 @@ describe('EscenaScreen notice about the tags', () => {
     answer(undefined);
     await settle();
     expect(notice()).toBeEmptyDOMElement();
-    expect(slow.values.size).toBe(0);
+    expect(slow.values.get('avisoEtiquetasVisto')).toBe('si');
   });
 });
 

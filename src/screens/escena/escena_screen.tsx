@@ -6,6 +6,7 @@ import type { Caso } from '../../models/caso';
 import type { Etiqueta } from '../../models/etiqueta';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { PrimaryButton, SecondaryButton } from '../../widgets/customs_button';
+import { useNotas } from '../../widgets/notas_caso';
 import { PinchZoom } from '../../widgets/pinch_zoom';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenWidth } from '../../widgets/screen_size';
@@ -24,6 +25,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
   // Kept while the screen stays on the stack, through visits to the screens above it.
   const [mostrarEtiquetas, setMostrarEtiquetas] = useState(false);
   const aviso = useAvisoEtiquetas(keyValueStore, log);
+  const vistas = useNotas(caso.id)?.vistas ?? [];
   const imagenRef = useRef<HTMLDivElement>(null);
   const width = useScreenWidth();
   const casoId = caso.id ?? '';
@@ -86,6 +88,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
                       titulo={etiqueta.titulo}
                       left={position.left}
                       top={position.top}
+                      vista={etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id)}
                       onPressed={() => openEtiqueta(etiqueta)}
                     />
                   );
@@ -114,6 +117,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
                 showShareDialog(navigator, {
                   shareImageUrl: caso.shareImageUrl,
                   hashtag: caso.hashtag,
+                  casoId: caso.id,
                 })
               }
             />

@@ -6,6 +6,7 @@ export function EtiquetaBubble({
   titulo,
   left,
   top,
+  vista = false,
   onPressed,
 }: {
   /** The tag's place in the case's list, by which a tap on its area finds it. */
@@ -13,18 +14,22 @@ export function EtiquetaBubble({
   titulo: string | undefined;
   left: number;
   top: number;
+  /** Whether its close-up was opened: a small mark, and said with its name. */
+  vista?: boolean;
   onPressed: () => void;
 }) {
+  const nombre = titulo ?? 'Etiqueta';
   return (
     <button
       type="button"
       className="etiqueta-bubble"
       style={{ left, top }}
       data-etiqueta={index}
-      aria-label={titulo === undefined ? 'Etiqueta' : undefined}
+      aria-label={vista ? `${nombre}, vista` : titulo === undefined ? nombre : undefined}
       onClick={onPressed}
     >
       {titulo}
+      {vista && <span className="etiqueta-bubble-vista" aria-hidden="true" />}
     </button>
   );
 }

@@ -86,6 +86,11 @@ describe('SubescenaScreen with a close-up', () => {
     );
   });
 
+  it("marks its tag seen in the case's notebook once opened", async () => {
+    const { services } = await openSubescena(caso, 'reloj');
+    expect((await services.cuaderno.leer('caso-1')).vistas).toEqual(['reloj']);
+  });
+
   it('takes no tap on the picture and draws no tags on it', async () => {
     const { navigator, user, container } = await openSubescena(caso, 'reloj');
     const picture = screen.getByRole('img', { name: 'Detalle reloj' });

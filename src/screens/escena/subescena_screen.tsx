@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
@@ -14,7 +15,16 @@ import './subescena_screen.css';
 /** A detail of the crime scene: a close-up to pinch or a short video, and the way back. */
 export function SubescenaScreen({ subescena, caso }: { subescena: Subescena; caso: Caso }) {
   const navigator = useNavigator();
+  const { cuaderno } = useServices();
   const { descripcion } = subescena;
+  const casoId = caso.id;
+  const subescenaId = subescena.id;
+  // Opened: its tag on the scene is marked seen from now on.
+  useEffect(() => {
+    if (casoId !== undefined && subescenaId !== undefined) {
+      void cuaderno.marcarVista(casoId, subescenaId);
+    }
+  }, [cuaderno, casoId, subescenaId]);
   return (
     <Scaffold>
       <div className="scroll-column subescena">

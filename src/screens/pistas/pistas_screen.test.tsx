@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { Caso } from '../../models/caso';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { makeCaso } from '../../test/caso_fixture';
 import { renderInApp } from '../../test/render_in_app';
 import { PistasScreen } from './pistas_screen';
@@ -12,10 +13,14 @@ const PISTAS = [
   'Una pista muy larga. '.repeat(60).trim(),
 ];
 
-function openPistas(caso: Caso = makeCaso({ pistas: PISTAS })) {
+function openPistas(
+  caso: Caso = makeCaso({ pistas: PISTAS }),
+  keyValueStore = new MemoryKeyValueStore(),
+) {
   const app = renderInApp(() => <PistasScreen caso={caso} />, {
     page: { name: '/pistas', args: { casoId: 'faro' } },
     casos: [caso],
+    services: { keyValueStore },
   });
   return { ...app, user: userEvent.setup() };
 }
@@ -80,6 +85,38 @@ describe('the clue dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(app.navigator.entries).toHaveLength(1);
     expect(buttonNames()).toContain('Pista 2');
+  });
+});
+
+describe('the clues already read', () => {
+  /** Each clue button's spoken name, and whether it carries the read mark. */
+  const marks = () =>
+    screen
+      .getAllByRole('button', { name: /^Pista/ })
+      .map((b) => [b.getAttribute('aria-label') ?? b.textContent, b.querySelector('svg') !== null]);
+
+  it('are marked and named "…, leída" once opened, here and in a later run', async () => {
+    const store = new MemoryKeyValueStore();
+    const app = openPistas(undefined, store);
+    expect(marks()).toEqual([
+      ['Pista 1', false],
+      ['Pista 2', false],
+      ['Pista 3', false],
+    ]);
+    await app.user.click(screen.getByRole('button', { name: 'Pista 2' }));
+    act(() => void app.navigator.back());
+    expect(await screen.findByRole('button', { name: 'Pista 2, leída' })).toHaveTextContent(
+      /^Pista 2$/,
+    );
+    expect(marks()).toEqual([
+      ['Pista 1', false],
+      ['Pista 2, leída', true],
+      ['Pista 3', false],
+    ]);
+    app.unmount();
+
+    openPistas(undefined, store);
+    expect(await screen.findByRole('button', { name: 'Pista 2, leída' })).toBeInTheDocument();
   });
 });
 

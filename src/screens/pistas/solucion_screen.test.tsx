@@ -1,8 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { Caso } from '../../models/caso';
 import { Hecho } from '../../models/hecho';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { makeCaso, makeHecho } from '../../test/caso_fixture';
 import { renderInApp } from '../../test/render_in_app';
 import { SolucionScreen } from './solucion_screen';
@@ -13,14 +14,21 @@ const HECHOS = [
   makeHecho('h3', 'El barco no vio la luz.'),
 ];
 
-function openSolucion(caso: Caso, assetsUrl?: (path: string) => string | undefined) {
+function openSolucion(
+  caso: Caso,
+  assetsUrl?: (path: string) => string | undefined,
+  keyValueStore = new MemoryKeyValueStore(),
+) {
   const app = renderInApp(() => <SolucionScreen caso={caso} />, {
     page: { name: '/solucion', args: { casoId: 'faro' } },
     casos: [caso],
     services:
       assetsUrl === undefined
-        ? undefined
-        : { assets: { url: assetsUrl, readText: () => Promise.reject(new Error('sin red')) } },
+        ? { keyValueStore }
+        : {
+            keyValueStore,
+            assets: { url: assetsUrl, readText: () => Promise.reject(new Error('sin red')) },
+          },
   });
   return { ...app, user: userEvent.setup() };
 }
@@ -94,5 +102,30 @@ describe('SolucionScreen', () => {
     expect(navigator.entries).toHaveLength(2);
     const view = screen.getByRole('dialog', { name: 'Imagen ampliada' });
     expect(view.querySelector('img')).toHaveAttribute('src', '/assets/test/hecho-h3.jpg');
+  });
+});
+
+describe('the theory beside the solution', () => {
+  it('shows the kept theory under the solution, as written, in a panel of its own', async () => {
+    const store = new MemoryKeyValueStore();
+    const teoria = '#CasoDelFaro Fue el farero.\n\nLa llave lo delata.';
+    store.values.set('cuaderno.caso-1', JSON.stringify({ teoria, vistas: [], leidas: [] }));
+    openSolucion(makeCaso({ hechos: HECHOS }), undefined, store);
+    const suya = await screen.findByRole('region', { name: 'TU TEORÍA' });
+    expect(within(suya).getByText(/Fue el farero/).textContent).toBe(teoria);
+    expect(panel().compareDocumentPosition(suya) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(suya).toHaveClass('solucion-panel');
+  });
+
+  it.each([
+    ['no notes', undefined],
+    ['notes without a theory', JSON.stringify({ vistas: ['x'], leidas: [1] })],
+  ])('shows no such panel with %s', async (_, text) => {
+    const store = new MemoryKeyValueStore();
+    if (text !== undefined) store.values.set('cuaderno.caso-1', text);
+    const { services } = openSolucion(makeCaso({ hechos: HECHOS }), undefined, store);
+    await act(() => services.cuaderno.leer('caso-1'));
+    expect(screen.queryByRole('region', { name: 'TU TEORÍA' })).toBeNull();
+    expect(panel()).toBeInTheDocument();
   });
 });

@@ -3,6 +3,7 @@ import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { Icon } from '../../widgets/icons';
+import { useNotas } from '../../widgets/notas_caso';
 import { Scaffold } from '../../widgets/scaffold';
 import { ZoomableImage } from '../../widgets/zoomable_image';
 import './solucion_screen.css';
@@ -10,6 +11,8 @@ import './solucion_screen.css';
 /** How a case is solved: its facts two by two, each picture enlarging on a tap, and the written solution. */
 export function SolucionScreen({ caso }: { caso: Caso }) {
   const panelId = useId();
+  const teoriaId = useId();
+  const teoria = useNotas(caso.id)?.teoria;
   return (
     <Scaffold>
       <div className="scroll-column solucion">
@@ -38,6 +41,15 @@ export function SolucionScreen({ caso }: { caso: Caso }) {
           </h2>
           <p className="solucion-panel-texto">{caso.solucion}</p>
         </section>
+        {/* The player's own theory, kept from the share dialog, to set beside the solution. */}
+        {teoria !== undefined && (
+          <section className="solucion-panel" aria-labelledby={teoriaId}>
+            <h2 className="solucion-panel-titulo" id={teoriaId}>
+              TU TEORÍA
+            </h2>
+            <p className="solucion-panel-texto">{teoria}</p>
+          </section>
+        )}
       </div>
     </Scaffold>
   );
