@@ -39,6 +39,8 @@ const HTML_PAGE =
 const STALL_MS = 300;
 /** For the faults of other limits: a busy machine's pauses must not pass for a stall. */
 const PATIENT_STALL_MS = 15_000;
+/** For the size limits: reading up to the limit on a busy machine must not pass the deadline. */
+const PATIENT_DEADLINE_MS = 30_000;
 
 const NETWORK = 'loading casos from Network';
 const CACHE_FILE = 'loading casos from cache file';
@@ -81,7 +83,7 @@ const ids = (casos: readonly { id: string | undefined }[]) => casos.map((c) => c
 const json = { 'content-type': 'application/json; charset=utf-8' };
 
 describe('a download that goes wrong or is past its limits: the last good cache file is read, and kept as it was', () => {
-  it.each<[string, Handler, string | undefined, number?]>([
+  it.each<[string, Handler, string | undefined, number?, number?]>([
     [
       'headers, then nothing',
       (_request, response) => response.writeHead(200, json).flushHeaders(),
@@ -190,12 +192,14 @@ describe('a download that goes wrong or is past its limits: the last good cache 
       (_request, response) => void sendGzipBomb(response),
       `HttpError: body larger than ${LIMITS.maxBodyBytes} bytes`,
       PATIENT_STALL_MS,
+      PATIENT_DEADLINE_MS,
     ],
     [
       'a valid catalogue of 200 MB',
       (_request, response) => void sendHugeCatalogue(response),
       `HttpError: body larger than ${LIMITS.maxBodyBytes} bytes`,
       PATIENT_STALL_MS,
+      PATIENT_DEADLINE_MS,
     ],
     [
       // Each byte comes well within the stall limit; the whole body never does.
@@ -204,18 +208,25 @@ describe('a download that goes wrong or is past its limits: the last good cache 
       `HttpError: body not complete ${LIMITS.bodyDeadlineMs} ms after the headers`,
       PATIENT_STALL_MS,
     ],
-  ])('%s', async (_, handler, failureLine, stallMs = STALL_MS) => {
-    storage.answer(handler);
-    const files = cachedFiles();
-    const { casos, lines } = repository(files, createFetchHttpClient(stallMs, fetch));
+  ])(
+    '%s',
+    async (_, handler, failureLine, stallMs = STALL_MS, deadlineMs = LIMITS.bodyDeadlineMs) => {
+      storage.answer(handler);
+      const files = cachedFiles();
+      const http = createFetchHttpClient(stallMs, fetch);
+      const { casos, lines } = repository(files, http, undefined, {
+        ...LIMITS,
+        bodyDeadlineMs: deadlineMs,
+      });
 
-    expect(ids(await casos.loadCasos())).toEqual(['cache']);
-    expect(files.text(CACHE)).toBe(GOOD_CACHE);
-    expect(lines[0]).toBe(NETWORK);
-    expect(lines.at(-1)).toBe(CACHE_FILE);
-    if (failureLine === undefined) expect(lines).toHaveLength(2);
-    else expect(lines[1]).toContain(failureLine);
-  });
+      expect(ids(await casos.loadCasos())).toEqual(['cache']);
+      expect(files.text(CACHE)).toBe(GOOD_CACHE);
+      expect(lines[0]).toBe(NETWORK);
+      expect(lines.at(-1)).toBe(CACHE_FILE);
+      if (failureLine === undefined) expect(lines).toHaveLength(2);
+      else expect(lines[1]).toContain(failureLine);
+    },
+  );
 });
 
 describe('a download too large for its limit', () => {
