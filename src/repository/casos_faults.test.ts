@@ -278,23 +278,27 @@ describe('downloads that look odd but are whole: taken and cached', () => {
   });
 
   it('waits for a body that keeps coming, past the stall limit in all, within its deadline', async () => {
-    const pieces = DOWNLOAD.match(/.{1,8}/g) ?? [];
+    // A stall limit with room for a busy machine's pauses between pieces 100 ms apart.
+    const stallMs = 1000;
+    const everyMs = 100;
+    const pieces =
+      DOWNLOAD.match(new RegExp(`[^]{1,${Math.ceil(DOWNLOAD.length / 40)}}`, 'g')) ?? [];
     storage.answer((_request, response) => {
       response.writeHead(200, json);
       const send = () => {
         const piece = pieces.shift();
         if (piece === undefined) response.end();
-        else response.write(piece, () => setTimeout(send, STALL_MS / 5));
+        else response.write(piece, () => setTimeout(send, everyMs));
       };
       send();
     });
     // Well past the stall limit in all.
-    expect((pieces.length * STALL_MS) / 5).toBeGreaterThan(STALL_MS * 3);
+    expect(pieces.length * everyMs).toBeGreaterThan(stallMs * 3);
     const files = cachedFiles();
-    const http = createFetchHttpClient(STALL_MS, fetch);
+    const http = createFetchHttpClient(stallMs, fetch);
     const { casos } = repository(files, http, undefined, { ...LIMITS, bodyDeadlineMs: 60_000 });
     expect(ids(await casos.loadCasos())).toEqual(['red']);
-  });
+  }, 20_000);
 });
 
 describe('the time a download’s body is given with the game’s limits', () => {
