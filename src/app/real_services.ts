@@ -1,3 +1,4 @@
+import { CuadernoBloc } from '../bloc/cuaderno/cuaderno_bloc';
 import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import { createAssets } from '../platform/assets';
 import { createClipboard } from '../platform/clipboard';
@@ -20,7 +21,6 @@ import type { OfflineCopy } from '../platform/offline_copy';
 import { containerErrorHook } from './error_reporting';
 import { later } from './later';
 import { chooseOutsideServices } from './service_adapters';
-import { Cuaderno } from '../services/cuaderno';
 import type { Services } from '../services/services';
 import type { Settings } from '../services/settings';
 
@@ -35,7 +35,6 @@ export function createServices(
   const lifecycle = createCapacitorLifecycle();
   const keyValueStore = createPreferencesStore();
   const log = (line: string) => console.log(line);
-  const cuaderno = new Cuaderno(keyValueStore, log);
   // Phones speak SNTP over UDP through our native plugin; a browser has no UDP, so there
   // the game's own web server tells the time in its Date header.
   const networkTime =
@@ -46,6 +45,11 @@ export function createServices(
           port: NTP_PORT,
         });
   const outside = chooseOutsideServices(settings, platformWord, lifecycle);
+  const cuaderno = new CuadernoBloc(
+    keyValueStore,
+    log,
+    containerErrorHook('CuadernoBloc', outside.crashReporter, log),
+  );
   return {
     settings,
     platformWord,
@@ -83,7 +87,8 @@ export function createServices(
               notifications: createLocalNotifications(undefined, log),
               store: keyValueStore,
               networkTime,
-              conTeoria: async (casoId) => (await cuaderno.leer(casoId)).teoria !== undefined,
+              conTeoria: async (casoId) =>
+                (await cuaderno.notasLeidas(casoId)).teoria !== undefined,
               log,
             },
             containerErrorHook('RecordatoriosBloc', outside.crashReporter, log),

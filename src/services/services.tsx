@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { CuadernoBloc } from '../bloc/cuaderno/cuaderno_bloc';
 import type { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import type { Analytics } from '../platform/analytics';
 import type { Assets } from '../platform/assets';
@@ -16,7 +17,6 @@ import type { PlatformWord } from '../platform/platform_word';
 import type { PushMessaging } from '../platform/push_messaging';
 import type { ShareSheet } from '../platform/share_sheet';
 import type { UrlOpener } from '../platform/url_opener';
-import type { Cuaderno } from './cuaderno';
 import type { Settings } from './settings';
 
 /** Every outside facility the game uses, chosen once at start (fakes in tests). */
@@ -28,7 +28,7 @@ export interface Services {
   /** Small texts kept on the device across runs. */
   readonly keyValueStore: KeyValueStore;
   /** The player's notes per case: theory, close-ups opened, clues read. */
-  readonly cuaderno: Cuaderno;
+  readonly cuaderno: CuadernoBloc;
   /** A fresh HTTP client for each use. */
   readonly createHttpClient: () => HttpClient;
   readonly lifecycle: Lifecycle;

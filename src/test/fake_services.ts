@@ -1,4 +1,4 @@
-import { Cuaderno } from '../services/cuaderno';
+import { CuadernoBloc } from '../bloc/cuaderno/cuaderno_bloc';
 import type { Services } from '../services/services';
 import { readSettings } from '../services/settings';
 import { FakeAnalytics } from '../platform/analytics';
@@ -29,7 +29,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     assets,
     files: new MemoryFiles(),
     keyValueStore,
-    cuaderno: new Cuaderno(keyValueStore, () => undefined),
+    cuaderno: new CuadernoBloc(keyValueStore, () => undefined),
     createHttpClient: () => http,
     lifecycle: new FakeLifecycle(),
     packageInfo: { versionName: async () => '1.0.0' },

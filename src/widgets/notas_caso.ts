@@ -1,5 +1,7 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import type { NotasCaso } from '../services/cuaderno';
+import { useEffect } from 'react';
+import { cuadernoLoad } from '../bloc/cuaderno/cuaderno_event';
+import { notasDe, type NotasCaso } from '../bloc/cuaderno/cuaderno_state';
+import { useBlocStateOf } from '../bloc/use_bloc_state';
 import { useServices } from '../services/services';
 
 /**
@@ -8,9 +10,9 @@ import { useServices } from '../services/services';
  */
 export function useNotas(casoId: string | undefined): NotasCaso | undefined {
   const { cuaderno } = useServices();
-  const snapshot = useCallback(
-    () => (casoId === undefined ? undefined : cuaderno.notasDe(casoId)),
-    [cuaderno, casoId],
-  );
-  return useSyncExternalStore(cuaderno.subscribe, snapshot);
+  const state = useBlocStateOf(cuaderno);
+  useEffect(() => {
+    if (casoId !== undefined) cuaderno.add(cuadernoLoad(casoId));
+  }, [cuaderno, casoId]);
+  return casoId === undefined ? undefined : notasDe(state, casoId);
 }

@@ -187,13 +187,16 @@ describe('ShareDialog', () => {
 
 describe('the theory kept per case', () => {
   /** A store that answers its first read only when the test says. */
+  /** Reads wait until the test answers; from then on they answer at once. */
   class SlowStore extends MemoryKeyValueStore {
     readonly #held: (() => void)[] = [];
+    #answered = false;
     override async get(key: string): Promise<string | undefined> {
-      await new Promise<void>((resolve) => this.#held.push(resolve));
+      if (!this.#answered) await new Promise<void>((resolve) => this.#held.push(resolve));
       return super.get(key);
     }
     answer(): void {
+      this.#answered = true;
       for (const resolve of this.#held.splice(0)) resolve();
     }
   }
@@ -237,15 +240,17 @@ describe('the theory kept per case', () => {
     slow.values.set('cuaderno.caso-1', kept);
     const first = openShare({ casoId: 'caso-1' }, { keyValueStore: slow });
     expect(field()).toHaveValue('#CasoDelFaro');
-    await act(async () => slow.answer());
+    slow.answer();
+    await act(() => first.services.cuaderno.notasLeidas('caso-1'));
     expect(field()).toHaveValue('Fue el farero.');
     first.unmount();
 
     const typing = new SlowStore();
     typing.values.set('cuaderno.caso-1', kept);
-    const { user } = openShare({ casoId: 'caso-1' }, { keyValueStore: typing });
+    const { user, services } = openShare({ casoId: 'caso-1' }, { keyValueStore: typing });
     await user.type(field(), ' nueva');
-    await act(async () => typing.answer());
+    typing.answer();
+    await act(() => services.cuaderno.notasLeidas('caso-1'));
     expect(field()).toHaveValue('#CasoDelFaro nueva');
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Navigator } from '../navigation/navigator';
-import { teoriaEscrita } from '../services/cuaderno';
+import { cuadernoTeoria } from '../bloc/cuaderno/cuaderno_event';
+import { teoriaEscrita } from '../bloc/cuaderno/cuaderno_state';
 import { useServices } from '../services/services';
 import { MainButton } from './customs_button';
 import { DialogBox, showDialog } from './dialog_box';
@@ -112,7 +113,7 @@ function ShareDialog({ shareImageUrl, hashtag, casoId }: ShareDialogProps) {
             setTexto(value);
             setResultado({ type: 'ninguno' });
             if (casoId !== undefined)
-              void cuaderno.escribirTeoria(casoId, teoriaEscrita(value, hashtag));
+              cuaderno.add(cuadernoTeoria(casoId, teoriaEscrita(value, hashtag)));
           }}
           onKeyDown={onKeyDown}
           onFocus={(event) => {

@@ -5,6 +5,7 @@ import type { Caso } from '../../models/caso';
 import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { makeCaso, makeEtiqueta } from '../../test/caso_fixture';
 import { renderInApp } from '../../test/render_in_app';
+import { cuadernoVista } from '../../bloc/cuaderno/cuaderno_event';
 import { EscenaScreen } from './escena_screen';
 import type * as EtiquetaPositionModule from './etiqueta_position';
 import { etiquetaPosition } from './etiqueta_position';
@@ -152,7 +153,10 @@ describe('EscenaScreen tags', () => {
       ['El reloj', false],
       ['La carta, vista', true],
     ]);
-    await act(() => services.cuaderno.marcarVista('caso-1', 'reloj'));
+    await act(() => {
+      services.cuaderno.add(cuadernoVista('caso-1', 'reloj'));
+      return services.cuaderno.settled();
+    });
     expect(seen()).toEqual([
       ['El reloj, vista', true],
       ['La carta, vista', true],

@@ -88,7 +88,7 @@ describe('SubescenaScreen with a close-up', () => {
 
   it("marks its tag seen in the case's notebook once opened", async () => {
     const { services } = await openSubescena(caso, 'reloj');
-    expect((await services.cuaderno.leer('caso-1')).vistas).toEqual(['reloj']);
+    expect((await services.cuaderno.notasLeidas('caso-1')).vistas).toEqual(['reloj']);
   });
 
   it('takes no tap on the picture and draws no tags on it', async () => {

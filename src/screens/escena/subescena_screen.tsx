@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { cuadernoVista } from '../../bloc/cuaderno/cuaderno_event';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
@@ -22,7 +23,7 @@ export function SubescenaScreen({ subescena, caso }: { subescena: Subescena; cas
   // Opened: its tag on the scene is marked seen from now on.
   useEffect(() => {
     if (casoId !== undefined && subescenaId !== undefined) {
-      void cuaderno.marcarVista(casoId, subescenaId);
+      cuaderno.add(cuadernoVista(casoId, subescenaId));
     }
   }, [cuaderno, casoId, subescenaId]);
   return (

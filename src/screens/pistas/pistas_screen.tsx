@@ -1,3 +1,4 @@
+import { cuadernoLeida } from '../../bloc/cuaderno/cuaderno_event';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
@@ -17,7 +18,7 @@ export function PistasScreen({ caso }: { caso: Caso }) {
   const leidas = useNotas(caso.id)?.leidas ?? [];
 
   function openPista(numero: number, texto: string) {
-    if (caso.id !== undefined) void cuaderno.marcarLeida(caso.id, numero);
+    if (caso.id !== undefined) cuaderno.add(cuadernoLeida(caso.id, numero));
     showPistaDialog(navigator, numero, texto);
   }
 

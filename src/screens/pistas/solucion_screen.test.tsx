@@ -124,7 +124,7 @@ describe('the theory beside the solution', () => {
     const store = new MemoryKeyValueStore();
     if (text !== undefined) store.values.set('cuaderno.caso-1', text);
     const { services } = openSolucion(makeCaso({ hechos: HECHOS }), undefined, store);
-    await act(() => services.cuaderno.leer('caso-1'));
+    await act(() => services.cuaderno.notasLeidas('caso-1'));
     expect(screen.queryByRole('region', { name: 'TU TEORÍA' })).toBeNull();
     expect(panel()).toBeInTheDocument();
   });
