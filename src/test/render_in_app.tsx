@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { CasosBloc } from '../bloc/casos/casos_bloc';
 import { casosBinding, updateBinding } from '../bloc/bloc_bindings';
@@ -15,6 +15,8 @@ export interface InApp extends RenderResult {
   readonly navigator: Navigator;
   readonly services: Services;
   readonly casosBloc: CasosBloc;
+  /** Lets the notes the screen asked the notebook for arrive, inside act. */
+  notesRead(): Promise<void>;
 }
 
 /**
@@ -60,5 +62,6 @@ export function renderInApp(
       </casosBinding.Provider>
     </ServicesProvider>,
   );
-  return { ...result, navigator, services, casosBloc };
+  const notesRead = () => act(() => services.cuaderno.settled());
+  return { ...result, navigator, services, casosBloc, notesRead };
 }

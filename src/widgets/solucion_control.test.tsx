@@ -80,25 +80,28 @@ describe('solution-locked dialog', () => {
     expect(screen.getByRole('button', { name: 'SOLUCIÓN' })).toBeEnabled();
   });
 
-  it('closes on a tap outside it, and reopens with its own countdown', () => {
-    const { navigator } = showControl(HOUR);
+  it('closes on a tap outside it, and reopens with its own countdown', async () => {
+    const { navigator, notesRead } = showControl(HOUR);
     click(/^SOLUCIÓN \(/);
+    await notesRead();
     act(() => screen.getByTestId('dialog-barrier').click());
     expect(navigator.entries).toHaveLength(1);
     advance(1000);
     click(/^SOLUCIÓN \(/);
+    await notesRead();
     expect(screen.getByRole('dialog')).toHaveTextContent('59m 59s');
   });
 
-  it('tells, under the time left, the unlock moment in words', () => {
+  it('tells, under the time left, the unlock moment in words', async () => {
     // A local time of the device, read back as written whatever the zone of the test run.
     const caso = makeCaso({ solucionDisponible: parseCatalogueDateTime('2024-05-12T09:30:00') });
-    renderInApp(() => <SolucionControl caso={caso} />, {
+    const { notesRead } = renderInApp(() => <SolucionControl caso={caso} />, {
       page: { name: '/escena', args: caso.id },
     });
     click(/^SOLUCIÓN \(/);
+    await notesRead();
     const fecha = screen.getByText('Se desbloquea el 12 de mayo de 2024 a las 09:30');
     const tiempo = screen.getByText(/^\d+h \d+m$/);
-    expect(tiempo.compareDocumentPosition(fecha) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(tiempo.compareDocumentPosition(fecha) & Node.DOCUMENT_POSITION_FOLLOWING).not.toBe(0);
   });
 });

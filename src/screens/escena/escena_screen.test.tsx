@@ -259,13 +259,14 @@ describe('EscenaScreen solution countdown', () => {
     vi.useRealTimers();
   });
 
-  it('ticks on the control alone, without redrawing the screen around it', () => {
+  it('ticks on the control alone, without redrawing the screen around it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const now = Date.UTC(2024, 4, 10, 12, 0, 0);
     vi.setSystemTime(now);
-    openEscena(
+    const app = openEscena(
       makeCaso({ etiquetas, solucionDisponible: { epochMs: now + 60_000, hasZone: true } }),
     );
+    await app.notesRead();
     act(() => picture().click());
     expect(vi.mocked(etiquetaPosition)).toHaveBeenCalled();
     vi.mocked(etiquetaPosition).mockClear();

@@ -32,8 +32,8 @@ const mainButtons = () =>
     .map((b) => b.textContent);
 
 describe('PistasScreen content', () => {
-  it('shows the name on one line, the heading, one button per clue and the control, in order', () => {
-    openPistas(makeCaso({ nombre: 'Caso\ndel\r\nfaro', pistas: PISTAS }));
+  it('shows the name on one line, the heading, one button per clue and the control, in order', async () => {
+    await openPistas(makeCaso({ nombre: 'Caso\ndel\r\nfaro', pistas: PISTAS })).notesRead();
     const items = [
       screen.getByText('Caso del faro'),
       screen.getByRole('heading', { name: 'PISTAS' }),
@@ -49,8 +49,8 @@ describe('PistasScreen content', () => {
     expect(mainButtons()).toEqual(['Pista 1', 'Pista 2', 'Pista 3', 'SOLUCIÓN']);
   });
 
-  it('for a case without clues shows the name, the heading and the control only', () => {
-    openPistas(makeCaso({ pistas: [] }));
+  it('for a case without clues shows the name, the heading and the control only', async () => {
+    await openPistas(makeCaso({ pistas: [] })).notesRead();
     expect(screen.getByText('Caso del faro')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'PISTAS' })).toBeInTheDocument();
     expect(mainButtons()).toEqual(['SOLUCIÓN']);

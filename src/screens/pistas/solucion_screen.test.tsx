@@ -37,10 +37,10 @@ const panel = () => screen.getByRole('region', { name: 'RECONSTRUCCIÓN DE LOS H
 const facts = () => screen.queryAllByRole('listitem');
 
 describe('SolucionScreen', () => {
-  it('shows the name on one line, the heading, the facts in order, then the solution', () => {
-    openSolucion(
+  it('shows the name on one line, the heading, the facts in order, then the solution', async () => {
+    await openSolucion(
       makeCaso({ nombre: 'Caso\ndel faro', hechos: HECHOS, solucion: 'Primero.\n\n  Después.' }),
-    );
+    ).notesRead();
     const items = [
       screen.getByText('Caso del faro'),
       screen.getByRole('heading', { name: 'SOLUCIÓN DEL CASO' }),
@@ -66,8 +66,8 @@ describe('SolucionScreen', () => {
     expect(within(panel()).getByText(/Primero/).textContent).toBe('Primero.\n\n  Después.');
   });
 
-  it('without facts shows the solution panel straight under the heading', () => {
-    openSolucion(makeCaso({ hechos: [] }));
+  it('without facts shows the solution panel straight under the heading', async () => {
+    await openSolucion(makeCaso({ hechos: [] })).notesRead();
     expect(screen.queryByRole('list')).toBeNull();
     expect(
       screen.getByRole('heading', { name: 'SOLUCIÓN DEL CASO' }).parentElement?.nextElementSibling,
@@ -81,15 +81,18 @@ describe('SolucionScreen', () => {
       true,
     ],
     ['not named', new Hecho({ id: 'h1', imagenUrl: undefined, descripcion: 'Sin imagen.' }), false],
-  ])('shows a placeholder in the square for a picture %s', (_, hecho, refuse) => {
-    openSolucion(makeCaso({ hechos: [hecho] }), (path) => (refuse ? undefined : `/${path}`));
+  ])('shows a placeholder in the square for a picture %s', async (_, hecho, refuse) => {
+    const app = openSolucion(makeCaso({ hechos: [hecho] }), (path) =>
+      refuse ? undefined : `/${path}`,
+    );
+    await app.notesRead();
     const picture = screen.getByRole('button', { name: 'Ampliar la imagen del hecho 1' });
     expect(within(picture).getByRole('img', { name: 'Imagen no disponible' })).toBeInTheDocument();
     expect(picture.querySelector('img')).toBeNull();
   });
 
-  it('turns a picture that fails to load into the placeholder', () => {
-    openSolucion(makeCaso({ hechos: HECHOS }));
+  it('turns a picture that fails to load into the placeholder', async () => {
+    await openSolucion(makeCaso({ hechos: HECHOS })).notesRead();
     const picture = screen.getByRole('button', { name: 'Ampliar la imagen del hecho 2' });
     fireEvent.error(picture.querySelector('img') as HTMLImageElement);
     expect(within(picture).getByRole('img', { name: 'Imagen no disponible' })).toBeInTheDocument();
