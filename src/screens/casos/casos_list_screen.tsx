@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { casosBinding } from '../../bloc/bloc_bindings';
 import type { Caso } from '../../models/caso';
+import { useFirstFrameMark } from '../../navigation/first_frame_mark';
 import { logoAppBar } from '../../widgets/custom_app_bar';
 import { generateDrawer } from '../../widgets/menu';
 import { Scaffold } from '../../widgets/scaffold';
@@ -15,6 +16,8 @@ const ROW_EXTENT = 141;
 /** The case list: a spinner until the catalogue is read, then one row per case. */
 export function CasosListScreen() {
   const state = casosBinding.useBlocState();
+  // The start-up bench times the answer to the first tap on the welcome screen by it.
+  useFirstFrameMark('/casos');
   return (
     <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
       {state.type === 'CasosLoadSuccess' ? (
