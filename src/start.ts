@@ -1,8 +1,9 @@
-// The page's first script, and the only one asked for before its first paint. The
-// welcome screen is painted from the page's own markup (the build draws it there), so
-// the game's code waits for that frame: nothing it downloads or runs can delay the
-// screen, nor share the network with its fonts and styles. A tap made on the painted
-// screen before the game has taken it over is held, and given to the game once it has.
+// The page's first script, and the only one run before its first paint. The welcome
+// screen is painted from the page's own markup (the build draws it there), so the game's
+// code runs only after that frame: nothing it runs can delay the screen. Its download
+// starts at once, at low priority, so that it comes after the page's fonts and pictures
+// and is in by the paint rather than asked for then. A tap made on the painted screen
+// before the game has taken it over is held, and given to the game once it has.
 
 const GAME_ATTRIBUTE = 'data-game';
 
@@ -11,6 +12,14 @@ const address = game?.getAttribute(GAME_ATTRIBUTE);
 if (address === null || address === undefined) {
   throw new Error(`index.html has no script with a ${GAME_ATTRIBUTE} address`);
 }
+
+const gameUrl = new URL(address, document.baseURI).href;
+// Fetched and compiled now, run only when imported below.
+const preload = document.createElement('link');
+preload.rel = 'modulepreload';
+preload.fetchPriority = 'low';
+preload.href = gameUrl;
+document.head.append(preload);
 
 let heldTap: Element | undefined;
 // Only the first tap is given on: taps repeated while waiting ask for the same thing.
@@ -21,19 +30,27 @@ const holdTap = (event: MouseEvent) => {
 };
 document.addEventListener('click', holdTap, true);
 
+// The game says when it has taken the page over (main.tsx sends this event).
+const STARTED_EVENT = 'velmora-started';
+const gameStarted = new Promise<void>((resolve) => {
+  document.addEventListener(STARTED_EVENT, () => resolve(), { once: true });
+});
+
 const startGame = () => {
   // The address is the page's, not this file's.
-  import(/* @vite-ignore */ new URL(address, document.baseURI).href).then(
-    () => {
-      // The game has hydrated the page's elements: the same element now answers the tap.
-      document.removeEventListener('click', holdTap, true);
-      heldTap?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    },
-    (error: unknown) => {
-      document.removeEventListener('click', holdTap, true);
-      console.error(`el juego no ha podido cargarse: ${String(error)}`);
-    },
-  );
+  import(/* @vite-ignore */ gameUrl)
+    .then(() => gameStarted)
+    .then(
+      () => {
+        // The game has hydrated the page's elements: the same element now answers the tap.
+        document.removeEventListener('click', holdTap, true);
+        heldTap?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      },
+      (error: unknown) => {
+        document.removeEventListener('click', holdTap, true);
+        console.error(`el juego no ha podido cargarse: ${String(error)}`);
+      },
+    );
 };
 
 /** Longest wait for the paint: past it the game starts anyway, painted or not. */

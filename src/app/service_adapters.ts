@@ -1,7 +1,6 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
-import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { registerPlugin } from '@capacitor/core';
-import { PushNotifications } from '@capacitor/push-notifications';
+import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import {
   createFirebaseAnalytics,
   createLoggingAnalytics,
@@ -22,11 +21,8 @@ import {
 import type { Settings } from '../services/settings';
 
 // The outside services behind settings. The real plugins exist only in the phone apps
-// (and need the service files there), so a browser always gets the logging adapters.
-
-// The analytics plugin's own module brings a web version built on the Firebase web SDK,
-// which the game does not ship; the phones' native plugin is reached by its name.
-const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+// (and need the service files there), which alone load them (phone_adapters): a browser
+// always gets the logging adapters.
 
 export interface OutsideServices {
   readonly pushMessaging: PushMessaging;
@@ -35,40 +31,44 @@ export interface OutsideServices {
 }
 
 export interface Plugins {
-  readonly pushNotifications: typeof PushNotifications;
-  readonly firebaseAnalytics: typeof FirebaseAnalytics;
-  readonly firebaseCrashlytics: typeof FirebaseCrashlytics;
+  readonly pushNotifications: PushNotificationsPlugin;
+  readonly firebaseAnalytics: FirebaseAnalyticsPlugin;
+  readonly firebaseCrashlytics: FirebaseCrashlyticsPlugin;
 }
 
 export function chooseOutsideServices(
   settings: Pick<Settings, 'pushAdapter' | 'analyticsAdapter' | 'crashAdapter'>,
   platformWord: PlatformWord,
   lifecycle: Lifecycle,
-  plugins: Plugins = {
-    pushNotifications: PushNotifications,
-    firebaseAnalytics: FirebaseAnalytics,
-    firebaseCrashlytics: FirebaseCrashlytics,
-  },
+  /** The phones' plugins; none in a browser. */
+  plugins: Plugins | undefined,
   log: (line: string) => void = console.log,
 ): OutsideServices {
-  const onPhone = platformWord !== 'other';
   const pick = (setting: string, name: string, real: string): boolean => {
     if (setting === 'log') return false;
     if (setting !== real) {
       log(`${name}: unknown adapter "${setting}", using "log"`);
       return false;
     }
-    return onPhone;
+    return platformWord !== 'other';
   };
+  const real = (setting: string, name: string, value: string) =>
+    pick(setting, name, value) ? plugins : undefined;
+  const push = real(settings.pushAdapter, 'pushAdapter', 'capacitor');
+  const analytics = real(settings.analyticsAdapter, 'analyticsAdapter', 'firebase');
+  const crash = real(settings.crashAdapter, 'crashAdapter', 'firebase');
   return {
-    pushMessaging: pick(settings.pushAdapter, 'pushAdapter', 'capacitor')
-      ? new CapacitorPushMessaging(plugins.pushNotifications, lifecycle, platformWord)
-      : new LocalPushMessaging(),
-    analytics: pick(settings.analyticsAdapter, 'analyticsAdapter', 'firebase')
-      ? createFirebaseAnalytics(plugins.firebaseAnalytics)
-      : createLoggingAnalytics(),
-    crashReporter: pick(settings.crashAdapter, 'crashAdapter', 'firebase')
-      ? createFirebaseCrashReporter(plugins.firebaseCrashlytics)
-      : createLoggingCrashReporter(),
+    pushMessaging:
+      push === undefined
+        ? new LocalPushMessaging()
+        : new CapacitorPushMessaging(push.pushNotifications, lifecycle, platformWord),
+    analytics:
+      analytics === undefined
+        ? createLoggingAnalytics()
+        : createFirebaseAnalytics(analytics.firebaseAnalytics),
+    crashReporter:
+      crash === undefined
+        ? createLoggingCrashReporter()
+        : createFirebaseCrashReporter(crash.firebaseCrashlytics),
   };
 }
