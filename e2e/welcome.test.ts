@@ -422,10 +422,10 @@ describe('the welcome screen before and after the scripts', () => {
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
       return {
         painted: painted !== undefined,
-        all: scripts.map((entry) => new URL(entry.name).pathname.replace(/-[^-/]+\.js$/, '.js')),
+        all: scripts.map((entry) => new URL(entry.name).pathname.replace(/-[\w-]{8}\.js$/, '.js')),
         before: scripts
           .filter((entry) => painted === undefined || entry.startTime < painted)
-          .map((entry) => new URL(entry.name).pathname.replace(/-[^-/]+\.js$/, '.js')),
+          .map((entry) => new URL(entry.name).pathname.replace(/-[\w-]{8}\.js$/, '.js')),
       };
     });
     // The start script first; the game's own code may be on its way by the paint (it is
