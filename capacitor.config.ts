@@ -1,5 +1,26 @@
-import type { CapacitorConfig } from '@capacitor/cli';
 import { existsSync, readFileSync } from 'node:fs';
+
+// Read by the Capacitor CLI, which runs through npx on Node 22 (npm run native:sync) and
+// so is no package of ours: the fields it takes from us, as its configuration names them.
+interface CapacitorConfig {
+  readonly appId: string;
+  readonly appName: string;
+  readonly webDir: string;
+  readonly backgroundColor: string;
+  readonly android: { readonly allowMixedContent: boolean };
+  readonly ios: {
+    readonly contentInset: 'automatic' | 'scrollableAxes' | 'never' | 'always';
+    readonly includePlugins?: readonly string[];
+  };
+  readonly server: {
+    readonly androidScheme: string;
+    readonly url?: string;
+    readonly allowNavigation?: readonly string[];
+    readonly cleartext?: boolean;
+  };
+  readonly plugins: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+  readonly experimental?: Readonly<Record<string, unknown>>;
+}
 
 // Firebase's iOS SDK stops the app at launch when it is started without
 // GoogleService-Info.plist, and the Crashlytics plugin starts it as the app loads. So
@@ -7,6 +28,9 @@ import { existsSync, readFileSync } from 'node:fs';
 // settings keep the logging adapters until then). Android starts Firebase only from
 // google-services.json, so its project always lists every plugin.
 const iosHasFirebaseFile = existsSync('ios/App/App/GoogleService-Info.plist');
+const FIREBASE_PLUGINS = capacitorPlugins().filter((name) =>
+  name.startsWith('@capacitor-firebase/'),
+);
 
 const config: CapacitorConfig = {
   appId: 'com.velmora.juego',
@@ -19,9 +43,7 @@ const config: CapacitorConfig = {
     ...(iosHasFirebaseFile
       ? {}
       : {
-          includePlugins: capacitorPlugins().filter(
-            (name) => !name.startsWith('@capacitor-firebase/'),
-          ),
+          includePlugins: capacitorPlugins().filter((name) => !FIREBASE_PLUGINS.includes(name)),
         }),
   },
   // The app's own pages only: no remote server and no outside address opens inside the
@@ -32,7 +54,20 @@ const config: CapacitorConfig = {
     SystemBars: { style: 'DARK', insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
     // No banner while the game is open: a message in the foreground only reaches onMessage,
     // so a tapped notification always comes from outside the running game.
-    PushNotifications: { presentationOptions: [] },
+    FirebaseMessaging: { presentationOptions: [] },
+    // Reminders on Android: the white status-bar icon (res/drawable) in the game's amber.
+    LocalNotifications: { smallIcon: 'ic_stat_velmora', iconColor: '#FFC700' },
+  },
+  // The Firebase plugins' Swift packages share names with Firebase's own; linked under
+  // their own folders they stay apart (their READMEs ask for it).
+  experimental: {
+    ios: {
+      spm: {
+        packageOptions: Object.fromEntries(
+          FIREBASE_PLUGINS.map((name) => [name, { symlink: true }]),
+        ),
+      },
+    },
   },
 };
 

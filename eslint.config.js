@@ -61,6 +61,11 @@ export default tseslint.config(
               from: './src/models',
               message: 'src/platform wraps outside facilities and knows no case model.',
             },
+            {
+              target: './src',
+              from: ['./build_plugins', './tools'],
+              message: 'The build plugins and the tools are no part of the game.',
+            },
           ],
         },
       ],
@@ -76,9 +81,9 @@ export default tseslint.config(
         'error',
         {
           patterns: [{ group: ['**/test/*'], message: 'src/test holds helpers for tests only.' }],
-          // The app reads the catalogue by hand; the zod rules serve the scripts.
+          // The app reads the catalogue by hand; the zod rules serve the tools.
           paths: [
-            { name: 'zod', message: 'no validator in the app: see scripts/catalogue_rules.ts.' },
+            { name: 'zod', message: 'no validator in the app: see tools/catalogue_rules.ts.' },
           ],
         },
       ],

@@ -3,9 +3,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
-import { offlineWebApp } from './scripts/offline_web_app';
-import { prerenderWelcome, START_SOURCE } from './scripts/prerender_welcome';
+import { contentSecurityPolicyPlugin } from './build_plugins/content_security_policy.ts';
+import { offlineWebApp } from './build_plugins/offline_web_app.ts';
+import { prerenderWelcome, START_SOURCE } from './build_plugins/prerender_welcome.ts';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
@@ -21,7 +21,7 @@ export default defineConfig({
     sourcemap: false,
     // The page's first script, which loads the game once the page is painted; the page
     // is the root's own, the script always the game's.
-    rollupOptions: {
+    rolldownOptions: {
       input: {
         index: 'index.html',
         start: fileURLToPath(new URL(START_SOURCE, import.meta.url)),
@@ -31,7 +31,12 @@ export default defineConfig({
   server: { port: 5173 },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'content/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'build_plugins/**/*.test.ts',
+      'tools/**/*.test.ts',
+      'content/**/*.test.ts',
+    ],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
   },

@@ -1,6 +1,10 @@
+import { spawn } from 'node:child_process';
 import { createSocket, type Socket } from 'node:dgram';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { defaults, json, launchBrowser, newPhoneContext } from '../e2e/harness';
 import { startLoopbackHttps } from '../e2e/loopback_https';
@@ -9,8 +13,10 @@ import { createFetchHttpClient } from '../src/platform/http';
 import { createNodeDatagramTransport } from '../src/platform/node_datagram';
 import { createSntpClient, MIN_POLL_MS } from '../src/platform/sntp';
 import { CATALOGUE_ASSET, CasosRepositoryNetwork } from '../src/repository/casos';
+import { CHECK_VERSION_REPLY_MAX_BYTES } from '../src/bloc/update/update_bloc';
 import {
   deepDocument,
+  sendEndless,
   sendGzipBomb,
   sendHugeCatalogue,
   sendTrickle,
@@ -21,17 +27,27 @@ import { servedBuild } from './production_build';
 
 // Servers of our own on the loopback address, against the game's limits as built:
 // - network time: the offset's bias (its error against a server whose clock is known)
-//   with a name lookup that takes 400 ms before the request leaves, against none; and
-//   the sockets still open once an unanswered request has been given up for the next;
+//   with a name lookup that takes 400 ms before the request leaves, against none; the
+//   sockets still open once an unanswered request has been given up for the next; and
+//   the offsets a real NTP server (chronyd, on this machine's clock) gives, when installed;
 // - catalogue download: the time and the memory it takes to reach the cache for a 1 GiB
 //   gzip bomb, a 200 MB catalogue, a trickle of a byte a second and a document nested
-//   100,000 deep, against a good 1 kB download, in Node and in Chromium.
+//   100,000 deep, against a good 1 kB download, in Node and in Chromium;
+// - version check: the memory an endless reply takes, above an honest reply's, against
+//   the reply's size bound, in Node and in Chromium.
 
 const SKEW_MS = 3000;
 const ROUNDS = 7;
 
 export async function run(): Promise<readonly string[]> {
-  return [...(await networkTime()), ...(await downloadsInNode()), ...(await downloadsInChromium())];
+  return [
+    ...(await networkTime()),
+    await realNtpServer(),
+    ...(await downloadsInNode()),
+    ...(await downloadsInChromium()),
+    await versionCheckInNode(),
+    await versionCheckInChromium(),
+  ];
 }
 
 // ---- Network time ----
@@ -124,6 +140,53 @@ async function socketsAfterUnanswered(server: Awaited<ReturnType<typeof timeServ
   await Promise.all([unanswered, next]);
   await new Promise((resolve) => setTimeout(resolve, 50));
   return `SNTP sockets open: ${waiting} while an unanswered request waits, ${open.size} of ${opened} once the next one has started and been answered`;
+}
+
+/** chronyd serving its own clock, this machine's, on a loopback port, never setting it. */
+async function realNtpServer(): Promise<string> {
+  const port = await freeUdpPort();
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-chrony-'));
+  const config = join(folder, 'chrony.conf');
+  writeFileSync(
+    config,
+    [
+      `port ${port}`,
+      'bindaddress 127.0.0.1',
+      'allow 127.0.0.1',
+      'local stratum 8',
+      'cmdport 0',
+      `pidfile ${join(folder, 'chronyd.pid')}`,
+    ].join('\n'),
+  );
+  const chronyd = spawn('chronyd', ['-d', '-x', '-u', 'root', '-f', config], { stdio: 'ignore' });
+  const missing = new Promise<string>((resolve) =>
+    chronyd.once('error', () =>
+      resolve('real NTP server: chronyd is not installed (apt-get install chrony)'),
+    ),
+  );
+  const measured = (async () => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const offsets: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const client = createSntpClient(createNodeDatagramTransport(), { host: '127.0.0.1', port });
+      offsets.push(await client.getOffset(new Date()));
+    }
+    return `SNTP offset from chronyd on the loopback address, on this machine's own clock: median ${median(offsets)} ms, ${Math.min(...offsets)}–${Math.max(...offsets)} ms over ${ROUNDS} requests`;
+  })();
+  try {
+    return await Promise.race([missing, measured]);
+  } finally {
+    chronyd.kill();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+async function freeUdpPort(): Promise<number> {
+  const socket = createSocket('udp4');
+  await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
+  const { port } = socket.address();
+  await new Promise<void>((resolve) => socket.close(() => resolve()));
+  return port;
 }
 
 // ---- Catalogue downloads ----
@@ -236,7 +299,7 @@ async function downloadsInChromium(): Promise<string[]> {
       `Chromium, a good 1 kB download, to its list: ${baseline.ms.toFixed(0)} ms, ${mb(baseline.peak)} MB of page heap at the peak`,
     ];
     for (const [name, hostile] of HOSTILE) {
-      // This browser's JSON writer encodes the deep document again: it is cached and shown.
+      // The deep document reads, and its text is cached as it came: it is shown.
       const until = name.includes('nested') ? 'list' : 'cache file';
       const figure = await start(hostile, until);
       lines.push(
@@ -247,6 +310,107 @@ async function downloadsInChromium(): Promise<string[]> {
   } finally {
     await browser.close();
     await storage.close();
+  }
+}
+
+// ---- Version check ----
+
+const HONEST_REPLY = '{"compatible":true}';
+const KiB = 1024;
+const CHROMIUM_ROUNDS = 5;
+/** The lowest and highest of `figures`, in KiB. */
+const spread = (figures: readonly number[]) =>
+  `${kib(Math.min(...figures))}–${kib(Math.max(...figures))}`;
+
+async function versionCheckInNode(): Promise<string> {
+  let endless = false;
+  const server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () =>
+      endless ? sendEndless(response) : response.writeHead(200, JSON_TYPE).end(HONEST_REPLY),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/checkVersion`;
+  const check = async () => {
+    const memory = memorySampler(() => {
+      const { heapUsed, arrayBuffers } = process.memoryUsage();
+      return heapUsed + arrayBuffers;
+    });
+    const outcome = await createFetchHttpClient(defaults.bodyStallMs)
+      .post(url, JSON_TYPE, '{"version":"1.0.0","platform":"other"}', {
+        maxBodyBytes: CHECK_VERSION_REPLY_MAX_BYTES,
+      })
+      .then(
+        (response) => `${response.body.length} B taken`,
+        (error: unknown) => String(error).replace(` (${url})`, ''),
+      );
+    return { peak: memory.stop(), outcome };
+  };
+  try {
+    const honest: number[] = [];
+    const hostile: number[] = [];
+    let outcome = '';
+    for (let round = 0; round < ROUNDS; round++) {
+      endless = false;
+      honest.push((await check()).peak);
+      endless = true;
+      const figure = await check();
+      hostile.push(figure.peak);
+      outcome = figure.outcome;
+    }
+    return `Node, version check under an endless reply: ${kib(median(hostile) - median(honest))} KiB more at the peak than an honest reply's ${kib(median(honest))} KiB (medians of ${ROUNDS}; honest ${spread(honest)} KiB, endless ${spread(hostile)} KiB), against a bound of ${kib(CHECK_VERSION_REPLY_MAX_BYTES)} KiB; ${outcome}`;
+  } finally {
+    server.closeAllConnections();
+    server.close();
+  }
+}
+
+async function versionCheckInChromium(): Promise<string> {
+  const baseURL = await servedBuild();
+  const functions = await startLoopbackHttps([new URL(defaults.checkVersionUrl).hostname]);
+  const browser = await launchBrowser(functions.chromiumArgs);
+  /** The page's heap at its peak from its start to 1 s after the check has ended. */
+  const start = async (endless: boolean) => {
+    let ended: () => void = () => undefined;
+    const checked = new Promise<void>((resolve) => (ended = resolve));
+    functions.answer((request, response) => {
+      request.resume();
+      response.once('close', () => ended());
+      request.on('end', () =>
+        endless ? void sendEndless(response) : response.writeHead(200, JSON_TYPE).end(HONEST_REPLY),
+      );
+    });
+    const context = await newPhoneContext(browser, { ignoreHTTPSErrors: true });
+    const page = await context.newPage();
+    await page.route(
+      (address) => !address.href.startsWith(baseURL) && address.href !== defaults.checkVersionUrl,
+      (route) => route.abort('internetdisconnected'),
+    );
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const memory = chromiumMemory(await context.newCDPSession(page));
+    await page.goto(baseURL);
+    await checked;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const peak = await memory.stop();
+    await context.close();
+    return { peak, line: lines.find((line) => line.includes(defaults.checkVersionUrl)) };
+  };
+  try {
+    const honest: number[] = [];
+    const hostile: number[] = [];
+    let line: string | undefined;
+    for (let round = 0; round < CHROMIUM_ROUNDS; round++) {
+      honest.push((await start(false)).peak);
+      const figure = await start(true);
+      hostile.push(figure.peak);
+      line = figure.line;
+    }
+    return `Chromium, version check under an endless reply: ${kib(median(hostile) - median(honest))} KiB of page heap at the peak above an honest reply's ${mb(median(honest))} MB (medians of ${CHROMIUM_ROUNDS}; honest ${spread(honest)} KiB, endless ${spread(hostile)} KiB), against a bound of ${kib(CHECK_VERSION_REPLY_MAX_BYTES)} KiB; console: ${line ?? 'nothing'}`;
+  } finally {
+    await browser.close();
+    await functions.close();
   }
 }
 
@@ -303,5 +467,6 @@ function memorySampler(measure: () => number) {
 }
 
 const mb = (bytes: number) => (bytes / MB).toFixed(0);
+const kib = (bytes: number) => (bytes / KiB).toFixed(0);
 const sourceOf = (id: string) =>
   id === 'cache' ? 'the cache file read' : id === 'bueno' ? 'the download taken' : `"${id}" shown`;

@@ -7,9 +7,9 @@ import { MediaType } from '../src/models/media_type';
 import { isSafeAssetPath } from '../src/platform/assets';
 import { CATALOGUE_ASSET } from '../src/repository/casos';
 import { ETIQUETA_REFERENCE_WIDTH } from '../src/models/etiqueta';
-import { assetMedia } from '../scripts/asset_media';
-import { readPublicAsset } from '../scripts/catalogue_files';
-import { checkCatalogue } from '../scripts/catalogue_report';
+import { assetMedia } from '../tools/asset_media';
+import { readPublicAsset } from '../tools/catalogue_files';
+import { checkCatalogue } from '../tools/catalogue_report';
 
 // The catalogue the game carries: a newcomer plays it with no network, so it must read,
 // name only files we ship, and show every road of the game.
@@ -94,6 +94,74 @@ describe('the bundled catalogue', () => {
       expect(caso.hashtag).toMatch(/^#Velmora\w+$/);
       expect(caso.shareImageUrl).toBe(`https://velmora.example/compartir/${caso.id}.jpg`);
       expect(caso.solucionDisponible).toBeDefined();
+    },
+  );
+});
+
+// A player can only name what play has shown: the scene's texts, its close-ups and the
+// clues. A capitalised word of the solution past the start of a sentence is a name (a
+// person, a place, a quoted phrase) and must appear, as written, somewhere in play.
+type PlayedCaso = Pick<
+  Caso,
+  'nombre' | 'titulo' | 'descripcion' | 'etiquetas' | 'pistas' | 'solucion'
+>;
+
+function namesMissingFromPlay(caso: PlayedCaso): string[] {
+  const play = [
+    caso.nombre,
+    caso.titulo,
+    caso.descripcion,
+    ...caso.pistas,
+    ...caso.etiquetas.flatMap(({ titulo, pista }) => [titulo, pista.titulo, pista.descripcion]),
+  ].join('\n');
+  const shown = new Set(play.match(/[\p{L}\p{N}]+/gu) ?? []);
+  const missing = new Set<string>();
+  for (const sentence of (caso.solucion ?? '').split(/(?<=[.!?])\s+|\n+/u)) {
+    const words = sentence.match(/[\p{L}\p{N}]+/gu) ?? [];
+    for (const word of words.slice(1)) {
+      if (/^\p{Lu}/u.test(word) && !shown.has(word)) missing.add(word);
+    }
+  }
+  return [...missing];
+}
+
+describe('names in a solution', () => {
+  const caso = (descripcion: string, solucion: string): PlayedCaso => ({
+    nombre: 'El caso',
+    titulo: 'Título',
+    descripcion,
+    etiquetas: [],
+    pistas: [],
+    solucion,
+  });
+  it.each([
+    [
+      'a name only the solution gives',
+      'Elena cae.',
+      'Elena sabía que Octavio Lanz mentía.',
+      ['Octavio', 'Lanz'],
+    ],
+    [
+      'a quoted phrase play never shows',
+      'Tomás escribe.',
+      'Tomás escribió «Todo en orden».',
+      ['Todo'],
+    ],
+    ['a name play spells otherwise', 'Llega el sr. ibarra.', 'Lo vio el señor Ibarra.', ['Ibarra']],
+    [
+      'words that only open a sentence',
+      'Damián huye.',
+      'Asustado, Damián huyó. Luego volvió.\n\nNadie lo vio.',
+      [],
+    ],
+  ])('%s', (_what, descripcion, solucion, missing) => {
+    expect(namesMissingFromPlay(caso(descripcion, solucion))).toEqual(missing);
+  });
+
+  it.each(casos.map((caso) => [caso.id, caso] as const))(
+    '%s names nobody and nothing in its solution that play has not shown',
+    (_id, caso) => {
+      expect(namesMissingFromPlay(caso)).toEqual([]);
     },
   );
 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { withRenderer } from './render';
 
-// Plays the welcome animation with lottie-web's SVG renderer in Chromium and saves a
+// Plays the welcome animation with the game's lottie-web player (SVG, no expressions) in Chromium and saves a
 // few of its frames, to look at after changing it:  npx tsx content/portada_preview.ts
 const LOTTIE = join(
   import.meta.dirname,
@@ -11,7 +11,7 @@ const LOTTIE = join(
   'lottie-web',
   'build',
   'player',
-  'lottie_svg.min.js',
+  'lottie_light.min.js',
 );
 const animation = readFileSync(
   join(import.meta.dirname, '..', 'public', 'assets', 'portada.json'),

@@ -28,6 +28,17 @@ const CATALOGUE = catalogueJson(
     hechos: [hechoJson('llave')],
     solucion: 'La farera apagó la luz.',
   }),
+  // Closed to play: its row on the list opens nothing, and neither does its address.
+  casoJson('cerrado', {
+    nombre: 'El caso cerrado',
+    titulo: 'Nadie debe verlo',
+    disponible: false,
+    etiquetas: [etiquetaJson('baul', { titulo: 'El baúl' })],
+    pistas: ['Una pista que no debe verse.'],
+    solucion: 'Una solución que no debe verse.',
+  }),
+  // Half of a surrogate pair in the id: no UTF-8 carries it, but the case opens all the same.
+  casoJson('roto\ud800', { nombre: 'El reloj roto', titulo: 'Una hora partida' }),
 );
 
 async function start(path = ''): Promise<GamePage> {
@@ -114,6 +125,19 @@ describe('the address', () => {
     await context.close();
   });
 
+  it('of a case whose id holds a lone surrogate names it: the row opens it, and a reload again', async () => {
+    const { page, context, pageErrors } = await start();
+    await openCaso(page, 2);
+    await topPage(page).getByText('Una hora partida').waitFor();
+    expect(await hash(page)).toBe('#/escena/roto%uD800');
+    await page.reload();
+    await untilTakenOver(page);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena']);
+    await topPage(page).getByText('Una hora partida').waitFor();
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   it('opened from a link, builds the same screens, and back goes one screen back', async () => {
     const { page, consoleLines, context } = await start(`./${SCENE}`);
     await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena']);
@@ -125,11 +149,21 @@ describe('the address', () => {
     await context.close();
   });
 
-  it('naming a case the catalogue lacks, shows the not-found screen', async () => {
-    const { page, context } = await start('./#/pistas/nadie');
-    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena', '/pistas']);
+  it.each([
+    ['a case the catalogue lacks', '#/pistas/nadie', '/pistas'],
+    ['the scene of a case closed to play', '#/escena/cerrado', '/escena'],
+    ['the clues of a case closed to play', '#/pistas/cerrado', '/pistas'],
+    ['the solution of a case closed to play', '#/solucion/cerrado', '/solucion'],
+    ['a close-up of a case closed to play', '#/subescena/cerrado/baul', '/subescena'],
+  ])('naming %s, shows the not-found screen', async (_, address, top) => {
+    const { page, context } = await start(`./${address}`);
+    const stack = top === '/escena' ? ['/', '/casos', '/escena'] : ['/', '/casos', '/escena', top];
+    await expect.poll(() => stackRoutes(page)).toEqual(stack);
     await topPage(page).getByText('Caso no encontrado').waitFor();
-    await page.screenshot({ path: screenshot('address_not_found') });
+    expect(await page.locator('.nav-page').allInnerTexts()).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/Nadie debe verlo|no debe verse|baúl/)]),
+    );
+    if (address.endsWith('nadie')) await page.screenshot({ path: screenshot('address_not_found') });
     await context.close();
   });
 

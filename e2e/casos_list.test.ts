@@ -246,18 +246,26 @@ describe('the case list on a phone', () => {
   });
 });
 
-describe('a catalogue that cannot be read', () => {
+describe('a catalogue that cannot be read from any source', () => {
   it('keeps the spinner in the middle and shows no list', async () => {
     const broken = catalogueJson(casoJson('roto', { solucionDisponible: undefined }));
     const game = await startWith(broken);
     const { page } = game;
+    // The app's own catalogue does not read either: only then does the list wait for ever.
+    await page.route(
+      (url) => url.pathname.endsWith('/assets/casos.json'),
+      (route) => route.fulfill(json(broken)),
+    );
     await game.goto();
     await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
     const spinner = list(page).getByRole('progressbar', { name: 'Cargando casos' });
     await spinner.waitFor();
     await expect
-      .poll(() => game.consoleLines.some((line) => line.includes('loading casos from Network')))
-      .toBe(true);
+      .poll(() => game.consoleLines.filter((line) => / do not read: /.test(line)))
+      .toEqual([
+        'casos from Network do not read: casos[0].solucionDisponible: falta la fecha',
+        'casos from Assets do not read: casos[0].solucionDisponible: falta la fecha',
+      ]);
     await page.screenshot({ path: screenshot('casos_list_spinner') });
 
     const box = await spinner.boundingBox();

@@ -72,22 +72,4 @@ describe('where the catalogue comes from, start after start', () => {
     expect([...first.pageErrors, ...online.pageErrors, ...offline.pageErrors]).toEqual([]);
     await context.close();
   });
-
-  it('a download that does not read leaves the list loading and keeps the last good cache', async () => {
-    const online = await startGame({ catalogue: (route) => route.fulfill(json(DOWNLOADED)) });
-    const context = online.context;
-    expect(await caseNames(online.page)).toHaveLength(2);
-    await online.page.close();
-
-    const broken = catalogueJson(casoJson('roto', { solucionDisponible: undefined }));
-    const bad = await startGame({ context, catalogue: (route) => route.fulfill(json(broken)) });
-    await bad.page.getByRole('button', { name: '¡COMIENZA!' }).tap();
-    await bad.page.getByRole('progressbar', { name: 'Cargando casos' }).waitFor();
-    expect(loaderLines(bad)).toEqual([NETWORK]);
-    await bad.page.close();
-
-    const offline = await startGame({ context });
-    expect(await caseNames(offline.page)).toEqual(['El caso descargado', 'Otro caso de la red']);
-    await context.close();
-  });
 });

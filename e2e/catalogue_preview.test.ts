@@ -18,7 +18,7 @@ async function preview(document: unknown, ...ids: string[]) {
   try {
     const { stdout, stderr } = await run('npx', [
       'tsx',
-      'scripts/catalogue_preview.ts',
+      'tools/catalogue_preview.ts',
       file,
       ...ids,
     ]);
@@ -85,6 +85,23 @@ describe('npm run catalogue:preview', () => {
     expect(stdout).toContain('la etiqueta «Vitrina» se corta en el borde de la imagen');
     expect(stderr).toContain('caso 2 «Sin id»: no se pudo mostrar la escena');
     expect(sheet).toContain('No se pudo mostrar');
+    expect(status).toBe(1);
+  }, 300_000);
+
+  it('shows both cases of a shared id, naming them, and fails a catalogue the checker fails though every screen was shown', async () => {
+    // One clue more than the first: a walk that opened the first case would miss it.
+    const gemelo = { ...museo, nombre: 'El museo gemelo', pistas: ['Una', 'Dos', 'Tres'] };
+    const { status, stdout, stderr } = await preview(catalogueJson(museo, gemelo), 'museo');
+    const shown = /en (\S+velmora-vista-previa-\S+)/.exec(stdout)?.[1] ?? '';
+    onTestFinished(() => rmSync(shown, { recursive: true, force: true }));
+    const sheet = readFileSync(join(shown, 'index.html'), 'utf8');
+    expect(sheet).toContain('caso2-escena');
+    expect(sheet).toContain('caso2-pista3');
+    expect(stdout).toContain(
+      'su id "museo" ya es el del caso 1 «El museo» (id museo): en el juego su fila abre aquel',
+    );
+    expect(stderr).toContain('no pasa la comprobación');
+    expect(stderr).not.toContain('no se pudo mostrar');
     expect(status).toBe(1);
   }, 300_000);
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../scripts/content_security_policy';
+import { contentSecurityPolicy } from '../build_plugins/content_security_policy';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import { defaults, json, sharedBrowser, openCaso, openGame, type GameOptions } from './harness';

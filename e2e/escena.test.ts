@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { etiquetaBubbleSize } from '../tools/etiqueta_bubble_box';
 import { casoJson, catalogueJson, type CasoJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
@@ -107,6 +108,13 @@ describe.each([393, 360, 785])('the scene picture on a screen %i wide', (width) 
       const box = boxes[i];
       expect(Math.abs((box?.left ?? NaN) - (punto.x / REFERENCE_WIDTH) * width)).toBeLessThan(0.5);
       expect(Math.abs((box?.top ?? NaN) - (punto.y / REFERENCE_WIDTH) * width)).toBeLessThan(0.5);
+    });
+    // The checker works out a bubble's size from the game's font file: the game draws it so.
+    ETIQUETAS.forEach(({ titulo }, i) => {
+      const box = boxes[i];
+      const size = etiquetaBubbleSize(titulo);
+      expect(Math.abs((box?.right ?? NaN) - (box?.left ?? NaN) - size.width)).toBeLessThan(0.5);
+      expect(Math.abs((box?.bottom ?? NaN) - (box?.top ?? NaN) - size.height)).toBeLessThan(0.5);
     });
     // The picture spans the screen; the last tag reaches past both its edges, which clip it.
     const edge = boxes[2];

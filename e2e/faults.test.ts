@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
@@ -11,13 +11,16 @@ import {
   loaderLines,
   newPhoneContext,
   openGame,
+  replaceCacheFile,
   screenshot,
   type GameOptions,
   type GamePage,
 } from './harness';
 import { startLoopbackHttps, type Handler, type LoopbackHttps } from './loopback_https';
+import { CHECK_VERSION_REPLY_MAX_BYTES } from '../src/bloc/update/update_bloc';
 import {
   deepDocument,
+  sendEndless,
   sendGzipBomb,
   sendHugeCatalogue,
   sendTrickle,
@@ -220,49 +223,30 @@ describe('a catalogue download nested 100,000 deep', () => {
   it.each([
     ['under a key the reader ignores', 'ignored-key'],
     ['as a clue', 'pista'],
-  ] as const)(
-    '%s is read, cached and shown: this browser’s JSON writer goes that deep',
-    async (_, where) => {
-      const context = await phoneWithGoodCache();
-      server.answer((_request, response) =>
-        response.writeHead(200, JSON_TYPE).end(deepDocument(100_000, where)),
-      );
-      const deep = await startGame(context, { catalogue: toLoopback });
-      expect(await caseNames(deep.page)).toEqual(['Caso profundo']);
-      expect(loaderLines(deep)).toEqual([NETWORK]);
-      await expectNothingShown(deep);
-      await deep.page.close();
+  ] as const)('%s is read, cached as it came and shown', async (_, where) => {
+    const context = await phoneWithGoodCache();
+    server.answer((_request, response) =>
+      response.writeHead(200, JSON_TYPE).end(deepDocument(100_000, where)),
+    );
+    const deep = await startGame(context, { catalogue: toLoopback });
+    expect(await caseNames(deep.page)).toEqual(['Caso profundo']);
+    expect(loaderLines(deep)).toEqual([NETWORK]);
+    await expectNothingShown(deep);
+    await deep.page.close();
 
-      const offline = await startGame(context);
-      expect(await caseNames(offline.page)).toEqual(['Caso profundo']);
-      expect(loaderLines(offline).at(-1)).toBe(CACHE_FILE);
-      await context.close();
-    },
-  );
+    const offline = await startGame(context);
+    expect(await caseNames(offline.page)).toEqual(['Caso profundo']);
+    expect(loaderLines(offline).at(-1)).toBe(CACHE_FILE);
+    await context.close();
+  });
 });
 
 describe('a cache file that is not UTF-8', () => {
   it('is passed over for the bundled catalogue, with the loader lines of that road', async () => {
     const context = await phoneWithGoodCache();
     const game = await startGame(context);
-    // The web build keeps files in IndexedDB: put Latin-1 bytes in the cache file's place.
-    await game.page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('Disc');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
-      const entry = await new Promise<{ content: string } | undefined>((resolve) => {
-        const request = store.get('/DATA/casos.json');
-        request.onsuccess = () => resolve(request.result as { content: string } | undefined);
-      });
-      if (entry === undefined) throw new Error('no cache file to spoil');
-      // {"casos":[],"n":"El año"} with the ñ as the single Latin-1 byte 0xF1.
-      entry.content = btoa('{"casos":[],"n":"El a\xf1o"}');
-      await new Promise((resolve) => (store.put(entry).onsuccess = resolve));
-      db.close();
-    });
+    // {"casos":[],"n":"El año"} with the ñ as the single Latin-1 byte 0xF1.
+    await replaceCacheFile(game.page, '{"casos":[],"n":"El a\xf1o"}');
     await game.page.close();
 
     const offline = await startGame(context);
@@ -294,9 +278,10 @@ describe('a version check that misbehaves', () => {
 
   it('answering slowly: the welcome screen works meanwhile, and the answer still counts', async () => {
     let finish: () => void = () => undefined;
+    // The whole answer held back, headers and all: a body that stopped after its headers
+    // would be given up after the stall limit.
     server.answer((_request, response) => {
-      response.writeHead(200, JSON_TYPE).flushHeaders();
-      finish = () => response.end('{"compatible":false}');
+      finish = () => response.writeHead(200, JSON_TYPE).end('{"compatible":false}');
     });
     const context = await newPhone();
     const game = await startGame(context, {
@@ -315,13 +300,23 @@ describe('a version check that misbehaves', () => {
 
   it.each<[string, Handler, boolean]>([
     [
+      'a reply saying false at the size bound',
+      (_request, response) =>
+        response
+          .writeHead(200, JSON_TYPE)
+          .end('{"compatible":false}'.padEnd(CHECK_VERSION_REPLY_MAX_BYTES, ' ')),
+      true,
+    ],
+    [
+      // Past the bound the check is a failed request, whatever the reply would have said.
       'a 20 MB JSON reply saying false',
       (_request, response) =>
         response
           .writeHead(200, JSON_TYPE)
           .end(`{"relleno":"${'x'.repeat(20 * 1024 * 1024)}","compatible":false}`),
-      true,
+      false,
     ],
+    ['a reply without end', (_request, response) => void sendEndless(response), false],
     [
       'a 20 MB HTML reply',
       (_request, response) =>
@@ -353,10 +348,12 @@ describe('a version check that misbehaves', () => {
         checkVersion: toLoopback,
       });
       await serveTestPictures(game.page);
-      const answered = game.page.waitForEvent('requestfinished', {
-        predicate: (request) => request.url() === defaults.checkVersionUrl,
-        timeout: 30_000,
-      });
+      // Read to its end, or given up at its bound.
+      const isCheck = (request: Request) => request.url() === defaults.checkVersionUrl;
+      const answered = Promise.race([
+        game.page.waitForEvent('requestfinished', { predicate: isCheck, timeout: 30_000 }),
+        game.page.waitForEvent('requestfailed', { predicate: isCheck, timeout: 30_000 }),
+      ]);
       await game.goto();
       await answered;
       await someFrames(game.page);

@@ -60,11 +60,14 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   });
 }
 
-/** One browser for the tests of a file: launched before them, closed after them. */
-export function sharedBrowser(): () => Browser {
+/**
+ * One browser for the tests of a file: launched before them (with `extraArgs()` as its
+ * switches, asked for then), closed after them.
+ */
+export function sharedBrowser(extraArgs: () => readonly string[] = () => []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs());
   });
   afterAll(async () => {
     await browser?.close();
@@ -283,9 +286,38 @@ export function oneLine(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
-/** The catalogue loader's own console lines: its sources and the download's failure. */
+/**
+ * The catalogue loader's own console lines: its sources, the download's failure and each
+ * source whose document does not read.
+ */
 export function loaderLines(game: GamePage): string[] {
   return game.consoleLines.filter(
-    (line) => line.startsWith('loading casos from ') || line.includes(defaults.catalogueUrl),
+    (line) =>
+      line.startsWith('loading casos from ') ||
+      line.includes(defaults.catalogueUrl) ||
+      /^casos from .+ do not read: /.test(line),
   );
+}
+
+/**
+ * Puts `text` in the cache file's place, as its bytes (each character of `text` one byte):
+ * the web build keeps files in IndexedDB. The game must have written the file before.
+ */
+export async function replaceCacheFile(page: Page, text: string): Promise<void> {
+  await page.evaluate(async (content) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+    const entry = await new Promise<{ content: string } | undefined>((resolve) => {
+      const request = store.get('/DATA/casos.json');
+      request.onsuccess = () => resolve(request.result as { content: string } | undefined);
+    });
+    if (entry === undefined) throw new Error('no cache file to replace');
+    entry.content = btoa(content);
+    await new Promise((resolve) => (store.put(entry).onsuccess = resolve));
+    db.close();
+  }, text);
 }

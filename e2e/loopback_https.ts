@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 
 // A loopback HTTPS server that stands in for the game's outside services, for the faults
 // that request interception cannot make (a body that stops half-way, a connection cut
@@ -63,5 +64,20 @@ export async function startLoopbackHttps(hosts: readonly string[]): Promise<Loop
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
+  };
+}
+
+/** One loopback server for the tests of a file, for `hosts`: started before them, closed after. */
+export function sharedLoopbackHttps(hosts: readonly string[]): () => LoopbackHttps {
+  let server: LoopbackHttps | undefined;
+  beforeAll(async () => {
+    server = await startLoopbackHttps(hosts);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (server === undefined) throw new Error('the loopback server is used before it starts');
+    return server;
   };
 }

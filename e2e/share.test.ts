@@ -69,7 +69,7 @@ async function openDialog(page: Page) {
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Comparte tu teoría:' });
 /** The dialog's own line for what happened (the scene has one of its own for its tags). */
-const aviso = (page: Page) =>
+const resultado = (page: Page) =>
   page.getByRole('dialog', { name: 'Comparte tu teoría:' }).getByRole('status');
 /** What the share sheet was given; it reaches the sheet a moment after the press. */
 const shared = (page: Page) => page.evaluate(() => window.sharedTexts);
@@ -172,7 +172,7 @@ describe('sharing where the share sheet is missing or closed', () => {
     await openDialog(page);
     await field(page).pressSequentially(' Fue la farera.');
     await page.getByRole('button', { name: 'COMPARTIR' }).tap();
-    await aviso(page).getByText(COPIADA).waitFor();
+    await resultado(page).getByText(COPIADA).waitFor();
     expect(await clipboardText(page)).toBe(`#VelmoraFaro Fue la farera.${ADDRESS}`);
     await page.screenshot({ path: screenshot('share_copied_393') });
     await close();
@@ -207,7 +207,7 @@ describe('sharing where the share sheet is missing or closed', () => {
     await page.getByRole('button', { name: 'COMPARTIR' }).tap();
     await expect.poll(() => shared(page)).toEqual([`#VelmoraFaro${ADDRESS}`]);
     expect(await clipboardText(page)).toBe('antes');
-    expect(await aviso(page).textContent()).toBe('');
+    expect(await resultado(page).textContent()).toBe('');
     expect(await page.getByRole('dialog', { name: 'Comparte tu teoría:' }).isVisible()).toBe(true);
     await close();
   });

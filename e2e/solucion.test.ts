@@ -358,14 +358,16 @@ describe('the enlarged picture', () => {
     await close();
   });
 
-  it('flies between its place and the centre where the browser can morph it', async () => {
+  it('flies from its place to the centre where the browser can morph it, and home the same way whatever closes it', async () => {
     const { page, close } = await openSolucion(casoJson('vuelo', { hechos: CUATRO_HECHOS }), {
       reducedMotion: 'no-preference',
     });
-    // Who carries the flight's name on either side of each transition.
+    // Who carries the flight's name on either side of each morph, and every animation
+    // asked of an element with its first frame.
     await page.evaluate(() => {
       const seen: string[][] = [];
-      (window as unknown as { flights: string[][] }).flights = seen;
+      const starts: string[] = [];
+      Object.assign(window, { flights: seen, homeFlights: starts });
       const original = document.startViewTransition.bind(document);
       const carriers = () =>
         [...document.querySelectorAll<HTMLElement>('*')]
@@ -380,58 +382,58 @@ describe('the enlarged picture', () => {
           update();
           seen.push([...before, '→', ...carriers()]);
         })) as typeof document.startViewTransition;
-    });
-    await openZoom(page, 1);
-    await page.waitForFunction(() => document.getAnimations().length === 0);
-    await zoomed(page).getByRole('button', { name: 'Cerrar la imagen ampliada' }).tap();
-    await zoomed(page).waitFor({ state: 'detached' });
-    await page.waitForFunction(() => document.getAnimations().length === 0);
-    const flights = await page.evaluate(
-      () => (window as unknown as { flights: string[][] }).flights,
-    );
-    expect(flights).toEqual([
-      ['place vuelo-h2', '→', 'enlarged vuelo-h2'],
-      ['enlarged vuelo-h2', '→', 'place vuelo-h2'],
-    ]);
-    // Once landed, nothing keeps the name (cleared as the flight's end is told).
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            [...document.querySelectorAll<HTMLElement>('*')].filter(
-              (e) => e.style.viewTransitionName !== '',
-            ).length,
-        ),
-      )
-      .toBe(0);
-
-    // Back takes the page away at once; the picture then flies home from the centre.
-    const place = await solucion(page).locator('.zoomable-image').nth(1).boundingBox();
-    await openZoom(page, 1);
-    await page.waitForFunction(() => document.getAnimations().length === 0);
-    const centre = await frameBox(page);
-    await page.evaluate(() => {
-      const starts: string[] = [];
-      (window as unknown as { homeFlights: string[] }).homeFlights = starts;
-      const original = HTMLElement.prototype.animate;
+      const animate = HTMLElement.prototype.animate;
       HTMLElement.prototype.animate = function (this: HTMLElement, keyframes, options) {
         const first = (keyframes as Keyframe[])[0];
         starts.push(`${this.getAttribute('aria-label') ?? ''} ${String(first?.['transform'])}`);
-        return original.call(this, keyframes, options);
+        return animate.call(this, keyframes, options);
       };
     });
-    await page.goBack();
-    await zoomed(page).waitFor({ state: 'detached' });
-    const homeFlights = await page.evaluate(
-      () => (window as unknown as { homeFlights: string[] }).homeFlights,
-    );
-    expect(homeFlights).toHaveLength(1);
-    const [label, transform] = (homeFlights[0] ?? '').split(' translate');
-    expect(label).toBe('Ampliar la imagen del hecho 2');
-    const [dx, dy, scale] = (transform?.match(/-?[\d.]+/g) ?? []).map(Number);
-    expect(dx).toBeCloseTo(centre.x - (place?.x ?? 0), 0);
-    expect(dy).toBeCloseTo(centre.y - (place?.y ?? 0), 0);
-    expect(scale).toBeCloseTo(centre.width / (place?.width ?? 1), 2);
+    const recorded = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { flights: string[][]; homeFlights: string[] };
+        const taken = { flights: [...w.flights], homeFlights: [...w.homeFlights] };
+        w.flights.length = 0;
+        w.homeFlights.length = 0;
+        return taken;
+      });
+    const closings: Array<[string, () => Promise<void>]> = [
+      [
+        'a tap',
+        () => zoomed(page).getByRole('button', { name: 'Cerrar la imagen ampliada' }).tap(),
+      ],
+      ['the back action', async () => void (await page.goBack())],
+    ];
+    for (const [how, closeIt] of closings) {
+      await openZoom(page, 1);
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const centre = await frameBox(page);
+      const place = await solucion(page).locator('.zoomable-image').nth(1).boundingBox();
+      await closeIt();
+      await zoomed(page).waitFor({ state: 'detached' });
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const { flights, homeFlights } = await recorded();
+      expect(flights, how).toEqual([['place vuelo-h2', '→', 'enlarged vuelo-h2']]);
+      // The picture in its place flies home from where the enlarged one stood.
+      expect(homeFlights, how).toHaveLength(1);
+      const [label, transform] = (homeFlights[0] ?? '').split(' translate');
+      expect(label, how).toBe('Ampliar la imagen del hecho 2');
+      const [dx, dy, scale] = (transform?.match(/-?[\d.]+/g) ?? []).map(Number);
+      expect(dx, how).toBeCloseTo(centre.x - (place?.x ?? 0), 0);
+      expect(dy, how).toBeCloseTo(centre.y - (place?.y ?? 0), 0);
+      expect(scale, how).toBeCloseTo(centre.width / (place?.width ?? 1), 2);
+      // Once landed, nothing keeps the name.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              [...document.querySelectorAll<HTMLElement>('*')].filter(
+                (e) => e.style.viewTransitionName !== '',
+              ).length,
+          ),
+        )
+        .toBe(0);
+    }
     await close();
   });
 });
@@ -441,9 +443,15 @@ describe('a fact picture just closed', () => {
     const { page, close } = await openSolucion(casoJson('otra', { hechos: CUATRO_HECHOS }), {
       reducedMotion: 'no-preference',
     });
-    // A slow flight, so that the tap surely comes while it is drawn.
-    await page.addStyleTag({
-      content: '::view-transition-group(*) { animation-duration: 3s !important; }',
+    // A slow flight home, so that the tap surely comes while it is drawn.
+    await page.evaluate(() => {
+      const animate = HTMLElement.prototype.animate;
+      HTMLElement.prototype.animate = function (this: HTMLElement, keyframes, options) {
+        return animate.call(this, keyframes, {
+          ...(options as KeyframeAnimationOptions),
+          duration: 3000,
+        });
+      };
     });
     await openZoom(page, 0);
     await page.waitForFunction(() => document.getAnimations().length === 0);

@@ -1,17 +1,17 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { catalogueStorage, type ServedRequest } from '../src/test/catalogue_storage';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { serveTestPictures } from './fixtures';
 import {
   caseNames,
   defaults,
-  launchBrowser,
+  sharedBrowser,
   loaderLines,
   newPhoneContext,
   openGame,
 } from './harness';
-import { startLoopbackHttps, type LoopbackHttps } from './loopback_https';
+import { sharedLoopbackHttps } from './loopback_https';
 
 // The built game against a loopback storage that honours the validators, through the
 // browser's own network stack (with its CORS preflight): a catalogue that has not
@@ -22,20 +22,13 @@ const NETWORK = 'loading casos from Network';
 const NOT_MODIFIED = `casos not modified since the last download: HTTP 304 (${defaults.catalogueUrl})`;
 const CACHE_FILE = 'loading casos from cache file';
 
-let server: LoopbackHttps;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startLoopbackHttps([STORAGE]);
-  browser = await launchBrowser(server.chromiumArgs);
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
+// Registered in this order, the browser closes before the server it is sent to.
+const server = sharedLoopbackHttps([STORAGE]);
+const browser = sharedBrowser(() => server().chromiumArgs);
 
 /** One start of the game on the phone `context`, down to its case list. */
 async function start(context: BrowserContext) {
-  const game = await openGame(browser, { context, catalogue: (route) => route.continue() });
+  const game = await openGame(browser(), { context, catalogue: (route) => route.continue() });
   await serveTestPictures(game.page);
   await game.goto();
   const names = await caseNames(game.page);
@@ -46,12 +39,12 @@ async function start(context: BrowserContext) {
 
 describe('a catalogue that has not changed since the last start', () => {
   it('is not downloaded again: the second start gets a 304 with no body and shows the cached cases', async () => {
-    const context = await newPhoneContext(browser, { ignoreHTTPSErrors: true });
+    const context = await newPhoneContext(browser(), { ignoreHTTPSErrors: true });
     const served: ServedRequest[] = [];
     const body = JSON.stringify(
       catalogueJson(casoJson('faro', { nombre: 'El faro apagado' }), casoJson('invernadero')),
     );
-    server.answer(
+    server().answer(
       catalogueStorage(
         { body, etag: '"a1"', lastModified: 'Tue, 01 Dec 2026 10:00:00 GMT' },
         served,
@@ -83,7 +76,7 @@ describe('a catalogue that has not changed since the last start', () => {
 
     // Changed on the storage: downloaded in full once, then not again.
     const changed = JSON.stringify(catalogueJson(casoJson('nuevo', { nombre: 'El caso nuevo' })));
-    server.answer(catalogueStorage({ body: changed, etag: '"a2"' }, served));
+    server().answer(catalogueStorage({ body: changed, etag: '"a2"' }, served));
     expect(await start(context)).toEqual({ names: ['El caso nuevo'], lines: [NETWORK] });
     expect(await start(context)).toEqual({
       names: ['El caso nuevo'],

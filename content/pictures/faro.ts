@@ -13,6 +13,7 @@ export const faroDrawings: readonly Drawing[] = [
   { path: `${DIR}/cuaderno.jpg`, width: 900, height: 900, body: cuaderno() },
   { path: `${DIR}/radio.jpg`, width: 900, height: 900, body: radio() },
   { path: `${DIR}/huellas.jpg`, width: 900, height: 900, body: huellas() },
+  { path: `${DIR}/botas.jpg`, width: 900, height: 900, body: botasCerca() },
   { path: `${DIR}/hecho_poliza.jpg`, width: 700, height: 700, body: hechoPoliza() },
   { path: `${DIR}/hecho_botas.jpg`, width: 700, height: 700, body: hechoBotas() },
   { path: `${DIR}/hecho_almacen.jpg`, width: 700, height: 700, body: hechoAlmacen() },
@@ -47,6 +48,8 @@ function escena(): string {
       family: 'Montserrat',
     }) +
     planks({ x: 0, y: 600, width: 1080, height: 210 }, 3, ['#3a2b20', '#33261c'], 8) +
+    stairwell() +
+    boots(250, 600, 0.5) +
     bootTrail() +
     vignette('fvig', 1080, 810, 0.6)
   );
@@ -111,12 +114,46 @@ function bootPrint(x: number, y: number, angle: number, scale = 1): string {
   );
 }
 
+/** Muddy prints from the stairwell to the oil store's door, and back the same way. */
 function bootTrail(): string {
   let out = '';
-  for (let i = 0; i < 5; i++) {
-    out += bootPrint(400 + i * 125, 760 - i * 30 + (i % 2) * 34, 74, 0.85);
+  for (let i = 0; i < 4; i++) {
+    out += bootPrint(470 + i * 130, 690 + (i % 2) * 22, 90, 0.7);
+    out += bootPrint(860 - i * 130, 760 + (i % 2) * 22, -90, 0.7);
   }
   return out;
+}
+
+/** The top of the spiral stair, an opening in the floor with its rail. */
+function stairwell(): string {
+  return (
+    `<ellipse cx="110" cy="730" rx="100" ry="56" fill="#0b0806"/>` +
+    `<path d="M40 740 q70 -40 140 -6" stroke="#4a3a2c" stroke-width="14" fill="none"/>` +
+    `<g stroke="#6d6d6d" stroke-width="6"><line x1="20" y1="720" x2="20" y2="640"/><line x1="110" y1="676" x2="110" y2="600"/><line x1="200" y1="720" x2="200" y2="640"/></g>` +
+    `<path d="M20 640 Q110 590 200 640" stroke="#8a8a8a" stroke-width="8" fill="none"/>`
+  );
+}
+
+/** A pair of tall rubber boots standing side by side, muddy, with R. M. painted on them. */
+function boots(x: number, y: number, scale: number): string {
+  const boot = (bx: number) =>
+    `<path d="M${bx} 0 h90 v230 q0 14 14 18 l70 18 q22 6 22 30 v24 h-196 z" fill="#2f6b45" stroke="#173a26" stroke-width="6"/>` +
+    `<rect x="${bx - 6}" y="-14" width="102" height="22" rx="6" fill="#24543a"/>` +
+    `<path d="M${bx} 250 q40 -16 90 6 q50 22 106 20 v44 h-196 z" fill="#5b4430" opacity="0.9"/>` +
+    `<path d="M${bx} 318 h196" stroke="#1a120c" stroke-width="10" stroke-dasharray="14 8"/>` +
+    text(bx + 45, 120, 'R. M.', 34, {
+      anchor: 'middle',
+      fill: '#f1ece0',
+      weight: 900,
+      family: 'Montserrat',
+    }) +
+    text(bx + 45, 176, '44', 34, {
+      anchor: 'middle',
+      fill: '#f1ece0',
+      weight: 900,
+      family: 'Montserrat',
+    });
+  return `<g transform="translate(${x} ${y}) scale(${scale})">${boot(0)}${boot(130)}</g>`;
 }
 
 function lista(): string {
@@ -135,19 +172,20 @@ function lista(): string {
 function cuaderno(): string {
   const entries: readonly { hora: string; texto: string; firma: string; forged?: boolean }[] = [
     { hora: '20:00', texto: 'Relevo. Lámpara encendida.', firma: 'T.V.' },
-    { hora: '20:45', texto: 'Mar gruesa. Viento del NO, 7.', firma: 'T.V.' },
-    { hora: '21:30', texto: 'Revisado el nivel de aceite.', firma: 'T.V.' },
-    { hora: '22:10', texto: 'Todo en orden', firma: '', forged: true },
+    { hora: '20:45', texto: 'Mar gruesa. Viento del NO, fuerza 7.', firma: 'T.V.' },
+    { hora: '21:40', texto: 'Aviso por radio: ver la nota.', firma: 'T.V.' },
+    { hora: '22:00', texto: 'Bajo al almacén a por aceite.', firma: 'T.V.' },
+    { hora: '22:55', texto: 'Todo en orden', firma: '', forged: true },
   ];
   let rows = '';
   entries.forEach((entry, i) => {
-    const y = 250 + i * 130;
+    const y = 250 + i * 118;
     rows += text(110, y, entry.hora, 34, { fill: INK, weight: 700 });
     rows += entry.forged
       ? text(250, y, entry.texto, 44, { fill: '#2b2b2b', italic: true, weight: 900, rotate: -4 })
       : text(250, y, entry.texto, 32, { fill: INK }) +
         text(800, y + 44, entry.firma, 28, { fill: INK, italic: true, anchor: 'end' });
-    rows += `<line x1="90" y1="${y + 62}" x2="820" y2="${y + 62}" stroke="#a9b8c4" stroke-width="2"/>`;
+    rows += `<line x1="90" y1="${y + 58}" x2="820" y2="${y + 58}" stroke="#a9b8c4" stroke-width="2"/>`;
   });
   return (
     `<rect width="900" height="900" fill="#1e3b5a"/>` +
@@ -172,22 +210,26 @@ function cuaderno(): string {
 function radio(): string {
   return (
     `<rect width="900" height="900" fill="#2a2016"/>` +
-    radioSet(120, 260, 1.2) +
+    radioSet(120, 190, 1.2) +
     `<g transform="rotate(-5 560 720)">` +
-    paper({ x: 380, y: 600, width: 420, height: 230 }, '#f4efd8') +
-    text(400, 650, '22:05  Puerto de Grisa:', 28, { fill: INK, weight: 700 }) +
-    text(400, 700, '«El Estrella queda fondeado', 28, { fill: INK, italic: true }) +
-    text(400, 740, 'esta noche, sin nadie', 28, { fill: INK, italic: true }) +
-    text(400, 780, 'a bordo.» M. S.', 28, { fill: INK, italic: true }) +
+    paper({ x: 290, y: 580, width: 560, height: 270 }, '#f4efd8') +
+    text(315, 640, '21:40  Para el puerto:', 36, { fill: INK, weight: 700 }) +
+    text(315, 696, '«El Estrella queda fondeado', 36, { fill: INK, italic: true }) +
+    text(315, 746, 'frente a la punta, sin nadie', 36, { fill: INK, italic: true }) +
+    text(315, 796, 'a bordo». Aviso de M. S.', 36, { fill: INK, italic: true }) +
     `</g>` +
     vignette('rvig', 900, 900, 0.55)
   );
 }
 
 function huellas(): string {
+  // towards the barred door (top right) on one side, back to the stairs on the other
   let prints = '';
-  for (let i = 0; i < 4; i++)
-    prints += bootPrint(170 + i * 190 + (i % 2) * 30, 760 - i * 170 - (i % 2) * 60, 50, 1.8);
+  for (let i = 0; i < 4; i++) {
+    const x = 100 + i * 170 + (i % 2) * 30;
+    const y = 680 - i * 150 - (i % 2) * 40;
+    prints += bootPrint(x, y, 50, 1.5) + bootPrint(x + 110, y + 120, 230, 1.5);
+  }
   return (
     `<rect width="900" height="900" fill="#2c2119"/>` +
     planks({ x: 0, y: 0, width: 900, height: 900 }, 6, ['#3a2b20', '#33261c'], 31) +
@@ -223,15 +265,41 @@ function hechoPoliza(): string {
   );
 }
 
+function botasCerca(): string {
+  return (
+    `<rect width="900" height="900" fill="#2c2119"/>` +
+    planks({ x: 0, y: 560, width: 900, height: 340 }, 3, ['#3a2b20', '#33261c'], 6) +
+    `<rect width="900" height="560" fill="#33404a"/>` +
+    stoneCourses(900, 560) +
+    boots(180, 200, 1.45) +
+    // mud fresh enough to have dripped on the boards
+    `<g fill="#5b4430"><ellipse cx="330" cy="700" rx="40" ry="10"/><ellipse cx="560" cy="712" rx="30" ry="8"/><ellipse cx="470" cy="735" rx="18" ry="5"/></g>` +
+    vignette('bcvig', 900, 900, 0.5)
+  );
+}
+
+/** The fact: the sole of Rubén's boot, turned up, beside the print on the floor. */
 function hechoBotas(): string {
+  let zigzag = '';
+  for (let i = 0; i < 7; i++)
+    zigzag += `<path d="M-40 ${-110 + i * 34} l20 -14 l20 14 l20 -14 l20 14" stroke="#0f2a1a" stroke-width="7" fill="none"/>`;
   return (
     `<rect width="700" height="700" fill="#2c2119"/>` +
-    planks({ x: 0, y: 420, width: 700, height: 280 }, 2, ['#3a2b20', '#33261c'], 4) +
-    // a pair of rubber boots, soles turned up, beside the print they left
-    `<g fill="#1e3a2a"><path d="M120 120 h110 v230 q0 40 -40 40 h-70 z"/><path d="M260 140 h110 v230 q0 40 -40 40 h-70 z"/></g>` +
-    bootPrint(520, 560, 70, 2.8) +
-    text(350, 110, 'R. M. · talla 44', 30, { anchor: 'middle', fill: '#f1e0c0', weight: 700 }) +
-    vignette('bvig', 700, 700, 0.55)
+    planks({ x: 0, y: 0, width: 700, height: 700 }, 4, ['#3a2b20', '#33261c'], 4) +
+    `<g transform="translate(200 360)">` +
+    `<path d="M-60 -150 q60 -40 120 0 l-6 150 q-4 20 -10 40 l-4 90 q-40 24 -80 0 l-4 -90 q-6 -20 -10 -40 z" fill="#2f6b45" stroke="#173a26" stroke-width="6"/>` +
+    zigzag +
+    text(0, 150, '44', 40, {
+      anchor: 'middle',
+      fill: '#f1ece0',
+      weight: 900,
+      family: 'Montserrat',
+    }) +
+    `</g>` +
+    bootPrint(500, 380, 0, 3.6) +
+    text(200, 600, 'La bota de R. M.', 30, { anchor: 'middle', fill: '#f1e0c0', weight: 700 }) +
+    text(500, 600, 'La huella', 30, { anchor: 'middle', fill: '#f1e0c0', weight: 700 }) +
+    vignette('bvig', 700, 700, 0.45)
   );
 }
 
@@ -246,7 +314,11 @@ function hechoAlmacen(): string {
     `<g fill="#0b0806"><rect x="390" y="480" width="70" height="110" rx="10"/><rect x="470" y="500" width="60" height="90" rx="10"/>` +
     `<circle cx="430" cy="360" r="34"/><path d="M380 400 q50 -20 100 0 l10 120 h-120 z"/></g>` +
     `<rect x="120" y="300" width="240" height="34" fill="#6d6d6d" transform="rotate(-30 240 317)"/>` +
-    text(350, 680, 'Al alba', 30, { anchor: 'middle', fill: '#f1e0c0', weight: 700 }) +
+    text(350, 680, 'Encerrado desde las 22:00', 30, {
+      anchor: 'middle',
+      fill: '#f1e0c0',
+      weight: 700,
+    }) +
     vignette('avig', 700, 700, 0.5)
   );
 }

@@ -8,8 +8,10 @@ const DIR = 'casos/invernadero';
 export const invernaderoDrawings: readonly Drawing[] = [
   { path: `${DIR}/escena.jpg`, width: 1080, height: 1080, body: escena() },
   { path: `${DIR}/lista.jpg`, width: 1080, height: 420, body: lista() },
-  { path: `${DIR}/regadera.jpg`, width: 900, height: 900, body: regadera() },
+  { path: `${DIR}/pulverizador.jpg`, width: 900, height: 900, body: pulverizadorCerca() },
+  { path: `${DIR}/maceta.jpg`, width: 900, height: 900, body: macetaCerca() },
   { path: `${DIR}/orquidea.jpg`, width: 900, height: 900, body: orquideaCerca() },
+  { path: `${DIR}/carta.jpg`, width: 900, height: 900, body: cartaCerca() },
   { path: `${DIR}/hecho_etiqueta.jpg`, width: 700, height: 700, body: hechoEtiqueta() },
   { path: `${DIR}/hecho_concurso.jpg`, width: 700, height: 700, body: hechoConcurso() },
 ];
@@ -26,12 +28,22 @@ function escena(): string {
     orquidea(210, 600, 0.7) +
     orquidea(420, 610, 0.6) +
     orquidea(820, 600, 0.75) +
-    // a pot knocked over, soil spilled
-    `<g transform="rotate(80 620 670)"><path d="M580 630 h80 l-12 70 h-56 z" fill="#b5653a"/></g><ellipse cx="690" cy="686" rx="60" ry="8" fill="#2d1e12"/>` +
-    // the watering can on the gravel
-    wateringCan(300, 920, 0.8) +
+    // Elena's sprayer, left on the table
+    sprayer(620, 690, 0.55) +
+    // the jury's letter, pinned to a pane
+    `<g transform="rotate(-3 105 345)">${paper({ x: 40, y: 270, width: 130, height: 160 }, '#f6f3ea')}` +
+    `<circle cx="105" cy="282" r="7" fill="#d0202a"/>` +
+    [310, 335, 360, 385, 410]
+      .map(
+        (y) =>
+          `<line x1="56" y1="${y}" x2="${y === 410 ? 120 : 154}" y2="${y}" stroke="#555" stroke-width="4"/>`,
+      )
+      .join('') +
+    `</g>` +
     `<rect x="0" y="960" width="1080" height="120" fill="#3b3a33"/>` +
     gravel(0, 960, 1080, 120) +
+    // a pot knocked over on the gravel, and the bottle in its soil
+    fallenPot(640, 1000, 0.8) +
     vignette('ivig', 1080, 1080, 0.6)
   );
 }
@@ -84,13 +96,71 @@ function orquidea(x: number, y: number, scale: number): string {
   );
 }
 
-function wateringCan(x: number, y: number, scale: number): string {
+/** A hand sprayer standing on its base at (x, y), with Elena's handwritten label. */
+function sprayer(x: number, y: number, scale: number): string {
   return (
     `<g transform="translate(${x} ${y}) scale(${scale})">` +
-    `<path d="M-80 0 h160 l-14 -150 h-132 z" fill="#5c7f8a"/>` +
-    `<path d="M66 -110 l120 -90 l16 14 l-112 108 z" fill="#5c7f8a"/><rect x="180" y="-222" width="40" height="30" rx="6" fill="#4a6a74" transform="rotate(-38 200 -207)"/>` +
-    `<path d="M-70 -150 q0 -80 70 -80 q70 0 70 80" stroke="#4a6a74" stroke-width="14" fill="none"/>` +
-    `<rect x="-50" y="-110" width="100" height="60" fill="#f0ead6"/><path d="M-20 -100 l20 34 l20 -34 z" fill="#d0202a"/>` +
+    `<path d="M-70 0 h140 v-200 q0 -40 -34 -52 h-72 q-34 12 -34 52 z" fill="#dfe9e2" stroke="#8fa89a" stroke-width="5"/>` +
+    `<path d="M-66 -4 h132 v-110 h-132 z" fill="#c7b45a" opacity="0.55"/>` +
+    `<line x1="0" y1="-280" x2="0" y2="-12" stroke="#8fa89a" stroke-width="5"/>` +
+    `<rect x="-26" y="-284" width="52" height="34" fill="#23272d"/>` +
+    `<path d="M-40 -284 h80 l70 -12 v-40 h-150 z" fill="#3a4048"/><rect x="104" y="-336" width="30" height="30" rx="4" fill="#23272d"/>` +
+    `<path d="M40 -284 q18 44 -4 80" stroke="#3a4048" stroke-width="16" fill="none" stroke-linecap="round"/>` +
+    `<rect x="-56" y="-190" width="112" height="84" rx="4" fill="#f6f3ea"/>` +
+    text(0, -160, 'Solo agua', 22, {
+      anchor: 'middle',
+      fill: '#1f2d5a',
+      italic: true,
+      weight: 700,
+    }) +
+    text(0, -130, 'de lluvia', 22, {
+      anchor: 'middle',
+      fill: '#1f2d5a',
+      italic: true,
+      weight: 700,
+    }) +
+    text(36, -112, 'E. M.', 14, { anchor: 'middle', fill: '#1f2d5a', italic: true }) +
+    `</g>`
+  );
+}
+
+/** A clay pot of Lanz's lying on its side, its mouth at (x, y), its soil spilled. */
+function pot(x: number, y: number, scale: number): string {
+  return (
+    `<g transform="translate(${x} ${y}) scale(${scale})">` +
+    `<ellipse cx="-40" cy="30" rx="120" ry="26" fill="#2d1e12"/>` +
+    `<path d="M0 -60 L170 -42 L170 42 L0 60 z" fill="#b5653a"/>` +
+    `<ellipse cx="0" cy="0" rx="16" ry="60" fill="#3a2414"/>` +
+    text(90, 10, 'VIVEROS LANZ', 20, {
+      anchor: 'middle',
+      fill: '#f1dcc4',
+      weight: 900,
+      family: 'Montserrat',
+    }) +
+    `</g>`
+  );
+}
+
+/** The fallen pot as the scene shows it, the empty bottle lying in its soil. */
+function fallenPot(x: number, y: number, scale: number): string {
+  return (
+    pot(x, y, scale) +
+    `<g transform="rotate(-70 ${x - 110 * scale} ${y + 20 * scale})">${bottle(x - 110 * scale, y + 20 * scale, 0.5 * scale)}</g>`
+  );
+}
+
+/** The insecticide bottle, bottom centre at (x, y), its label facing us. */
+function bottle(x: number, y: number, scale: number): string {
+  return (
+    `<g transform="translate(${x} ${y}) scale(${scale})">` +
+    `<path d="M-80 0 h160 v-220 q0 -30 -40 -40 v-40 h-80 v40 q-40 10 -40 40 z" fill="#6b3a16"/>` +
+    `<rect x="-44" y="-330" width="88" height="40" rx="6" fill="#1b1b1b"/>` +
+    `<rect x="-70" y="-200" width="140" height="170" fill="#f0ead6"/>` +
+    `<path d="M-24 -186 h48 l-24 40 z" fill="#d0202a"/>` +
+    text(0, -118, 'NICOTINA', 22, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
+    text(0, -92, '40 %', 22, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
+    text(0, -62, 'Tóxico', 18, { anchor: 'middle', italic: true }) +
+    text(0, -40, 'Viveros Lanz', 16, { anchor: 'middle', weight: 700 }) +
     `</g>`
   );
 }
@@ -106,12 +176,58 @@ function lista(): string {
   );
 }
 
-function regadera(): string {
+function pulverizadorCerca(): string {
   return (
-    `<rect width="900" height="900" fill="#2b3a36"/>` +
+    `<defs>${glow('pcluz', '#d9ffd0', 0.3)}</defs>` +
+    `<rect width="900" height="900" fill="#15302a"/>` +
+    leaves(0, 0, 900, 700, 19) +
+    `<rect width="900" height="900" fill="#000" opacity="0.4"/>` +
+    `<ellipse cx="450" cy="450" rx="420" ry="400" fill="url(#pcluz)"/>` +
+    `<rect x="0" y="800" width="900" height="100" fill="#5b4630"/>` +
+    sprayer(400, 810, 2.3) +
+    vignette('pcvig', 900, 900, 0.5)
+  );
+}
+
+function macetaCerca(): string {
+  return (
+    `<rect width="900" height="900" fill="#3b3a33"/>` +
     gravel(0, 0, 900, 900) +
-    wateringCan(360, 700, 2.2) +
-    vignette('rvig', 900, 900, 0.55)
+    pot(440, 600, 2.3) +
+    // the bottle stands in the soil, its label to the light
+    bottle(240, 760, 1.6) +
+    vignette('mcvig', 900, 900, 0.45)
+  );
+}
+
+function cartaCerca(): string {
+  const lines = [
+    'Estimada Sra. Mir:',
+    '',
+    'Mañana, antes del certamen, el jurado',
+    'estudiará su denuncia contra el',
+    'Sr. Octavio Lanz: según usted, compró',
+    'la «Dama azul» en lugar de cultivarla.',
+    'Si se confirma, quedará expulsado.',
+    '',
+    'Traiga sus pruebas.',
+  ];
+  return (
+    `<rect width="900" height="900" fill="#1d2a27"/>` +
+    glassPanes(900, 900) +
+    paper({ x: 90, y: 70, width: 720, height: 770 }, '#f6f3ea', -1) +
+    `<g transform="rotate(-1 450 455)">` +
+    `<circle cx="450" cy="96" r="14" fill="#d0202a"/>` +
+    text(450, 170, 'CERTAMEN DE ORQUÍDEAS', 36, {
+      anchor: 'middle',
+      weight: 900,
+      family: 'Montserrat',
+      fill: '#5a2a1a',
+    }) +
+    text(450, 212, 'El jurado', 26, { anchor: 'middle', italic: true, fill: '#5a2a1a' }) +
+    lines.map((line, i) => text(140, 300 + i * 54, line, 30)).join('') +
+    `</g>` +
+    vignette('ccvig', 900, 900, 0.45)
   );
 }
 
@@ -123,8 +239,8 @@ function orquideaCerca(): string {
     `<rect width="900" height="900" fill="#000" opacity="0.35"/>` +
     `<ellipse cx="450" cy="400" rx="420" ry="380" fill="url(#ocluz)"/>` +
     orquidea(400, 520, 2.2) +
-    // a fine white dust on the leaves: the insecticide
-    `<g fill="#f4f4f4" opacity="0.75">${[0, 1, 2, 3, 4, 5, 6, 7].map((i) => `<circle cx="${290 + i * 22}" cy="${618 + (i % 3) * 8}" r="4"/>`).join('')}</g>` +
+    // the leaves still wet from the last spraying
+    `<g fill="#e6f4ff" opacity="0.8">${[0, 1, 2, 3, 4, 5, 6, 7].map((i) => `<ellipse cx="${300 + i * 40}" cy="${610 + (i % 3) * 14}" rx="5" ry="8"/>`).join('')}</g>` +
     vignette('ovig', 900, 900, 0.55)
   );
 }
@@ -158,7 +274,12 @@ function hechoConcurso(): string {
     text(140, 290, '1. Elena Mir · «Noche de Grisa»', 24) +
     text(140, 340, '2. Octavio Lanz · «Dama azul»', 24) +
     text(140, 390, '3. Pilar Soto · «Reina del valle»', 24) +
-    `<path d="M130 340 h440" stroke="#d0202a" stroke-width="5"/>` +
+    `<ellipse cx="340" cy="332" rx="225" ry="30" fill="none" stroke="#d0202a" stroke-width="5"/>` +
+    text(350, 440, 'Denuncia pendiente: el jurado decide mañana', 20, {
+      anchor: 'middle',
+      italic: true,
+      fill: '#a3282a',
+    }) +
     text(350, 500, 'Premio: 20.000 €', 34, { anchor: 'middle', weight: 900, fill: '#a3282a' }) +
     `</g>` +
     vignette('cvig', 700, 700, 0.5)

@@ -33,8 +33,7 @@ export const relojeroDrawings: readonly Drawing[] = [
 export function ventanaFrame(t: number): Omit<Drawing, 'path'> {
   const width = 960;
   const height = 640;
-  // The walker crosses from right to left; the café's sign goes out near the end.
-  const walker = 1040 - t * 1180;
+  // The café's sign flickers and goes out near the end: it closes at half past midnight.
   const signOn = t < 0.78 || (t > 0.82 && t < 0.86);
   const zoom = 1 + t * 0.08;
   return {
@@ -45,7 +44,6 @@ export function ventanaFrame(t: number): Omit<Drawing, 'path'> {
       `<g transform="translate(${width / 2} ${height / 2}) scale(${zoom}) translate(${-width / 2} ${-height / 2})">` +
       `<rect width="${width}" height="${height}" fill="url(#vcielo)"/>` +
       street(width, height, signOn) +
-      umbrellaWalker(walker, 470, 1, t) +
       `<circle cx="250" cy="250" r="170" fill="url(#vfarola)"/>` +
       rain({ x: 0, y: 0, width, height }, 160, 7, '#b8c8e8', t * 900) +
       `</g>` +
@@ -208,26 +206,15 @@ function street(width: number, height: number, signOn: boolean): string {
           family: 'Montserrat',
           spacing: 3,
         })) +
+    // the café's door, lit while it is open
+    `<rect x="670" y="244" width="80" height="86" fill="${signOn ? '#f2c46b' : '#1a0d14'}" opacity="${signOn ? 0.7 : 1}"/>` +
+    `<rect x="670" y="244" width="80" height="86" fill="none" stroke="#1a0d14" stroke-width="6"/>` +
     `<rect x="0" y="330" width="${width}" height="${height - 330}" fill="#161c2a"/>` +
     `<rect x="0" y="330" width="${width}" height="40" fill="#252d3f"/>` +
     `<path d="M0 520 L${width} 500" stroke="#2e3850" stroke-width="4"/>` +
     `<rect x="244" y="230" width="12" height="250" fill="#0a0f1c"/><path d="M220 230 h60 l-10 -40 h-40 z" fill="#0a0f1c"/>` +
     `<ellipse cx="250" cy="520" rx="120" ry="18" fill="#ffcf70" opacity="0.18"/>` +
     `<ellipse cx="710" cy="540" rx="200" ry="20" fill="#ff6f95" opacity="${signOn ? 0.16 : 0.03}"/>`
-  );
-}
-
-function umbrellaWalker(x: number, baseline: number, scale: number, t: number): string {
-  const step = Math.sin(t * Math.PI * 18) * 10;
-  return (
-    `<g transform="translate(${x.toFixed(1)} ${baseline}) scale(${scale})">` +
-    `<path d="M-70 -170 Q0 -250 70 -170 Z" fill="#05070d"/><line x1="0" y1="-190" x2="0" y2="-120" stroke="#05070d" stroke-width="5"/>` +
-    `<circle cx="0" cy="-142" r="18" fill="#05070d"/>` +
-    `<path d="M-26 -122 h52 l8 90 h-68 z" fill="#05070d"/>` +
-    `<line x1="-10" y1="-34" x2="${-12 - step}" y2="30" stroke="#05070d" stroke-width="14" stroke-linecap="round"/>` +
-    `<line x1="10" y1="-34" x2="${12 + step}" y2="30" stroke="#05070d" stroke-width="14" stroke-linecap="round"/>` +
-    `<ellipse cx="0" cy="40" rx="60" ry="8" fill="#000" opacity="0.35"/>` +
-    `</g>`
   );
 }
 
@@ -277,11 +264,11 @@ function reloj(): string {
     clockFace(450, 150, 150, 11, 45) +
     // the ticket, large enough to read
     `<g transform="rotate(-14 560 680)">` +
-    paper({ x: 470, y: 610, width: 210, height: 140 }, '#f6f3ea') +
-    text(575, 648, 'CAFÉ PUERTO', 24, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
-    text(490, 684, '2 cafés solos', 18) +
-    text(490, 712, 'Mesa 4', 18) +
-    text(662, 712, '00:20', 22, { anchor: 'end', weight: 700 }) +
+    paper({ x: 460, y: 600, width: 250, height: 180 }, '#f6f3ea') +
+    text(585, 640, 'CAFÉ PUERTO', 24, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
+    text(478, 676, '2 cafés solos · 1 coñac', 20) +
+    text(478, 706, 'Mesa 4', 20) +
+    text(478, 752, '21/10   00:20', 28, { weight: 900 }) +
     `</g>` +
     vignette('rvig', 900, 900, 0.6)
   );
@@ -289,11 +276,11 @@ function reloj(): string {
 
 function libro(marked: boolean): string {
   const lines: readonly [string, string][] = [
-    ['12 oct.', 'Sra. Ibarra: reloj de bolsillo'],
-    ['', 'recogida a las 17:00, pagado'],
-    ['14 oct.', 'Damián: préstamo de 3.000'],
+    ['14 oct.', 'Damián: préstamo de 3.000 €'],
     ['17 oct.', 'Sr. Otero: cambio de cristal'],
-    ['19 oct.', 'Damián pide otra vez.'],
+    ['20 oct.', 'Sra. Ibarra recoge su reloj'],
+    ['', 'de bolsillo a las 18:00. Pagado.'],
+    ['20 oct.', 'Damián pide 2.000 € más.'],
     ['', 'NO MÁS PRÉSTAMOS.'],
   ];
   const ink = '#1f2d5a';
@@ -323,8 +310,6 @@ function libro(marked: boolean): string {
     (marked
       ? `<ellipse cx="470" cy="658" rx="250" ry="52" fill="none" stroke="#d0202a" stroke-width="8" transform="rotate(-3 470 658)"/>`
       : '') +
-    // a torn-out page leaves its stub at the edge
-    `<path d="M820 100 l20 30 l-14 26 l18 30 l-16 28 l18 34 l-26 0 z" fill="#d9cfb6"/>` +
     `</g>` +
     vignette('lvig', 900, 900, 0.5)
   );
@@ -364,7 +349,7 @@ function hechoTique(): string {
     `<g transform="rotate(-6 350 350)">` +
     paper({ x: 170, y: 120, width: 360, height: 460 }, '#f6f3ea') +
     text(350, 190, 'CAFÉ PUERTO', 40, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
-    text(350, 226, 'Paseo del Muelle, 3', 20, { anchor: 'middle' }) +
+    text(350, 226, 'Calle Alta, 14', 20, { anchor: 'middle' }) +
     `<line x1="200" y1="250" x2="500" y2="250" stroke="#888" stroke-width="2" stroke-dasharray="8 6"/>` +
     text(205, 300, '2 cafés solos', 26) +
     text(495, 300, '2,80', 26, { anchor: 'end' }) +
@@ -373,7 +358,7 @@ function hechoTique(): string {
     `<line x1="200" y1="370" x2="500" y2="370" stroke="#888" stroke-width="2" stroke-dasharray="8 6"/>` +
     text(205, 412, 'TOTAL', 28, { weight: 900 }) +
     text(495, 412, '6,30', 28, { anchor: 'end', weight: 900 }) +
-    text(205, 470, '20/10  Mesa 4', 24) +
+    text(205, 470, '21/10  Mesa 4', 24) +
     text(495, 470, '00:20', 30, { anchor: 'end', weight: 900 }) +
     `<ellipse cx="455" cy="462" rx="70" ry="30" fill="none" stroke="#d0202a" stroke-width="6"/>` +
     text(350, 540, '¡Gracias por su visita!', 20, { anchor: 'middle', italic: true }) +

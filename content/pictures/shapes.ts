@@ -100,7 +100,7 @@ export function clockFace(
   );
 }
 
-/** A cup on its saucer, seen slightly from above. */
+/** An emptied cup on its saucer, seen slightly from above. */
 export function cup(
   cx: number,
   cy: number,
@@ -114,7 +114,9 @@ export function cup(
     `<path d="M${cx - s * 0.6} ${cy - s * 0.1} Q${cx - s * 0.55} ${cy + s * 0.55} ${cx} ${cy + s * 0.55} Q${cx + s * 0.55} ${cy + s * 0.55} ${cx + s * 0.6} ${cy - s * 0.1} Z" fill="${colour}"/>` +
     `<path d="M${cx + s * 0.58} ${cy + s * 0.02} q${s * 0.32} ${s * 0.02} ${s * 0.2} ${s * 0.3} q-${s * 0.06} ${s * 0.1} -${s * 0.26} ${s * 0.06}" fill="none" stroke="${colour}" stroke-width="${s * 0.08}"/>` +
     `<ellipse cx="${cx}" cy="${cy - s * 0.1}" rx="${s * 0.6}" ry="${s * 0.16}" fill="#f3ede2"/>` +
-    `<ellipse cx="${cx}" cy="${cy - s * 0.07}" rx="${s * 0.5}" ry="${s * 0.11}" fill="#5a3a22"/>` +
+    // drunk: only a ring of dregs is left at the bottom
+    `<ellipse cx="${cx}" cy="${cy - s * 0.07}" rx="${s * 0.5}" ry="${s * 0.11}" fill="#d9d1c2"/>` +
+    `<ellipse cx="${cx}" cy="${cy - s * 0.02}" rx="${s * 0.14}" ry="${s * 0.035}" fill="#5a3a22" opacity="0.7"/>` +
     (lipstick
       ? `<path d="M${cx - s * 0.42} ${cy - s * 0.2} q${s * 0.1} -${s * 0.06} ${s * 0.22} 0 q-${s * 0.11} ${s * 0.07} -${s * 0.22} 0" fill="#c0143c"/>`
       : '')

@@ -11,6 +11,9 @@ export const tranviaDrawings: readonly Drawing[] = [
   { path: `${DIR}/lista.jpg`, width: 1080, height: 420, body: lista() },
   { path: `${DIR}/maletin.jpg`, width: 900, height: 900, body: maletin() },
   { path: `${DIR}/billete.jpg`, width: 900, height: 900, body: billete() },
+  { path: `${DIR}/sombrero.jpg`, width: 900, height: 900, body: sombrero() },
+  { path: `${DIR}/plano.jpg`, width: 900, height: 900, body: plano(false) },
+  { path: `${DIR}/plataforma.jpg`, width: 900, height: 900, body: plataforma() },
   { path: `${DIR}/hecho_parada.jpg`, width: 700, height: 700, body: hechoParada() },
   { path: `${DIR}/hecho_deudas.jpg`, width: 700, height: 700, body: hechoDeudas() },
 ];
@@ -20,13 +23,21 @@ function escena(): string {
     `<defs>${linear('tinterior', ['#3a2f1e', '#1b150e'])}${glow('tbombilla', '#ffd98a', 0.7)}</defs>` +
     `<rect width="1080" height="810" fill="url(#tinterior)"/>` +
     // windows onto the dark depot
-    [80, 330, 580, 830]
+    [80, 330]
       .map(
         (x) =>
           `<rect x="${x}" y="110" width="200" height="220" rx="18" fill="#0b1220"/><rect x="${x}" y="110" width="200" height="220" rx="18" fill="none" stroke="#6b5330" stroke-width="10"/>`,
       )
       .join('') +
-    depotLights(80, 110, 950, 220) +
+    depotLights(80, 110, 450, 220) +
+    // the line's map on the wall, and the open rear platform at the end of the car
+    `<rect x="572" y="112" width="216" height="216" rx="6" fill="#6b5330"/>` +
+    `<g transform="translate(580 120) scale(${200 / 900})">${mapDrawing(false)}</g>` +
+    `<rect x="860" y="90" width="200" height="470" fill="#0b1220"/>` +
+    depotLights(870, 120, 180, 300) +
+    `<rect x="850" y="90" width="20" height="470" fill="#8a6a3a"/><rect x="1050" y="90" width="20" height="470" fill="#8a6a3a"/>` +
+    `<path d="M870 380 q20 60 6 130" stroke="#b9b9b9" stroke-width="6" fill="none" stroke-dasharray="10 5"/>` +
+    `<rect x="860" y="540" width="200" height="20" fill="#5b4222"/>` +
     [200, 560, 920]
       .map(
         (x) =>
@@ -38,7 +49,7 @@ function escena(): string {
     [60, 560]
       .map(
         (x) =>
-          `<rect x="${x}" y="430" width="460" height="40" rx="8" fill="#7a5a30"/><rect x="${x}" y="470" width="460" height="80" fill="#5b4222"/><rect x="${x}" y="360" width="460" height="70" rx="8" fill="#6b4f2a"/>`,
+          `<rect x="${x}" y="430" width="${x === 60 ? 460 : 270}" height="40" rx="8" fill="#7a5a30"/><rect x="${x}" y="470" width="${x === 60 ? 460 : 270}" height="80" fill="#5b4222"/><rect x="${x}" y="360" width="${x === 60 ? 460 : 270}" height="70" rx="8" fill="#6b4f2a"/>`,
       )
       .join('') +
     `<path d="M240 430 h200 v-110 h-200 z" fill="#4a2a18"/><rect x="310" y="300" width="60" height="24" rx="10" fill="none" stroke="#2a170b" stroke-width="10"/><rect x="250" y="366" width="180" height="6" fill="#2a170b"/>` +
@@ -90,13 +101,15 @@ function lista(): string {
 function maletin(): string {
   return (
     `<rect width="900" height="900" fill="#5b4222"/>` +
-    `<path d="M160 700 h580 v-380 h-580 z" fill="#4a2a18"/><rect x="160" y="320" width="580" height="30" fill="#3a1f10"/>` +
-    `<rect x="370" y="250" width="160" height="60" rx="24" fill="none" stroke="#2a170b" stroke-width="24"/>` +
-    `<rect x="250" y="380" width="60" height="40" rx="6" fill="#c9a35a"/><rect x="590" y="380" width="60" height="40" rx="6" fill="#c9a35a"/>` +
-    `<g transform="rotate(6 520 560)">${paper({ x: 380, y: 480, width: 300, height: 150 }, '#f6f3ea')}` +
-    text(400, 530, 'Billete de tren', 26, { weight: 700 }) +
-    text(400, 570, 'Velmora → Lisboa', 26) +
-    text(400, 605, 'Sale 06:10', 26, { weight: 700 }) +
+    // the briefcase open: the lid standing behind, the empty inside lined in red
+    `<path d="M120 420 L180 120 h540 l60 300 z" fill="#4a2a18"/><path d="M160 400 L210 150 h480 l50 250 z" fill="#6e2222"/>` +
+    `<path d="M100 420 h700 v330 h-700 z" fill="#4a2a18"/><path d="M130 440 h640 v280 h-640 z" fill="#7a2626"/>` +
+    `<rect x="250" y="410" width="60" height="30" rx="6" fill="#c9a35a"/><rect x="590" y="410" width="60" height="30" rx="6" fill="#c9a35a"/>` +
+    `<g transform="rotate(-4 450 580)">${paper({ x: 200, y: 470, width: 500, height: 220 }, '#f6f3ea')}` +
+    text(230, 522, 'FERROCARRILES · Billete de tren', 26, { weight: 900, family: 'Montserrat' }) +
+    text(230, 570, 'Velmora → Lisboa', 30) +
+    text(230, 615, 'Viajero: Julián Ferrer', 30) +
+    text(230, 662, 'Sale a las 06:10', 30, { weight: 900 }) +
     `</g>` +
     vignette('mvig', 900, 900, 0.55)
   );
@@ -105,7 +118,7 @@ function maletin(): string {
 function billete(): string {
   return (
     `<rect width="900" height="900" fill="#2a241c"/>` +
-    `<g transform="rotate(-8 450 450)">${paper({ x: 170, y: 300, width: 560, height: 300 }, '#e7d9a6')}` +
+    `<g transform="rotate(-4 450 450)">${paper({ x: 170, y: 300, width: 560, height: 300 }, '#e7d9a6')}` +
     text(450, 370, 'TRANVÍAS DE VELMORA', 34, {
       anchor: 'middle',
       weight: 900,
@@ -123,22 +136,20 @@ function billete(): string {
 }
 
 function hechoParada(): string {
-  return (
-    `<defs>${linear('pcielo', ['#0a0f1c', '#1d2942'])}${glow('pluz', '#ffe7a8', 0.6)}</defs>` +
-    `<rect width="700" height="700" fill="url(#pcielo)"/>` +
-    `<ellipse cx="250" cy="360" rx="220" ry="260" fill="url(#pluz)"/>` +
-    `<rect x="240" y="160" width="16" height="440" fill="#111"/><rect x="180" y="120" width="136" height="60" rx="8" fill="#d9a82a"/>` +
-    text(248, 162, '7', 38, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
-    // a figure stepping off the back platform into the dark
-    `<g fill="#05070d"><circle cx="470" cy="330" r="30"/><path d="M430 370 h80 l20 150 h-120 z"/><rect x="430" y="520" width="30" height="90"/><rect x="480" y="520" width="30" height="90" transform="rotate(-20 495 520)"/></g>` +
-    `<rect y="610" width="700" height="90" fill="#141820"/>` +
-    vignette('pvig2', 700, 700, 0.5)
-  );
+  return `<g transform="scale(${700 / 900})">${plano(true)}</g>`;
 }
 
 function hechoDeudas(): string {
   return (
     `<rect width="700" height="700" fill="#1b150e"/>` +
+    bankLetter() +
+    vignette('dvig', 700, 700, 0.5)
+  );
+}
+
+/** The bank's last notice to Ferrer, on a sheet from (100, 90) to (600, 610). */
+function bankLetter(): string {
+  return (
     paper({ x: 100, y: 90, width: 500, height: 520 }, '#f6f3ea', 3) +
     `<g transform="rotate(3 350 350)">` +
     text(350, 160, 'BANCO DEL PUERTO', 30, {
@@ -151,7 +162,78 @@ function hechoDeudas(): string {
     text(140, 330, 'Su deuda vence el lunes.', 24) +
     text(140, 380, 'Importe pendiente:', 24) +
     text(560, 450, '48.000 €', 44, { anchor: 'end', weight: 900, fill: '#a3282a' }) +
-    `</g>` +
-    vignette('dvig', 700, 700, 0.5)
+    `</g>`
+  );
+}
+
+function sombrero(): string {
+  return (
+    `<rect width="900" height="900" fill="#6b4f2a"/>` +
+    `<rect y="600" width="900" height="300" fill="#5b4222"/>` +
+    // the hat, and the letter that was folded in its band
+    `<ellipse cx="260" cy="280" rx="230" ry="74" fill="#15171c"/><path d="M110 280 q0 -190 150 -190 q150 0 150 190 z" fill="#1d2027"/>` +
+    `<rect x="110" y="244" width="300" height="32" fill="#7a1f1f"/>` +
+    `<g transform="translate(250 300) scale(0.95)">${bankLetter()}</g>` +
+    vignette('svig', 900, 900, 0.5)
+  );
+}
+
+function plano(marked: boolean): string {
+  return (
+    `<rect width="900" height="900" fill="#3a2f1e"/>` +
+    `<g transform="translate(40 40) scale(${820 / 900})">${mapDrawing(marked)}</g>` +
+    vignette('plvig', 900, 900, 0.4)
+  );
+}
+
+/**
+ * Line 7's map, 900 × 900: from plaza del Reloj past the market, round the sharp bend
+ * of calle del Puerto, to the fish market and the depot. `marked` adds where he jumped.
+ */
+function mapDrawing(marked: boolean): string {
+  const stop = (x: number, y: number) =>
+    `<circle cx="${x}" cy="${y}" r="22" fill="#f6f3ea" stroke="#a3282a" stroke-width="10"/>`;
+  return (
+    `<rect width="900" height="900" rx="20" fill="#efe6cc"/>` +
+    text(450, 90, 'TRANVÍAS DE VELMORA · LÍNEA 7', 34, {
+      anchor: 'middle',
+      weight: 900,
+      family: 'Montserrat',
+    }) +
+    `<path d="M170 780 L170 330 Q170 230 270 230 L760 230 L760 560" stroke="#a3282a" stroke-width="22" fill="none" stroke-linejoin="round"/>` +
+    stop(170, 780) +
+    stop(170, 540) +
+    stop(520, 230) +
+    stop(760, 560) +
+    text(215, 792, 'Plaza del Reloj', 34, { weight: 700 }) +
+    text(215, 552, 'Mercado', 34, { weight: 700 }) +
+    text(520, 295, 'Lonja', 34, { anchor: 'middle', weight: 700 }) +
+    text(720, 620, 'Cocheras', 34, { weight: 700 }) +
+    // the bend, with its speed sign
+    `<path d="M250 300 l40 -70 l40 70 z" fill="#ffc700" stroke="#1b1b1b" stroke-width="6"/>` +
+    text(290, 292, '!', 40, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
+    text(250, 350, 'Curva de la calle del Puerto:', 30, { italic: true }) +
+    text(250, 390, 'máximo 5 km/h', 30, { italic: true, weight: 900 }) +
+    (marked
+      ? `<circle cx="200" cy="262" r="70" fill="none" stroke="#d0202a" stroke-width="12"/>` +
+        text(270, 175, 'Aquí saltó', 40, { weight: 900, fill: '#d0202a', family: 'Montserrat' })
+      : '')
+  );
+}
+
+function plataforma(): string {
+  return (
+    `<defs>${linear('plnoche', ['#050a18', '#14213d'])}</defs>` +
+    `<rect width="900" height="900" fill="url(#plnoche)"/>` +
+    depotLights(60, 120, 780, 420) +
+    // the open end of the car, its chain unhooked and hanging from the left post
+    `<rect x="60" y="0" width="60" height="760" fill="#8a6a3a"/><rect x="780" y="0" width="60" height="760" fill="#8a6a3a"/>` +
+    `<rect x="0" y="0" width="900" height="60" fill="#6b5330"/>` +
+    `<path d="M120 420 q40 160 10 300" stroke="#c9c9c9" stroke-width="14" fill="none" stroke-dasharray="26 10" stroke-linecap="round"/>` +
+    `<path d="M780 420 h-30 q-16 0 -16 16" stroke="#c9c9c9" stroke-width="12" fill="none"/>` +
+    `<rect x="0" y="740" width="900" height="160" fill="#5b4222"/><rect x="0" y="740" width="900" height="14" fill="#3a2a14"/>` +
+    // the print of a town shoe on the step, heading out
+    `<g transform="translate(470 830) rotate(8)" fill="#2a1d10" opacity="0.85"><path d="M-30 -40 q30 -30 60 0 l-4 50 q-26 12 -52 0 z"/><path d="M-24 26 q24 -10 48 0 l-4 26 q-20 8 -40 0 z"/></g>` +
+    vignette('ptvig', 900, 900, 0.45)
   );
 }

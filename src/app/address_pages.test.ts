@@ -18,6 +18,7 @@ function loadedBloc() {
       makeCaso({ id: 'abierto', solucionDisponible: due(NOW - DAY) }),
       makeCaso({ id: 'cerrado', solucionDisponible: due(NOW + DAY) }),
       makeCaso({ id: 'sin-fecha', solucionDisponible: undefined }),
+      makeCaso({ id: 'no-abierto', disponible: false, solucionDisponible: due(NOW + DAY) }),
     ]),
   );
   bloc.add(casosLoad);
@@ -43,6 +44,8 @@ describe('the pages an address may open', () => {
     // A case the catalogue lacks: its page shows the not-found screen.
     ['#/solucion/nadie', failing, ['/casos', '/escena', '/solucion']],
     ['#/pistas/cerrado', failing, ['/casos', '/escena', '/pistas']],
+    // A case closed to play lands as one the catalogue lacks, whatever its date.
+    ['#/solucion/no-abierto', failing, ['/casos', '/escena', '/solucion']],
   ])('%s, network time %#, opens %j', async (address, networkTime, opened) => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     const pages = await openablePages(pagesOfAddress(address), loadedBloc(), networkTime);

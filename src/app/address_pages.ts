@@ -1,10 +1,9 @@
 import type { CasosBloc } from '../bloc/casos/casos_bloc';
 import { casosLoaded } from '../bloc/casos/casos_loaded';
-import type { NamedPage } from '../navigation/address';
-import { argumentOf } from '../navigation/route_args';
+import type { NamedPage } from '../navigation/route_args';
 import { offsetWithin, type NetworkTimeClient } from '../platform/network_time';
 import { isPast, NETWORK_TIME_WAIT_MS, timeLeft } from '../models/time_left';
-import { findCasoById } from './find_caso';
+import { findOpenCasoById } from './find_caso';
 
 /**
  * The pages of an address that may be opened, once they can be: a case's pages wait for
@@ -21,8 +20,9 @@ export async function openablePages(
   await casosLoaded(casosBloc);
   const top = pages.at(-1);
   if (top?.name !== '/solucion') return pages;
-  const caso = findCasoById(casosBloc, argumentOf(top.args, 'casoId'));
-  // A case the catalogue lacks shows the not-found screen, as any page of it would.
+  const caso = findOpenCasoById(casosBloc, top.args.casoId);
+  // A case the catalogue lacks, or closed to play, shows the not-found screen, as any page
+  // of it would.
   if (caso === undefined) return pages;
   // A solution without a readable date is never open, on its scene either.
   const until = caso.solucionDisponible?.epochMs;

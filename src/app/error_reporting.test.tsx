@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CrashReporter } from '../platform/crash_reporting';
 import { reportWindowErrors, rootErrorCallbacks } from './error_reporting';
 import { Navigator, type PageRoute } from '../navigation/navigator';
+import { WELCOME_PAGE, type NamedPage } from '../navigation/route_args';
 import { NavigatorView } from '../navigation/navigator_view';
 
 class RecordingCrashReporter implements CrashReporter {
@@ -19,12 +20,12 @@ function Failing(): never {
   throw failure;
 }
 
-const page = (name: string): PageRoute => ({
+// "/comoJugar" stands for a screen that fails as it is drawn.
+const page = (named: NamedPage): PageRoute => ({
   kind: 'page',
-  name,
-  args: undefined,
+  ...named,
   opaque: true,
-  render: () => (name === '/roto' ? <Failing /> : <p>{`pantalla ${name}`}</p>),
+  render: () => (named.name === '/comoJugar' ? <Failing /> : <p>{`pantalla ${named.name}`}</p>),
 });
 
 let root: Root | undefined;
@@ -43,14 +44,14 @@ function mount(element: React.ReactNode, crashReporter: CrashReporter): void {
 describe("React's root error callbacks", () => {
   it('a screen that fails is reported and blanked alone; the game and its back action go on', () => {
     const crashReporter = new RecordingCrashReporter();
-    const navigator = new Navigator(page, '/');
+    const navigator = new Navigator(page, WELCOME_PAGE);
     mount(<NavigatorView navigator={navigator} transition="fade-rise" />, crashReporter);
-    act(() => void navigator.pushNamed('/roto'));
+    act(() => void navigator.pushNamed('/comoJugar'));
 
     expect(crashReporter.reports).toHaveLength(1);
     expect(crashReporter.reports[0]?.error).toBe(failure);
     expect(crashReporter.reports[0]?.context).toMatch(/^caught .*Failing/s);
-    expect(document.querySelector('[data-route="/roto"]')?.textContent).toBe('');
+    expect(document.querySelector('[data-route="/comoJugar"]')?.textContent).toBe('');
 
     act(() => void navigator.back());
     expect(screen.getByText('pantalla /')).toBeInTheDocument();

@@ -4,7 +4,7 @@ import type { Caso } from '../models/caso';
 import type { CasosRepository } from '../repository/casos';
 import { makeCaso, makeEtiqueta } from '../test/caso_fixture';
 import { loadedRepository } from '../test/loaded_repository';
-import { findCasoById, findSubescena } from './find_caso';
+import { findCasoById, findOpenCasoById, findSubescena } from './find_caso';
 
 async function loadedBloc(casos: readonly Caso[]): Promise<CasosBloc> {
   const bloc = new CasosBloc(loadedRepository(casos));
@@ -41,6 +41,26 @@ describe('findCasoById', () => {
     expect(findCasoById(bloc, 'faro')).toBe(first);
     bloc.add({ type: 'CasosLoad' });
     expect(findCasoById(bloc, 'faro')).toBe(first);
+  });
+});
+
+describe('findOpenCasoById', () => {
+  const cerrado = makeCaso({ id: 'faro', disponible: false });
+  const abierto = makeCaso({ id: 'faro', disponible: true });
+  const sinDecir = makeCaso({ id: 'molino', disponible: undefined });
+
+  it.each([
+    ['nothing for a case closed to play, even when a later one shares its id', 'faro', undefined],
+    ['a case that does not say whether it is open', 'molino', sinDecir],
+    ['nothing for an unknown id', 'puerto', undefined],
+  ])('gives %s', async (_, id, expected) => {
+    const bloc = await loadedBloc([cerrado, abierto, sinDecir]);
+    expect(findOpenCasoById(bloc, id)).toBe(expected);
+  });
+
+  it('gives an open case', async () => {
+    const bloc = await loadedBloc([abierto]);
+    expect(findOpenCasoById(bloc, 'faro')).toBe(abierto);
   });
 });
 

@@ -64,10 +64,13 @@ describe.each([
     const { container } = start(fakeServices());
     const pages = () =>
       [...container.querySelectorAll('.nav-page')].map((page) => page.getAttribute('data-route'));
-    await user.click(screen.getByRole('button', { name: '¡COMIENZA!' }));
+    // The screens behind the welcome screen come in later: each tap that opens one waits
+    // for it inside its act.
+    const openLater = (button: HTMLElement) => act(async () => button.click());
+    await openLater(screen.getByRole('button', { name: '¡COMIENZA!' }));
     await user.click(screen.getAllByRole('button', { name: 'Abrir menú' }).at(-1) as HTMLElement);
     const menu = screen.getByRole('navigation', { name: 'Menú' });
-    await user.click(within(menu).getByRole('button', { name: 'CÓMO JUGAR' }));
+    await openLater(within(menu).getByRole('button', { name: 'CÓMO JUGAR' }));
     expect(pages()).toEqual(['/', '/casos', '/comoJugar']);
 
     const moved = new Promise((resolve) =>
@@ -149,7 +152,7 @@ describe.each([
     await waitFor(() => expect(reconciled()).not.toEqual([]));
     expect(reconciled()).toEqual([['faro']]);
 
-    act(() => notifications.tap({ casoId: 'faro' }));
+    await act(async () => notifications.tap({ casoId: 'faro' }));
     const pages = () =>
       [...container.querySelectorAll('.nav-page')].map((page) => page.getAttribute('data-route'));
     await waitFor(() => expect(pages()).toEqual(['/', '/casos', '/escena', '/solucion']));
@@ -171,7 +174,8 @@ describe('Escape', () => {
       const services = fakeServices({ platformWord });
       const { container } = render(<MyApp services={services} />);
       const pages = () => container.querySelectorAll('.nav-page').length;
-      fireEvent.click(screen.getByRole('button', { name: 'CÓMO JUGAR' }));
+      // The screen comes in later: the tap waits for it inside its act.
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'CÓMO JUGAR' })));
       await waitFor(() => expect(pages()).toBe(2));
       fireEvent.keyDown(window, { key: 'Escape' });
       expect(pages()).toBe(left);

@@ -7,11 +7,12 @@ import { loggingPushHandlers } from '../platform/push_messaging';
 import { analyticsObserver } from '../navigation/analytics_observer';
 import { bindBrowserHistory, bindEscapeKey } from '../navigation/back_dispatcher';
 import { Navigator } from '../navigation/navigator';
+import { WELCOME_PAGE } from '../navigation/route_args';
 import type { Services } from '../services/services';
 import { openablePages } from './address_pages';
 import { AppView } from './app_view';
 import { containerErrorHook } from './error_reporting';
-import { laterRepository } from './later_repository';
+import { later } from './later';
 import { startSolutionReminders } from './reminders_at_start';
 import { resolveRoute } from './routes';
 import './fonts.css';
@@ -22,29 +23,31 @@ import './theme.css';
  * the web address names.
  */
 export function MyApp({ services }: { services: Services }) {
-  const [navigator] = useState(() => new Navigator(resolveRoute, '/'));
+  const [navigator] = useState(() => new Navigator(resolveRoute, WELCOME_PAGE));
   // Made here rather than by its provider, since the address's pages wait for its cases.
-  // Its reader loads apart from the first bundle, when the first load starts.
-  const [casosBloc] = useState(
-    () =>
-      new CasosBloc(
-        laterRepository(async () => {
-          const { CATALOGUE_ASSET, CasosRepositoryNetwork } = await import('./catalogue_reader');
-          return new CasosRepositoryNetwork(CATALOGUE_ASSET, {
-            urlFile: services.settings.catalogueUrl,
-            downloadLimits: {
-              maxBodyBytes: services.settings.catalogueMaxBytes,
-              bodyDeadlineMs: services.settings.catalogueBodyDeadlineMs,
-            },
-            files: services.files,
-            createHttpClient: services.createHttpClient,
-            assets: services.assets,
-            log: services.log,
-          });
-        }),
-        containerErrorHook('CasosBloc', services.crashReporter, services.log),
-      ),
-  );
+  const [casosBloc] = useState(() => {
+    // The catalogue's reader loads apart from the first bundle, when the first load starts.
+    const repository = later(async () => {
+      const { CATALOGUE_ASSET, CasosRepositoryNetwork } = await import('../repository/casos');
+      return new CasosRepositoryNetwork(CATALOGUE_ASSET, {
+        urlFile: services.settings.catalogueUrl,
+        downloadLimits: {
+          maxBodyBytes: services.settings.catalogueMaxBytes,
+          bodyDeadlineMs: services.settings.catalogueBodyDeadlineMs,
+        },
+        files: services.files,
+        createHttpClient: services.createHttpClient,
+        assets: services.assets,
+        log: services.log,
+        crashReporter: services.crashReporter,
+      });
+    });
+    // The container reads only what each load gives it.
+    return new CasosBloc(
+      { casos: [], loadCasos: async () => (await repository.load()).loadCasos() },
+      containerErrorHook('CasosBloc', services.crashReporter, services.log),
+    );
+  });
   const started = useRef(false);
 
   // Once per app, after its first build: screen views from the first page on, push

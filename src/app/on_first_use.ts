@@ -1,4 +1,4 @@
-import { deferred } from './deferred';
+import { later } from './later';
 
 /** An adapter whose every operation completes later. */
 type Operations<T> = { readonly [K in keyof T]: (...args: never[]) => Promise<unknown> };
@@ -12,7 +12,7 @@ export function onFirstUse<T extends Operations<T>>(
   make: () => Promise<T>,
   operations: { readonly [K in keyof T]: true },
 ): T {
-  const adapter = deferred(make);
+  const adapter = later(make);
   const calls: Partial<Record<keyof T, unknown>> = {};
   for (const name of Object.keys(operations) as (keyof T)[]) {
     calls[name] = async (...args: never[]) => {

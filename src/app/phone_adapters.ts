@@ -1,15 +1,16 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { registerPlugin } from '@capacitor/core';
-import { PushNotifications } from '@capacitor/push-notifications';
 import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import type { CrashReporter } from '../platform/crash_reporting';
 import { createNativeDatagramTransport } from '../platform/datagram';
-import type { HttpClient } from '../platform/http';
+import { CONNECT_TIMEOUT_MS, type HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { createLocalNotifications } from '../platform/local_notifications';
 import { createNativeHttpClient } from '../platform/native_http';
 import type { NetworkTimeClient } from '../platform/network_time';
+import type { PlatformWord } from '../platform/platform_word';
 import { createSntpClient, NTP_PORT } from '../platform/sntp';
 import type { Settings } from '../services/settings';
 import { containerErrorHook } from './error_reporting';
@@ -19,9 +20,11 @@ import type { Plugins } from './service_adapters';
 // SNTP over our UDP plugin, the solution reminders' local notifications, push messaging
 // and Firebase's plugins.
 
-// The analytics plugin's own module brings a web version built on the Firebase web SDK,
-// which the game does not ship; the phones' native plugin is reached by its name.
+// The analytics and messaging plugins' own modules bring web versions built on the
+// Firebase web SDK, which the game does not ship; the phones' native plugins are reached
+// by their names.
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 export interface PhoneAdapters {
   readonly plugins: Plugins;
@@ -31,7 +34,8 @@ export interface PhoneAdapters {
 }
 
 export function createPhoneAdapters(
-  settings: Pick<Settings, 'ntpServer' | 'bodyStallMs'>,
+  settings: Pick<Settings, 'ntpServer' | 'bodyStallMs' | 'catalogueBodyDeadlineMs'>,
+  platformWord: Exclude<PlatformWord, 'other'>,
   store: KeyValueStore,
   log: (line: string) => void,
 ): PhoneAdapters {
@@ -41,12 +45,21 @@ export function createPhoneAdapters(
   });
   return {
     plugins: {
-      pushNotifications: PushNotifications,
+      firebaseMessaging: FirebaseMessaging,
       firebaseAnalytics: FirebaseAnalytics,
       firebaseCrashlytics: FirebaseCrashlytics,
     },
     networkTime,
-    createHttpClient: () => createNativeHttpClient(settings.bodyStallMs),
+    createHttpClient: () =>
+      createNativeHttpClient({
+        bodyStallMs: settings.bodyStallMs,
+        platformWord,
+        // The version check is held to the catalogue download's limits.
+        postLimits: {
+          connectTimeoutMs: CONNECT_TIMEOUT_MS,
+          bodyDeadlineMs: settings.catalogueBodyDeadlineMs,
+        },
+      }),
     createReminders: (crashReporter) =>
       new RecordatoriosBloc(
         { notifications: createLocalNotifications(undefined, log), store, networkTime, log },

@@ -7,7 +7,8 @@ import { createCapacitorLifecycle } from '../platform/lifecycle';
 import { createPackageInfo } from '../platform/package_info';
 import { currentPlatformWord } from '../platform/platform_word';
 import { createUrlOpener } from '../platform/url_opener';
-import { laterOfflineCopy, type LaterOfflineCopy } from './later_offline_copy';
+import type { OfflineCopy } from '../platform/offline_copy';
+import { later } from './later';
 import { onFirstUse } from './on_first_use';
 import { chooseOutsideServices } from './service_adapters';
 import type { Services } from '../services/services';
@@ -33,7 +34,12 @@ export async function createServices(settings: Settings): Promise<RealServices> 
   const phone =
     platformWord === 'other'
       ? undefined
-      : (await import('./phone_adapters')).createPhoneAdapters(settings, keyValueStore, log);
+      : (await import('./phone_adapters')).createPhoneAdapters(
+          settings,
+          platformWord,
+          keyValueStore,
+          log,
+        );
   // Phones speak SNTP over UDP through our native plugin; a browser has no UDP, so there
   // the game's own web server tells the time in its Date header.
   const networkTime = phone?.networkTime ?? createHttpDateTimeClient();
@@ -74,5 +80,25 @@ export async function createServices(settings: Settings): Promise<RealServices> 
     ...outside,
     log,
     bindHardwareBack,
+  };
+}
+
+/** The offline copy, registered from code kept out of the first bundle. */
+export interface LaterOfflineCopy extends OfflineCopy {
+  /** Registers it now, unless already registered: called once the first page is painted. */
+  start(): Promise<void>;
+}
+
+/**
+ * Registers the offline copy once, at `start` or at the first update asked for, whichever
+ * comes first; a registration that fails to load is tried again at the next call.
+ */
+export function laterOfflineCopy(register: () => Promise<OfflineCopy>): LaterOfflineCopy {
+  const copy = later(register);
+  return {
+    start: () => copy.load().then(() => undefined),
+    async updateAndReload() {
+      await (await copy.load()).updateAndReload();
+    },
   };
 }

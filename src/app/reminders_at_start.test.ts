@@ -3,6 +3,7 @@ import { CasosBloc } from '../bloc/casos/casos_bloc';
 import { casosLoad } from '../bloc/casos/casos_event';
 import type { Caso } from '../models/caso';
 import { Navigator, type PageRoute } from '../navigation/navigator';
+import { WELCOME_PAGE, type NamedPage } from '../navigation/route_args';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { FakeLocalNotifications } from '../platform/local_notifications';
 import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
@@ -14,10 +15,9 @@ import { startSolutionReminders } from './reminders_at_start';
 const UNTIL = Date.now() - 60_000;
 const FARO = makeCaso({ id: 'faro', solucionDisponible: { epochMs: UNTIL, hasZone: true } });
 
-const page = (name: string, args: unknown): PageRoute => ({
+const page = (named: NamedPage): PageRoute => ({
   kind: 'page',
-  name,
-  args,
+  ...named,
   opaque: true,
   render: () => null,
 });
@@ -30,7 +30,7 @@ function start(store = new MemoryKeyValueStore()) {
     loadCasos: () => new Promise((resolve) => (finishLoading = resolve)),
   });
   casosBloc.add(casosLoad);
-  const navigator = new Navigator(page, '/');
+  const navigator = new Navigator(page, WELCOME_PAGE);
   const notifications = new FakeLocalNotifications();
   const networkTime = { getOffset: async () => 0 };
   const reminders = new RecordatoriosBloc({
@@ -94,6 +94,14 @@ describe('a tapped reminder', () => {
     [
       'a case the catalogue no longer has stops at the list',
       makeCaso({ id: 'otro' }),
+      [
+        ['/', undefined],
+        ['/casos', undefined],
+      ],
+    ],
+    [
+      'a case the catalogue has since closed to play stops at the list',
+      makeCaso({ id: 'faro', disponible: false, solucionDisponible: FARO.solucionDisponible }),
       [
         ['/', undefined],
         ['/casos', undefined],

@@ -7,7 +7,7 @@ import type { NetworkTimeClient } from '../platform/network_time';
 import type { RecordatoriosBloc, ReminderTap } from '../bloc/recordatorios/recordatorios_bloc';
 import { recordatoriosReconcile } from '../bloc/recordatorios/recordatorios_event';
 import { openablePages } from './address_pages';
-import { findCasoById } from './find_caso';
+import { findOpenCasoById } from './find_caso';
 
 /**
  * Once the catalogue is loaded, the reminders follow its solution dates; a tapped
@@ -41,6 +41,6 @@ export async function openTappedReminder(
   // A dialog that refuses the back action (an update the game needs) stays in front.
   if (navigator.entries.some((e) => e.route.kind === 'popup' && e.route.refusesBack)) return;
   while (navigator.entries.length > 1) navigator.remove(navigator.top.key);
-  const open = findCasoById(casosBloc, casoId) === undefined ? pages.slice(0, 1) : pages;
-  for (const page of open) void navigator.pushNamed(page.name, page.args);
+  const open = findOpenCasoById(casosBloc, casoId) === undefined ? pages.slice(0, 1) : pages;
+  for (const page of open) void navigator.pushPage(page);
 }

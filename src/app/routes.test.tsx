@@ -11,6 +11,7 @@ import { loadedRepository } from '../test/loaded_repository';
 import { casosBinding } from '../bloc/bloc_bindings';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
+import { WELCOME_PAGE, type NamedPage } from '../navigation/route_args';
 import { preloadScreens, resolveRoute } from './routes';
 
 // The route table against the loaded catalogue: each screen stands in as a marker that
@@ -59,6 +60,13 @@ const faro = makeCaso({
 });
 const gemelo = makeCaso({ id: 'faro', titulo: 'El otro faro' });
 const molino = makeCaso({ id: 'molino' });
+const cerrado = makeCaso({
+  id: 'cerrado',
+  disponible: false,
+  etiquetas: [new Etiqueta({ punto: { x: 1, y: 1 }, titulo: 'Baúl', pista: primera })],
+});
+// Left out of the catalogue: grey on the list, but it opens.
+const sinDecir = makeCaso({ id: 'sin-decir', disponible: undefined });
 
 beforeEach(() => {
   given.props.length = 0;
@@ -67,56 +75,73 @@ beforeEach(() => {
 // As in the game, the screens behind the welcome screen are in by the first tap.
 beforeAll(() => preloadScreens(() => undefined));
 
-/** Opens `name` over the welcome page, with the catalogue container in `bloc`'s state. */
-function openOver(bloc: CasosBloc, name: string, args?: unknown) {
-  const navigator = new Navigator(resolveRoute, '/');
+/** Opens `page` over the welcome page, with the catalogue container in `bloc`'s state. */
+function openOver(bloc: CasosBloc, page: NamedPage) {
+  const navigator = new Navigator(resolveRoute, WELCOME_PAGE);
   render(
     <casosBinding.Provider create={() => bloc}>
       <NavigatorView navigator={navigator} transition="fade-rise" />
     </casosBinding.Provider>,
   );
   given.props.length = 0;
-  act(() => void navigator.pushNamed(name, args));
+  act(() => void navigator.pushPage(page));
   return given.props.at(-1);
 }
 
-async function open(name: string, args?: unknown) {
-  const bloc = new CasosBloc(loadedRepository([faro, gemelo, molino]));
+async function open(page: NamedPage) {
+  const bloc = new CasosBloc(loadedRepository([faro, gemelo, molino, cerrado, sinDecir]));
   bloc.add({ type: 'CasosLoad' });
   await bloc.settled();
-  return openOver(bloc, name, args);
+  return openOver(bloc, page);
 }
 
 describe('the route table', () => {
-  it.each([
-    ['/', undefined, 'bienvenida'],
-    ['/casos', undefined, 'lista'],
-    ['/comoJugar', undefined, 'como jugar'],
-  ])('%s shows its screen', async (name, args, shown) => {
-    expect((await open(name, args))?.screen).toBe(shown);
+  it.each<[NamedPage, string]>([
+    [WELCOME_PAGE, 'bienvenida'],
+    [{ name: '/casos', args: undefined }, 'lista'],
+    [{ name: '/comoJugar', args: undefined }, 'como jugar'],
+  ])('%o shows its screen', async (page, shown) => {
+    expect((await open(page))?.screen).toBe(shown);
   });
 
-  it.each([
-    ['/escena', 'faro', 'escena'],
-    ['/pistas', { casoId: 'faro' }, 'pistas'],
-    ['/solucion', { casoId: 'faro' }, 'solucion'],
-  ])('%s gives its screen the first case with the id', async (name, args, shown) => {
-    expect(await open(name, args)).toEqual({ screen: shown, props: { caso: faro } });
+  it.each<[NamedPage, string]>([
+    [{ name: '/escena', args: 'faro' }, 'escena'],
+    [{ name: '/pistas', args: { casoId: 'faro' } }, 'pistas'],
+    [{ name: '/solucion', args: { casoId: 'faro' } }, 'solucion'],
+  ])('%o gives its screen the first case with the id', async (page, shown) => {
+    expect(await open(page)).toEqual({ screen: shown, props: { caso: faro } });
   });
 
-  it.each([
-    ['"/escena" with an id no case has', '/escena', 'puerto'],
-    ['"/escena" with the id in other letter case', '/escena', 'Faro'],
-    ['"/escena" with a map instead of the id', '/escena', { casoId: 'faro' }],
-    ['"/pistas" with the id as plain text', '/pistas', 'faro'],
-    ['"/solucion" without an argument', '/solucion', undefined],
-    ['"/solucion" with a number for the id', '/solucion', { casoId: 7 }],
-    ['"/subescena" with an unknown case', '/subescena', { casoId: 'puerto', pistaId: 'llave' }],
-    ['"/subescena" with an unknown sub-scene', '/subescena', { casoId: 'faro', pistaId: 'x' }],
-    ['"/subescena" without "pistaId"', '/subescena', { casoId: 'faro' }],
-    ['a name the table lacks', '/ajustes', undefined],
-  ])('%s shows the not-found screen', async (_, name, args) => {
-    expect((await open(name, args))?.screen).toBe('no encontrado');
+  it.each<[NamedPage, string]>([
+    [{ name: '/escena', args: 'sin-decir' }, 'escena'],
+    [{ name: '/pistas', args: { casoId: 'sin-decir' } }, 'pistas'],
+    [{ name: '/solucion', args: { casoId: 'sin-decir' } }, 'solucion'],
+  ])('%o opens a case that does not say whether it is open', async (page, shown) => {
+    expect(await open(page)).toEqual({ screen: shown, props: { caso: sinDecir } });
+  });
+
+  it.each<[string, NamedPage]>([
+    ['"/escena" with an id no case has', { name: '/escena', args: 'puerto' }],
+    ['"/escena" with the id in other letter case', { name: '/escena', args: 'Faro' }],
+    ['"/escena" of a case read without an id', { name: '/escena', args: undefined }],
+    ['"/pistas" with an id no case has', { name: '/pistas', args: { casoId: 'puerto' } }],
+    [
+      '"/subescena" with an unknown case',
+      { name: '/subescena', args: { casoId: 'puerto', pistaId: 'llave' } },
+    ],
+    [
+      '"/subescena" with an unknown sub-scene',
+      { name: '/subescena', args: { casoId: 'faro', pistaId: 'x' } },
+    ],
+    ['"/escena" of a case closed to play', { name: '/escena', args: 'cerrado' }],
+    ['"/pistas" of a case closed to play', { name: '/pistas', args: { casoId: 'cerrado' } }],
+    ['"/solucion" of a case closed to play', { name: '/solucion', args: { casoId: 'cerrado' } }],
+    [
+      '"/subescena" of a case closed to play',
+      { name: '/subescena', args: { casoId: 'cerrado', pistaId: 'llave' } },
+    ],
+  ])('%s shows the not-found screen', async (_, page) => {
+    expect((await open(page))?.screen).toBe('no encontrado');
   });
 
   it('a case route built before the catalogue is loaded finds no case, and stays so', async () => {
@@ -125,7 +150,7 @@ describe('the route table', () => {
     const repository: CasosRepository = { casos: [], loadCasos: () => loaded };
     const bloc = new CasosBloc(repository);
     bloc.add({ type: 'CasosLoad' });
-    expect(openOver(bloc, '/escena', 'faro')?.screen).toBe('no encontrado');
+    expect(openOver(bloc, { name: '/escena', args: 'faro' })?.screen).toBe('no encontrado');
     finish([faro]);
     await act(() => bloc.settled());
     expect(screen.getByText('pantalla no encontrado')).toBeInTheDocument();
@@ -135,15 +160,15 @@ describe('the route table', () => {
 describe('"/subescena"', () => {
   it('opens the sub-scene of the first tag whose sub-scene has the id, with its case', async () => {
     // The first tag is titled "llave" but opens "nota"; two later tags share "llave".
-    expect(await open('/subescena', { casoId: 'faro', pistaId: 'llave' })).toEqual({
+    expect(await open({ name: '/subescena', args: { casoId: 'faro', pistaId: 'llave' } })).toEqual({
       screen: 'subescena',
       props: { subescena: primera, caso: faro },
     });
   });
 
   it("never matches a tag's own title", async () => {
-    expect((await open('/subescena', { casoId: 'faro', pistaId: 'Cajón' }))?.screen).toBe(
-      'no encontrado',
-    );
+    expect(
+      (await open({ name: '/subescena', args: { casoId: 'faro', pistaId: 'Cajón' } }))?.screen,
+    ).toBe('no encontrado');
   });
 });

@@ -1,86 +1,28 @@
-import type { ReactNode } from 'react';
-import type { Caso } from '../models/caso';
-import { NotFoundScreen } from '../screens/not_found_screen';
-import { WelcomeScreen } from '../screens/welcome_screen';
-import { casosBinding } from '../bloc/bloc_bindings';
-import { deferred, Later } from './deferred';
-import { findCasoById, findSubescena } from './find_caso';
-import type * as LaterScreens from './later_screens';
 import type { PageRoute } from '../navigation/navigator';
-import { argumentOf } from '../navigation/route_args';
+import type { NamedPage } from '../navigation/route_args';
+import { WelcomeScreen } from '../screens/welcome_screen';
+import { laterComponent } from './later';
 
 // The route table; the arguments each route takes are in navigation/route_args. Only the
-// welcome screen is in the first bundle: the others load once it is painted.
+// welcome screen is in the first bundle: the other pages load once it is painted.
 
-const laterScreens = deferred(() => import('./later_screens'));
+const LaterPage = laterComponent(() => import('./later_pages').then((m) => m.LaterPage));
 
-/** Loads the screens behind the welcome screen, so that the first tap finds them in. */
+/** Loads the pages behind the welcome screen, so that the first tap finds them in. */
 export function preloadScreens(log: (line: string) => void): Promise<void> {
-  return laterScreens.load().then(
+  return LaterPage.code.load().then(
     () => undefined,
-    // Tried again when a screen is opened.
+    // Tried again when a page is opened.
     (error: unknown) => log(`pantallas: ${String(error)}`),
   );
 }
 
-type Screens = typeof LaterScreens;
-
-const routeTable: Readonly<Record<string, (args: unknown, screens: Screens) => ReactNode>> = {
-  '/casos': (_, { CasosListScreen }) => <CasosListScreen />,
-  '/comoJugar': (_, { ComoJugarScreen }) => <ComoJugarScreen />,
-  '/escena': (args, { EscenaScreen }) => (
-    <WithCaso casoId={typeof args === 'string' ? args : undefined}>
-      {(caso) => <EscenaScreen caso={caso} />}
-    </WithCaso>
-  ),
-  '/subescena': (args, { SubescenaScreen }) => (
-    <WithCaso casoId={argumentOf(args, 'casoId')}>
-      {(caso) => {
-        const subescena = findSubescena(caso, argumentOf(args, 'pistaId'));
-        return subescena === undefined ? (
-          <NotFoundScreen />
-        ) : (
-          <SubescenaScreen subescena={subescena} caso={caso} />
-        );
-      }}
-    </WithCaso>
-  ),
-  '/pistas': (args, { PistasScreen }) => (
-    <WithCaso casoId={argumentOf(args, 'casoId')}>
-      {(caso) => <PistasScreen caso={caso} />}
-    </WithCaso>
-  ),
-  '/solucion': (args, { SolucionScreen }) => (
-    <WithCaso casoId={argumentOf(args, 'casoId')}>
-      {(caso) => <SolucionScreen caso={caso} />}
-    </WithCaso>
-  ),
-};
-
-/** A full page of the table; an unknown name shows the not-found screen. */
-export function resolveRoute(name: string, args: unknown): PageRoute {
-  const build = routeTable[name];
+/** A full page of the table. */
+export function resolveRoute(page: NamedPage): PageRoute {
   return {
     kind: 'page',
-    name,
-    args,
+    ...page,
     opaque: true,
-    render: () => {
-      if (name === '/') return <WelcomeScreen />;
-      if (build === undefined) return <NotFoundScreen />;
-      return <Later module={laterScreens}>{(screens) => build(args, screens)}</Later>;
-    },
+    render: () => (page.name === '/' ? <WelcomeScreen /> : <LaterPage page={page} />),
   };
-}
-
-/** Looks the case up once, when the page is built. */
-function WithCaso({
-  casoId,
-  children,
-}: {
-  casoId: string | undefined;
-  children: (caso: Caso) => ReactNode;
-}) {
-  const caso = findCasoById(casosBinding.useBloc(), casoId);
-  return caso === undefined ? <NotFoundScreen /> : children(caso);
 }

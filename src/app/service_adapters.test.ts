@@ -1,20 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../platform/lifecycle';
 import type { PlatformWord } from '../platform/platform_word';
-import { CapacitorPushMessaging, LocalPushMessaging } from '../platform/push_messaging';
+import { FirebasePushMessaging, LocalPushMessaging } from '../platform/push_messaging';
 import { chooseOutsideServices, type Plugins } from './service_adapters';
 import { readSettings } from '../services/settings';
 
 function fakePlugins() {
   const calls: string[] = [];
   const plugins = {
-    pushNotifications: {},
+    firebaseMessaging: {},
     firebaseAnalytics: {
       setCurrentScreen: async ({ screenName }: { screenName: string | null }) =>
         void calls.push(`screen ${screenName}`),
+      setEnabled: async () => undefined,
     },
     firebaseCrashlytics: {
       recordException: async ({ message }: { message: string }) => void calls.push(message),
+      setEnabled: async () => undefined,
     },
   } as unknown as Plugins;
   return { plugins, calls };
@@ -54,7 +56,7 @@ describe('choosing the outside services', () => {
     await Promise.resolve();
     expect(calls).toEqual(real ? ['screen /casos', 'window: fallo'] : []);
     expect(services.pushMessaging).toBeInstanceOf(
-      real ? CapacitorPushMessaging : LocalPushMessaging,
+      real ? FirebasePushMessaging : LocalPushMessaging,
     );
   });
 

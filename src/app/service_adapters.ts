@@ -1,6 +1,6 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import {
   createFirebaseAnalytics,
   createLoggingAnalytics,
@@ -14,11 +14,11 @@ import {
 import type { Lifecycle } from '../platform/lifecycle';
 import type { PlatformWord } from '../platform/platform_word';
 import {
-  CapacitorPushMessaging,
+  FirebasePushMessaging,
   LocalPushMessaging,
   type PushMessaging,
 } from '../platform/push_messaging';
-import type { Settings } from '../services/settings';
+import { REAL_ADAPTERS, type Settings } from '../services/settings';
 
 // The outside services behind settings. The real plugins exist only in the phone apps
 // (and need the service files there), which alone load them (phone_adapters): a browser
@@ -31,7 +31,7 @@ export interface OutsideServices {
 }
 
 export interface Plugins {
-  readonly pushNotifications: PushNotificationsPlugin;
+  readonly firebaseMessaging: FirebaseMessagingPlugin;
   readonly firebaseAnalytics: FirebaseAnalyticsPlugin;
   readonly firebaseCrashlytics: FirebaseCrashlyticsPlugin;
 }
@@ -44,24 +44,24 @@ export function chooseOutsideServices(
   plugins: Plugins | undefined,
   log: (line: string) => void = console.log,
 ): OutsideServices {
-  const pick = (setting: string, name: string, real: string): boolean => {
+  const pick = (name: keyof typeof REAL_ADAPTERS): boolean => {
+    const setting = settings[name];
     if (setting === 'log') return false;
-    if (setting !== real) {
+    if (setting !== REAL_ADAPTERS[name]) {
       log(`${name}: unknown adapter "${setting}", using "log"`);
       return false;
     }
     return platformWord !== 'other';
   };
-  const real = (setting: string, name: string, value: string) =>
-    pick(setting, name, value) ? plugins : undefined;
-  const push = real(settings.pushAdapter, 'pushAdapter', 'capacitor');
-  const analytics = real(settings.analyticsAdapter, 'analyticsAdapter', 'firebase');
-  const crash = real(settings.crashAdapter, 'crashAdapter', 'firebase');
+  const real = (name: keyof typeof REAL_ADAPTERS) => (pick(name) ? plugins : undefined);
+  const push = real('pushAdapter');
+  const analytics = real('analyticsAdapter');
+  const crash = real('crashAdapter');
   return {
     pushMessaging:
       push === undefined
         ? new LocalPushMessaging()
-        : new CapacitorPushMessaging(push.pushNotifications, lifecycle, platformWord),
+        : new FirebasePushMessaging(push.firebaseMessaging, lifecycle, platformWord),
     analytics:
       analytics === undefined
         ? createLoggingAnalytics()

@@ -6,7 +6,7 @@ import { MyApp } from './my_app';
 import { preloadScreens } from './routes';
 
 // jsdom draws no SVG animation; the player itself is tested on its own.
-vi.mock('lottie-web/build/player/lottie_svg', () => ({
+vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ destroy: () => undefined, setSubframe: () => undefined }) },
 }));
 

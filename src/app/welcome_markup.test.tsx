@@ -6,7 +6,7 @@ import { MyApp } from './my_app';
 import { welcomeMarkup } from './welcome_markup';
 
 // jsdom draws no SVG animation; the player itself is tested on its own.
-vi.mock('lottie-web/build/player/lottie_svg', () => ({
+vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: {
     loadAnimation: () => ({
       destroy: () => undefined,
@@ -59,5 +59,8 @@ describe('the welcome screen drawn at build time', () => {
     // Taken over: the button is React's now and opens the case list.
     await act(async () => screen.getByRole('button', { name: '¡COMIENZA!' }).click());
     expect(container.querySelector('[data-route="/casos"]')).not.toBeNull();
+    // The list comes in later: the test ends once it is drawn, not while it loads.
+    const casos = container.querySelector<HTMLElement>('[data-route="/casos"]');
+    await within(casos as HTMLElement).findByRole('banner');
   });
 });

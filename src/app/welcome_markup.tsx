@@ -2,12 +2,13 @@ import { renderToString } from 'react-dom/server';
 import { CasosBloc } from '../bloc/casos/casos_bloc';
 import { UpdateBloc, type UpdateCheckDeps } from '../bloc/update/update_bloc';
 import { Navigator } from '../navigation/navigator';
+import { WELCOME_PAGE } from '../navigation/route_args';
 import type { CasosRepository } from '../repository/casos';
 import type { Services } from '../services/services';
 import { AppView } from './app_view';
 import { resolveRoute } from './routes';
 
-// The build writes this markup into index.html (scripts/prerender_welcome.ts), so that the
+// The build writes this markup into index.html (build_plugins/prerender_welcome.ts), so that the
 // welcome screen's logo, tagline and buttons paint before any script runs; the app then
 // takes it over (main.tsx). It is the tree MyApp draws first, with its outside world
 // left out: nothing is loaded, checked or reported while the page is being built.
@@ -17,7 +18,7 @@ export function welcomeMarkup(): string {
   return renderToString(
     <AppView
       services={unavailable<Services>('services')}
-      navigator={new Navigator(resolveRoute, '/')}
+      navigator={new Navigator(resolveRoute, WELCOME_PAGE)}
       transition="fade-rise"
       createCasosBloc={() => new CasosBloc(unavailable<CasosRepository>('the catalogue'))}
       createUpdateBloc={() => new UpdateBloc(unavailable<UpdateCheckDeps>('the version check'))}

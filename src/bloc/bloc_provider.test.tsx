@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
@@ -45,7 +45,7 @@ describe('bloc bindings', () => {
       </binding.Provider>,
     );
     expect(lazy).not.toHaveBeenCalled();
-    screen.getByRole('button', { name: 'mirar' }).click();
+    act(() => screen.getByRole('button', { name: 'mirar' }).click());
     expect(await screen.findByText('estado 0')).toBeInTheDocument();
     expect(lazy).toHaveBeenCalledOnce();
   });

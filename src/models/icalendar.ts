@@ -1,3 +1,5 @@
+import { wellFormed } from './id_text';
+
 // One calendar event as an iCalendar document (RFC 5545): what a calendar app imports
 // from a ".ics" file.
 
@@ -81,9 +83,14 @@ function wholeSecond(epochMs: number): Date {
   return new Date(Math.ceil(epochMs / 1000) * 1000);
 }
 
-/** A TEXT value: backslash, semicolon and comma escaped, line breaks as "\n", no other control characters. */
+/**
+ * A TEXT value: backslash, semicolon and comma escaped, line breaks as "\n", no other
+ * control characters, and a lone surrogate (which UTF-8 cannot carry) as U+FFFD.
+ */
 function text(value: string): string {
-  const escaped = value.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
+  const escaped = wellFormed(value)
+    .replace(/[\\;,]/g, (c) => `\\${c}`)
+    .replace(/\r\n|\r|\n/g, '\\n');
   return [...escaped].filter(isTextCharacter).join('');
 }
 

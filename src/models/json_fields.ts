@@ -5,7 +5,7 @@ import type { Reader, Reading } from './read_problem';
 // How each kind of catalogue key is read, in one pass over the decoded document: the
 // value, or undefined with the problem recorded at its place. An absent or null value
 // is `undefined`, never "" — except where a field says otherwise. The catalogue's rules
-// are also written as zod schemas (scripts/catalogue_rules.ts, for the JSON Schema), and
+// are also written as zod schemas (tools/catalogue_rules.ts, for the JSON Schema), and
 // a differential fuzz holds these readers to them, message for message.
 //
 // A field reader gets the value itself, read by the caller with a fixed key (which the

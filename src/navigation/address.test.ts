@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { casoAddress, pageAddress, pagesOfAddress, type NamedPage } from './address';
+import { casoAddress, pageAddress, pagesOfAddress } from './address';
+import type { NamedPage } from './route_args';
 
 const casos: NamedPage = { name: '/casos', args: undefined };
 const escena = (casoId: string): NamedPage => ({ name: '/escena', args: casoId });
@@ -30,6 +31,22 @@ describe('the address of a page', () => {
     ],
     // Ids may hold anything: a slash, a space, a percent sign.
     ['#/escena/a%2Fb%20c%25', escena('a/b c%'), [casos, escena('a/b c%')]],
+    // Even half of a surrogate pair, which no UTF-8 can carry, and a whole pair beside it.
+    ['#/escena/a%uD800b', escena('a\ud800b'), [casos, escena('a\ud800b')]],
+    [
+      '#/escena/%uDFFF%F0%9F%94%8E%uDBFF',
+      escena('\udfff🔎\udbff'),
+      [casos, escena('\udfff🔎\udbff')],
+    ],
+    [
+      '#/subescena/%uDC00%uD800/x%uDE00',
+      { name: '/subescena', args: { casoId: '\udc00\ud800', pistaId: 'x\ude00' } },
+      [
+        casos,
+        escena('\udc00\ud800'),
+        { name: '/subescena', args: { casoId: '\udc00\ud800', pistaId: 'x\ude00' } },
+      ],
+    ],
   ])(
     '%s names the page, and opens it over the pages a player comes through',
     (address, page, stack) => {
@@ -43,11 +60,8 @@ describe('the address of a page', () => {
     expect(pagesOfAddress(casoAddress('caso 1/b'))).toEqual([casos, escena('caso 1/b')]);
   });
 
-  it.each<[string, NamedPage]>([
-    ['the welcome screen', { name: '/', args: undefined }],
-    ['a route the game does not have', { name: '/desvan', args: undefined }],
-  ])('of %s is the welcome’s', (_, page) => {
-    expect(pageAddress(page)).toBe('#/');
+  it('of the welcome screen is "#/"', () => {
+    expect(pageAddress({ name: '/', args: undefined })).toBe('#/');
   });
 
   it('of a case page without a case id names an empty id, which no case has', () => {
@@ -69,6 +83,10 @@ describe('the address of a page', () => {
     '#/subescena/faro',
     '#/subescena/faro/a/b',
     '#/escena/%E0%A4%A',
+    // Escapes of what is no lone surrogate, and UTF-8 of a surrogate, are no ids.
+    '#/escena/%u0041',
+    '#/escena/%uD80',
+    '#/escena/%ED%A0%80',
   ])('%j opens no page over the welcome screen', (address) => {
     expect(pagesOfAddress(address)).toEqual([]);
   });

@@ -1,4 +1,5 @@
-import { argumentOf, type CasoArgs, type SubescenaArgs } from './route_args';
+import { escapedId, unescapedId } from '../models/id_text';
+import type { NamedPage } from './route_args';
 
 // The web address names the top named page and its argument, in the fragment (the game
 // may be served from any folder, and a fragment never reaches the server):
@@ -10,36 +11,31 @@ import { argumentOf, type CasoArgs, type SubescenaArgs } from './route_args';
 //   #/solucion/<casoId>              solution
 //   #/subescena/<casoId>/<pistaId>   sub-scene
 //
-// Ids are percent-encoded. A reload rebuilds the pages beneath the named one the way a
+// Ids are percent-encoded (a lone surrogate, which UTF-8 cannot carry, as %uD800). A reload rebuilds the pages beneath the named one the way a
 // player reaches it: welcome, list, scene, then the clues, the solution or a sub-scene.
-
-/** A named page to open, with its route argument. */
-export interface NamedPage {
-  readonly name: string;
-  readonly args: unknown;
-}
 
 /** The address of a case: its crime scene. */
 export function casoAddress(casoId: string): string {
-  return `#/escena/${encodeURIComponent(casoId)}`;
+  return `#/escena/${escapedId(casoId)}`;
 }
 
-/** The address of a named page; a route the address cannot name is the welcome's. */
-export function pageAddress({ name, args }: NamedPage): string {
-  const id = (key: 'casoId' | 'pistaId') => encodeURIComponent(argumentOf(args, key) ?? '');
-  switch (name) {
+/** The address of a named page. */
+export function pageAddress(page: NamedPage): string {
+  switch (page.name) {
+    case '/':
+      return '#/';
     case '/casos':
     case '/comoJugar':
-      return `#${name}`;
+      return `#${page.name}`;
     case '/escena':
-      return casoAddress(typeof args === 'string' ? args : '');
+      return casoAddress(page.args ?? '');
     case '/pistas':
     case '/solucion':
-      return `#${name}/${id('casoId')}`;
-    case '/subescena':
-      return `#/subescena/${id('casoId')}/${id('pistaId')}`;
-    default:
-      return '#/';
+      return `#${page.name}/${escapedId(page.args.casoId)}`;
+    case '/subescena': {
+      const { casoId, pistaId } = page.args;
+      return `#/subescena/${escapedId(casoId)}/${escapedId(pistaId)}`;
+    }
   }
 }
 
@@ -53,8 +49,6 @@ export function pagesOfAddress(fragment: string): readonly NamedPage[] {
   const [page = '', casoId = '', pistaId = ''] = parts;
   const casos: NamedPage = { name: '/casos', args: undefined };
   const escena: NamedPage = { name: '/escena', args: casoId };
-  const caso: CasoArgs = { casoId };
-  const subescena: SubescenaArgs = { casoId, pistaId };
   // The page's word and how many parts the address has, ids included.
   switch (`${page}:${parts.length}`) {
     case 'casos:1':
@@ -64,10 +58,11 @@ export function pagesOfAddress(fragment: string): readonly NamedPage[] {
     case 'escena:2':
       return [casos, escena];
     case 'pistas:2':
+      return [casos, escena, { name: '/pistas', args: { casoId } }];
     case 'solucion:2':
-      return [casos, escena, { name: `/${page}`, args: caso }];
+      return [casos, escena, { name: '/solucion', args: { casoId } }];
     case 'subescena:3':
-      return [casos, escena, { name: '/subescena', args: subescena }];
+      return [casos, escena, { name: '/subescena', args: { casoId, pistaId } }];
     default:
       return [];
   }
@@ -76,10 +71,7 @@ export function pagesOfAddress(fragment: string): readonly NamedPage[] {
 /** "#/a/b%2Fc" → ["a", "b/c"]; undefined for the welcome's address or a broken one. */
 function segments(fragment: string): readonly string[] | undefined {
   if (!fragment.startsWith('#/') || fragment === '#/') return undefined;
-  try {
-    return fragment.slice(2).split('/').map(decodeURIComponent);
-  } catch {
-    // A stray "%" that is no escape.
-    return undefined;
-  }
+  const parts = fragment.slice(2).split('/').map(unescapedId);
+  // A stray "%" that is no escape breaks the address.
+  return parts.every((part) => part !== undefined) ? parts : undefined;
 }

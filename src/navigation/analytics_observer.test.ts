@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeAnalytics } from '../platform/analytics';
 import { analyticsObserver } from './analytics_observer';
 import { Navigator, type PageRoute, type Route } from './navigator';
+import { WELCOME_PAGE, type NamedPage } from './route_args';
 
-const page = (name: string | undefined, opaque = true): PageRoute => ({
+const page = (named: NamedPage | undefined, opaque = true): PageRoute => ({
   kind: 'page',
-  name,
-  args: undefined,
+  ...(named ?? { name: undefined, args: undefined }),
   opaque,
   render: () => null,
 });
@@ -19,7 +19,7 @@ const dialog: Route = {
 
 function observed() {
   const analytics = new FakeAnalytics();
-  const navigator = new Navigator((name) => page(name), '/');
+  const navigator = new Navigator((named) => page(named), WELCOME_PAGE);
   const log = vi.fn();
   navigator.addObserver(analyticsObserver(analytics, log));
   return { analytics, navigator, log };

@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import type { NamedPage } from './address';
 import { bindBrowserHistory, bindEscapeKey } from './back_dispatcher';
 import { Navigator, type PageRoute, type PopupRoute } from './navigator';
+import { WELCOME_PAGE, type NamedPage, type RouteName } from './route_args';
 
 // The browser's history against the stack: one entry per thing the back action can close.
 // jsdom moves through the history in queued tasks, so each step waits until the moves
@@ -24,13 +24,23 @@ async function settled(): Promise<void> {
   } while (moves !== before);
 }
 
-const page = (name: string, args?: unknown): PageRoute => ({
+const page = (named: NamedPage): PageRoute => ({
   kind: 'page',
-  name,
-  args,
+  ...named,
   opaque: true,
   render: () => null,
 });
+
+/** A page of each route, on one case. */
+const SAMPLE: { readonly [N in RouteName]: NamedPage<N> } = {
+  '/': WELCOME_PAGE,
+  '/casos': { name: '/casos', args: undefined },
+  '/comoJugar': { name: '/comoJugar', args: undefined },
+  '/escena': { name: '/escena', args: 'faro' },
+  '/subescena': { name: '/subescena', args: { casoId: 'faro', pistaId: 'llave' } },
+  '/pistas': { name: '/pistas', args: { casoId: 'faro' } },
+  '/solucion': { name: '/solucion', args: { casoId: 'faro' } },
+};
 
 const popup = (refusesBack = false): PopupRoute => ({
   kind: 'popup',
@@ -48,7 +58,7 @@ const names = (navigator: Navigator) =>
  * `openable` as the game gives it (by default every page of the address, at once).
  */
 function bound(openable?: (pages: readonly NamedPage[]) => Promise<readonly NamedPage[]>) {
-  const navigator = new Navigator(page, '/');
+  const navigator = new Navigator(page, WELCOME_PAGE);
   onTestFinished(bindBrowserHistory(navigator, window, openable));
   let drawerOpen = false;
   return {
@@ -56,7 +66,8 @@ function bound(openable?: (pages: readonly NamedPage[]) => Promise<readonly Name
     stack: () => names(navigator),
     /** How deep the browser's current history entry says it is. */
     depth: () => (window.history.state as { velmoraDepth: number }).velmoraDepth,
-    pushAll: (...names: string[]) => names.forEach((name) => void navigator.pushNamed(name)),
+    pushAll: (...names: RouteName[]) =>
+      names.forEach((name) => void navigator.pushPage(SAMPLE[name])),
     openMenu: () => {
       navigator.registerDrawer(navigator.top.key, {
         isOpen: () => drawerOpen,
@@ -128,7 +139,7 @@ describe('the browser history and the stack', () => {
       const { navigator, stack, depth } = bound();
       void navigator.pushNamed('/casos');
       void navigator.push(popup(false));
-      void navigator.pushNamed('/escena');
+      void navigator.pushNamed('/escena', 'faro');
       close(navigator);
       await settled();
       expect(stack()).toHaveLength(3);
@@ -186,7 +197,7 @@ describe('the address', () => {
 
   it('after a reload opens the page again over the pages beneath, one history entry each', async () => {
     // Before the reload: the clues, with a dialog open over them.
-    const before = new Navigator(page, '/');
+    const before = new Navigator(page, WELCOME_PAGE);
     const unbindBefore = bindBrowserHistory(before, window);
     void before.pushNamed('/casos');
     void before.pushNamed('/escena', 'faro');
@@ -240,7 +251,7 @@ describe('the address', () => {
     // As strict mode does with the root's effects: bind, unbind, bind again.
     window.history.replaceState(null, '', '#/escena/faro');
     const start = window.history.length;
-    const navigator = new Navigator(page, '/');
+    const navigator = new Navigator(page, WELCOME_PAGE);
     bindBrowserHistory(navigator, window)();
     onTestFinished(bindBrowserHistory(navigator, window));
     await waitFor(() => expect(navigator.entries).toHaveLength(3));
@@ -265,7 +276,7 @@ describe('Escape', () => {
     new KeyboardEvent('keydown', { key: 'Escape', ...init });
   const press = () => window.dispatchEvent(escape());
   const withEscape = () => {
-    const navigator = new Navigator(page, '/');
+    const navigator = new Navigator(page, WELCOME_PAGE);
     onTestFinished(bindEscapeKey(navigator, window));
     return navigator;
   };

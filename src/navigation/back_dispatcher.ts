@@ -1,5 +1,6 @@
-import { pageAddress, pagesOfAddress, type NamedPage } from './address';
-import type { Navigator } from './navigator';
+import { pageAddress, pagesOfAddress } from './address';
+import type { Entry, Navigator } from './navigator';
+import type { NamedPage } from './route_args';
 
 // Keeps the browser's history one entry per thing the back action can close (each
 // covering screen or dialog, and an open side menu), so that the browser's back
@@ -16,6 +17,10 @@ function depthOf(state: unknown): number | undefined {
     if (typeof depth === 'number') return depth;
   }
   return undefined;
+}
+
+function namedPageOf({ route }: Entry): NamedPage | undefined {
+  return route.kind === 'page' && route.name !== undefined ? route : undefined;
 }
 
 /**
@@ -40,9 +45,8 @@ export function bindBrowserHistory(
   /** The address of the named page on top at `at` (an open menu is at its page's). */
   const addressAt = (at: number): string => {
     const entries = navigator.entries.slice(0, at + 1);
-    const named = entries.findLast((e) => e.route.kind === 'page' && e.route.name !== undefined);
-    if (named?.route.kind !== 'page' || named.route.name === undefined) return '#/';
-    return pageAddress({ name: named.route.name, args: named.route.args });
+    const named = entries.map(namedPageOf).findLast((page) => page !== undefined);
+    return named === undefined ? '#/' : pageAddress(named);
   };
 
   const reconcile = () => {
@@ -93,7 +97,7 @@ export function bindBrowserHistory(
   /** Opens the pages at once, then gives the history one entry each. */
   const rebuild = (pages: readonly NamedPage[]) => {
     restore = 'opening';
-    for (const page of pages) void navigator.pushNamed(page.name, page.args);
+    for (const page of pages) void navigator.pushPage(page);
     restore = 'none';
     reconcile();
   };

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, type PageRoute, type PopupRoute } from './navigator';
 import { NavigatorView, useNavigator, usePageCovered, useRouteEntry } from './navigator_view';
+import { WELCOME_PAGE, type NamedPage } from './route_args';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -25,9 +26,9 @@ function Counter({ label }: { label: string }) {
 }
 
 let pages = 0;
-const resolve = (name: string, args: unknown): PageRoute => {
-  const label = `${name}#${++pages}`;
-  return { kind: 'page', name, args, opaque: true, render: () => <Counter label={label} /> };
+const resolve = (page: NamedPage): PageRoute => {
+  const label = `${page.name}#${++pages}`;
+  return { kind: 'page', ...page, opaque: true, render: () => <Counter label={label} /> };
 };
 
 function popup(refusesBack = false, barrierDismissible = true): PopupRoute {
@@ -52,7 +53,7 @@ function ClosingDialog() {
 
 describe('Navigator', () => {
   it('pushes the same route twice as two distinct screens and pops exactly one', () => {
-    const navigator = new Navigator(resolve, '/');
+    const navigator = new Navigator(resolve, WELCOME_PAGE);
     void navigator.pushNamed('/casos');
     void navigator.pushNamed('/casos');
     expect(navigator.entries.map((e) => e.route.kind === 'page' && e.route.name)).toEqual([
@@ -67,7 +68,7 @@ describe('Navigator', () => {
   });
 
   it('never pops the bottom page, and a dialog that refuses back stays', () => {
-    const navigator = new Navigator(resolve, '/');
+    const navigator = new Navigator(resolve, WELCOME_PAGE);
     expect(navigator.back()).toBe('at-bottom');
     expect(navigator.pop()).toBe(false);
     void navigator.push(popup(true));
@@ -76,7 +77,7 @@ describe('Navigator', () => {
   });
 
   it('closes an open side menu before anything else', () => {
-    const navigator = new Navigator(resolve, '/');
+    const navigator = new Navigator(resolve, WELCOME_PAGE);
     void navigator.pushNamed('/casos');
     let open = true;
     navigator.registerDrawer(navigator.top.key, {
@@ -89,7 +90,7 @@ describe('Navigator', () => {
   });
 
   it('tells observers of every push and pop with the route beneath', () => {
-    const navigator = new Navigator(resolve, '/');
+    const navigator = new Navigator(resolve, WELCOME_PAGE);
     const didPush = vi.fn();
     const didPop = vi.fn();
     navigator.addObserver({ didPush, didPop });
@@ -106,7 +107,7 @@ describe('Navigator', () => {
   });
 
   it('settles a push once its entry leaves the stack, even from beneath the top', async () => {
-    const navigator = new Navigator(resolve, '/');
+    const navigator = new Navigator(resolve, WELCOME_PAGE);
     const closed = vi.fn();
     void navigator.push(popup()).then(closed);
     const dialogKey = navigator.top.key;
@@ -122,7 +123,7 @@ describe('NavigatorView', () => {
   it('keeps a covered page mounted with its state and running timers, and makes it inert', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    const navigator = new Navigator(resolve, '/');
+    const navigator = new Navigator(resolve, WELCOME_PAGE);
     render(<NavigatorView navigator={navigator} transition="fade-rise" />);
     const bottom = screen.getByRole('button', { name: /#\d+ 0$/ });
     await user.click(bottom);
@@ -145,14 +146,13 @@ describe('NavigatorView', () => {
     function Watcher({ label }: { label: string }) {
       return <p>{`${label} ${usePageCovered() ? 'tapada' : 'a la vista'}`}</p>;
     }
-    const page = (name: string | undefined, opaque: boolean): PageRoute => ({
+    const page = (named: NamedPage | undefined, opaque: boolean): PageRoute => ({
       kind: 'page',
-      name,
-      args: undefined,
+      ...(named ?? { name: undefined, args: undefined }),
       opaque,
-      render: () => <Watcher label={name ?? 'ampliada'} />,
+      render: () => <Watcher label={named?.name ?? 'ampliada'} />,
     });
-    const navigator = new Navigator((name) => page(name, true), '/');
+    const navigator = new Navigator((named) => page(named, true), WELCOME_PAGE);
     render(<NavigatorView navigator={navigator} transition="fade-rise" />);
     const seen = () => screen.getAllByText(/tapada|a la vista/).map((p) => p.textContent);
     expect(seen()).toEqual(['/ a la vista']);
@@ -163,7 +163,7 @@ describe('NavigatorView', () => {
     expect(seen()).toEqual(['/ a la vista']);
     act(() => void navigator.pop());
     act(() => void navigator.pushNamed('/casos'));
-    act(() => void navigator.pushNamed('/escena'));
+    act(() => void navigator.pushNamed('/escena', 'faro'));
     expect(seen()).toEqual(['/ tapada', '/casos tapada', '/escena a la vista']);
     act(() => void navigator.pop());
     act(() => void navigator.pop());
@@ -171,7 +171,7 @@ describe('NavigatorView', () => {
   });
 
   it('lets only the top entry take input: every page and dialog beneath is inert', () => {
-    const navigator = new Navigator(resolve, '/');
+    const navigator = new Navigator(resolve, WELCOME_PAGE);
     render(<NavigatorView navigator={navigator} transition="fade-rise" />);
     const inert = () =>
       [...document.querySelectorAll('.nav-stack > *')].map((layer) => layer.hasAttribute('inert'));
@@ -187,7 +187,7 @@ describe('NavigatorView', () => {
 
   it('draws a dialog over the page, closed by its barrier only when dismissible', async () => {
     const user = userEvent.setup();
-    const navigator = new Navigator(resolve, '/');
+    const navigator = new Navigator(resolve, WELCOME_PAGE);
     render(<NavigatorView navigator={navigator} transition="fade-rise" />);
     act(() => void navigator.push(popup(false, false)));
     await user.click(screen.getByTestId('dialog-barrier'));

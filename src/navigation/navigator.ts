@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
+import type { ArgsAfterName, NamedPage, RouteName } from './route_args';
 
 // Our own stack navigator. Every entry stays mounted while covered; the same route
 // can be pushed any number of times, each push a new screen with its own arguments.
 
 /** A full page: named ("/casos", …) or unnamed; an opaque page hides what is beneath. */
-export interface PageRoute {
+export type PageRoute = {
   readonly kind: 'page';
-  readonly name: string | undefined;
-  readonly args: unknown;
   readonly opaque: boolean;
   readonly render: () => ReactNode;
-}
+} & (NamedPage | { readonly name: undefined; readonly args: undefined });
 
 /** A dialog over the current screen. */
 export interface PopupRoute {
@@ -40,7 +39,7 @@ export interface DrawerHandle {
   close(): void;
 }
 
-export type RouteResolver = (name: string, args: unknown) => PageRoute;
+export type RouteResolver = (page: NamedPage) => PageRoute;
 
 export class Navigator {
   #entries: readonly Entry[] = [];
@@ -51,9 +50,9 @@ export class Navigator {
   #completions = new Map<number, () => void>();
   readonly #resolve: RouteResolver;
 
-  constructor(resolve: RouteResolver, initialRoute: string) {
+  constructor(resolve: RouteResolver, bottom: NamedPage) {
     this.#resolve = resolve;
-    this.#entries = [{ key: this.#nextKey++, route: resolve(initialRoute, undefined) }];
+    this.#entries = [{ key: this.#nextKey++, route: resolve(bottom) }];
   }
 
   get entries(): readonly Entry[] {
@@ -76,9 +75,15 @@ export class Navigator {
     return () => this.#observers.delete(observer);
   }
 
-  /** Opens a named route of the route table on top of the current screen. */
-  pushNamed(name: string, args?: unknown): Promise<void> {
-    return this.push(this.#resolve(name, args));
+  /** Opens a named route of the route table, with its argument, on top of the current screen. */
+  pushNamed<N extends RouteName>(name: N, ...args: ArgsAfterName<N>): Promise<void> {
+    // The signature pairs the name with its argument; the compiler cannot follow it here.
+    return this.pushPage({ name, args: args[0] } as NamedPage);
+  }
+
+  /** Opens a named page on top of the current screen. */
+  pushPage(page: NamedPage): Promise<void> {
+    return this.push(this.#resolve(page));
   }
 
   /** Opens a route on top; the promise settles when that entry leaves the stack. */

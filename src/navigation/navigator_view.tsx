@@ -8,6 +8,7 @@ import {
 } from 'react';
 import type { Entry, Navigator, Route } from './navigator';
 import { RouteErrorBoundary } from './route_error_boundary';
+import type { RouteName } from './route_args';
 import './navigator.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -16,7 +17,7 @@ export interface RouteEntry {
   readonly key: number;
   readonly route: Route;
   /** The route's name, for a named full page. */
-  readonly name: string | undefined;
+  readonly name: RouteName | undefined;
   /** Removes this entry from the stack (a dialog closing itself, a screen's own back). */
   close(): void;
 }

@@ -13,10 +13,18 @@ export function createLoggingAnalytics(log: (line: string) => void = console.log
   };
 }
 
-/** Screen views to Firebase Analytics; a rejection reaches the navigation observer. */
+/**
+ * Screen views to Firebase Analytics; a rejection reaches the navigation observer. The
+ * phones' projects keep Firebase's collection off until this adapter is chosen, so it
+ * switches it on (a failure is written to the console; the views then go nowhere).
+ */
 export function createFirebaseAnalytics(
-  plugin: Pick<FirebaseAnalyticsPlugin, 'setCurrentScreen'>,
+  plugin: Pick<FirebaseAnalyticsPlugin, 'setCurrentScreen' | 'setEnabled'>,
+  log: (line: string) => void = console.log,
 ): Analytics {
+  plugin
+    .setEnabled({ enabled: true })
+    .catch((error: unknown) => log(`analytics: ${String(error)}`));
   return {
     setCurrentScreen: (screenName) => plugin.setCurrentScreen({ screenName }),
   };

@@ -7,6 +7,7 @@ function reporterWithFakePlugin() {
   const reports: RecordExceptionOptions[] = [];
   const reporter = createFirebaseCrashReporter({
     recordException: async (options) => void reports.push(options),
+    setEnabled: async () => undefined,
   });
   return { reporter, reports };
 }
@@ -83,7 +84,22 @@ describe('crash reports to Firebase Crashlytics', () => {
     const log = vi.fn();
     const reporter = createFirebaseCrashReporter(FirebaseCrashlytics, log);
     expect(() => reporter.recordError(new Error('boom'), 'window')).not.toThrow();
-    await vi.waitFor(() => expect(log).toHaveBeenCalledOnce());
-    expect(log.mock.calls[0]?.[0]).toMatch(/^crash report failed: .*Not implemented on web/);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2));
+    expect(log.mock.calls.flat()).toEqual([
+      expect.stringMatching(/^crash reports not switched on: .*Not implemented on web/),
+      expect.stringMatching(/^crash report failed: .*Not implemented on web/),
+    ]);
+  });
+
+  it('switches on the collection that the phones keep off, once, before any report', async () => {
+    const calls: unknown[] = [];
+    const reporter = createFirebaseCrashReporter({
+      setEnabled: async (options) => void calls.push(options),
+      recordException: async ({ message }) => void calls.push(message),
+    });
+    reporter.recordError(new Error('a'), 'window');
+    reporter.recordError(new Error('b'), 'window');
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    expect(calls).toEqual([{ enabled: true }, 'window: Error: a', 'window: Error: b']);
   });
 });

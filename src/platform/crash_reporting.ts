@@ -17,12 +17,16 @@ export function createLoggingCrashReporter(
 /**
  * Crash reports to Firebase Crashlytics as non-fatal exceptions, with the JavaScript
  * stack as frames. Reporting runs inside the error handlers, so it never throws: a
- * failed report is written to the console instead.
+ * failed report is written to the console instead. The phones' projects keep
+ * Crashlytics' collection off until this adapter is chosen, so it switches it on.
  */
 export function createFirebaseCrashReporter(
-  plugin: Pick<FirebaseCrashlyticsPlugin, 'recordException'>,
+  plugin: Pick<FirebaseCrashlyticsPlugin, 'recordException' | 'setEnabled'>,
   log: (line: string) => void = console.error,
 ): CrashReporter {
+  plugin
+    .setEnabled({ enabled: true })
+    .catch((failure: unknown) => log(`crash reports not switched on: ${String(failure)}`));
   return {
     recordError(error, context) {
       const stacktrace = error instanceof Error ? stackFrames(error.stack ?? '') : [];

@@ -12,7 +12,7 @@ describe('native datagram transport', () => {
     const plugin: VelmoraUdpPlugin = {
       send: async (options) => {
         calls.push(`send ${JSON.stringify(options)}`);
-        return { id: 'u1', serverAddress: '203.0.113.7', sent: base64(everyByte.toReversed()) };
+        return { id: 'u1', serverAddress: '203.0.113.7', sentAt: 1_715_342_400_123.5 };
       },
       receive: async ({ id }) => {
         calls.push(`receive ${id}`);
@@ -27,19 +27,14 @@ describe('native datagram transport', () => {
     return { plugin, calls };
   }
 
-  it('hands the plugin every byte and the stamp position, and reads back what left', async () => {
+  it('hands the plugin every byte and reads back the device time of sending', async () => {
     const { plugin, calls } = fakePlugin([]);
-    const socket = await createNativeDatagramTransport(plugin).send(
-      'pool.ntp.org',
-      123,
-      everyByte,
-      40,
-    );
+    const socket = await createNativeDatagramTransport(plugin).send('pool.ntp.org', 123, everyByte);
     expect(calls).toEqual([
-      `send ${JSON.stringify({ host: 'pool.ntp.org', port: 123, data: base64(everyByte), stampAt: 40 })}`,
+      `send ${JSON.stringify({ host: 'pool.ntp.org', port: 123, data: base64(everyByte) })}`,
     ]);
     expect(socket.server).toEqual({ address: '203.0.113.7', port: 123 });
-    expect(socket.sent).toEqual(everyByte.toReversed());
+    expect(socket.sentAt).toBe(1_715_342_400_123.5);
   });
 
   it('receives datagram after datagram on the same socket, and closes it once', async () => {
@@ -52,12 +47,7 @@ describe('native datagram transport', () => {
         receivedAt: 1001,
       },
     ]);
-    const socket = await createNativeDatagramTransport(plugin).send(
-      'pool.ntp.org',
-      123,
-      everyByte,
-      40,
-    );
+    const socket = await createNativeDatagramTransport(plugin).send('pool.ntp.org', 123, everyByte);
     expect(await socket.receive()).toEqual({
       from: { address: '198.51.100.1', port: 5353 },
       bytes: everyByte,
@@ -77,7 +67,7 @@ describe('native datagram transport', () => {
       close: async () => undefined,
     };
     await expect(
-      createNativeDatagramTransport(plugin).send('pool.ntp.org', 123, new Uint8Array(48), 40),
+      createNativeDatagramTransport(plugin).send('pool.ntp.org', 123, new Uint8Array(48)),
     ).rejects.toThrow('Unable to resolve host');
   });
 });

@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 
-// The network-time client's transport: one datagram out, stamped with the device time at
-// the last moment before it leaves, and the datagrams that come back to the same socket
+// The network-time client's transport: one datagram out, the device time read at the
+// last moment before it leaves, and the datagrams that come back to the same socket
 // until the client closes it. Phones use the app's own native plugin; a browser has no UDP.
 
 export interface Endpoint {
@@ -20,8 +20,8 @@ export interface Datagram {
 export interface DatagramSocket {
   /** The address the host name resolved to, with the port the request went to. */
   readonly server: Endpoint;
-  /** The request as it left, the device time of sending written into it. */
-  readonly sent: Uint8Array;
+  /** Device time (epoch milliseconds) read immediately before the request left. */
+  readonly sentAt: number;
   /** The next datagram this socket receives, waited for with no time limit; fails once closed. */
   receive(): Promise<Datagram>;
   /** Frees the socket; a receive still waiting fails. Closing twice is harmless. */
@@ -30,11 +30,11 @@ export interface DatagramSocket {
 
 export interface DatagramTransport {
   /**
-   * Resolves `host`, opens a fresh socket and sends `request` to host:port, writing the
-   * device time as a 64-bit NTP timestamp at byte `stampAt` immediately before sending:
-   * the name lookup and any bridge to native code come before the stamp, not after it.
+   * Resolves `host`, opens a fresh socket and sends `request`, unchanged, to host:port,
+   * reading the device time immediately before sending: the name lookup and any bridge to
+   * native code come before that reading, not after it.
    */
-  send(host: string, port: number, request: Uint8Array, stampAt: number): Promise<DatagramSocket>;
+  send(host: string, port: number, request: Uint8Array): Promise<DatagramSocket>;
 }
 
 /**
@@ -42,10 +42,10 @@ export interface DatagramTransport {
  * ios/App/App/VelmoraUdpPlugin.swift. Bytes travel as base64; `id` names an open socket.
  */
 export interface VelmoraUdpPlugin {
-  send(options: { host: string; port: number; data: string; stampAt: number }): Promise<{
+  send(options: { host: string; port: number; data: string }): Promise<{
     id: string;
     serverAddress: string;
-    sent: string;
+    sentAt: number;
   }>;
   receive(options: { id: string }): Promise<{
     data: string;
@@ -62,12 +62,12 @@ export function createNativeDatagramTransport(
   plugin: VelmoraUdpPlugin = VelmoraUdp,
 ): DatagramTransport {
   return {
-    async send(host, port, request, stampAt) {
-      const opened = await plugin.send({ host, port, data: toBase64(request), stampAt });
+    async send(host, port, request) {
+      const opened = await plugin.send({ host, port, data: toBase64(request) });
       let closed = false;
       return {
         server: { address: opened.serverAddress, port },
-        sent: fromBase64(opened.sent),
+        sentAt: opened.sentAt,
         async receive() {
           if (closed) throw new Error('socket cerrado');
           const datagram = await plugin.receive({ id: opened.id });

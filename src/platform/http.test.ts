@@ -4,6 +4,7 @@ import { createFetchHttpClient, HttpError } from './http';
 const LIMITS = { connectTimeoutMs: 3000, maxBodyBytes: 1_000_000, bodyDeadlineMs: 60_000 };
 const URL_FILE = 'https://storage.example/casos.json?alt=media';
 const STALL_MS = 15_000;
+const POST_LIMITS = { maxBodyBytes: 16 * 1024 };
 
 /** A fetch whose headers arrive after `headersMs` and whose body after `bodyMs` more. */
 function slowFetch(headersMs: number, bodyMs = 0, body: BodyInit = '{"casos":[]}'): typeof fetch {
@@ -82,7 +83,7 @@ describe('answers and failures', () => {
     const client = createFetchHttpClient(STALL_MS, fetchImpl);
     const error = await client.get(URL_FILE, LIMITS).catch(String);
     expect(error).toBe(`HttpError: Failed to fetch (${URL_FILE})`);
-    await expect(client.post(URL_FILE, {}, '{}')).rejects.toBeInstanceOf(HttpError);
+    await expect(client.post(URL_FILE, {}, '{}', POST_LIMITS)).rejects.toBeInstanceOf(HttpError);
   });
 
   it('refuses a body whose bytes are not UTF-8', async () => {
@@ -102,6 +103,7 @@ describe('answers and failures', () => {
       URL_FILE,
       { 'content-type': 'application/json' },
       '{"version":"1.0.0"}',
+      POST_LIMITS,
     );
     expect(response.body).toBe('{"compatible":true}');
     expect(seen[0]).toMatchObject({

@@ -19,6 +19,9 @@ export interface Validators {
   readonly lastModified?: string;
 }
 
+/** How long the game's requests wait for a connection: the catalogue's and, on the phones, the version check's. */
+export const CONNECT_TIMEOUT_MS = 3000;
+
 /** The limits of a GET: every one of them, passed, fails the request. */
 export interface GetLimits {
   /** For the response headers to arrive. */
@@ -29,6 +32,12 @@ export interface GetLimits {
   readonly bodyDeadlineMs: number;
 }
 
+/** The limit of a POST's reply. */
+export interface PostLimits {
+  /** The reply body's length once decoded (after any gzip), enforced while it is read. */
+  readonly maxBodyBytes: number;
+}
+
 export interface HttpClient {
   /**
    * Fails when no response headers arrive within connectTimeoutMs, when the body then
@@ -36,8 +45,18 @@ export interface HttpClient {
    * hostile or broken server would otherwise hold the caller, or its memory, for ever.
    */
   get(url: string, limits: GetLimits, unlessUnchanged?: Validators): Promise<HttpResponse>;
-  /** No time limit. */
-  post(url: string, headers: Readonly<Record<string, string>>, body: string): Promise<HttpResponse>;
+  /**
+   * On the web no time limit for the answer to come: a slow service is waited for. Once the
+   * headers are in, fails as a GET does when the body stops coming or grows past
+   * maxBodyBytes. The phones' native stacks add the catalogue's connection limit and
+   * deadline, since they cannot tell the headers from the body.
+   */
+  post(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    body: string,
+    limits: PostLimits,
+  ): Promise<HttpResponse>;
 }
 
 /** Whether the response declares its body JSON (application/json, any parameters). */
@@ -104,60 +123,111 @@ export function createFetchHttpClient(
 ): HttpClient {
   return {
     async get(url, { connectTimeoutMs, maxBodyBytes, bodyDeadlineMs }, unlessUnchanged) {
-      const controller = new AbortController();
-      let givenUp: HttpError | undefined;
-      const giveUp = (error: HttpError) => () => {
-        givenUp ??= error;
-        controller.abort();
-      };
-      let stall = setTimeout(giveUp(connectionTimedOut(url, connectTimeoutMs)), connectTimeoutMs);
-      let deadline: ReturnType<typeof setTimeout> | undefined;
+      const guard = new RequestGuard(url);
+      guard.untilHeaders(connectTimeoutMs, connectionTimedOut(url, connectTimeoutMs));
       try {
         // With the browser's cache out of the way, a 304 comes to the caller as it is.
         const response = await fetchImpl(url, {
-          signal: controller.signal,
+          signal: guard.signal,
           cache: 'no-store',
           headers: conditionalHeaders(unlessUnchanged),
         });
-        deadline = setTimeout(giveUp(bodyTooSlow(url, bodyDeadlineMs)), bodyDeadlineMs);
-        const stalled = giveUp(bodyStalled(url, bodyStallMs));
-        const body = await readBody(
-          response,
-          () => {
-            clearTimeout(stall);
-            stall = setTimeout(stalled, bodyStallMs);
-          },
-          { bytes: maxBodyBytes, error: bodyTooLarge(url, maxBodyBytes) },
-        );
-        return answer(response, body);
+        guard.deadline(bodyDeadlineMs, bodyTooSlow(url, bodyDeadlineMs));
+        return await guard.read(response, bodyStallMs, maxBodyBytes);
       } catch (error) {
-        // Whatever ended the request, its connection goes with it.
-        controller.abort();
-        throw givenUp ?? (error instanceof HttpError ? error : failure(error, url));
+        throw guard.failed(error);
       } finally {
-        clearTimeout(stall);
-        clearTimeout(deadline);
+        guard.end();
       }
     },
-    async post(url, headers, body) {
+    async post(url, headers, body, { maxBodyBytes }) {
+      const guard = new RequestGuard(url);
       try {
-        const response = await fetchImpl(url, { method: 'POST', headers, body });
-        return answer(response, await readBody(response, () => undefined));
+        // No limit until the headers come: only a body that stops or swells is given up.
+        const response = await fetchImpl(url, {
+          method: 'POST',
+          headers,
+          body,
+          signal: guard.signal,
+        });
+        return await guard.read(response, bodyStallMs, maxBodyBytes);
       } catch (error) {
-        throw failure(error, url);
+        throw guard.failed(error);
+      } finally {
+        guard.end();
       }
     },
   };
 }
 
 /**
+ * One request's limits: the first one passed aborts it and is what it fails with, and a
+ * request that ends in any way takes its connection with it.
+ */
+class RequestGuard {
+  readonly #url: string;
+  readonly #controller = new AbortController();
+  #givenUp: HttpError | undefined;
+  /** The wait for what comes next: the headers, then each piece of the body. */
+  #quiet: ReturnType<typeof setTimeout> | undefined;
+  #deadline: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(url: string) {
+    this.#url = url;
+  }
+
+  get signal(): AbortSignal {
+    return this.#controller.signal;
+  }
+
+  untilHeaders(ms: number, error: HttpError): void {
+    this.#quiet = this.#giveUpAfter(ms, error);
+  }
+
+  deadline(ms: number, error: HttpError): void {
+    this.#deadline = this.#giveUpAfter(ms, error);
+  }
+
+  /** The body, given `stallMs` before it starts and after each piece, `maxBytes` in all. */
+  async read(response: Response, stallMs: number, maxBytes: number): Promise<HttpResponse> {
+    const stalled = bodyStalled(this.#url, stallMs);
+    const body = await readBody(
+      response,
+      () => {
+        clearTimeout(this.#quiet);
+        this.#quiet = this.#giveUpAfter(stallMs, stalled);
+      },
+      { bytes: maxBytes, error: bodyTooLarge(this.#url, maxBytes) },
+    );
+    return answer(response, body);
+  }
+
+  failed(error: unknown): HttpError {
+    this.#controller.abort();
+    return this.#givenUp ?? (error instanceof HttpError ? error : failure(error, this.#url));
+  }
+
+  end(): void {
+    clearTimeout(this.#quiet);
+    clearTimeout(this.#deadline);
+  }
+
+  #giveUpAfter(ms: number, error: HttpError): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      this.#givenUp ??= error;
+      this.#controller.abort();
+    }, ms);
+  }
+}
+
+/**
  * The whole body as strict UTF-8; `onProgress` runs once before reading and after each
- * chunk. Past `max.bytes`, if given, the rest is not read and `max.error` is thrown.
+ * chunk. Past `max.bytes` the rest is not read and `max.error` is thrown.
  */
 async function readBody(
   response: Response,
   onProgress: () => void,
-  max?: { readonly bytes: number; readonly error: HttpError },
+  max: { readonly bytes: number; readonly error: HttpError },
 ): Promise<string> {
   onProgress();
   if (response.body === null) return strictUtf8.decode(await response.arrayBuffer());
@@ -168,7 +238,7 @@ async function readBody(
     const { done, value } = await reader.read();
     if (done) break;
     length += value.byteLength;
-    if (max !== undefined && length > max.bytes) {
+    if (length > max.bytes) {
       await reader.cancel().catch(() => undefined);
       throw max.error;
     }
@@ -202,6 +272,7 @@ export interface FakeRequest {
   readonly limits?: GetLimits;
   readonly unlessUnchanged?: Validators;
   readonly body?: string;
+  readonly postLimits?: PostLimits;
 }
 
 export class FakeHttpClient implements HttpClient {
@@ -222,8 +293,9 @@ export class FakeHttpClient implements HttpClient {
     url: string,
     _headers: Readonly<Record<string, string>>,
     body: string,
+    postLimits: PostLimits,
   ): Promise<HttpResponse> {
-    const request: FakeRequest = { method: 'POST', url, body };
+    const request: FakeRequest = { method: 'POST', url, body, postLimits };
     this.requests.push(request);
     return this.#reply(request, () => undefined);
   }

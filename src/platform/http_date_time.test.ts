@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loopback, type Loopback } from '../test/loopback_server';
 import { createHttpDateTimeClient, TIME_QUERY } from './http_date_time';
 
 const PAGE = 'https://velmora.example/juego/index.html#/escena/faro';
@@ -79,5 +81,65 @@ describe('network time from the Date header', () => {
   ])('fails on %s, so that the countdown keeps its offset', async (_, fetchImpl, message) => {
     const client = createHttpDateTimeClient(PAGE, fetchImpl);
     await expect(client.getOffset(new Date())).rejects.toThrow(message);
+  });
+});
+
+describe('network time from a loopback server’s Date header', () => {
+  let server: Loopback;
+  beforeAll(async () => (server = await loopback()));
+  afterAll(() => server.close());
+
+  const sent = new Date('2025-05-10T12:00:00.000Z');
+  /** The offset taken when the server sends `date` as its Date header; 200 ms there and back. */
+  function offsetWith(date: string): Promise<number> {
+    server.answer((_request, response) => {
+      response.sendDate = false;
+      response.writeHead(200, { date }).end();
+    });
+    const page = `${server.url}/juego/index.html`;
+    return createHttpDateTimeClient(page, fetch, () => sent.getTime() + 200).getOffset(sent);
+  }
+
+  it.each([
+    // 10 s ahead of the midpoint, plus half of the header's second.
+    ['IMF-fixdate', 'Sat, 10 May 2025 12:00:10 GMT', 10_400],
+    [
+      'RFC 850, its year read in the device clock’s century',
+      'Saturday, 10-May-25 12:00:10 GMT',
+      10_400,
+    ],
+    ['asctime', 'Sat May 10 12:00:10 2025', 10_400],
+  ])('takes %s', async (_, date, offset) => {
+    await expect(offsetWith(date)).resolves.toBe(offset);
+  });
+
+  it.each([
+    ['a bare year', '2099'],
+    ['a bare number', '0'],
+    ['an ISO date-time', '2025-05-10T12:00:10Z'],
+    ['a date in another zone', 'Sat, 10 May 2025 14:00:10 +0200'],
+    ['a day that does not exist', 'Sat, 32 May 2025 12:00:10 GMT'],
+  ])('refuses %s, so that the countdown keeps its offset', async (_, date) => {
+    await expect(offsetWith(date)).rejects.toThrow(
+      `cabecera Date ilegible: ${JSON.stringify(date)}`,
+    );
+  });
+
+  it('gives an honest server on this machine’s clock the offset the header gives', async () => {
+    let header = '';
+    server.answer((_request, response) => {
+      header = new Date().toUTCString();
+      response.sendDate = false;
+      response.writeHead(204, { date: header }).end();
+    });
+    let received = 0;
+    const deviceNow = new Date();
+    const client = createHttpDateTimeClient(`${server.url}/`, fetch, () => (received = Date.now()));
+    const offset = await client.getOffset(deviceNow);
+    expect(offset).toBe(
+      Math.round(Date.parse(header) + 500 - (deviceNow.getTime() + received) / 2),
+    );
+    // The same clock on both sides: only the header's whole second stands between them.
+    expect(Math.abs(offset)).toBeLessThanOrEqual(600);
   });
 });

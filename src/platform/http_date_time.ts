@@ -1,3 +1,4 @@
+import { parseHttpDate } from './http_date';
 import type { NetworkTimeClient } from './network_time';
 
 // Network time where there is no UDP (a browser): the Date header of a request to the
@@ -49,8 +50,8 @@ export function createHttpDateTimeClient(
       if (header === null) {
         throw new HttpTimeError(`la respuesta de ${address.origin} no trae la cabecera Date`);
       }
-      const serverTime = Date.parse(header);
-      if (Number.isNaN(serverTime)) {
+      const serverTime = parseHttpDate(header, new Date(received).getUTCFullYear());
+      if (serverTime === undefined) {
         throw new HttpTimeError(`cabecera Date ilegible: ${JSON.stringify(header)}`);
       }
       return Math.round(serverTime + HALF_SECOND_MS - (sent + received) / 2);

@@ -2,14 +2,24 @@ import type { ActionPerformed, PermissionStatus } from '@capacitor/local-notific
 import { describe, expect, it } from 'vitest';
 import { createLocalNotifications, type LocalNotificationsClient } from './local_notifications';
 
-/** The plugin's calls, recorded; `display` is the permission it answers. */
-function fakePlugin(display: PermissionStatus['display'] = 'granted') {
+/**
+ * The plugin's calls, recorded; `display` is the permission it answers, `exactAlarm` the
+ * exact-alarm setting (an Error: the question refused, as on iOS).
+ */
+function fakePlugin(
+  display: PermissionStatus['display'] = 'granted',
+  exactAlarm: PermissionStatus['display'] | Error = 'granted',
+) {
   const calls: unknown[] = [];
   let tapListener: ((action: ActionPerformed) => void) | undefined;
   const plugin: LocalNotificationsClient = {
     requestPermissions: async () => {
       calls.push('requestPermissions');
       return { display };
+    },
+    checkExactNotificationSetting: async () => {
+      if (exactAlarm instanceof Error) throw exactAlarm;
+      return { exact_alarm: exactAlarm };
     },
     schedule: async (options) => {
       calls.push(options);
@@ -39,8 +49,8 @@ describe('the phones’ local notifications', () => {
     expect(await createLocalNotifications(plugin).requestPermission()).toBe(answer);
   });
 
-  it('schedules one inexact notification at the moment, allowed in Doze, carrying its extra', async () => {
-    const { plugin, calls } = fakePlugin();
+  it('schedules one notification at the moment, allowed in Doze, carrying its extra', async () => {
+    const { plugin, calls } = fakePlugin('granted', 'denied');
     const notifications = createLocalNotifications(plugin);
     const at = Date.UTC(2030, 0, 1, 9, 0, 0);
     await notifications.schedule({
@@ -65,6 +75,25 @@ describe('the phones’ local notifications', () => {
         ],
       },
       { notifications: [{ id: 3 }] },
+    ]);
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['prompt', false],
+    [new Error('Not implemented on iOS.'), false],
+  ] as const)('with the exact-alarm setting %s schedules exactly: %s', async (setting, exact) => {
+    const { plugin, calls } = fakePlugin('granted', setting);
+    await createLocalNotifications(plugin).schedule({
+      id: 1,
+      title: 't',
+      body: 'b',
+      at: 5,
+      extra: {},
+    });
+    expect(calls).toEqual([
+      { notifications: [expect.objectContaining({ id: 1, isExactNotification: exact })] },
     ]);
   });
 

@@ -37,7 +37,7 @@ export interface LocalNotifications {
 /** The part of the plugin that the game uses. */
 export type LocalNotificationsClient = Pick<
   Plugin,
-  'requestPermissions' | 'schedule' | 'cancel' | 'addListener'
+  'requestPermissions' | 'checkExactNotificationSetting' | 'schedule' | 'cancel' | 'addListener'
 >;
 
 export function createLocalNotifications(
@@ -50,6 +50,7 @@ export function createLocalNotifications(
       return display === 'granted' ? 'granted' : 'denied';
     },
     async schedule({ id, title, body, at, extra }) {
+      const exact = await exactAlarmsAllowed(plugin);
       await plugin.schedule({
         notifications: [
           {
@@ -57,10 +58,11 @@ export function createLocalNotifications(
             title,
             body,
             extra,
-            // Android: an inexact alarm that still fires in Doze. An exact one would send
-            // the player to the "Alarms & reminders" settings first on Android 14 and later.
+            // Android: fires in Doze either way. Exact only where the phone already allows
+            // it: asking for an exact alarm without the permission would send the player
+            // to the "Alarms & reminders" settings.
             schedule: { at: new Date(at), allowWhileIdle: true },
-            isExactNotification: false,
+            isExactNotification: exact,
           },
         ],
       });
@@ -76,6 +78,19 @@ export function createLocalNotifications(
         .catch((error: unknown) => log(`avisos: ${String(error)}`));
     },
   };
+}
+
+/**
+ * Whether Android lets the app set exact alarms now: always below Android 12, by default
+ * on 12 and 13, on 14 and later only once the player allowed it in the system settings.
+ * iOS has no such setting (the plugin refuses the question) and always fires on time.
+ */
+async function exactAlarmsAllowed(plugin: LocalNotificationsClient): Promise<boolean> {
+  try {
+    return (await plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
+  } catch {
+    return false;
+  }
 }
 
 /** The text values of a notification's extra; the plugin types it as anything. */

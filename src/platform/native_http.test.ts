@@ -1,112 +1,181 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
-import { describe, expect, it, vi } from 'vitest';
-import { createNativeHttpClient } from './native_http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createNativeHttpClient, type VelmoraHttpPlugin } from './native_http';
 
 const LIMITS = { connectTimeoutMs: 3000, maxBodyBytes: 1_000_000, bodyDeadlineMs: 60_000 };
 const URL_FILE = 'https://storage.example/o/casos.json?alt=media';
+const URL_CHECK = 'https://functions.example/checkVersion';
 const STALL_MS = 15_000;
+const POST_LIMITS = { connectTimeoutMs: 2500, bodyDeadlineMs: 40_000 };
+const REPLY_LIMIT = { maxBodyBytes: 16 * 1024 };
+const ANDROID = {
+  bodyStallMs: STALL_MS,
+  platformWord: 'android',
+  postLimits: POST_LIMITS,
+} as const;
+const IOS = { ...ANDROID, platformWord: 'ios' } as const;
 
-function nativeAnswering(answer: NativeResponse | Error) {
-  const reply = () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
+type Download = Awaited<ReturnType<VelmoraHttpPlugin['get']>>;
+
+/** The app's download plugin, answering every GET with `answer` (or never, for undefined). */
+function downloadsAnswering(answer: Download | Error | undefined) {
   return {
-    get: vi.fn<(options: HttpOptions) => Promise<NativeResponse>>(reply),
-    post: vi.fn<(options: HttpOptions) => Promise<NativeResponse>>(reply),
+    get: vi.fn<VelmoraHttpPlugin['get']>(() =>
+      answer === undefined
+        ? new Promise(() => undefined)
+        : answer instanceof Error
+          ? Promise.reject(answer)
+          : Promise.resolve(answer),
+    ),
+    cancel: vi.fn<VelmoraHttpPlugin['cancel']>(async () => undefined),
   };
 }
 
-describe('HTTP on the phones', () => {
-  it('times the connection of a GET and reads its body as text', async () => {
-    const native = nativeAnswering({
+function capacitorHttpAnswering(answer: NativeResponse | undefined) {
+  return {
+    post: vi.fn<(options: HttpOptions) => Promise<NativeResponse>>(() =>
+      answer === undefined ? new Promise(() => undefined) : Promise.resolve(answer),
+    ),
+  };
+}
+
+const NO_POST = capacitorHttpAnswering(undefined);
+
+/** An error as Capacitor rejects a plugin call, with its code. */
+function rejection(message: string, code?: string): Error {
+  return Object.assign(new Error(message), code === undefined ? {} : { code });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the catalogue download on the phones', () => {
+  it('asks the plugin with the limits and the validators, and reads its answer', async () => {
+    const downloads = downloadsAnswering({
       status: 200,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      data: { casos: [{ id: 'faro', punto: { x: 120, y: 85.5 } }] },
-      url: URL_FILE,
+      headers: { 'content-type': 'application/json; charset=utf-8', etag: '"v2"' },
+      body: '{"casos":[]}',
     });
-    const response = await createNativeHttpClient(STALL_MS, native).get(URL_FILE, LIMITS);
-    expect(native.get).toHaveBeenCalledWith({
-      url: URL_FILE,
-      connectTimeout: 3000,
-      readTimeout: STALL_MS,
-      responseType: 'text',
-    });
+    const response = await createNativeHttpClient(ANDROID, NO_POST, downloads).get(
+      URL_FILE,
+      LIMITS,
+      { etag: '"v1"' },
+    );
+    expect(downloads.get.mock.calls).toEqual([
+      [
+        {
+          id: '1',
+          url: URL_FILE,
+          headers: { 'if-none-match': '"v1"' },
+          connectTimeout: 3000,
+          readTimeout: STALL_MS,
+          maxBytes: 1_000_000,
+        },
+      ],
+    ]);
     expect(response).toEqual({
       status: 200,
       contentType: 'application/json; charset=utf-8',
-      body: '{"casos":[{"id":"faro","punto":{"x":120,"y":85.5}}]}',
+      body: '{"casos":[]}',
+      validators: { etag: '"v2"' },
     });
+  });
+
+  it('keeps a status outside 2xx and its body for the caller to judge', async () => {
+    const downloads = downloadsAnswering({ status: 404, headers: {}, body: 'Not Found' });
+    const response = await createNativeHttpClient(ANDROID, NO_POST, downloads).get(
+      URL_FILE,
+      LIMITS,
+    );
+    expect(response).toEqual({ status: 404, contentType: undefined, body: 'Not Found' });
   });
 
   it.each([
-    ['a text body as it came', 'Not Found', 'Not Found'],
-    ['an empty body', undefined, ''],
-  ])('keeps %s, with a status outside 2xx, for the caller to judge', async (_, data, body) => {
-    const native = nativeAnswering({ status: 404, headers: {}, data, url: URL_FILE });
-    const response = await createNativeHttpClient(STALL_MS, native).get(URL_FILE, LIMITS);
-    expect(response).toEqual({ status: 404, contentType: undefined, body });
-  });
-
-  it('sends a POST body as the very text given, with its headers and no time limit', async () => {
-    const native = nativeAnswering({
-      status: 200,
-      headers: { 'content-type': 'application/json' },
-      data: { compatible: false },
-      url: 'https://functions.example/checkVersion',
-    });
-    const body = '{"version":"1.0.0","platform":"android"}';
-    const response = await createNativeHttpClient(STALL_MS, native).post(
-      'https://functions.example/checkVersion',
-      { 'content-type': 'application/json; charset=utf-8' },
-      body,
-    );
-    const options = native.post.mock.calls[0]?.[0];
-    expect(options).toEqual({
-      url: 'https://functions.example/checkVersion',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      data: body,
-      responseType: 'text',
-    });
-    expect(response.body).toBe('{"compatible":false}');
-  });
-
-  it('reports a failed request as one HttpError line naming the address', async () => {
-    const native = nativeAnswering(new Error('timeout'));
-    await expect(createNativeHttpClient(STALL_MS, native).get(URL_FILE, LIMITS)).rejects.toThrow(
-      `timeout (${URL_FILE})`,
-    );
-    await expect(
-      createNativeHttpClient(STALL_MS, native).get(URL_FILE, LIMITS).catch(String),
-    ).resolves.toBe(`HttpError: timeout (${URL_FILE})`);
-  });
-
-  it('refuses a body larger than the limit, counted in UTF-8 bytes', async () => {
-    // 500,000 letters ñ are 1,000,000 bytes: at the limit; one more is over it.
-    const answer = (data: string) =>
-      createNativeHttpClient(
-        STALL_MS,
-        nativeAnswering({ status: 200, headers: {}, data, url: URL_FILE }),
-      ).get(URL_FILE, LIMITS);
-    await expect(answer('ñ'.repeat(500_000))).resolves.toMatchObject({ status: 200 });
-    await expect(answer('ñ'.repeat(500_000) + 'a').catch(String)).resolves.toBe(
+    ['a failed request', rejection('timeout'), `HttpError: timeout (${URL_FILE})`],
+    [
+      'a body stopped past its limit',
+      rejection('body larger than 1000000 bytes', 'TOO_LARGE'),
       `HttpError: body larger than 1000000 bytes (${URL_FILE})`,
+    ],
+  ])('reports %s as one HttpError line naming the address', async (_, error, line) => {
+    const client = createNativeHttpClient(ANDROID, NO_POST, downloadsAnswering(error));
+    await expect(client.get(URL_FILE, LIMITS).catch(String)).resolves.toBe(line);
+  });
+
+  it('cancels the download once the connection limit and the body deadline have passed', async () => {
+    vi.useFakeTimers();
+    const downloads = downloadsAnswering(undefined);
+    const client = createNativeHttpClient(ANDROID, NO_POST, downloads);
+    const settled = vi.fn();
+    void client.get(URL_FILE, LIMITS).catch(String).then(settled);
+    void client.get(URL_FILE, { ...LIMITS, bodyDeadlineMs: 120_000 }).catch(String);
+    await vi.advanceTimersByTimeAsync(3000 + 60_000 - 1);
+    expect(settled).not.toHaveBeenCalled();
+    expect(downloads.cancel).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toHaveBeenCalledWith(
+      `HttpError: body not complete 60000 ms after the headers (${URL_FILE})`,
+    );
+    // Only the late one, by its own id.
+    expect(downloads.cancel.mock.calls).toEqual([[{ id: '1' }]]);
+  });
+});
+
+describe('the version check on the phones', () => {
+  const reply = { status: 200, headers: { 'content-type': 'application/json' }, url: URL_CHECK };
+
+  it.each([
+    ['android', { connectTimeout: 2500, readTimeout: STALL_MS }],
+    // Given a connection limit, iOS would take it as the idle limit of the whole request.
+    ['ios', { readTimeout: STALL_MS }],
+  ] as const)(
+    'sends the body as the very text given, timed on %s as %j',
+    async (platform, limits) => {
+      const native = capacitorHttpAnswering({ ...reply, data: { compatible: false } });
+      const body = '{"version":"1.0.0","platform":"android"}';
+      const client = createNativeHttpClient({ ...ANDROID, platformWord: platform }, native);
+      const response = await client.post(
+        URL_CHECK,
+        { 'content-type': 'application/json' },
+        body,
+        REPLY_LIMIT,
+      );
+      expect(native.post.mock.calls).toEqual([
+        [
+          {
+            url: URL_CHECK,
+            headers: { 'content-type': 'application/json' },
+            data: body,
+            ...limits,
+            responseType: 'text',
+          },
+        ],
+      ]);
+      expect(response.body).toBe('{"compatible":false}');
+    },
+  );
+
+  it('refuses a reply larger than its bound, counted in UTF-8 bytes', async () => {
+    const client = (data: string) =>
+      createNativeHttpClient(ANDROID, capacitorHttpAnswering({ ...reply, data }));
+    const post = (data: string) => client(data).post(URL_CHECK, {}, '{}', REPLY_LIMIT);
+    await expect(post('ñ'.repeat(8 * 1024))).resolves.toMatchObject({ status: 200 });
+    await expect(post('ñ'.repeat(8 * 1024) + 'a').catch(String)).resolves.toBe(
+      `HttpError: body larger than ${16 * 1024} bytes (${URL_CHECK})`,
     );
   });
 
-  it('stops waiting once the connection time-out and the body deadline have passed', async () => {
+  it('gives up a POST without an answer once its connection limit and deadline have passed', async () => {
     vi.useFakeTimers();
-    try {
-      const native = {
-        get: vi.fn(() => new Promise<NativeResponse>(() => undefined)),
-        post: vi.fn(),
-      };
-      const outcome = createNativeHttpClient(STALL_MS, native).get(URL_FILE, LIMITS).catch(String);
-      let settled: unknown;
-      void outcome.then((text) => (settled = text));
-      await vi.advanceTimersByTimeAsync(3000 + 60_000 - 1);
-      expect(settled).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(settled).toBe(`HttpError: body not complete 60000 ms after the headers (${URL_FILE})`);
-    } finally {
-      vi.useRealTimers();
-    }
+    const client = createNativeHttpClient(IOS, capacitorHttpAnswering(undefined));
+    const settled = vi.fn();
+    void client.post(URL_CHECK, {}, '{}', REPLY_LIMIT).catch(String).then(settled);
+    await vi.advanceTimersByTimeAsync(2500 + 40_000 - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toHaveBeenCalledWith(
+      `HttpError: body not complete 40000 ms after the headers (${URL_CHECK})`,
+    );
   });
 });

@@ -1,70 +1,170 @@
-import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
+import {
+  CapacitorHttp,
+  registerPlugin,
+  type HttpResponse as NativeResponse,
+} from '@capacitor/core';
 import {
   bodyTooLarge,
   bodyTooSlow,
   conditionalHeaders,
   HttpError,
   validatorsOf,
+  type GetLimits,
   type HttpClient,
   type HttpResponse,
 } from './http';
 
 // On the phones requests go through the platform's own HTTP stack rather than the web
 // view's fetch: no cross-origin rules apply, and the connection time-out is the stack's.
-// The stack hands the body over whole, so the body's deadline runs from the request (the
-// headers' moment is not told) and its size is judged once it is in: a late answer is
-// dropped, not stopped.
+//
+// The catalogue's GET goes through the app's own plugin (VelmoraHttp): it counts the body
+// as it arrives and stops it past its limit, and the deadline cancels it. It tells no
+// headers' moment, so the body's deadline runs from the request. Android's stack takes a
+// connection limit and a limit for each read; iOS's has one idle limit for the whole
+// request, which is the stall limit there (connecting too may take that long; the
+// deadline still bounds the whole request).
+//
+// The version check's POST goes through Capacitor's own HTTP, which hands the body over
+// whole and cannot be cancelled: held to the catalogue's limits, a late answer is dropped,
+// not stopped. iOS takes a connection limit given to it as the idle limit of the whole
+// request, so there only the stall limit is passed.
 
-type NativeHttp = Pick<typeof CapacitorHttp, 'get' | 'post'>;
+type NativeHttp = Pick<typeof CapacitorHttp, 'post'>;
 
-/** `bodyStallMs`: how long a read may wait for the next bytes, as on the web. */
+/**
+ * The native side: android/app/src/main/java/com/velmora/juego/VelmoraHttpPlugin.java and
+ * ios/App/App/VelmoraHttpPlugin.swift. `id` names a download for cancel; a body past
+ * `maxBytes` is refused with the code TOO_LARGE. Header names come in lower case.
+ */
+export interface VelmoraHttpPlugin {
+  get(options: {
+    id: string;
+    url: string;
+    headers: Record<string, string>;
+    connectTimeout: number;
+    readTimeout: number;
+    maxBytes: number;
+  }): Promise<{ status: number; headers: Record<string, string>; body: string }>;
+  cancel(options: { id: string }): Promise<void>;
+}
+
+const VelmoraHttp = registerPlugin<VelmoraHttpPlugin>('VelmoraHttp', {
+  web: () => browserStandIn,
+});
+
+/**
+ * A browser told that it is a phone (the end-to-end tests' stand-in phone) has no native
+ * side: Capacitor's HTTP, which is fetch there, stands in. Its body comes whole, so the
+ * size is judged once it is in, and nothing is cancelled.
+ */
+const browserStandIn: VelmoraHttpPlugin = {
+  async get({ url, headers, connectTimeout, readTimeout, maxBytes }) {
+    const response = await CapacitorHttp.get({
+      url,
+      headers,
+      connectTimeout,
+      readTimeout,
+      responseType: 'text',
+    });
+    const body = bodyText(response.data);
+    if (new TextEncoder().encode(body).byteLength > maxBytes) {
+      throw Object.assign(new Error(`body larger than ${maxBytes} bytes`), { code: 'TOO_LARGE' });
+    }
+    return { status: response.status, headers: response.headers, body };
+  },
+  async cancel() {},
+};
+
+export interface NativeHttpOptions {
+  /** How long a read may wait for the next bytes, as on the web. */
+  readonly bodyStallMs: number;
+  readonly platformWord: 'android' | 'ios';
+  /** The POST's limits, which the interface's post does not carry: the catalogue's. */
+  readonly postLimits: Pick<GetLimits, 'connectTimeoutMs' | 'bodyDeadlineMs'>;
+}
+
 export function createNativeHttpClient(
-  bodyStallMs: number,
+  { bodyStallMs, platformWord, postLimits }: NativeHttpOptions,
   native: NativeHttp = CapacitorHttp,
+  downloads: VelmoraHttpPlugin = VelmoraHttp,
 ): HttpClient {
+  let downloadsStarted = 0;
   return {
     async get(url, { connectTimeoutMs, maxBodyBytes, bodyDeadlineMs }, unlessUnchanged) {
-      const headers = conditionalHeaders(unlessUnchanged);
-      const response = await send(url, () =>
+      const id = String((downloadsStarted += 1));
+      const download = downloads.get({
+        id,
+        url,
+        headers: conditionalHeaders(unlessUnchanged) ?? {},
+        connectTimeout: connectTimeoutMs,
+        // A read that waits this long for the next bytes gives up, as on the web.
+        readTimeout: bodyStallMs,
+        maxBytes: maxBodyBytes,
+      });
+      const response = await settle(url, () =>
+        withDeadline(download, connectTimeoutMs + bodyDeadlineMs, () => {
+          // The plugin forgets the download either way; nothing waits for this answer.
+          downloads.cancel({ id }).catch(() => undefined);
+          return bodyTooSlow(url, bodyDeadlineMs);
+        }),
+      ).catch((error: unknown) => {
+        throw isTooLarge(error) ? bodyTooLarge(url, maxBodyBytes) : error;
+      });
+      return answer(response.status, response.headers, response.body);
+    },
+    async post(url, headers, body, { maxBodyBytes }) {
+      const response = await settle(url, () =>
         withDeadline(
-          native.get({
+          native.post({
             url,
-            ...(headers && { headers }),
-            connectTimeout: connectTimeoutMs,
-            // A read that waits this long for the next bytes gives up, as on the web.
-            readTimeout: bodyStallMs,
+            headers: { ...headers },
+            // A text body is sent as it is, so its members keep their order.
+            data: body,
+            ...(platformWord === 'ios'
+              ? { readTimeout: bodyStallMs }
+              : { connectTimeout: postLimits.connectTimeoutMs, readTimeout: bodyStallMs }),
             responseType: 'text',
           }),
-          connectTimeoutMs + bodyDeadlineMs,
-          bodyTooSlow(url, bodyDeadlineMs),
+          postLimits.connectTimeoutMs + postLimits.bodyDeadlineMs,
+          () => bodyTooSlow(url, postLimits.bodyDeadlineMs),
         ),
       );
-      if (new TextEncoder().encode(response.body).byteLength > maxBodyBytes) {
+      // Capacitor's HTTP hands the reply over whole, so its size can only be judged once in.
+      const text = bodyText(response.data);
+      if (new TextEncoder().encode(text).byteLength > maxBodyBytes) {
         throw bodyTooLarge(url, maxBodyBytes);
       }
-      return response;
+      return answer(response.status, response.headers, text);
     },
-    post: (url, headers, body) =>
-      // A text body is sent as it is, so its members keep their order.
-      send(url, () =>
-        native.post({ url, headers: { ...headers }, data: body, responseType: 'text' }),
-      ),
   };
 }
 
-async function send(url: string, request: () => Promise<NativeResponse>): Promise<HttpResponse> {
-  let response: NativeResponse;
+/** The request's answer, its failures as one HttpError line naming the address. */
+async function settle<T>(url: string, request: () => Promise<T>): Promise<T> {
   try {
-    response = await request();
+    return await request();
   } catch (error) {
-    if (error instanceof HttpError) throw error;
+    if (error instanceof HttpError || isTooLarge(error)) throw error;
     throw new HttpError(`${error instanceof Error ? error.message : String(error)} (${url})`);
   }
+}
+
+function isTooLarge(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && 'code' in error && error.code === 'TOO_LARGE'
+  );
+}
+
+function answer(
+  status: number,
+  headers: Readonly<Record<string, string>>,
+  body: string,
+): HttpResponse {
   return {
-    status: response.status,
-    contentType: headerValue(response.headers, 'content-type'),
-    body: bodyText(response.data),
-    validators: validatorsOf((name) => headerValue(response.headers, name)),
+    status,
+    contentType: headerValue(headers, 'content-type'),
+    body,
+    validators: validatorsOf((name) => headerValue(headers, name)),
   };
 }
 
@@ -73,16 +173,18 @@ function headerValue(headers: Readonly<Record<string, string>>, name: string): s
   return key === undefined ? undefined : headers[key];
 }
 
-/** The stack hands a JSON body over already decoded; it is written back as JSON text. */
-function bodyText(data: unknown): string {
+/** Capacitor's HTTP hands a JSON body over already decoded; it is written back as JSON text. */
+function bodyText(data: NativeResponse['data']): string {
   if (typeof data === 'string') return data;
   if (data === undefined) return '';
   return JSON.stringify(data);
 }
 
-/** `request`, or `late` once `ms` have passed without its answer. */
-function withDeadline<T>(request: Promise<T>, ms: number, late: HttpError): Promise<T> {
+/** `request`, or the error `late` gives once `ms` have passed without its answer. */
+function withDeadline<T>(request: Promise<T>, ms: number, late: () => HttpError): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(late), ms)));
+  const deadline = new Promise<never>(
+    (_, reject) => (timer = setTimeout(() => reject(late()), ms)),
+  );
   return Promise.race([request, deadline]).finally(() => clearTimeout(timer));
 }

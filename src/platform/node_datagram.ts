@@ -1,7 +1,6 @@
 import { createSocket as createNodeSocket, type Socket } from 'node:dgram';
 import { lookup as dnsLookup } from 'node:dns/promises';
 import type { Datagram, DatagramSocket, DatagramTransport } from './datagram';
-import { writeNtpTimestamp } from './ntp_timestamp';
 
 // Node's UDP sockets behind the datagram transport: the network-time client's tests
 // run it against a responder on the loopback address. Never part of the app's bundle.
@@ -21,12 +20,12 @@ export function createNodeDatagramTransport({
   createSocket = createNodeSocket,
 }: NodeDatagramOptions = {}): DatagramTransport {
   return {
-    async send(host, port, request, stampAt) {
+    async send(host, port, request) {
       const { address, family } = await lookup(host);
       const socket = createSocket(family === 6 ? 'udp6' : 'udp4');
       const inbox = new Inbox(socket, clock);
       try {
-        // Bound first, so that nothing but the send itself follows the stamp.
+        // Bound first, so that nothing but the send itself follows the reading of the clock.
         await new Promise<void>((resolve, reject) => {
           socket.once('error', reject);
           socket.bind(0, () => {
@@ -34,12 +33,11 @@ export function createNodeDatagramTransport({
             resolve();
           });
         });
-        const sent = Uint8Array.from(request);
-        writeNtpTimestamp(sent, stampAt, clock());
+        const sentAt = clock();
         await new Promise<void>((resolve, reject) =>
-          socket.send(sent, port, address, (error) => (error ? reject(error) : resolve())),
+          socket.send(request, port, address, (error) => (error ? reject(error) : resolve())),
         );
-        return inbox.open({ address, port }, sent);
+        return inbox.open({ address, port }, sentAt);
       } catch (error) {
         inbox.close();
         throw error;
@@ -72,10 +70,10 @@ class Inbox {
     socket.on('error', (error) => this.#fail(error));
   }
 
-  open(server: DatagramSocket['server'], sent: Uint8Array): DatagramSocket {
+  open(server: DatagramSocket['server'], sentAt: number): DatagramSocket {
     return {
       server,
-      sent,
+      sentAt,
       receive: () => {
         if (this.#failure !== undefined) return Promise.reject(this.#failure);
         const next = this.#queued.shift();

@@ -1,19 +1,9 @@
 // The 64-bit timestamps of the network-time protocol: seconds since 1900 and a binary
-// fraction of a second, in network byte order. Written by the transport at the moment a
-// request leaves and read by the client from the reply.
+// fraction of a second, in network byte order, as a server writes them into its reply.
 
 /** Seconds from the NTP epoch (1900) to the Unix epoch (1970). */
 const NTP_TO_UNIX_SECONDS = 2_208_988_800;
 const TWO_TO_32 = 2 ** 32;
-
-/** Epoch milliseconds as a 64-bit NTP timestamp at `at`; from 2036 on, in the next era. */
-export function writeNtpTimestamp(packet: Uint8Array, at: number, epochMs: number): void {
-  const view = new DataView(packet.buffer, packet.byteOffset, packet.byteLength);
-  const unixSeconds = Math.floor(epochMs / 1000);
-  const fraction = Math.floor(((epochMs - unixSeconds * 1000) / 1000) * TWO_TO_32);
-  view.setUint32(at, (unixSeconds + NTP_TO_UNIX_SECONDS) % TWO_TO_32);
-  view.setUint32(at + 4, fraction);
-}
 
 /** The 64-bit NTP timestamp at `at` as epoch milliseconds, fraction kept. */
 export function readNtpTimestamp(packet: Uint8Array, at: number): number {

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from './lifecycle';
 import type { PlatformWord } from './platform_word';
 import {
-  CapacitorPushMessaging,
+  FirebasePushMessaging,
   loggingPushHandlers,
-  type PushNotificationsClient,
+  type FirebaseMessagingClient,
 } from './push_messaging';
 
 describe('push message handlers', () => {
@@ -22,22 +22,24 @@ describe('push message handlers', () => {
 type Listener = (event: never) => void;
 
 /** The plugin's surface, recording what the adapter asks of it. */
-class FakePushNotifications {
+class FakeFirebaseMessaging {
   readonly listeners = new Map<string, Listener>();
   readonly calls: string[] = [];
   failAddListener = false;
-  registerError: Error | undefined;
+  tokenError: Error | undefined;
+  issuedToken = 'fcm-token-1';
 
   // One signature stands for the plugin's overloads, one per event name.
   addListener = (async (eventName: string, listener: Listener) => {
-    if (this.failAddListener) throw new Error('PushNotifications no está disponible');
+    if (this.failAddListener) throw new Error('FirebaseMessaging no está disponible');
     this.listeners.set(eventName, listener);
     return { remove: async () => undefined };
-  }) as PushNotificationsClient['addListener'];
+  }) as FirebaseMessagingClient['addListener'];
 
-  async register(): Promise<void> {
-    this.calls.push('register');
-    if (this.registerError) throw this.registerError;
+  async getToken() {
+    this.calls.push('getToken');
+    if (this.tokenError) throw this.tokenError;
+    return { token: this.issuedToken };
   }
 
   async requestPermissions() {
@@ -55,20 +57,20 @@ class FakePushNotifications {
 const notification = { id: 'm1', title: 'Nuevo caso', body: 'El relojero', data: { casoId: '7' } };
 
 function configured(platform: PlatformWord = 'android') {
-  const plugin = new FakePushNotifications();
+  const plugin = new FakeFirebaseMessaging();
   const lifecycle = new FakeLifecycle();
   const log = vi.fn();
-  const messaging = new CapacitorPushMessaging(plugin, lifecycle, platform, log);
+  const messaging = new FirebasePushMessaging(plugin, lifecycle, platform, log);
   const lines: string[] = [];
   messaging.configure(loggingPushHandlers((line) => lines.push(line)));
   return { plugin, lifecycle, log, messaging, lines };
 }
 
-describe('push messaging through the Capacitor plugin', () => {
-  it('registers with the service and hands a foreground message to onMessage', () => {
+describe('push messaging through Firebase Cloud Messaging', () => {
+  it('asks for the token and hands a foreground message to onMessage', () => {
     const { plugin, lines } = configured();
-    expect(plugin.calls).toEqual(['register']);
-    plugin.emit('pushNotificationReceived', notification);
+    expect(plugin.calls).toEqual(['getToken']);
+    plugin.emit('notificationReceived', { notification });
     expect(lines).toEqual([`onMessage: ${JSON.stringify(notification)}`]);
   });
 
@@ -80,42 +82,58 @@ describe('push messaging through the Capacitor plugin', () => {
   ] as const)('a tapped notification after %s goes to %s', (_, states, handler) => {
     const { plugin, lifecycle, lines } = configured();
     for (const state of states) lifecycle.emit(state);
-    plugin.emit('pushNotificationActionPerformed', { actionId: 'tap', notification });
+    plugin.emit('notificationActionPerformed', { actionId: 'tap', notification });
     expect(lines).toEqual([`${handler}: ${JSON.stringify(notification)}`]);
   });
 
   it('tells a launch from the resumes that follow it in the same run', () => {
     const { plugin, lifecycle, lines } = configured('ios');
-    plugin.emit('pushNotificationActionPerformed', { actionId: 'tap', notification });
+    plugin.emit('notificationActionPerformed', { actionId: 'tap', notification });
     lifecycle.emit('paused');
-    plugin.emit('pushNotificationActionPerformed', { actionId: 'tap', notification });
+    plugin.emit('notificationActionPerformed', { actionId: 'tap', notification });
     expect(lines.map((line) => line.split(':')[0])).toEqual(['onLaunch', 'onResume']);
   });
 
   it.each([
-    ['ios', ['register', 'requestPermissions']],
-    ['android', ['register']],
-    ['other', ['register']],
+    ['ios', ['getToken', 'requestPermissions']],
+    // The plugin asks on Android 13 and later and answers yes by itself below.
+    ['android', ['getToken', 'requestPermissions']],
+    ['other', ['getToken']],
   ] as const)('on %s the permission request makes the calls %j', async (platform, calls) => {
     const { plugin, messaging } = configured(platform);
     await messaging.requestNotificationPermissions();
     expect(plugin.calls).toEqual(calls);
   });
 
-  it('writes failures of the plugin to the console and goes on', async () => {
-    const plugin = new FakePushNotifications();
-    plugin.failAddListener = true;
-    plugin.registerError = new Error('sin google-services.json');
+  it('keeps the token it is given, then the newer one the service sends, and logs neither', async () => {
+    const { plugin, messaging, log, lines } = configured();
+    expect(messaging.token()).toBeUndefined();
+    await vi.waitFor(() => expect(messaging.token()).toBe('fcm-token-1'));
+    plugin.emit('tokenReceived', { token: 'fcm-token-2' });
+    expect(messaging.token()).toBe('fcm-token-2');
+    expect([...log.mock.calls.flat(), ...lines].join()).not.toContain('fcm-token');
+  });
+
+  it('takes the token from the service when asking for it fails (iOS before APNs answers)', async () => {
+    const plugin = new FakeFirebaseMessaging();
+    plugin.tokenError = new Error('No APNS token specified before fetching FCM Token');
     const log = vi.fn();
-    const messaging = new CapacitorPushMessaging(plugin, new FakeLifecycle(), 'android', log);
+    const messaging = new FirebasePushMessaging(plugin, new FakeLifecycle(), 'ios', log);
+    messaging.configure(loggingPushHandlers(() => undefined));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledOnce());
+    expect(messaging.token()).toBeUndefined();
+    plugin.emit('tokenReceived', { token: 'fcm-token-3' });
+    expect(messaging.token()).toBe('fcm-token-3');
+  });
+
+  it('writes failures of the plugin to the console and goes on', async () => {
+    const plugin = new FakeFirebaseMessaging();
+    plugin.failAddListener = true;
+    plugin.tokenError = new Error('sin google-services.json');
+    const log = vi.fn();
+    const messaging = new FirebasePushMessaging(plugin, new FakeLifecycle(), 'android', log);
     expect(() => messaging.configure(loggingPushHandlers(() => undefined))).not.toThrow();
     await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(4));
     expect(log.mock.calls.flat()).toContain('push: Error: sin google-services.json');
-  });
-
-  it('writes a registration error reported by the service', () => {
-    const { plugin, log } = configured();
-    plugin.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
-    expect(log.mock.calls).toEqual([['push: SERVICE_NOT_AVAILABLE']]);
   });
 });

@@ -1,4 +1,4 @@
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { Lifecycle } from './lifecycle';
 import type { PlatformWord } from './platform_word';
 
@@ -24,8 +24,16 @@ export interface IosNotificationSettings {
 
 export interface PushMessaging {
   configure(handlers: PushHandlers): void;
-  /** Asks for notification permission; only iOS asks the player, elsewhere nothing happens. */
+  /**
+   * Asks for notification permission: iOS and Android 13 and later ask the player,
+   * elsewhere nothing happens.
+   */
   requestNotificationPermissions(settings: IosNotificationSettings): Promise<void>;
+  /**
+   * The address of this installation at the push service (the FCM registration token),
+   * once the service gave one; what a sender of messages to this phone needs.
+   */
+  token(): string | undefined;
 }
 
 /** The default: no service is reached; handlers are kept so that tests can deliver messages. */
@@ -39,6 +47,10 @@ export class LocalPushMessaging implements PushMessaging {
 
   async requestNotificationPermissions(settings: IosNotificationSettings): Promise<void> {
     this.permissionRequests.push(settings);
+  }
+
+  token(): undefined {
+    return undefined;
   }
 }
 
@@ -59,15 +71,15 @@ function messageText(message: PushMessage): string {
   }
 }
 
-/** The part of `@capacitor/push-notifications` that the game uses. */
-export type PushNotificationsClient = Pick<
-  PushNotificationsPlugin,
-  'addListener' | 'register' | 'requestPermissions'
+/** The part of `@capacitor-firebase/messaging` that the game uses. */
+export type FirebaseMessagingClient = Pick<
+  FirebaseMessagingPlugin,
+  'addListener' | 'getToken' | 'requestPermissions'
 >;
 
 /**
- * Push messaging through `@capacitor/push-notifications` (Firebase Cloud Messaging on
- * Android, APNs on iOS).
+ * Push messaging through Firebase Cloud Messaging on both phones (`@capacitor-firebase/messaging`;
+ * on iOS Firebase carries the messages over APNs).
  *
  * A tapped notification is a launch when the app has not been in the background since
  * this process started: a cold start from a notification delivers the tap (held back
@@ -75,12 +87,16 @@ export type PushNotificationsClient = Pick<
  * paused, a tap brings a running app back, which is a resume. Notifications are not
  * shown while the app is in the foreground (no presentation options), so a tap never
  * comes from a foreground banner.
+ *
+ * The registration token is kept here and never written out: anyone holding it can send
+ * this phone messages through the project.
  */
-export class CapacitorPushMessaging implements PushMessaging {
+export class FirebasePushMessaging implements PushMessaging {
   #pausedSinceStart = false;
+  #token: string | undefined;
 
   constructor(
-    private readonly plugin: PushNotificationsClient,
+    private readonly plugin: FirebaseMessagingClient,
     lifecycle: Lifecycle,
     private readonly platformWord: PlatformWord,
     private readonly log: (line: string) => void = console.log,
@@ -93,25 +109,36 @@ export class CapacitorPushMessaging implements PushMessaging {
   configure(handlers: PushHandlers): void {
     const failed = (error: unknown) => this.log(`push: ${String(error)}`);
     this.plugin
-      .addListener('pushNotificationReceived', (notification) =>
+      .addListener('notificationReceived', ({ notification }) =>
         handlers.onMessage({ ...notification }),
       )
       .catch(failed);
     this.plugin
-      .addListener('pushNotificationActionPerformed', ({ notification }) =>
+      .addListener('notificationActionPerformed', ({ notification }) =>
         (this.#pausedSinceStart ? handlers.onResume : handlers.onLaunch)({ ...notification }),
       )
       .catch(failed);
-    this.plugin.addListener('registrationError', ({ error }) => failed(error)).catch(failed);
-    this.plugin.register().catch(failed);
+    // A token comes from either road: the answer to getToken, or the service's own news
+    // of a new one (on iOS once the APNs registration is in, and whenever it rotates).
+    this.plugin.addListener('tokenReceived', ({ token }) => (this.#token = token)).catch(failed);
+    // Asking for the token also switches on the messaging's automatic start, which the
+    // native projects keep off until an adapter needs it.
+    this.plugin
+      .getToken()
+      .then(({ token }) => (this.#token = token))
+      .catch(failed);
   }
 
   /**
    * The plugin asks iOS for alert, sound and badge, never provisional: the game's own
-   * settings. Android is not asked.
+   * settings. On Android below 13 the plugin answers yes without asking.
    */
   async requestNotificationPermissions(): Promise<void> {
-    if (this.platformWord !== 'ios') return;
+    if (this.platformWord === 'other') return;
     await this.plugin.requestPermissions();
+  }
+
+  token(): string | undefined {
+    return this.#token;
   }
 }

@@ -2,7 +2,10 @@
 import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNodeDatagramTransport, type NodeDatagramOptions } from './node_datagram';
-import { createSntpClient, MIN_POLL_MS } from './sntp';
+import { createSntpClient, MAX_ROUND_TRIP_MS, MIN_POLL_MS } from './sntp';
+
+/** A receive deadline short enough for loopback tests. */
+const DEADLINE_MS = 150;
 
 // A time server on the loopback address that answers as each test tells it, and a device
 // clock that only moves when a test moves it.
@@ -33,12 +36,6 @@ function ntpTimestamp(epochMs: number): Uint8Array {
   return bytes;
 }
 
-/** The request's transmit timestamp (its T1) as epoch milliseconds. */
-function transmitTime(request: Uint8Array): number {
-  const view = new DataView(request.buffer, request.byteOffset, request.byteLength);
-  return (view.getUint32(40) - NTP_TO_UNIX_SECONDS + view.getUint32(44) / 2 ** 32) * 1000;
-}
-
 function serverReply(request: Uint8Array, fields: ReplyFields): Uint8Array {
   const reply = new Uint8Array(Math.max(48, fields.length));
   reply[0] = (fields.leap << 6) | (fields.version << 3) | fields.mode;
@@ -50,7 +47,7 @@ function serverReply(request: Uint8Array, fields: ReplyFields): Uint8Array {
   return reply.subarray(0, fields.length);
 }
 
-/** A server 0 ms off that holds the request 2 ms, sent at `t1` by the device. */
+/** A server 0 ms off that holds the request 2 ms, sent at `t1` by the device (12 ms there and back). */
 const goodReply = (t1: number): ReplyFields => ({
   leap: 0,
   version: 4,
@@ -87,10 +84,12 @@ interface Server {
 
 /**
  * Answers each request with the datagrams `answer` gives (none: no answer), each built on
- * the good reply; `{ from: 'elsewhere' }` sends one from another port.
+ * the good reply to a request sent at `t1`, the device clock as the request arrives;
+ * `{ from: 'elsewhere' }` sends one from another port, and the device clock reads
+ * `after` ms (12 unless given) later once they are on their way.
  */
 async function startServer(
-  answer: (request: Uint8Array, index: number) => readonly Datagram[] = () => [{}],
+  answer: (request: Uint8Array, index: number, t1: number) => readonly Datagram[] = () => [{}],
 ): Promise<Server> {
   const server = await bound();
   const elsewhere = await bound();
@@ -98,23 +97,25 @@ async function startServer(
   server.on('message', (message: Buffer, from: RemoteInfo) => {
     const request = new Uint8Array(message);
     requests.push(request);
-    const datagrams = answer(request, requests.length - 1);
-    if (datagrams.length > 0) device.now += 12;
+    const t1 = device.now;
+    const datagrams = answer(request, requests.length - 1, t1);
+    if (datagrams.length > 0) device.now += Math.max(...datagrams.map((d) => d.after ?? 12));
     for (const { from: source = 'server', ...fields } of datagrams) {
-      const reply = serverReply(request, { ...goodReply(transmitTime(request)), ...fields });
+      const reply = serverReply(request, { ...goodReply(t1), ...fields });
       (source === 'server' ? server : elsewhere).send(reply, from.port, from.address);
     }
   });
   return { port: server.address().port, requests };
 }
 
-type Datagram = Partial<ReplyFields> & { from?: 'server' | 'elsewhere' };
+type Datagram = Partial<ReplyFields> & { from?: 'server' | 'elsewhere'; after?: number };
 
-function client(port: number, options: NodeDatagramOptions = {}) {
+function client(port: number, options: NodeDatagramOptions = {}, deadlineMs?: number) {
   return createSntpClient(
     createNodeDatagramTransport({ clock: () => device.now, ...options }),
     { host: '127.0.0.1', port },
     () => monotonic.now,
+    deadlineMs,
   );
 }
 
@@ -122,16 +123,20 @@ function client(port: number, options: NodeDatagramOptions = {}) {
 const WAIT = { timeout: 10_000 };
 
 /** The client's transport, counting the sockets it has open. */
-function countedClient(port: number) {
+function countedClient(port: number, deadlineMs?: number) {
   const open = new Set<Socket>();
-  const sntp = client(port, {
-    createSocket: (type) => {
-      const socket = createSocket(type);
-      open.add(socket);
-      socket.once('close', () => open.delete(socket));
-      return socket;
+  const sntp = client(
+    port,
+    {
+      createSocket: (type) => {
+        const socket = createSocket(type);
+        open.add(socket);
+        socket.once('close', () => open.delete(socket));
+        return socket;
+      },
     },
-  });
+    deadlineMs,
+  );
   return { sntp, open };
 }
 
@@ -141,23 +146,32 @@ afterEach(() => {
 });
 
 describe('SNTP request', () => {
-  it('is 48 bytes, version 4, mode 3, its transmit time the device clock as it leaves', async () => {
+  it('is 48 bytes, version 4, mode 3, and 64 random bits where the transmit time goes', async () => {
     const server = await startServer();
-    device.now = T1 + 250;
-    // The time the countdown passes is long gone by the time the request leaves.
-    await client(server.port).getOffset(new Date(T1 - 60_000));
-    const [request] = server.requests;
-    expect(request).toHaveLength(48);
-    expect(request?.[0]).toBe(0b00_100_011);
-    expect(request?.subarray(40, 48)).toEqual(ntpTimestamp(T1 + 250));
-    expect(request?.subarray(1, 40).every((byte) => byte === 0)).toBe(true);
+    // Twenty requests in one millisecond of the device clock, each from a client of its own.
+    await Promise.all(Array.from({ length: 20 }, () => client(server.port).getOffset(new Date())));
+    const transmits = server.requests.map((request) => Buffer.from(request.subarray(40, 48)));
+    for (const request of server.requests) {
+      expect(request).toHaveLength(48);
+      expect(request[0]).toBe(0b00_100_011);
+      expect(request.subarray(1, 40).every((byte) => byte === 0)).toBe(true);
+    }
+    expect(new Set(transmits.map((bits) => bits.toString('hex'))).size).toBe(20);
+    // Neither the device's clock nor any fixed bit: every bit is seen both set and clear.
+    expect(transmits).not.toContainEqual(Buffer.from(ntpTimestamp(T1)));
+    const set = transmits.reduce((all, bits) => all | bits.readBigUInt64BE(), 0n);
+    const clear = transmits.reduce((all, bits) => all | ~bits.readBigUInt64BE(), 0n);
+    expect([set & 0xffff_ffff_ffff_ffffn, clear & 0xffff_ffff_ffff_ffffn]).toEqual([
+      0xffff_ffff_ffff_ffffn,
+      0xffff_ffff_ffff_ffffn,
+    ]);
   });
 
-  it('is stamped after a slow name lookup, so 400 ms of delay before sending add nothing', async () => {
+  it('is timed after a slow name lookup, so 400 ms of delay before sending add nothing', async () => {
     // The server's clock is 3 s ahead of the device's and reads it the moment the
     // request arrives; the lookup takes 400 ms of the device clock.
-    const server = await startServer(() => [
-      { receiveMs: device.now + 3000, transmitMs: device.now + 3000 },
+    const server = await startServer((_request, _index, t1) => [
+      { receiveMs: t1 + 3000, transmitMs: t1 + 3000 },
     ]);
     const slowLookup = async () => {
       device.now += 400;
@@ -166,7 +180,6 @@ describe('SNTP request', () => {
     const offset = await client(server.port, { lookup: slowLookup }).getOffset(new Date(T1));
     // 12 ms on the way, all of it on the way back: half of it is the whole bias.
     expect(offset).toBe(3000 - 6);
-    expect(transmitTime(server.requests[0] ?? new Uint8Array(48))).toBe(T1 + 400);
   });
 });
 
@@ -178,8 +191,8 @@ describe('SNTP offset', () => {
     ['on time', 0],
     ['ahead by 1.6 ms, rounded', 1.6],
   ])('is the server clock %s', async (_, skew, expected = Math.round(skew)) => {
-    const server = await startServer((request) => [
-      { receiveMs: transmitTime(request) + skew + 5, transmitMs: transmitTime(request) + skew + 7 },
+    const server = await startServer((_request, _index, t1) => [
+      { receiveMs: t1 + skew + 5, transmitMs: t1 + skew + 7 },
     ]);
     await expect(client(server.port).getOffset(new Date(T1))).resolves.toBe(expected);
   });
@@ -201,8 +214,8 @@ describe('SNTP offset', () => {
   });
 
   it.each<[string, Datagram]>([
-    ['a broadcast-mode answer', { mode: 5 }],
     ['version 3', { version: 3 }],
+    ['version 1', { version: 1 }],
     ['stratum 1', { stratum: 1 }],
     ['stratum 15', { stratum: 15 }],
     ['a leap second announced', { leap: 1 }],
@@ -218,7 +231,10 @@ describe('SNTP reply checks', () => {
   it.each<[string, Datagram, RegExp]>([
     ['client mode', { mode: 3 }, /modo 3/],
     ['symmetric mode', { mode: 1 }, /modo 1/],
-    ['version 0', { version: 0 }, /versión 0/],
+    ['broadcast mode', { mode: 5 }, /modo 5/],
+    ['version 0', { version: 0 }, /versión 0 en la respuesta, fuera de 1–4/],
+    ['version 5', { version: 5 }, /versión 5/],
+    ['version 7', { version: 7 }, /versión 7/],
     ['stratum 16', { stratum: 16 }, /stratum 16/],
     ['an unsynchronised server', { leap: 3 }, /leap indicator 3/],
     // 4.6 years ahead were the zero taken for 1900 in the era of 2036.
@@ -229,8 +245,9 @@ describe('SNTP reply checks', () => {
       { receiveMs: T1 + 7, transmitMs: T1 + 5 },
       /transmisión es anterior a la de recepción/,
     ],
-    ['a truncated packet', { length: 40 }, /truncada: 40 bytes de 48/],
-    ['an empty packet', { length: 0 }, /truncada: 0 bytes/],
+    // Held 20 ms by a server while 12 ms passed on the device.
+    ['a negative round trip', { receiveMs: T1 + 2, transmitMs: T1 + 22 }, /negativa: -8.0 ms/],
+    ['a round trip of an hour', { after: 3600_000 }, /ida y vuelta de 3599998 ms, más de 3000/],
   ])('refuses %s', async (_, fields, message) => {
     const server = await startServer(() => [fields]);
     const offset = client(server.port).getOffset(new Date(T1));
@@ -240,19 +257,60 @@ describe('SNTP reply checks', () => {
     });
   });
 
+  it.each<[string, number, number, number | undefined]>([
+    // [case, device ms there and back, server's hold, offset or undefined when refused]
+    ['the longest round trip taken', MAX_ROUND_TRIP_MS + 2, 2, -1495],
+    ['1 ms longer', MAX_ROUND_TRIP_MS + 3, 2, undefined],
+    ['a clock tick below zero, from the device clock’s whole milliseconds', 12, 13, 6],
+    ['more than a tick below zero', 12, 13.1, undefined],
+  ])('round trip bounds: %s', async (_, after, hold, expected) => {
+    const server = await startServer((_request, _index, t1) => [
+      { after, receiveMs: t1 + 5, transmitMs: t1 + 5 + hold },
+    ]);
+    const offset = client(server.port).getOffset(new Date(T1));
+    if (expected === undefined) await expect(offset).rejects.toThrow(/ida y vuelta/);
+    else await expect(offset).resolves.toBe(expected);
+  });
+
   it.each<[string, Datagram]>([
     ['from another port than the server’s', { from: 'elsewhere', receiveMs: T1 + 9e9 }],
-    ['answering another request', { originate: ntpTimestamp(T1 - 1), receiveMs: T1 + 9e9 }],
+    ['answering another request', { originate: ntpTimestamp(T1), receiveMs: T1 + 9e9 }],
+    ['shorter than a reply, from the server’s address', { length: 47, receiveMs: T1 + 9e9 }],
+    ['empty, from the server’s address', { length: 0 }],
+    ['cut short just after its origin field', { length: 32 }],
   ])('passes over a datagram %s and takes the genuine reply after it', async (_, stray) => {
     const server = await startServer(() => [stray, {}]);
     await expect(client(server.port).getOffset(new Date(T1))).resolves.toBe(0);
+  });
+
+  it('takes, of two requests sent in one millisecond, only the reply to each', async () => {
+    const server = await bound();
+    const arrived: { request: Uint8Array; port: number }[] = [];
+    server.on('message', (message: Buffer, from: RemoteInfo) => {
+      arrived.push({ request: new Uint8Array(message), port: from.port });
+      const [a, b] = arrived;
+      if (a === undefined || b === undefined) return;
+      device.now += 12;
+      // Each is sent the reply to the other one first, 9 s off, then its own, 2 s off.
+      for (const [to, of, skew] of [
+        [a, b, 9000],
+        [b, a, 9000],
+        [a, a, 2000],
+        [b, b, 2000],
+      ] as const) {
+        server.send(serverReply(of.request, goodReply(T1 + skew)), to.port, '127.0.0.1');
+      }
+    });
+    const port = server.address().port;
+    const both = [client(port).getOffset(new Date(T1)), client(port).getOffset(new Date(T1))];
+    await expect(Promise.all(both)).resolves.toEqual([2000, 2000]);
   });
 });
 
 describe('how often the server is asked', () => {
   it('asks once for countdowns that ask together, and once in 15 s', async () => {
-    const server = await startServer((request) => [
-      { receiveMs: transmitTime(request) + 2005, transmitMs: transmitTime(request) + 2007 },
+    const server = await startServer((_request, _index, t1) => [
+      { receiveMs: t1 + 2005, transmitMs: t1 + 2007 },
     ]);
     const sntp = client(server.port);
     const together = await Promise.all([sntp.getOffset(new Date()), sntp.getOffset(new Date())]);
@@ -321,5 +379,32 @@ describe('how often the server is asked', () => {
     monotonic.now += MIN_POLL_MS;
     await expect(sntp.getOffset(new Date())).rejects.toThrow(/versión 0/);
     await vi.waitFor(() => expect(open.size).toBe(0), WAIT);
+  });
+
+  it.each([
+    ['the first datagram lost', [[], [{}]], 2],
+    ['only a stranger’s datagram before the deadline', [[{ from: 'elsewhere' }], [{}]], 2],
+    ['the reply in time', [[{}]], 1],
+  ] as const)(
+    'answers with %s, asking %i time(s) on fresh sockets, and closes them',
+    async (_, answers, asked) => {
+      const server = await startServer((_request, index) => answers[index] ?? []);
+      const { sntp, open } = countedClient(server.port, DEADLINE_MS);
+      await expect(sntp.getOffset(new Date())).resolves.toBe(0);
+      expect(server.requests).toHaveLength(asked);
+      await vi.waitFor(() => expect(open.size).toBe(0), WAIT);
+    },
+  );
+
+  it('asks only once more when that goes unanswered too, then holds no socket and reports nothing', async () => {
+    const server = await startServer(() => []);
+    const { sntp, open } = countedClient(server.port, DEADLINE_MS);
+    const settled = vi.fn();
+    sntp.getOffset(new Date()).then(settled, settled);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2), WAIT);
+    await vi.waitFor(() => expect(open.size).toBe(0), WAIT);
+    await new Promise((resolve) => setTimeout(resolve, DEADLINE_MS * 3));
+    expect(server.requests).toHaveLength(2);
+    expect(settled).not.toHaveBeenCalled();
   });
 });

@@ -44,6 +44,7 @@ function start({
     },
   };
   const createHttpClient = vi.fn(() => http);
+  const reports: string[] = [];
   const repository = new CasosRepositoryNetwork(CATALOGUE_ASSET, {
     urlFile: URL_FILE,
     downloadLimits: LIMITS,
@@ -51,14 +52,22 @@ function start({
     createHttpClient,
     assets,
     log: (line) => lines.push(line),
+    crashReporter: {
+      recordError: (error, context) => reports.push(`${context}: ${String(error)}`),
+    },
   });
-  return { repository, lines, files, http, createHttpClient, assetReads };
+  return { repository, lines, files, http, createHttpClient, assetReads, reports };
 }
 
 const NETWORK = 'loading casos from Network';
 const CACHE_FILE = 'loading casos from cache file';
 const ASSETS = 'loading casos from Assets';
 const ids = (casos: readonly { id: string | undefined }[]) => casos.map((c) => c.id);
+
+const noSolutionDate = { casos: [casoJson('a'), casoJson('b', { solucionDisponible: undefined })] };
+const NO_SOLUTION_DATE = 'casos[1].solucionDisponible: falta la fecha';
+const quotedFlag = JSON.stringify({ casos: [casoJson('a', { disponible: 'true' })] });
+const QUOTED_FLAG = 'casos[0].disponible: se esperaba true o false';
 
 describe('where the catalogue comes from, with the console lines of each road', () => {
   it.each<[string, Setup, string[], string[]]>([
@@ -209,6 +218,48 @@ describe('where the catalogue comes from, with the console lines of each road', 
       [NETWORK, CACHE_FILE, ASSETS],
       ['asset'],
     ],
+    [
+      'a download that does not read, a cache file',
+      { remote: jsonAnswer(noSolutionDate), cache: cached },
+      [NETWORK, `casos from Network do not read: ${NO_SOLUTION_DATE}`, CACHE_FILE],
+      ['cache'],
+    ],
+    [
+      'a download that does not read, no cache file',
+      { remote: jsonAnswer({ casas: [] }) },
+      [NETWORK, 'casos from Network do not read: casos: falta la lista', CACHE_FILE, ASSETS],
+      ['asset'],
+    ],
+    [
+      'a download of the bare value null, a cache file',
+      { remote: jsonAnswer(null), cache: cached },
+      [NETWORK, 'casos from Network do not read: falta el objeto', CACHE_FILE],
+      ['cache'],
+    ],
+    [
+      'a download that does not read, a cache file that does not read either',
+      { remote: jsonAnswer(noSolutionDate), cache: quotedFlag },
+      [
+        NETWORK,
+        `casos from Network do not read: ${NO_SOLUTION_DATE}`,
+        CACHE_FILE,
+        `casos from cache file do not read: ${QUOTED_FLAG}`,
+        ASSETS,
+      ],
+      ['asset'],
+    ],
+    [
+      'no network, a cache file that decodes but does not read',
+      { cache: quotedFlag },
+      [
+        NETWORK,
+        'HttpError: sin red',
+        CACHE_FILE,
+        `casos from cache file do not read: ${QUOTED_FLAG}`,
+        ASSETS,
+      ],
+      ['asset'],
+    ],
   ])('%s', async (_, setup, lines, expectedIds) => {
     const road = start(setup);
     const casos = await road.repository.loadCasos();
@@ -256,17 +307,36 @@ describe('a connection that never answers', () => {
 });
 
 describe('the cache file', () => {
-  it('is created, with its missing folders, holding the download as compact JSON in key order', async () => {
+  it('is created, with its missing folders, holding the download’s text as received', async () => {
     const body =
-      '{\n  "version": 2,\n  "casos": [\n    {"pistas": [1, 2.5], "id": "a", "hechos": [], "etiquetas": [], "solucionDisponible": "2021-03-01", "fechaLanzamiento": "x"}\n  ]\n}\n';
+      '{\n  "version": 2,\n  "casos": [\n    {"pistas": [1, 2.50, 1e20], "id": "a\\u00f1", "hechos": [], "etiquetas": [], "solucionDisponible": "2021-03-01", "fechaLanzamiento": "x"}\n  ]\n}\n';
     const road = start({ remote: { status: 200, contentType: 'application/json', body } });
     expect(road.files.folders.size).toBe(0);
     await road.repository.loadCasos();
-    expect(road.files.text(CACHE)).toBe(
-      '{"version":2,"casos":[{"pistas":[1,2.5],"id":"a","hechos":[],"etiquetas":[],"solucionDisponible":"2021-03-01","fechaLanzamiento":"x"}]}',
-    );
+    expect(road.files.text(CACHE)).toBe(body);
     expect([...road.files.folders]).toEqual(['/data', '/data/documents']);
   });
+
+  it('reads offline as the download read online, numbers JSON cannot write again included', async () => {
+    const body = `{"casos":[${JSON.stringify(casoJson('lejos')).replace('"pistas":[]', '"pistas":[1e400,-1e400,1e20,0.1]')}]}`;
+    const online = start({ remote: { status: 200, contentType: 'application/json', body } });
+    const [fromNetwork] = await online.repository.loadCasos();
+    const offline = start({ cache: online.files.files.get(CACHE) });
+    const [fromCache] = await offline.repository.loadCasos();
+    expect(offline.lines.at(-1)).toBe(CACHE_FILE);
+    expect(fromNetwork?.pistas).toEqual(['Infinity', '-Infinity', '100000000000000000000', '0.1']);
+    expect(fromCache?.pistas).toEqual(fromNetwork?.pistas);
+  });
+
+  it('holds a download of 60 MiB as the 60 MiB that came, its white space and number forms included', async () => {
+    // Encoded again, 1e20 would take 21 digits and the white space none: cheap to read,
+    // the white space keeps the test light.
+    const head = `{"casos":[${JSON.stringify(casoJson('grande'))}],"relleno":[${'1e20,'.repeat(200_000)}0]`;
+    const body = `${head}${' '.repeat(60 * 1024 * 1024 - new TextEncoder().encode(head).byteLength - 1)}}`;
+    const road = start({ remote: { status: 200, contentType: 'application/json', body } });
+    expect(ids(await road.repository.loadCasos())).toEqual(['grande']);
+    expect(road.files.files.get(CACHE)?.byteLength).toBe(60 * 1024 * 1024);
+  }, 60_000);
 
   it('a downloaded empty catalogue replaces it and gives an empty list', async () => {
     const road = start({ remote: jsonAnswer({ casos: [] }), cache: cached });
@@ -283,54 +353,61 @@ describe('the cache file', () => {
   });
 });
 
-describe('a document that does not read into cases ends the load: no other source is tried', () => {
+describe('a document that does not read into cases is a failed source', () => {
   it.each([
-    [
-      'one case without "solucionDisponible"',
-      { casos: [casoJson('a'), casoJson('b', { solucionDisponible: undefined })] },
-    ],
-    ['no "casos" key', { casas: [] }],
-    ['the bare value null', null],
-    [
-      'a case whose "disponible" is the word true',
-      { casos: [casoJson('a', { disponible: 'true' })] },
-    ],
+    ['one case without "solucionDisponible"', noSolutionDate, NO_SOLUTION_DATE],
+    ['no "casos" key', { casas: [] }, 'casos: falta la lista'],
+    ['the bare value null', null, 'falta el objeto'],
+    ['a case whose "disponible" is the word true', JSON.parse(quotedFlag), QUOTED_FLAG],
   ])(
-    'a download with %s fails, and the earlier cache file stays as it was',
-    async (_, document) => {
+    'a download with %s is not cached: the earlier cache file stays as it was, and is read',
+    async (_, document, problem) => {
       const road = start({ remote: jsonAnswer(document), cache: cached });
-      await expect(road.repository.loadCasos()).rejects.toThrow();
-      expect(road.lines).toEqual([NETWORK]);
+      expect(ids(await road.repository.loadCasos())).toEqual(['cache']);
       expect(road.files.text(CACHE)).toBe(cached);
-      expect(road.assetReads).toEqual([]);
-      expect(road.repository.casos).toEqual([]);
+      expect(road.reports).toEqual([`casos from Network: CatalogueFormatError: ${problem}`]);
     },
   );
 
   it('a download that does not read is not cached when there was no cache file', async () => {
     const road = start({ remote: jsonAnswer({ casos: 'no' }) });
-    await expect(road.repository.loadCasos()).rejects.toThrow();
+    expect(ids(await road.repository.loadCasos())).toEqual(['asset']);
     expect(road.files.files.size).toBe(0);
   });
 
-  it('a cache file that does not read fails without reading the asset', async () => {
-    const road = start({
-      cache: JSON.stringify({ casos: [casoJson('a', { etiquetas: null })] }),
-    });
-    await expect(road.repository.loadCasos()).rejects.toThrow('casos[0].etiquetas: falta la lista');
-    expect(road.lines).toEqual([NETWORK, 'HttpError: sin red', CACHE_FILE]);
-    expect(road.assetReads).toEqual([]);
+  it('a cache file that does not read is told to the crash reporter once', async () => {
+    const road = start({ cache: quotedFlag });
+    await road.repository.loadCasos();
+    expect(road.reports).toEqual([`casos from cache file: CatalogueFormatError: ${QUOTED_FLAG}`]);
   });
 
   it.each([
-    ['a corrupt asset', '{"casos":'],
-    ['an asset holding an array', '[]'],
-    ['an asset that does not read', JSON.stringify({ casos: [1] })],
-  ])('%s, with no cache file, fails the load', async (_, asset) => {
+    ['a corrupt asset', '{"casos":', []],
+    ['an asset holding an array', '[]', []],
+    [
+      'an asset that does not read',
+      JSON.stringify({ casos: [1] }),
+      ['casos from Assets do not read: casos[0]: se esperaba un objeto'],
+    ],
+  ])('%s, with no cache file, fails the load', async (_, asset, refusals) => {
     const road = start({ asset });
     await expect(road.repository.loadCasos()).rejects.toThrow();
-    expect(road.lines).toEqual([NETWORK, 'HttpError: sin red', CACHE_FILE, ASSETS]);
+    expect(road.lines).toEqual([NETWORK, 'HttpError: sin red', CACHE_FILE, ASSETS, ...refusals]);
     expect(road.repository.casos).toEqual([]);
+  });
+
+  it('an asset that does not read, after a download and a cache file that do not either, fails with the asset’s problem', async () => {
+    const road = start({
+      remote: jsonAnswer(noSolutionDate),
+      cache: quotedFlag,
+      asset: JSON.stringify({ casos: [casoJson('x', { etiquetas: null })] }),
+    });
+    await expect(road.repository.loadCasos()).rejects.toThrow('casos[0].etiquetas: falta la lista');
+    expect(road.reports.map((report) => report.split(':')[0])).toEqual([
+      'casos from Network',
+      'casos from cache file',
+      'casos from Assets',
+    ]);
   });
 });
 

@@ -1,8 +1,10 @@
 import { readCatalogue } from '../models/catalogue';
 import type { Caso } from '../models/caso';
 import type { Assets } from '../platform/assets';
+import type { CrashReporter } from '../platform/crash_reporting';
 import type { DocumentFiles } from '../platform/files';
 import {
+  CONNECT_TIMEOUT_MS,
   declaresJson,
   type GetLimits,
   type HttpClient,
@@ -30,6 +32,8 @@ export interface CasosRepositoryDeps {
   readonly assets: Assets;
   /** Diagnostic console lines; console.log by default. */
   readonly log?: (line: string) => void;
+  /** Told of every source whose document does not read into cases. */
+  readonly crashReporter?: CrashReporter;
 }
 
 /** A decoded catalogue document: an object, or the bare value null. */
@@ -40,9 +44,19 @@ type Download =
   | {
       readonly kind: 'document';
       readonly document: CatalogueDocument;
+      /** The body as received: what the cache file keeps. */
+      readonly text: string;
       readonly validators?: Validators;
     }
   | { readonly kind: 'unchanged' };
+
+/** The sources, as the console lines name them. */
+type Source = 'Network' | 'cache file' | 'Assets';
+
+/** A document read into cases, or refused with the reader's error. */
+type Reading =
+  | { readonly kind: 'read'; readonly casos: readonly Caso[] }
+  | { readonly kind: 'refused'; readonly error: unknown };
 
 /**
  * The catalogue from the network, else from the cache file that the last good download
@@ -53,7 +67,7 @@ export class CasosRepositoryNetwork implements CasosRepository {
   static readonly downloadedFileName = '/casos.json';
   /** Beside the cache file: the validators of the download it holds. */
   static readonly validatorsFileName = '/casos_validators.json';
-  static readonly connectTimeoutMs = 3000;
+  static readonly connectTimeoutMs = CONNECT_TIMEOUT_MS;
 
   casos: readonly Caso[] = [];
   readonly #log: (line: string) => void;
@@ -71,28 +85,59 @@ export class CasosRepositoryNetwork implements CasosRepository {
 
   /**
    * A download is read into cases before it is cached, so a download that does not
-   * read never replaces the last good cache file. Such a download ends the load as a
-   * failure: no other source is tried. The download asks for the catalogue only if it
-   * changed since the last good one; when it has not, the cache file is read, and only
-   * should that file not read into cases is the catalogue downloaded in full after all.
+   * read never replaces the last good cache file. A document that does not read counts
+   * as a failed source: after the network the cache file is tried, after the cache file
+   * the asset; only an asset that does not read fails the load. The download asks for
+   * the catalogue only if it changed since the last good one; when it has not, the cache
+   * file is read, and only should that file not read into cases is the catalogue
+   * downloaded in full after all.
    */
   async loadCasos(): Promise<readonly Caso[]> {
     const since = await this.#lastValidators();
     let downloaded = await this.#download(since).catch(() => undefined);
     if (downloaded?.kind === 'unchanged') {
       this.#log(`casos not modified since the last download: HTTP 304 (${this.urlFile})`);
-      const cached = await this.readCachedFile()
-        .then(readCatalogue)
-        .catch(() => undefined);
+      const cached = await this.#fromCache();
       if (cached !== undefined) return this.#keep(cached);
       downloaded = await this.#download(undefined).catch(() => undefined);
     }
     if (downloaded?.kind === 'document') {
-      const casos = readCatalogue(downloaded.document);
-      if (await this.#cache(downloaded, since)) return this.#keep(casos);
+      const read = this.#casosIn('Network', downloaded.document);
+      if (read.kind === 'read' && (await this.#cache(downloaded, since))) {
+        return this.#keep(read.casos);
+      }
     }
-    const document = await this.readCachedFile().catch(() => this.readAssetFile());
-    return this.#keep(readCatalogue(document));
+    const cached = await this.#fromCache();
+    if (cached !== undefined) return this.#keep(cached);
+    const read = this.#casosIn('Assets', await this.readAssetFile());
+    if (read.kind === 'refused') throw read.error;
+    return this.#keep(read.casos);
+  }
+
+  /** The cache file's cases, or undefined when it is missing, undecodable or does not read. */
+  async #fromCache(): Promise<readonly Caso[] | undefined> {
+    const document = await this.readCachedFile().then(
+      (decoded) => ({ decoded }),
+      () => undefined,
+    );
+    if (document === undefined) return undefined;
+    const read = this.#casosIn('cache file', document.decoded);
+    return read.kind === 'read' ? read.casos : undefined;
+  }
+
+  /**
+   * The document's cases, or its refusal: written to the console with the first problem
+   * and its place, and told to the crash reporter.
+   */
+  #casosIn(source: Source, document: CatalogueDocument): Reading {
+    try {
+      return { kind: 'read', casos: readCatalogue(document) };
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      this.#log(`casos from ${source} do not read: ${reason}`);
+      this.deps.crashReporter?.recordError(error, `casos from ${source}`);
+      return { kind: 'refused', error };
+    }
   }
 
   async fetchRemote(): Promise<CatalogueDocument> {
@@ -120,7 +165,8 @@ export class CasosRepositoryNetwork implements CasosRepository {
     }
     if (response === undefined) throw new Error('No se ha podido descargar los casos');
     if (response.status === 304 && since !== undefined) return { kind: 'unchanged' };
-    if (response.status < 200 || response.status > 299) {
+    // A 206 is a part of the document, and no part was asked for.
+    if (response.status < 200 || response.status > 299 || response.status === 206) {
       this.#log(`HttpError: status ${response.status} (${this.urlFile})`);
       throw new Error('No se ha podido descargar los casos');
     }
@@ -130,6 +176,7 @@ export class CasosRepositoryNetwork implements CasosRepository {
     return {
       kind: 'document',
       document: documentIn(response.body),
+      text: response.body,
       validators: response.validators,
     };
   }
@@ -155,18 +202,17 @@ export class CasosRepositoryNetwork implements CasosRepository {
   }
 
   /**
-   * Whether the download went to the cache file. Encoding it again is part of the write:
-   * a document too deep for the JSON writer is a failed write, like a full disk. The
+   * Whether the download went to the cache file, as its text was received: so the file is
+   * no larger than the download, and reads offline exactly as the download did. The
    * validators beside the cache file name what it holds: the old ones are dropped before
    * it is replaced, and the download's written once it is in place (should that fail,
    * the next start downloads in full).
    */
   async #cache(
-    { document, validators }: { document: CatalogueDocument; validators?: Validators },
+    { text, validators }: { text: string; validators?: Validators },
     since: Validators | undefined,
   ): Promise<boolean> {
     try {
-      const text = JSON.stringify(document);
       if (since !== undefined) await this.#writeValidators({});
       await this.saveLocal(text);
     } catch {

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../platform/assets';
 import { createCapacitorFiles, MemoryFiles, type DocumentFiles } from '../platform/files';
@@ -79,7 +80,7 @@ function cachedFiles(text = GOOD_CACHE): MemoryFiles {
 const ids = (casos: readonly { id: string | undefined }[]) => casos.map((c) => c.id);
 const json = { 'content-type': 'application/json; charset=utf-8' };
 
-describe('a download that goes wrong, is past its limits or too deep to cache: the last good cache file is read, and kept as it was', () => {
+describe('a download that goes wrong or is past its limits: the last good cache file is read, and kept as it was', () => {
   it.each<[string, Handler, string | undefined, number?]>([
     [
       'headers, then nothing',
@@ -106,6 +107,51 @@ describe('a download that goes wrong, is past its limits or too deep to cache: t
       'a truncated body that ends cleanly',
       (_request, response) => response.writeHead(200, json).end(DOWNLOAD.slice(0, -3)),
       undefined,
+    ],
+    [
+      'a 206 with the first bytes, never asked for',
+      (_request, response) =>
+        response
+          .writeHead(206, { ...json, 'content-range': `bytes 0-19/${DOWNLOAD.length}` })
+          .end(DOWNLOAD.slice(0, 20)),
+      'HttpError: status 206',
+    ],
+    [
+      'a 206 that carries the whole document',
+      (_request, response) =>
+        response
+          .writeHead(206, {
+            ...json,
+            'content-range': `bytes 0-${DOWNLOAD.length - 1}/${DOWNLOAD.length}`,
+          })
+          .end(DOWNLOAD),
+      'HttpError: status 206',
+    ],
+    [
+      'a gzip stream that stops half-way, its Content-Length kept',
+      (_request, response) => {
+        const compressed = gzipSync(DOWNLOAD);
+        const half = compressed.subarray(0, compressed.length / 2);
+        response
+          .writeHead(200, { ...json, 'content-encoding': 'gzip', 'content-length': half.length })
+          .end(half);
+      },
+      undefined,
+    ],
+    [
+      'a gzip stream cut short of its Content-Length',
+      (request, response) => {
+        const compressed = gzipSync(DOWNLOAD);
+        response.writeHead(200, {
+          ...json,
+          'content-encoding': 'gzip',
+          'content-length': compressed.length,
+        });
+        response.write(compressed.subarray(0, compressed.length - 20), () =>
+          request.socket.destroy(),
+        );
+      },
+      'HttpError: ',
     ],
     [
       'a 200 with an HTML error page',
@@ -158,16 +204,6 @@ describe('a download that goes wrong, is past its limits or too deep to cache: t
       `HttpError: body not complete ${LIMITS.bodyDeadlineMs} ms after the headers`,
       PATIENT_STALL_MS,
     ],
-    [
-      'a document that reads, nested 100,000 deep under a key the reader ignores',
-      (_request, response) => response.writeHead(200, json).end(deepDocument(100_000)),
-      undefined,
-    ],
-    [
-      'a document whose clue is nested 100,000 deep',
-      (_request, response) => response.writeHead(200, json).end(deepDocument(100_000, 'pista')),
-      undefined,
-    ],
   ])('%s', async (_, handler, failureLine, stallMs = STALL_MS) => {
     storage.answer(handler);
     const files = cachedFiles();
@@ -203,6 +239,18 @@ describe('downloads that look odd but are whole: taken and cached', () => {
     const { casos, lines } = repository(files, createFetchHttpClient(STALL_MS));
     expect(ids(await casos.loadCasos())).toEqual(['red']);
     expect(files.text(CACHE)).toBe(DOWNLOAD);
+    expect(lines).toEqual([NETWORK]);
+  });
+
+  it.each([
+    ['nested 100,000 deep under a key the reader ignores', deepDocument(100_000)],
+    ['whose clue is nested 100,000 deep', deepDocument(100_000, 'pista')],
+  ])('takes a document %s, and caches its text as it came', async (_, document) => {
+    storage.answer((_request, response) => response.writeHead(200, json).end(document));
+    const files = cachedFiles();
+    const { casos, lines } = repository(files, createFetchHttpClient(STALL_MS));
+    expect(ids(await casos.loadCasos())).toEqual(['profundo']);
+    expect(files.text(CACHE)).toBe(document);
     expect(lines).toEqual([NETWORK]);
   });
 

@@ -173,18 +173,28 @@ function honouring(otherwise: FakeAnswer) {
 }
 
 describe('a 304 whose cache file does not read: the catalogue is downloaded in full after all', () => {
-  it.each<[string, string | undefined]>([
-    ['no cache file', undefined],
-    ['a cache file that is not JSON', '{"casos": ['],
-    ['a cache file that does not read into cases', '{"casos": [{"id": 1}]}'],
-  ])('%s', async (_, cache) => {
+  it.each<[string, string | undefined, string[]]>([
+    ['no cache file', undefined, []],
+    ['a cache file that is not JSON', '{"casos": [', []],
+    [
+      'a cache file that does not read into cases',
+      '{"casos": [{"id": 1}]}',
+      ['casos from cache file do not read: casos[0].id: se esperaba un texto'],
+    ],
+  ])('%s', async (_, cache, refusal) => {
     const files = downloadedBefore();
     if (cache === undefined) files.files.delete(CACHE);
     else files.files.set(CACHE, new TextEncoder().encode(cache));
     const { client, http } = honouring(withEtag(['red'], '"v2"'));
     expect(await start(files, http, 'https://storage.example/casos.json')).toEqual({
       ids: ['red'],
-      lines: [NETWORK, notModified('https://storage.example/casos.json'), CACHE_FILE, NETWORK],
+      lines: [
+        NETWORK,
+        notModified('https://storage.example/casos.json'),
+        CACHE_FILE,
+        ...refusal,
+        NETWORK,
+      ],
     });
     expect(client.requests.map((r) => r.unlessUnchanged)).toEqual([{ etag: ETAG }, undefined]);
     expect(files.text(CACHE)).toBe(JSON.stringify({ casos: [casoJson('red')] }));
@@ -249,9 +259,7 @@ describe('the validators beside the cache file', () => {
       validators: { etag: '"v2"' },
     };
     const http = () => new FakeHttpClient(() => broken);
-    expect((await start(files, http, 'https://storage.example/casos.json')).ids).toMatch(
-      /^falla: /,
-    );
+    expect((await start(files, http, 'https://storage.example/casos.json')).ids).toEqual(['cache']);
     expect(files.text(CACHE)).toBe(GOOD);
     expect(files.text(VALIDATORS)).toBe('{"etag":"\\"v1\\""}');
   });

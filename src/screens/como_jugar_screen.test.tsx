@@ -37,7 +37,7 @@ const expected = [
 
 describe('ComoJugarScreen', () => {
   it('shows the heading, the four blocks and the three pictures in order, word for word', () => {
-    renderInApp(() => <ComoJugarScreen />, { routeName: '/comoJugar' });
+    renderInApp(() => <ComoJugarScreen />, { page: { name: '/comoJugar', args: undefined } });
     const heading = screen.getByRole('heading', { level: 1 });
     const shown = [...(heading.parentElement?.children ?? [])].map((child) => [
       child.tagName.toLowerCase(),
@@ -47,7 +47,7 @@ describe('ComoJugarScreen', () => {
   });
 
   it('carries the logo bar and its side menu', () => {
-    renderInApp(() => <ComoJugarScreen />, { routeName: '/comoJugar' });
+    renderInApp(() => <ComoJugarScreen />, { page: { name: '/comoJugar', args: undefined } });
     expect(screen.getByRole('button', { name: 'Atrás' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Abrir menú' })).toBeInTheDocument();
   });

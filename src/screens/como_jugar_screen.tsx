@@ -1,5 +1,3 @@
-import { logoAppBar } from '../widgets/custom_app_bar';
-import { generateDrawer } from '../widgets/menu';
 import { Scaffold } from '../widgets/scaffold';
 import './como_jugar_screen.css';
 
@@ -23,7 +21,7 @@ const BLOQUE_4 =
 /** How to play: four blocks of text with the three pictures between them. */
 export function ComoJugarScreen() {
   return (
-    <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
+    <Scaffold>
       <div className="scroll-column">
         <article className="como-jugar">
           <h1 className="como-jugar-titulo">¿Cómo jugar?</h1>

@@ -4,7 +4,7 @@ import { renderInApp } from '../test/render_in_app';
 import { WelcomeScreen } from './welcome_screen';
 
 // jsdom draws no SVG animation; the player itself is tested on its own.
-vi.mock('lottie-web/build/player/lottie_svg', () => ({
+vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ destroy: () => undefined, setSubframe: () => undefined }) },
 }));
 

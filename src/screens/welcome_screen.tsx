@@ -5,7 +5,6 @@ import type { UpdateState } from '../bloc/update/update_state';
 import { MenuButton } from '../widgets/custom_app_bar';
 import { MainButton, PrimaryButton } from '../widgets/customs_button';
 import { LottieAnimation } from '../widgets/lottie_animation';
-import { generateDrawer } from '../widgets/menu';
 import { Scaffold } from '../widgets/scaffold';
 import { updateDialogRoute } from './update_dialog';
 import './welcome_screen.css';
@@ -17,7 +16,7 @@ export function WelcomeScreen() {
   const navigator = useNavigator();
   useUpdateDialog();
   return (
-    <Scaffold appBar={<WelcomeBar />} drawer={generateDrawer()}>
+    <Scaffold appBar={<WelcomeBar />}>
       <div className="welcome">
         <LottieAnimation path="assets/portada.json" className="welcome-animation" />
         <div className="welcome-column">

@@ -28,6 +28,13 @@ export interface Settings {
   readonly crashAdapter: string;
 }
 
+/** The value of each adapter setting that names the real service. */
+export const REAL_ADAPTERS = {
+  pushAdapter: 'capacitor',
+  analyticsAdapter: 'firebase',
+  crashAdapter: 'firebase',
+} as const satisfies Partial<Record<keyof Settings, string>>;
+
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
 export function readSettings(env: Env): Settings {

@@ -6,8 +6,8 @@ import { casoJson } from './caso_json';
 
 // Catalogue downloads from a hostile or broken server, written by a loopback test server
 // at the pace its client reads them: nothing is made before it is asked for, so a client
-// that gives up early leaves the rest unmade. Used by the loader's fault tests, the
-// end-to-end tests and the benchmarks.
+// that gives up early leaves the rest unmade. Used by the loader's and the version
+// check's fault tests, the end-to-end tests and the benchmarks.
 
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
 const MiB = 1024 * 1024;
@@ -49,6 +49,20 @@ export function sendHugeCatalogue(response: ServerResponse, totalBytes = 200 * M
         yield caso;
       }
       yield Buffer.from(']}');
+    },
+    false,
+  );
+}
+
+/** A JSON text that never ends, written as fast as the client reads it. */
+export function sendEndless(response: ServerResponse): Produced {
+  const piece = Buffer.alloc(64 * 1024, ' ');
+  return send(
+    response,
+    JSON_TYPE,
+    function* () {
+      yield Buffer.from('{"compatible":false,"relleno":"');
+      for (;;) yield piece;
     },
     false,
   );

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { CasosBloc } from '../bloc/casos/casos_bloc';
 import { casosBinding, updateBinding } from '../bloc/bloc_bindings';
 import { Navigator, type PageRoute } from '../navigation/navigator';
+import { WELCOME_PAGE, type NamedPage } from '../navigation/route_args';
 import { NavigatorView } from '../navigation/navigator_view';
 import { ServicesProvider, type Services } from '../services/services';
 import { UpdateBloc } from '../bloc/update/update_bloc';
@@ -17,25 +18,26 @@ export interface InApp extends RenderResult {
 }
 
 /**
- * Renders `screen` as the bottom page (named `routeName`) of a real navigator, with
+ * Renders `screen` as the bottom page (`page`, by default the welcome's) of a real navigator, with
  * fake services and a catalogue container already holding `casos`. Other named
  * routes pushed during the test render a plain marker page.
  */
 export function renderInApp(
   screen: () => ReactNode,
-  options: { routeName?: string; casos?: readonly Caso[]; services?: Partial<Services> } = {},
+  options: { page?: NamedPage; casos?: readonly Caso[]; services?: Partial<Services> } = {},
 ): InApp {
   const services = fakeServices(options.services);
-  const routeName = options.routeName ?? '/';
-  const resolve = (name: string, args: unknown): PageRoute => ({
+  const bottom = options.page ?? WELCOME_PAGE;
+  const resolve = (page: NamedPage): PageRoute => ({
     kind: 'page',
-    name,
-    args,
+    ...page,
     opaque: true,
     render:
-      name === routeName ? screen : () => <p>{`ruta ${name} ${JSON.stringify(args ?? null)}`}</p>,
+      page.name === bottom.name
+        ? screen
+        : () => <p>{`ruta ${page.name} ${JSON.stringify(page.args ?? null)}`}</p>,
   });
-  const navigator = new Navigator(resolve, routeName);
+  const navigator = new Navigator(resolve, bottom);
   const casosBloc = new CasosBloc(loadedRepository(options.casos ?? []));
   if (options.casos !== undefined) casosBloc.add({ type: 'CasosLoad' });
   const result = render(

@@ -330,7 +330,7 @@ describe('CountDown rebuilds', () => {
   it('keeps ticking on a screen covered by another', async () => {
     const { navigator } = renderInApp(
       () => <CountDown until={NOW + 10_000} builder={(r, done) => <p>{shown(r, done)}</p>} />,
-      { routeName: '/escena' },
+      { page: { name: '/escena', args: 'faro' } },
     );
     await act(async () => void navigator.pushNamed('/pistas', { casoId: 'caso-1' }));
     expect(screen.getByText(/^ruta \/pistas/)).toBeInTheDocument();

@@ -3,13 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { PlatformWord } from '../platform/platform_word';
 import { renderInApp } from '../test/render_in_app';
-import { logoAppBar } from './custom_app_bar';
-import { generateDrawer } from './menu';
 import { Scaffold } from './scaffold';
 
 function BarScreen() {
   return (
-    <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
+    <Scaffold>
       <p>cuerpo</p>
     </Scaffold>
   );
@@ -20,7 +18,7 @@ const topBar = () => screen.getAllByRole('banner').at(-1) as HTMLElement;
 
 describe('logo bar', () => {
   it('shows the grey-background logo between the back and menu buttons', () => {
-    renderInApp(() => <BarScreen />, { routeName: '/casos' });
+    renderInApp(() => <BarScreen />, { page: { name: '/casos', args: undefined } });
     const bar = topBar();
     const [back, logo, menu] = Array.from(bar.children);
     expect(back).toHaveAccessibleName('Atrás');
@@ -30,14 +28,18 @@ describe('logo bar', () => {
   });
 
   it('back returns to the screen beneath', async () => {
-    const { navigator } = renderInApp(() => <BarScreen />, { routeName: '/casos' });
+    const { navigator } = renderInApp(() => <BarScreen />, {
+      page: { name: '/casos', args: undefined },
+    });
     act(() => void navigator.pushNamed('/casos'));
     await user.click(within(topBar()).getByRole('button', { name: 'Atrás' }));
     expect(navigator.entries).toHaveLength(1);
   });
 
   it('back on the bottom-most screen is shown and does nothing', async () => {
-    const { navigator } = renderInApp(() => <BarScreen />, { routeName: '/casos' });
+    const { navigator } = renderInApp(() => <BarScreen />, {
+      page: { name: '/casos', args: undefined },
+    });
     const back = within(topBar()).getByRole('button', { name: 'Atrás' });
     await user.click(back);
     expect(navigator.entries).toHaveLength(1);
@@ -46,7 +48,9 @@ describe('logo bar', () => {
   });
 
   it('the menu button opens the side menu of its own screen only', async () => {
-    const { navigator } = renderInApp(() => <BarScreen />, { routeName: '/casos' });
+    const { navigator } = renderInApp(() => <BarScreen />, {
+      page: { name: '/casos', args: undefined },
+    });
     act(() => void navigator.pushNamed('/casos'));
     await user.click(within(topBar()).getByRole('button', { name: 'Abrir menú' }));
     const menus = screen.getAllByRole('navigation', { name: 'Menú' });
@@ -62,7 +66,10 @@ describe('logo bar', () => {
     ['other', 'M20 11H7.83'],
     ['ios', 'M17.51 3.87'],
   ])('on %s the back button has the platform arrow', (platformWord, pathStart) => {
-    renderInApp(() => <BarScreen />, { routeName: '/casos', services: { platformWord } });
+    renderInApp(() => <BarScreen />, {
+      page: { name: '/casos', args: undefined },
+      services: { platformWord },
+    });
     const back = within(topBar()).getByRole('button', { name: 'Atrás' });
     expect(back.querySelector('path')?.getAttribute('d')).toMatch(new RegExp(`^${pathStart}`));
   });

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { useNavigator } from '../navigation/navigator_view';
 import { useServices } from '../services/services';
 import { Icon, type IconName } from './icons';
-import { useScaffold } from './scaffold';
+import { useScaffold } from './scaffold_controls';
 import './custom_app_bar.css';
 
 /** The top bar with the back arrow, the logo and the button that opens the side menu. */
@@ -18,7 +18,7 @@ function LogoAppBar() {
       <BarButton
         label="Atrás"
         icon={platformWord === 'ios' ? 'arrowBackIos' : 'arrowBack'}
-        onPress={() => navigator.back()}
+        onPressed={() => navigator.back()}
       />
       <img className="app-bar-logo" src="assets/logo_fondo_gris.png" alt="Velmora" />
       <MenuButton />
@@ -29,20 +29,20 @@ function LogoAppBar() {
 /** Opens the side menu of the screen that shows it; the welcome screen's bar has it too. */
 export function MenuButton() {
   const { openDrawer } = useScaffold();
-  return <BarButton label="Abrir menú" icon="menu" onPress={openDrawer} />;
+  return <BarButton label="Abrir menú" icon="menu" onPressed={openDrawer} />;
 }
 
 function BarButton({
   label,
   icon,
-  onPress,
+  onPressed,
 }: {
   label: string;
   icon: IconName;
-  onPress: () => void;
+  onPressed: () => void;
 }) {
   return (
-    <button type="button" className="app-bar-button" aria-label={label} onClick={onPress}>
+    <button type="button" className="app-bar-button" aria-label={label} onClick={onPressed}>
       <Icon name={icon} />
     </button>
   );

@@ -12,7 +12,7 @@ const player = vi.hoisted(() => ({
   loadAnimation: vi.fn(),
 }));
 
-vi.mock('lottie-web/build/player/lottie_svg', () => ({
+vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: player.loadAnimation },
 }));
 

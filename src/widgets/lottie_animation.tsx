@@ -16,8 +16,10 @@ interface Loaded {
  * rests, keeping its frame, while its page is covered or the app is in the background,
  * and is built only once it may first play: a page covered from the start (the player
  * went straight on) builds nothing. The player is loaded apart from the game's first
- * bundle so that it never delays the first paint. A missing or broken file leaves the
- * box empty and writes one line.
+ * bundle so that it never delays the first paint. It is lottie-web's light SVG player,
+ * which runs no After Effects expressions (the full one evaluates them as code, which the
+ * page's Content-Security-Policy forbids anyway) and draws no layer effects: an animation
+ * plays on its keyframes. A missing or broken file leaves the box empty and writes one line.
  */
 export function LottieAnimation({ path, className }: { path: string; className?: string }) {
   const services = useServices();
@@ -30,7 +32,7 @@ export function LottieAnimation({ path, className }: { path: string; className?:
     let unmounted = false;
     // The file is read here rather than by the player, whose own loader throws where
     // nothing can catch it when the file is missing.
-    Promise.all([import('lottie-web/build/player/lottie_svg'), services.assets.readText(path)])
+    Promise.all([import('lottie-web/build/player/lottie_light'), services.assets.readText(path)])
       .then(([{ default: player }, text]) => {
         const animationData: unknown = JSON.parse(text);
         if (!unmounted) setLoaded({ player, animationData });

@@ -6,15 +6,13 @@ import type { Navigator } from '../navigation/navigator';
 import type { Settings } from '../services/settings';
 import { FakeUrlOpener, type UrlOpener } from '../platform/url_opener';
 import { renderInApp } from '../test/render_in_app';
-import { logoAppBar } from './custom_app_bar';
-import { generateDrawer } from './menu';
 import { Scaffold } from './scaffold';
 
 /** A screen with some state of its own, to see that it survives the menu's moves. */
 function ContadorScreen() {
   const [count, setCount] = useState(0);
   return (
-    <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
+    <Scaffold>
       <button type="button" onClick={() => setCount(count + 1)}>{`Contador ${count}`}</button>
     </Scaffold>
   );
@@ -47,7 +45,7 @@ describe('side menu entries', () => {
   });
 
   it('marks no entry as the current one and disables none', async () => {
-    renderInApp(() => <ContadorScreen />, { routeName: '/casos' });
+    renderInApp(() => <ContadorScreen />, { page: { name: '/casos', args: undefined } });
     const menu = await openMenu();
     for (const button of within(menu).getAllByRole('button')) {
       expect(button).toBeEnabled();
@@ -69,9 +67,11 @@ describe('side menu entries', () => {
 describe.each([
   ['VER TODOS LOS CRÍMENES', '/casos'],
   ['CÓMO JUGAR', '/comoJugar'],
-])('"%s"', (label, target) => {
+] as const)('"%s"', (label, target) => {
   it(`on ${target} itself only closes the menu`, async () => {
-    const { navigator } = renderInApp(() => <ContadorScreen />, { routeName: target });
+    const { navigator } = renderInApp(() => <ContadorScreen />, {
+      page: { name: target, args: undefined },
+    });
     await user.click(screen.getByRole('button', { name: 'Contador 0' }));
     await user.click(within(await openMenu()).getByRole('button', { name: label }));
     expect(menuIsOpen()).toBe(false);
@@ -80,7 +80,9 @@ describe.each([
   });
 
   it(`from another screen closes the menu and opens ${target} on top; back returns`, async () => {
-    const { navigator } = renderInApp(() => <ContadorScreen />, { routeName: '/' });
+    const { navigator } = renderInApp(() => <ContadorScreen />, {
+      page: { name: '/', args: undefined },
+    });
     await user.click(screen.getByRole('button', { name: 'Contador 0' }));
     await user.click(within(await openMenu()).getByRole('button', { name: label }));
     expect(navigator.entries.map((e) => e.route.kind === 'page' && e.route.name)).toEqual([
@@ -95,7 +97,9 @@ describe.each([
   });
 
   it('from a screen whose route has no name opens the route', async () => {
-    const { navigator } = renderInApp(() => <ContadorScreen />, { routeName: '/' });
+    const { navigator } = renderInApp(() => <ContadorScreen />, {
+      page: { name: '/', args: undefined },
+    });
     act(
       () =>
         void navigator.push({
@@ -191,7 +195,9 @@ describe('closing the menu', () => {
     ['the close cross', () => user.click(screen.getByRole('button', { name: 'Cerrar menú' }))],
     ['the back action', async (navigator) => act(() => void navigator.back())],
   ])('%s closes only the menu', async (_, close) => {
-    const { navigator } = renderInApp(() => <ContadorScreen />, { routeName: '/casos' });
+    const { navigator } = renderInApp(() => <ContadorScreen />, {
+      page: { name: '/casos', args: undefined },
+    });
     act(() => void navigator.pushNamed('/casos'));
     const [, top] = screen.getAllByRole('button', { name: 'Contador 0' });
     await user.click(top as HTMLElement);

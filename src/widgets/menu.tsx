@@ -1,9 +1,10 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
+import type { PlainRouteName } from '../navigation/route_args';
 import { useServices } from '../services/services';
 import type { Settings } from '../services/settings';
 import { AssetShape, Icon } from './icons';
-import { useScaffold } from './scaffold';
+import { useScaffold } from './scaffold_controls';
 import './menu.css';
 
 /** The side menu every screen carries; it navigates from the screen that holds it. */
@@ -91,7 +92,7 @@ function SideMenu() {
   // Keyboard and screen-reader users land inside the menu when it opens.
   useEffect(() => closeButton.current?.focus(), []);
 
-  const goTo = (route: string) => {
+  const goTo = (route: PlainRouteName) => {
     closeDrawer();
     if (currentRoute !== route) void navigator.pushNamed(route);
   };

@@ -92,16 +92,16 @@ describe('PinchZoom', () => {
   });
 
   it('reports a single tap on the picture, not one on what lies over it', async () => {
-    const onTap = vi.fn();
+    const onPressed = vi.fn();
     render(
-      <PinchZoom src="/a.jpg" alt="" tap={{ label: 'Escena', pressed: false, onTap }}>
+      <PinchZoom src="/a.jpg" alt="" tap={{ label: 'Escena', pressed: false, onPressed }}>
         <button type="button">etiqueta</button>
       </PinchZoom>,
     );
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'etiqueta' }));
-    expect(onTap).not.toHaveBeenCalled();
+    expect(onPressed).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: 'Escena' }));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onPressed).toHaveBeenCalledTimes(1);
   });
 });

@@ -25,7 +25,7 @@ export interface PinchZoomTap {
   /** The picture's name as a control, for screen readers. */
   readonly label: string;
   readonly pressed: boolean;
-  readonly onTap: () => void;
+  readonly onPressed: () => void;
 }
 
 /** No copy; a copy made and hidden under a finger; the copy lifted; the copy going back. */
@@ -173,7 +173,7 @@ export function PinchZoom({
           className="pinch-zoom-tap"
           aria-label={tap.label}
           aria-pressed={tap.pressed}
-          onClick={tap.onTap}
+          onClick={tap.onPressed}
         >
           {picture}
         </button>

@@ -1,39 +1,21 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
+import { logoAppBar } from './custom_app_bar';
+import { generateDrawer } from './menu';
+import { ScaffoldContext, type ScaffoldControls } from './scaffold_controls';
 import './scaffold.css';
 
-// A page frame: top bar, body, and the start-side slide-in menu of this screen.
-
-interface ScaffoldControls {
-  readonly drawerOpen: boolean;
-  openDrawer(): void;
-  closeDrawer(): void;
-}
-
-const ScaffoldContext = createContext<ScaffoldControls | null>(null);
-
-/** The side menu controls of the screen that holds the caller. */
-export function useScaffold(): ScaffoldControls {
-  const controls = useContext(ScaffoldContext);
-  if (controls === null) throw new Error('useScaffold outside a Scaffold');
-  return controls;
-}
+// A page frame: top bar, body, and the start-side slide-in menu of this screen. Every
+// screen has the side menu, and all but the welcome screen the bar with the logo: those
+// are the frame's own unless a screen brings its own.
 
 export function Scaffold({
-  appBar,
-  drawer,
+  appBar = logoAppBar(),
+  drawer = generateDrawer(),
   children,
 }: {
-  appBar: ReactNode;
-  drawer: ReactNode;
+  appBar?: ReactNode;
+  drawer?: ReactNode;
   children: ReactNode;
 }) {
   const navigator = useNavigator();

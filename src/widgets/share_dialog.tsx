@@ -21,7 +21,7 @@ const A_MANO = 'No se pudo copiar. Cópiala desde aquí:';
  * What the dialog says after a press: nothing (shared, or the sheet closed by the
  * player), that the message went to the clipboard, or the message to copy by hand.
  */
-type Aviso =
+type ResultadoCompartir =
   | { readonly type: 'ninguno' }
   | { readonly type: 'copiada' }
   | { readonly type: 'aMano'; readonly mensaje: string };
@@ -35,7 +35,7 @@ export function showShareDialog(navigator: Navigator, props: ShareDialogProps): 
 function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
   const { shareSheet, clipboard, log } = useServices();
   const [texto, setTexto] = useState(hashtag);
-  const [aviso, setAviso] = useState<Aviso>({ type: 'ninguno' });
+  const [resultado, setResultado] = useState<ResultadoCompartir>({ type: 'ninguno' });
   // Only the latest press may speak: an earlier one that ends late is ignored.
   const lastPress = useRef(0);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
@@ -54,14 +54,14 @@ function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
     // The text goes as written: not trimmed, and an empty one still carries the address.
     const mensaje = `${texto}\n\n${shareImageUrl}`;
     const press = ++lastPress.current;
-    setAviso({ type: 'ninguno' });
+    setResultado({ type: 'ninguno' });
     void shareOrCopy(mensaje).then((next) => {
-      if (press === lastPress.current) setAviso(next);
+      if (press === lastPress.current) setResultado(next);
     });
   }
 
   /** Where there is no share sheet, or it fails, the message goes to the clipboard. */
-  async function shareOrCopy(mensaje: string): Promise<Aviso> {
+  async function shareOrCopy(mensaje: string): Promise<ResultadoCompartir> {
     const outcome = await shareSheet.shareText(mensaje);
     if (outcome.type !== 'failed') return { type: 'ninguno' };
     log(`Error al compartir: ${outcome.reason}`);
@@ -98,7 +98,7 @@ function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
           value={texto}
           onChange={(event) => {
             setTexto(event.target.value);
-            setAviso({ type: 'ninguno' });
+            setResultado({ type: 'ninguno' });
           }}
           onKeyDown={onKeyDown}
           onFocus={(event) => {
@@ -123,11 +123,11 @@ function ShareDialog({ shareImageUrl, hashtag }: ShareDialogProps) {
           <MainButton text="COMPARTIR" icon={<Icon name="share" />} onPressed={share} />
         </div>
         {/* Always there, so that screen readers announce what comes into it. */}
-        <p className="share-dialog-aviso" role="status">
-          {aviso.type === 'copiada' ? COPIADA : ''}
+        <p className="share-dialog-resultado" role="status">
+          {resultado.type === 'copiada' ? COPIADA : ''}
         </p>
       </div>
-      {aviso.type === 'aMano' && <CopiaAMano mensaje={aviso.mensaje} />}
+      {resultado.type === 'aMano' && <CopiaAMano mensaje={resultado.mensaje} />}
     </DialogBox>
   );
 }

@@ -23,7 +23,9 @@ function showControl(leftMs: number | undefined) {
   const caso = makeCaso({
     solucionDisponible: leftMs === undefined ? undefined : { epochMs: NOW + leftMs, hasZone: true },
   });
-  return renderInApp(() => <SolucionControl caso={caso} />, { routeName: '/escena' });
+  return renderInApp(() => <SolucionControl caso={caso} />, {
+    page: { name: '/escena', args: 'faro' },
+  });
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));

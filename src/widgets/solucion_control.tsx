@@ -4,7 +4,7 @@ import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
 import type { CasoArgs } from '../navigation/route_args';
 import type { Caso } from '../models/caso';
 import { timeLeftText } from '../models/time_left';
-import { AvisoSolucion } from './aviso_solucion';
+import { RecordatorioSolucion } from './recordatorio_solucion';
 import { CountDown } from './countdown';
 import { MainButton, PrimaryButton } from './customs_button';
 import { DialogBox, showDialog } from './dialog_box';
@@ -65,7 +65,7 @@ function SolucionBloqueadaDialog({ caso, until }: { caso: Caso; until: number })
             <ScaleDown>
               <span className="solucion-bloqueada-tiempo">{timeLeftText(remaining)}</span>
             </ScaleDown>
-            {!isDone && <AvisoSolucion caso={caso} offset={offset} />}
+            {!isDone && <RecordatorioSolucion caso={caso} offset={offset} />}
           </>
         )}
       />

@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 
-// The flight of a picture between its place and the enlarged view, where the browser can
-// morph one element into another (View Transitions); elsewhere the view fades.
+// The flight of a picture from its place into the enlarged view, where the browser can
+// morph one element into another (View Transitions); elsewhere the view fades in.
 
 /** A flight tag as a valid, unique CSS name: every character but a-z, A-Z, 0-9 and - is escaped. */
 export function flightName(tag: string | undefined): string | undefined {
@@ -23,15 +23,13 @@ export function motion(): Motion {
 /**
  * Runs `update` as a flight of the element `from` into the one that `to` finds once the
  * update is drawn. The name is carried by one element at a time, only while flying, so
- * two pictures with the same tag can never spoil each other's flight. With
- * `tapsGoThrough`, a tap during the flight ends it at once and reaches what it lands on.
+ * two pictures with the same tag can never spoil each other's flight.
  */
 export function fly(
   name: string | undefined,
   from: HTMLElement,
   update: () => void,
   to: () => HTMLElement | null,
-  { tapsGoThrough = false }: { tapsGoThrough?: boolean } = {},
 ): void {
   if (name === undefined || motion() !== 'flight') {
     update();
@@ -47,33 +45,7 @@ export function fly(
     landed = to();
     if (landed !== null) landed.style.viewTransitionName = name;
   });
-  const release = tapsGoThrough ? passTapsOn(transition) : undefined;
   void transition.finished.finally(() => {
-    release?.();
     if (landed !== null) landed.style.viewTransitionName = '';
   });
-}
-
-/**
- * While a flight is drawn, the browser's snapshot of the page takes every tap (they all
- * reach the root element, nothing beneath). Such a tap ends the flight, and once the page
- * is drawn as it now is, it goes to what stands under the finger.
- */
-function passTapsOn(transition: ViewTransition): () => void {
-  const root = document.documentElement;
-  const onClick = (event: MouseEvent) => {
-    if (event.target !== root) return;
-    event.stopPropagation();
-    const { clientX, clientY } = event;
-    transition.skipTransition();
-    void transition.finished.finally(() => {
-      document
-        .elementFromPoint(clientX, clientY)
-        ?.dispatchEvent(
-          new MouseEvent('click', { bubbles: true, cancelable: true, clientX, clientY, detail: 1 }),
-        );
-    });
-  };
-  document.addEventListener('click', onClick, true);
-  return () => document.removeEventListener('click', onClick, true);
 }

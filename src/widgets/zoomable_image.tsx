@@ -29,6 +29,8 @@ export function ZoomableImage({
     const place = placeRef.current;
     if (place === null || isOpen.current) return;
     isOpen.current = true;
+    // Tapped while it still flies home: it lands at once, and opens from its place.
+    for (const flight of place.getAnimations?.() ?? []) flight.finish();
     const { width, height } = place.getBoundingClientRect();
     const aspect = width > 0 && height > 0 ? width / height : 1;
     const name = flightName(flightTag);
@@ -44,7 +46,7 @@ export function ZoomableImage({
             args: undefined,
             opaque: false,
             render: () => (
-              <EnlargedView aspect={aspect} flight={name} frameRef={frameRef} placeRef={placeRef}>
+              <EnlargedView aspect={aspect} frameRef={frameRef} placeRef={placeRef}>
                 {children}
               </EnlargedView>
             ),

@@ -5,5 +5,6 @@ import UIKit
 class VelmoraBridgeViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(VelmoraUdpPlugin())
+        bridge?.registerPluginInstance(VelmoraHttpPlugin())
     }
 }

@@ -2,9 +2,9 @@ import Capacitor
 import Foundation
 import Network
 
-/// UDP sockets for the game's network-time client (src/platform/datagram.ts): send stamps
-/// the request with the device time immediately before it leaves and keeps the connection
-/// open; receive hands over the next datagram it gets; close frees it, which also ends a
+/// UDP sockets for the game's network-time client (src/platform/datagram.ts): send reads
+/// the device time immediately before the request leaves, unchanged, and keeps the
+/// connection open; receive hands over the next datagram it gets; close frees it, which also ends a
 /// receive still waiting. Bytes travel as base64.
 @objc(VelmoraUdpPlugin)
 public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
@@ -16,8 +16,9 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "close", returnType: CAPPluginReturnPromise),
     ]
 
-    /// Seconds from the NTP epoch (1900) to the Unix epoch (1970).
-    private static let ntpToUnixSeconds = 2_208_988_800.0
+    /// A name lookup or a path that never gets ready fails the send after this long,
+    /// rather than hold the connection and the call for good.
+    private static let sendDeadline: DispatchTimeInterval = .seconds(10)
 
     private final class Socket {
         let connection: NWConnection
@@ -40,10 +41,9 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
     @objc func send(_ call: CAPPluginCall) {
         guard let host = call.getString("host"),
               let port = call.getInt("port").flatMap({ UInt16(exactly: $0) }).flatMap(NWEndpoint.Port.init(rawValue:)),
-              let request = call.getString("data").flatMap({ Data(base64Encoded: $0) }),
-              let stampAt = call.getInt("stampAt"), stampAt >= 0, stampAt + 8 <= request.count
+              let request = call.getString("data").flatMap({ Data(base64Encoded: $0) })
         else {
-            call.reject("VelmoraUdp.send needs host, port, data and stampAt")
+            call.reject("VelmoraUdp.send needs host, port and data")
             return
         }
         // A UDP connection only delivers datagrams from the endpoint it is connected to, so
@@ -66,11 +66,10 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
             switch state {
             case .ready:
                 guard !sending, let self else { return }
-                // Resolved and connected: only the send follows the stamp.
-                var packet = request
-                Self.writeNtpTimestamp(into: &packet, at: stampAt, epochSeconds: Date().timeIntervalSince1970)
+                // Resolved and connected: only the send follows the clock's reading.
+                let sentAt = Date().timeIntervalSince1970 * 1000
                 sending = true
-                connection.send(content: packet, completion: .contentProcessed { error in
+                connection.send(content: request, completion: .contentProcessed { error in
                     if let error {
                         fail(error.localizedDescription)
                         return
@@ -79,7 +78,7 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
                     let id = UUID().uuidString
                     let address = Self.address(of: connection.currentPath?.remoteEndpoint) ?? host
                     self.sockets[id] = Socket(connection: connection, port: Int(port.rawValue), address: address)
-                    call.resolve(["id": id, "serverAddress": address, "sent": packet.base64EncodedString()])
+                    call.resolve(["id": id, "serverAddress": address, "sentAt": sentAt])
                 })
             case .waiting(let error), .failed(let error):
                 // No network path (or none any more): fail now, the countdown goes on.
@@ -89,6 +88,10 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
             }
         }
         connection.start(queue: queue)
+        // On the connection's own queue, so it cannot race the handlers above.
+        queue.asyncAfter(deadline: .now() + Self.sendDeadline) {
+            fail("VelmoraUdp.send: sin respuesta de la red a tiempo")
+        }
     }
 
     @objc func receive(_ call: CAPPluginCall) {
@@ -126,19 +129,6 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
                 socket.connection.cancel()
             }
             call.resolve()
-        }
-    }
-
-    /// Epoch seconds as a 64-bit NTP timestamp, big-endian, at `at`.
-    private static func writeNtpTimestamp(into packet: inout Data, at: Int, epochSeconds: Double) {
-        let ntp = epochSeconds + ntpToUnixSeconds
-        let whole = ntp.rounded(.down)
-        let seconds = UInt32(truncatingIfNeeded: Int64(whole))
-        let fraction = UInt32(min((ntp - whole) * 4_294_967_296.0, 4_294_967_295.0))
-        let start = packet.startIndex + at
-        for i in 0..<4 {
-            packet[start + i] = UInt8(truncatingIfNeeded: seconds >> (24 - 8 * UInt32(i)))
-            packet[start + 4 + i] = UInt8(truncatingIfNeeded: fraction >> (24 - 8 * UInt32(i)))
         }
     }
 

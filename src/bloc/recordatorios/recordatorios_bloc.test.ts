@@ -105,6 +105,19 @@ describe('scheduling a reminder', () => {
     });
   });
 
+  it('of a case whose id and title hold a lone surrogate, hands the phone well-formed text that a tap turns back into the id', async () => {
+    const { reminders, notifications } = setUp();
+    const id = 'faro\ud800';
+    await reminders.schedule(casoDue(DAY, { id, titulo: 'El faro \udc00' }), 0);
+    const [notification] = notifications.pending.values();
+    expect(notification?.body).toBe('La solución de «El faro \ufffd» ya está disponible');
+    expect(Object.values(notification?.extra ?? {}).join('')).toMatch(/^[\x21-\x7e]+$/);
+    const seen: ReminderTap[] = [];
+    reminders.bloc.onTap((tap) => seen.push(tap));
+    notifications.tap(notification?.extra ?? {});
+    expect(seen).toEqual([{ casoId: id }]);
+  });
+
   it('gives each case its own notification, and is remembered at the next start', async () => {
     const { reminders, notifications, store } = setUp();
     await reminders.schedule(casoDue(DAY, { id: 'a' }), 0);
@@ -343,6 +356,8 @@ describe('a tapped reminder', () => {
   it.each([
     [{ casoId: 'faro', otro: 'x' }, [{ casoId: 'faro' }]],
     [{ otro: 'x' }, []],
+    [{ casoIdEscapado: 'a%uD800%20b' }, [{ casoId: 'a\ud800 b' }]],
+    [{ casoIdEscapado: '%E0%A4%A' }, []],
   ])('with the extra %j reaches the listener as %j', (extra, taps) => {
     const { reminders, notifications, log } = setUp();
     const seen: ReminderTap[] = [];

@@ -1,4 +1,5 @@
 import type { Caso } from '../../models/caso';
+import { escapedId, isWellFormed, unescapedId, wellFormed } from '../../models/id_text';
 import { NETWORK_TIME_WAIT_MS, onDeviceClock } from '../../models/time_left';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import type {
@@ -230,17 +231,25 @@ function withProblem(
   return new Map(problems).set(casoId, problem);
 }
 
+/**
+ * The notification crosses to the phone's own code, which takes only well-formed Unicode:
+ * its text shows a lone surrogate as U+FFFD, and an id holding one goes escaped, under a
+ * key of its own, so that a tap gives it back whole.
+ */
 function notificationOf(caso: Caso, casoId: string, recordatorio: Recordatorio): TimedNotification {
   return {
     id: recordatorio.id,
     title: 'Solución desbloqueada',
-    body: reminderText(caso),
+    body: wellFormed(reminderText(caso)),
     at: recordatorio.at,
-    extra: { casoId },
+    extra: isWellFormed(casoId) ? { casoId } : { [ESCAPED_ID]: escapedId(casoId) },
   };
 }
 
+const ESCAPED_ID = 'casoIdEscapado';
+
 function tapOf(extra: NotificationExtra): ReminderTap | undefined {
-  const casoId = extra['casoId'];
+  const escaped = extra[ESCAPED_ID];
+  const casoId = escaped === undefined ? extra['casoId'] : unescapedId(escaped);
   return casoId === undefined ? undefined : { casoId };
 }

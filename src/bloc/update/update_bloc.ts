@@ -14,6 +14,12 @@ export interface UpdateCheckDeps {
   readonly log?: (line: string) => void;
 }
 
+/**
+ * The largest reply taken, decoded: the service answers with one small JSON object, so a
+ * bigger body is a broken or hostile server's, ended before it fills the memory.
+ */
+export const CHECK_VERSION_REPLY_MAX_BYTES = 16 * 1024;
+
 /** Asks the version-check service once whether this version may still play. */
 export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
   readonly #deps: UpdateCheckDeps;
@@ -35,6 +41,7 @@ export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
             checkVersionUrl,
             { 'content-type': 'application/json; charset=utf-8' },
             JSON.stringify({ version, platform: platformWord }),
+            { maxBodyBytes: CHECK_VERSION_REPLY_MAX_BYTES },
           );
         } catch (error) {
           // The adapter's message already names the failure and the address.

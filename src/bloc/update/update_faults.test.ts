@@ -1,15 +1,17 @@
 // @vitest-environment node
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFetchHttpClient } from '../../platform/http';
-import { UpdateBloc } from './update_bloc';
+import { sendEndless, sendGzipBomb, sendTrickle, type Produced } from '../../test/hostile_bodies';
+import { CHECK_VERSION_REPLY_MAX_BYTES, UpdateBloc } from './update_bloc';
 import { checkUpdateEvent } from './update_event';
 import type { UpdateState } from './update_state';
 
 // A version-check service that misbehaves, reached through the real fetch adapter: the
 // check never throws out of the container, never asks for an update it was not told to,
-// and writes at most one console line.
+// and writes at most one console line. A reply past its size bound, or one whose body
+// stops coming, is a failed request; a reply that is only slow is waited for.
 
 let server: Server;
 let url: string;
@@ -34,12 +36,12 @@ class ObservedUpdateBloc extends UpdateBloc {
   readonly lines: string[] = [];
   readonly states: UpdateState[] = [];
 
-  constructor() {
+  constructor(stallMs = 15_000) {
     super(
       {
         packageInfo: { versionName: async () => '1.0.0' },
         platformWord: 'android',
-        createHttpClient: () => createFetchHttpClient(15_000),
+        createHttpClient: () => createFetchHttpClient(stallMs),
         checkVersionUrl: url,
         log: (line) => this.lines.push(line),
       },
@@ -49,8 +51,8 @@ class ObservedUpdateBloc extends UpdateBloc {
   }
 }
 
-async function check(): Promise<ObservedUpdateBloc> {
-  const bloc = new ObservedUpdateBloc();
+async function check(stallMs?: number): Promise<ObservedUpdateBloc> {
+  const bloc = new ObservedUpdateBloc(stallMs);
   bloc.add(checkUpdateEvent);
   await bloc.settled();
   return bloc;
@@ -78,34 +80,71 @@ describe('a slow version check', () => {
   }, 10_000);
 });
 
-describe('a huge reply', () => {
-  it('of 20 MB of JSON is read whole: its "compatible" false asks for the update', async () => {
-    const padding = 'x'.repeat(MEGABYTES_20);
-    answer = (response) =>
-      response
-        .writeHead(200, { 'content-type': 'application/json' })
-        .end(`{"relleno":"${padding}","compatible":false}`);
-    const bloc = await check();
-    expect(bloc.states).toEqual([{ type: 'UpdateNeededState' }]);
+const JSON_TYPE = { 'content-type': 'application/json' };
+const STALL_MS = 300;
+/** `{"compatible":false}` padded with spaces to `bytes`. */
+const paddedReply = (bytes: number) => '{"compatible":false}'.padEnd(bytes, ' ');
+
+describe('a reply past its size bound or stopped half-way: a failed request', () => {
+  const tooLarge = `body larger than ${CHECK_VERSION_REPLY_MAX_BYTES} bytes`;
+  const served: { produced?: Produced } = {};
+  beforeEach(() => delete served.produced);
+
+  it.each<[string, (response: ServerResponse) => void, string]>([
+    [
+      '1 byte past the bound',
+      (r) => r.writeHead(200, JSON_TYPE).end(paddedReply(CHECK_VERSION_REPLY_MAX_BYTES + 1)),
+      tooLarge,
+    ],
+    [
+      '20 MB of JSON, "compatible" false',
+      (r) =>
+        r
+          .writeHead(200, JSON_TYPE)
+          .end(`{"relleno":"${'x'.repeat(MEGABYTES_20)}","compatible":false}`),
+      tooLarge,
+    ],
+    [
+      '20 MB of HTML',
+      (r) =>
+        r
+          .writeHead(200, { 'content-type': 'text/html' })
+          .end(`<html><body>${'<p>x</p>'.repeat(MEGABYTES_20 / 8)}</body></html>`),
+      tooLarge,
+    ],
+    ['an endless body', (r) => (served.produced = sendEndless(r)), tooLarge],
+    ['a gzip bomb of 1 GiB', (r) => (served.produced = sendGzipBomb(r)), tooLarge],
+    [
+      'headers, then nothing',
+      (r) => r.writeHead(200, JSON_TYPE).flushHeaders(),
+      `no body data for ${STALL_MS} ms after the headers`,
+    ],
+    [
+      'half the reply, then nothing',
+      (r) => r.writeHead(200, JSON_TYPE).write('{"compatible":'),
+      `no body data for ${STALL_MS} ms after the headers`,
+    ],
+  ])('%s: one console line, no state', async (_, reply, line) => {
+    answer = reply;
+    const bloc = await check(STALL_MS);
+    expect(bloc.states).toEqual([]);
     expect(bloc.errors).toEqual([]);
+    expect(bloc.lines).toEqual([`${line} (${url})`]);
+    // Given up early: what the sockets' buffers hold besides, far from the server's offer.
+    expect(served.produced?.bytes ?? 0).toBeLessThan(16 * 1024 * 1024);
   });
 
   it.each([
-    [
-      '20 MB of HTML',
-      'text/html',
-      `<html><body>${'<p>x</p>'.repeat(MEGABYTES_20 / 8)}</body></html>`,
-    ],
-    [
-      '20 MB of JSON that never closes',
-      'application/json',
-      `{"compatible":false,"x":"${'x'.repeat(MEGABYTES_20)}`,
-    ],
-  ])('of %s ends in the silent error hook, with no update asked', async (_, type, body) => {
-    answer = (response) => response.writeHead(200, { 'content-type': type }).end(body);
-    const bloc = await check();
-    expect(bloc.states).toEqual([]);
-    expect(bloc.errors).toHaveLength(1);
+    ['exactly at the bound', paddedReply(CHECK_VERSION_REPLY_MAX_BYTES)],
+    // Each byte well within the stall limit, the whole reply well past it.
+    ['a byte every 50 ms', 'trickle'],
+  ])('a reply %s is taken', async (_, body) => {
+    answer = (response) =>
+      body === 'trickle'
+        ? void sendTrickle(response, '{"compatible":false}', STALL_MS / 6)
+        : response.writeHead(200, JSON_TYPE).end(body);
+    const bloc = await check(STALL_MS);
+    expect(bloc.states).toEqual([{ type: 'UpdateNeededState' }]);
     expect(bloc.lines).toEqual([]);
   });
 });

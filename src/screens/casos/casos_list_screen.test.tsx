@@ -15,7 +15,10 @@ beforeEach(() => {
 });
 
 function renderList(casos?: readonly Caso[]) {
-  return renderInApp(() => <CasosListScreen />, { routeName: '/casos', casos });
+  return renderInApp(() => <CasosListScreen />, {
+    page: { name: '/casos', args: undefined },
+    casos,
+  });
 }
 
 function rowNumbers(): string[] {

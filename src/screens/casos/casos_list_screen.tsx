@@ -3,8 +3,6 @@ import { useRef } from 'react';
 import { casosBinding } from '../../bloc/bloc_bindings';
 import type { Caso } from '../../models/caso';
 import { useFirstFrameMark } from '../../navigation/first_frame_mark';
-import { logoAppBar } from '../../widgets/custom_app_bar';
-import { generateDrawer } from '../../widgets/menu';
 import { Scaffold } from '../../widgets/scaffold';
 import { Spinner } from '../../widgets/spinner';
 import { CasoListTile } from './casos_list_tile';
@@ -19,7 +17,7 @@ export function CasosListScreen() {
   // The start-up bench times the answer to the first tap on the welcome screen by it.
   useFirstFrameMark('/casos');
   return (
-    <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
+    <Scaffold>
       {state.type === 'CasosLoadSuccess' ? (
         <ListaCasos casos={state.casos} />
       ) : (

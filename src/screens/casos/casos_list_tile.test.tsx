@@ -19,7 +19,7 @@ afterEach(() => {
 
 function renderTile(caso: Caso, numero = 1, services = {}) {
   return renderInApp(() => <CasoListTile caso={caso} numero={numero} />, {
-    routeName: '/casos',
+    page: { name: '/casos', args: undefined },
     services,
   });
 }

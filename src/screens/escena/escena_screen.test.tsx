@@ -29,12 +29,15 @@ function openEscena(
   log: (line: string) => void = () => undefined,
 ) {
   const app = renderInApp(() => <EscenaScreen caso={caso} />, {
-    routeName: '/escena',
+    page: { name: '/escena', args: 'faro' },
     casos: [caso],
     services: { keyValueStore, log },
   });
   return { ...app, user: userEvent.setup() };
 }
+
+/** Lets the store's answers (the notice about the tags) arrive. */
+const settle = () => act(async () => undefined);
 
 const picture = () => screen.getByRole('button', { name: /Escena del crimen/ });
 const tagNames = () =>
@@ -54,8 +57,9 @@ function setScreenWidth(width: number) {
 }
 
 describe('EscenaScreen content', () => {
-  it('shows name, title, picture, description and the three actions in order', () => {
+  it('shows name, title, picture, description and the three actions in order', async () => {
     openEscena(makeCaso({ nombre: 'Caso\ndel\r\nfaro', etiquetas }));
+    await settle();
     const texts = [
       screen.getByText('Caso del faro'),
       screen.getByRole('heading', { name: 'El faro apagado' }),
@@ -75,7 +79,7 @@ describe('EscenaScreen content', () => {
     expect(within(picture()).getByRole('img')).toHaveAttribute('src', '/assets/test/escena.jpg');
   });
 
-  it('opens for a case lacking its texts, picture and solution date', () => {
+  it('opens for a case lacking its texts, picture and solution date', async () => {
     openEscena(
       makeCaso({
         nombre: undefined,
@@ -86,6 +90,7 @@ describe('EscenaScreen content', () => {
         etiquetas,
       }),
     );
+    await settle();
     expect(screen.queryByRole('button', { name: /Escena del crimen/ })).toBeNull();
     // Without a date there is nothing to count down to: the control is there, disabled.
     expect(screen.getByRole('button', { name: 'SOLUCIÓN' })).toBeDisabled();
@@ -143,8 +148,6 @@ describe('EscenaScreen tags', () => {
 describe('EscenaScreen notice about the tags', () => {
   const TEXTO = 'Toca la imagen para ver las etiquetas';
   const notice = () => screen.getByRole('status');
-  /** Lets the store's answers arrive. */
-  const settle = () => act(async () => undefined);
 
   afterEach(() => {
     vi.useRealTimers();

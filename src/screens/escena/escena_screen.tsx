@@ -5,9 +5,7 @@ import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import type { Etiqueta } from '../../models/etiqueta';
 import { CasoNombre } from '../../widgets/caso_nombre';
-import { logoAppBar } from '../../widgets/custom_app_bar';
 import { PrimaryButton, SecondaryButton } from '../../widgets/customs_button';
-import { generateDrawer } from '../../widgets/menu';
 import { PinchZoom } from '../../widgets/pinch_zoom';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenWidth } from '../../widgets/screen_size';
@@ -57,7 +55,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
   }
 
   return (
-    <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
+    <Scaffold>
       <div className="scroll-column escena">
         <div className="escena-margen">
           <CasoNombre nombre={caso.nombre} />
@@ -71,7 +69,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
               tap={{
                 label: 'Escena del crimen: mostrar las etiquetas',
                 pressed: mostrarEtiquetas,
-                onTap: () => {
+                onPressed: () => {
                   aviso.dismiss();
                   setMostrarEtiquetas((shown) => !shown);
                 },
@@ -88,7 +86,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
                       titulo={etiqueta.titulo}
                       left={position.left}
                       top={position.top}
-                      onTap={() => openEtiqueta(etiqueta)}
+                      onPressed={() => openEtiqueta(etiqueta)}
                     />
                   );
                 })}

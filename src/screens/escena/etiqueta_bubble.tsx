@@ -6,14 +6,14 @@ export function EtiquetaBubble({
   titulo,
   left,
   top,
-  onTap,
+  onPressed,
 }: {
   /** The tag's place in the case's list, by which a tap on its area finds it. */
   index: number;
   titulo: string | undefined;
   left: number;
   top: number;
-  onTap: () => void;
+  onPressed: () => void;
 }) {
   return (
     <button
@@ -22,7 +22,7 @@ export function EtiquetaBubble({
       style={{ left, top }}
       data-etiqueta={index}
       aria-label={titulo === undefined ? 'Etiqueta' : undefined}
-      onClick={onTap}
+      onClick={onPressed}
     >
       {titulo}
     </button>

@@ -30,7 +30,10 @@ function etiqueta(
 
 /** The scene beneath, and the sub-scene opened over it through the route table. */
 async function openSubescena(caso: Caso, pistaId: string) {
-  const app = renderInApp(() => <p>la escena</p>, { routeName: '/escena', casos: [caso] });
+  const app = renderInApp(() => <p>la escena</p>, {
+    page: { name: '/escena', args: 'faro' },
+    casos: [caso],
+  });
   await app.casosBloc.settled();
   const subescena = caso.etiquetas.find((e) => e.pista.id === pistaId)?.pista;
   if (subescena === undefined) throw new Error(`no sub-scene ${pistaId}`);
@@ -39,7 +42,7 @@ async function openSubescena(caso: Caso, pistaId: string) {
       void app.navigator.push({
         kind: 'page',
         name: '/subescena',
-        args: { casoId: caso.id, pistaId },
+        args: { casoId: caso.id ?? '', pistaId },
         opaque: true,
         render: () => <SubescenaScreen subescena={subescena} caso={caso} />,
       }),

@@ -4,10 +4,8 @@ import type { Caso } from '../../models/caso';
 import { MediaType } from '../../models/media_type';
 import type { Subescena } from '../../models/subescena';
 import { CasoNombre } from '../../widgets/caso_nombre';
-import { logoAppBar } from '../../widgets/custom_app_bar';
 import { PrimaryButton } from '../../widgets/customs_button';
 import { Icon } from '../../widgets/icons';
-import { generateDrawer } from '../../widgets/menu';
 import { PinchZoom } from '../../widgets/pinch_zoom';
 import { Scaffold } from '../../widgets/scaffold';
 import { VideoPlayerScreen } from '../../widgets/video_player';
@@ -18,7 +16,7 @@ export function SubescenaScreen({ subescena, caso }: { subescena: Subescena; cas
   const navigator = useNavigator();
   const { descripcion } = subescena;
   return (
-    <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
+    <Scaffold>
       <div className="scroll-column subescena">
         <div className="subescena-margen">
           <CasoNombre nombre={caso.nombre} />

@@ -14,7 +14,7 @@ const PISTAS = [
 
 function openPistas(caso: Caso = makeCaso({ pistas: PISTAS })) {
   const app = renderInApp(() => <PistasScreen caso={caso} />, {
-    routeName: '/pistas',
+    page: { name: '/pistas', args: { casoId: 'faro' } },
     casos: [caso],
   });
   return { ...app, user: userEvent.setup() };

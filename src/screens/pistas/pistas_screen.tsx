@@ -1,9 +1,7 @@
 import { useNavigator } from '../../navigation/navigator_view';
 import type { Caso } from '../../models/caso';
 import { CasoNombre } from '../../widgets/caso_nombre';
-import { logoAppBar } from '../../widgets/custom_app_bar';
 import { PrimaryButton } from '../../widgets/customs_button';
-import { generateDrawer } from '../../widgets/menu';
 import { Scaffold } from '../../widgets/scaffold';
 import { SolucionControl } from '../../widgets/solucion_control';
 import { showPistaDialog } from './pista_dialog';
@@ -13,7 +11,7 @@ import './pistas_screen.css';
 export function PistasScreen({ caso }: { caso: Caso }) {
   const navigator = useNavigator();
   return (
-    <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
+    <Scaffold>
       <div className="scroll-column pistas">
         <CasoNombre nombre={caso.nombre} />
         <h1 className="pistas-titulo">PISTAS</h1>

@@ -15,7 +15,7 @@ const HECHOS = [
 
 function openSolucion(caso: Caso, assetsUrl?: (path: string) => string | undefined) {
   const app = renderInApp(() => <SolucionScreen caso={caso} />, {
-    routeName: '/solucion',
+    page: { name: '/solucion', args: { casoId: 'faro' } },
     casos: [caso],
     services:
       assetsUrl === undefined

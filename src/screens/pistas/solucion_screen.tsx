@@ -2,9 +2,7 @@ import { useId, useState } from 'react';
 import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import { CasoNombre } from '../../widgets/caso_nombre';
-import { logoAppBar } from '../../widgets/custom_app_bar';
 import { Icon } from '../../widgets/icons';
-import { generateDrawer } from '../../widgets/menu';
 import { Scaffold } from '../../widgets/scaffold';
 import { ZoomableImage } from '../../widgets/zoomable_image';
 import './solucion_screen.css';
@@ -13,7 +11,7 @@ import './solucion_screen.css';
 export function SolucionScreen({ caso }: { caso: Caso }) {
   const panelId = useId();
   return (
-    <Scaffold appBar={logoAppBar()} drawer={generateDrawer()}>
+    <Scaffold>
       <div className="scroll-column solucion">
         <div className="solucion-margen">
           <CasoNombre nombre={caso.nombre} />

@@ -15,10 +15,11 @@ import java.util.UUID;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
 
 /**
- * UDP sockets for the game's network-time client (src/platform/datagram.ts): send stamps
- * the request with the device time immediately before it leaves and keeps the socket
+ * UDP sockets for the game's network-time client (src/platform/datagram.ts): send reads
+ * the device time immediately before the request leaves, unchanged, and keeps the socket
  * open; receive hands over the next datagram that socket gets; close frees it, which also
  * ends a receive still waiting. Bytes travel as base64.
  */
@@ -26,8 +27,6 @@ import java.util.concurrent.Executors;
 public class VelmoraUdpPlugin extends Plugin {
 
     private static final int LARGEST_DATAGRAM = 65507;
-    /** Seconds from the NTP epoch (1900) to the Unix epoch (1970). */
-    private static final long NTP_TO_UNIX_SECONDS = 2_208_988_800L;
 
     // Sends and receives block, so each waits on a pool thread; a receive with no time
     // limit holds its thread only until its socket is closed.
@@ -39,12 +38,11 @@ public class VelmoraUdpPlugin extends Plugin {
         String host = call.getString("host");
         Integer port = call.getInt("port");
         String data = call.getString("data");
-        Integer stampAt = call.getInt("stampAt");
-        if (host == null || port == null || data == null || stampAt == null) {
-            call.reject("VelmoraUdp.send needs host, port, data and stampAt");
+        if (host == null || port == null || data == null) {
+            call.reject("VelmoraUdp.send needs host, port and data");
             return;
         }
-        exchanges.execute(() -> send(call, host, port, data, stampAt));
+        onPool(call, () -> send(call, host, port, data));
     }
 
     @PluginMethod
@@ -55,7 +53,19 @@ public class VelmoraUdpPlugin extends Plugin {
             call.reject("socket cerrado");
             return;
         }
-        exchanges.execute(() -> receive(call, socket));
+        onPool(call, () -> receive(call, socket));
+    }
+
+    /**
+     * Runs `task` on the pool, or rejects `call` once the plugin has been torn down: the
+     * pool then refuses work, and an exception thrown here would stop the app.
+     */
+    private void onPool(PluginCall call, Runnable task) {
+        try {
+            exchanges.execute(task);
+        } catch (RejectedExecutionException stopped) {
+            call.reject("VelmoraUdp detenido");
+        }
     }
 
     @PluginMethod
@@ -73,25 +83,27 @@ public class VelmoraUdpPlugin extends Plugin {
         exchanges.shutdownNow();
     }
 
-    private void send(PluginCall call, String host, int port, String data, int stampAt) {
+    private void send(PluginCall call, String host, int port, String data) {
         DatagramSocket socket = null;
         try {
             byte[] request = Base64.decode(data, Base64.NO_WRAP);
-            if (stampAt < 0 || stampAt + 8 > request.length) {
-                call.reject("VelmoraUdp.send: stampAt outside the request");
-                return;
-            }
             InetAddress server = InetAddress.getByName(host);
             socket = new DatagramSocket();
-            // The lookup and the socket are done: only the send follows the stamp.
-            writeNtpTimestamp(request, stampAt, System.currentTimeMillis());
+            // The lookup and the socket are done: only the send follows the clock's reading.
+            long sentAt = System.currentTimeMillis();
             socket.send(new DatagramPacket(request, request.length, server, port));
             String id = UUID.randomUUID().toString();
             sockets.put(id, socket);
+            // Torn down meanwhile: handleOnDestroy has already closed what it found.
+            if (exchanges.isShutdown() && sockets.remove(id) != null) {
+                socket.close();
+                call.reject("VelmoraUdp detenido");
+                return;
+            }
             JSObject result = new JSObject();
             result.put("id", id);
             result.put("serverAddress", server.getHostAddress());
-            result.put("sent", Base64.encodeToString(request, Base64.NO_WRAP));
+            result.put("sentAt", sentAt);
             call.resolve(result);
         } catch (Exception error) {
             if (socket != null) socket.close();
@@ -114,18 +126,6 @@ public class VelmoraUdpPlugin extends Plugin {
         } catch (Exception error) {
             // A closed socket ends its receive with a SocketException.
             call.reject(socket.isClosed() ? "socket cerrado" : String.valueOf(error.getMessage()), error);
-        }
-    }
-
-    /** Epoch milliseconds as a 64-bit NTP timestamp, big-endian, at `at`. */
-    private static void writeNtpTimestamp(byte[] packet, int at, long epochMs) {
-        long seconds = Math.floorDiv(epochMs, 1000L);
-        long millis = epochMs - seconds * 1000L;
-        long ntpSeconds = (seconds + NTP_TO_UNIX_SECONDS) & 0xFFFFFFFFL;
-        long fraction = (millis << 32) / 1000L;
-        for (int i = 0; i < 4; i++) {
-            packet[at + i] = (byte) (ntpSeconds >>> (24 - 8 * i));
-            packet[at + 4 + i] = (byte) (fraction >>> (24 - 8 * i));
         }
     }
 }

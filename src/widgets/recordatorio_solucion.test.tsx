@@ -1,0 +1,179 @@
+import { act, screen, within } from '@testing-library/react';
+import ICAL from 'ical.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Caso } from '../models/caso';
+import { isWellFormed } from '../models/id_text';
+import { pagesOfAddress } from '../navigation/address';
+import { FakeFileDownload } from '../platform/file_download';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { FakeLocalNotifications } from '../platform/local_notifications';
+import type { Services } from '../services/services';
+import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
+import { makeCaso } from '../test/caso_fixture';
+import { renderInApp } from '../test/render_in_app';
+import { SolucionControl } from './solucion_control';
+
+const NOW = Date.UTC(2024, 4, 10, 12, 0, 0);
+const HOUR = 3600_000;
+/** Network time runs this far ahead of the device clock. */
+const OFFSET = 90_000;
+const AVISAME = 'AVÍSAME CUANDO SE DESBLOQUEE';
+const PROGRAMADO = 'AVISO PROGRAMADO · CANCELAR';
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'],
+  });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets the promises in flight (network time, the reminders' work) finish. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+// Awaited acts of their own: React flushes an awaited act after it returns, and work it
+// set off must land inside one.
+const advance = (ms: number) =>
+  act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+const press = (name: string | RegExp) =>
+  act(async () => {
+    screen.getByRole('button', { name }).click();
+  });
+
+function caseDue(leftMs: number, fields: Parameters<typeof makeCaso>[0] = {}): Caso {
+  return makeCaso({ solucionDisponible: { epochMs: NOW + leftMs, hasZone: true }, ...fields });
+}
+
+/** The scene's solution control with the locked dialog opened over it. */
+async function openDialog(caso: Caso, services: Partial<Services>) {
+  const view = renderInApp(() => <SolucionControl caso={caso} />, {
+    page: { name: '/escena', args: 'faro' },
+    services: { networkTime: { getOffset: async () => OFFSET }, ...services },
+  });
+  await settle();
+  await press(/^SOLUCIÓN \(/);
+  await settle();
+  return { ...view, dialog: () => screen.getByRole('dialog') };
+}
+
+function onPhone() {
+  const notifications = new FakeLocalNotifications();
+  const store = new MemoryKeyValueStore();
+  const reminders = new RecordatoriosBloc({
+    notifications,
+    store,
+    networkTime: { getOffset: async () => OFFSET },
+    log: () => undefined,
+  });
+  return { notifications, reminders };
+}
+
+describe('the reminder in the locked dialog, on a phone', () => {
+  it('schedules at the moment the countdown ends, then cancels, and is remembered when the dialog opens again', async () => {
+    const { notifications, reminders } = onPhone();
+    const caso = caseDue(2 * HOUR);
+    const { navigator, dialog } = await openDialog(caso, { reminders });
+    // The dialog's own countdown is on network time from its first tick after the answer.
+    await advance(500);
+    expect(within(dialog()).getByText('1h 58m 29s')).toBeInTheDocument();
+
+    await press(AVISAME);
+    await settle();
+    expect(notifications.permissionRequests).toBe(1);
+    expect([...notifications.pending.values()].map((n) => [n.at, n.body])).toEqual([
+      [NOW + 2 * HOUR - OFFSET, 'La solución de «El faro apagado» ya está disponible'],
+    ]);
+    expect(within(dialog()).getByRole('button', { name: PROGRAMADO })).toBeInTheDocument();
+
+    // Closed and opened again: the dialog knows the reminder.
+    act(() => navigator.back());
+    await press(/^SOLUCIÓN \(/);
+    await settle();
+    await press(PROGRAMADO);
+    await settle();
+    expect(notifications.pending.size).toBe(0);
+    expect(within(dialog()).getByRole('button', { name: AVISAME })).toBeInTheDocument();
+  });
+
+  it('says that reminders are off when the player refuses, and schedules nothing', async () => {
+    const { notifications, reminders } = onPhone();
+    notifications.permission = 'denied';
+    const { dialog } = await openDialog(caseDue(2 * HOUR), { reminders });
+    expect(within(dialog()).getByRole('status')).toHaveTextContent('');
+    await press(AVISAME);
+    await settle();
+    expect(notifications.pending.size).toBe(0);
+    expect(within(dialog()).getByRole('status')).toHaveTextContent(
+      'Los avisos están desactivados. Puedes activarlos en los ajustes del teléfono.',
+    );
+    expect(within(dialog()).getByRole('button', { name: AVISAME })).toBeInTheDocument();
+  });
+
+  it('still closes itself when the time runs out, leaving the reminder to fire', async () => {
+    const { notifications, reminders } = onPhone();
+    const { dialog } = await openDialog(caseDue(OFFSET + 3000), { reminders });
+    await press(AVISAME);
+    await settle();
+    expect(dialog()).toBeInTheDocument();
+    await advance(3500);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(notifications.pending.size).toBe(1);
+  });
+
+  it('offers nothing for a case without an id, which cannot be remembered', async () => {
+    const { reminders } = onPhone();
+    const { dialog } = await openDialog(caseDue(2 * HOUR, { id: undefined }), { reminders });
+    expect(within(dialog()).queryByRole('button')).toBeNull();
+  });
+});
+
+describe('the date for a calendar in the locked dialog, in a browser', () => {
+  it('downloads "<id>.ics" with the solution moment, the title and the case’s address', async () => {
+    const fileDownload = new FakeFileDownload();
+    const until = Date.UTC(2024, 5, 10, 10, 0, 0);
+    const { dialog } = await openDialog(
+      makeCaso({ solucionDisponible: { epochMs: until, hasZone: false } }),
+      {
+        fileDownload,
+      },
+    );
+    await press('GUARDA LA FECHA EN TU CALENDARIO');
+
+    const [file] = fileDownload.saved;
+    expect(fileDownload.saved).toHaveLength(1);
+    expect(file?.name).toBe('caso-1.ics');
+    expect(file?.type).toBe('text/calendar;charset=utf-8');
+    const vevent = new ICAL.Component(ICAL.parse(file?.text ?? '')).getFirstSubcomponent('vevent');
+    expect(file?.text).toContain('\r\nDTSTART:20240610T100000Z\r\n');
+    // Written on network time.
+    expect(file?.text).toContain('\r\nDTSTAMP:20240510T120130Z\r\n');
+    expect(vevent?.getFirstPropertyValue('summary')).toBe('El faro apagado');
+    expect(vevent?.getFirstPropertyValue('url')).toBe(
+      `${document.baseURI.split('#')[0]}#/escena/caso-1`,
+    );
+    expect(within(dialog()).getByRole('status')).toHaveTextContent(
+      'Abre «caso-1.ics» para añadir la fecha a tu calendario.',
+    );
+  });
+
+  it('of a case whose id and title hold a lone surrogate, is well-formed and names the case’s address', async () => {
+    const fileDownload = new FakeFileDownload();
+    const id = 'faro\ud800';
+    await openDialog(caseDue(HOUR * 48, { id, titulo: 'El faro \udc00' }), { fileDownload });
+    await press('GUARDA LA FECHA EN TU CALENDARIO');
+
+    const [file] = fileDownload.saved;
+    expect(file?.name).toBe('faro\ufffd.ics');
+    expect(isWellFormed(file?.text ?? '\ud800')).toBe(true);
+    const vevent = new ICAL.Component(ICAL.parse(file?.text ?? '')).getFirstSubcomponent('vevent');
+    expect(vevent?.getFirstPropertyValue('summary')).toBe('El faro \ufffd');
+    const url = new URL(String(vevent?.getFirstPropertyValue('url')));
+    expect(pagesOfAddress(url.hash).at(-1)).toEqual({ name: '/escena', args: id });
+  });
+});

@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import type { Caso } from '../models/caso';
+import { ICALENDAR_TYPE, icalendarEvent, isWritableMoment } from '../models/icalendar';
+import { wellFormed } from '../models/id_text';
+import { casoAddress } from '../navigation/address';
+import { useBlocStateOf } from '../bloc/use_bloc_state';
+import { reminderText, type RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
+import {
+  recordatorioCancel,
+  recordatorioSchedule,
+} from '../bloc/recordatorios/recordatorios_event';
+import { reminderStateOf, type ReminderState } from '../bloc/recordatorios/recordatorios_state';
+import { useServices } from '../services/services';
+import { SecondaryButton } from './customs_button';
+import './recordatorio_solucion.css';
+
+/**
+ * Under the time left in the locked dialog: on a phone, a reminder when the solution
+ * unlocks; in a browser, the date as a calendar file. `offset` is the dialog countdown's
+ * network-time offset. A case without an id or a date has nothing to remind of.
+ */
+export function RecordatorioSolucion({ caso, offset }: { caso: Caso; offset: number }) {
+  const { reminders } = useServices();
+  const casoId = caso.id;
+  const until = caso.solucionDisponible?.epochMs;
+  if (casoId === undefined || until === undefined) return null;
+  return (
+    <div className="recordatorio-solucion">
+      {reminders === undefined ? (
+        <FechaEnCalendario caso={caso} casoId={casoId} until={until} offset={offset} />
+      ) : (
+        <RecordatorioEnTelefono reminders={reminders} caso={caso} casoId={casoId} offset={offset} />
+      )}
+    </div>
+  );
+}
+
+const NOTAS: Readonly<Record<ReminderState, string | undefined>> = {
+  off: undefined,
+  scheduled: undefined,
+  refused: 'Los avisos están desactivados. Puedes activarlos en los ajustes del teléfono.',
+  'schedule-failed': 'No se ha podido programar el aviso. Inténtalo de nuevo.',
+  'cancel-failed': 'No se ha podido cancelar el aviso. Inténtalo de nuevo.',
+};
+
+function RecordatorioEnTelefono({
+  reminders,
+  caso,
+  casoId,
+  offset,
+}: {
+  reminders: RecordatoriosBloc;
+  caso: Caso;
+  casoId: string;
+  offset: number;
+}) {
+  const state = reminderStateOf(useBlocStateOf(reminders), casoId);
+  const scheduled = state === 'scheduled' || state === 'cancel-failed';
+  return (
+    <>
+      <div className="recordatorio-solucion-boton">
+        <SecondaryButton
+          text={scheduled ? 'AVISO PROGRAMADO · CANCELAR' : 'AVÍSAME CUANDO SE DESBLOQUEE'}
+          onPressed={() =>
+            reminders.add(
+              scheduled ? recordatorioCancel(casoId) : recordatorioSchedule(caso, offset),
+            )
+          }
+        />
+      </div>
+      <Nota text={NOTAS[state]} />
+    </>
+  );
+}
+
+function FechaEnCalendario({
+  caso,
+  casoId,
+  until,
+  offset,
+}: {
+  caso: Caso;
+  casoId: string;
+  until: number;
+  offset: number;
+}) {
+  const { fileDownload } = useServices();
+  const [saved, setSaved] = useState(false);
+  if (!isWritableMoment(until)) return null;
+  const name = `${wellFormed(casoId)}.ics`;
+
+  function save() {
+    const url = new URL(casoAddress(casoId), document.baseURI).href;
+    const text = icalendarEvent({
+      uid: `solucion-${casoId}@${new URL(url).host}`,
+      stamp: Date.now() + offset,
+      start: until,
+      summary: caso.titulo ?? caso.nombre ?? 'Velmora',
+      description: reminderText(caso),
+      url,
+    });
+    if (text === undefined) return;
+    fileDownload.save({ name, type: ICALENDAR_TYPE, text });
+    setSaved(true);
+  }
+
+  return (
+    <>
+      <div className="recordatorio-solucion-boton">
+        <SecondaryButton text="GUARDA LA FECHA EN TU CALENDARIO" onPressed={save} />
+      </div>
+      <Nota text={saved ? `Abre «${name}» para añadir la fecha a tu calendario.` : undefined} />
+    </>
+  );
+}
+
+/** A live line under the button, so that a screen reader hears it too. */
+function Nota({ text }: { text: string | undefined }) {
+  return (
+    <p className="recordatorio-solucion-nota" role="status">
+      {text}
+    </p>
+  );
+}
