@@ -434,7 +434,7 @@ describe('the welcome screen before and after the scripts', () => {
     expect(order.before[0]).toBe('/bundle/start.js');
     expect(order.before.slice(1)).toEqual(order.before.length > 1 ? ['/bundle/index.js'] : []);
     // What only the phones run is never loaded in a browser.
-    expect(order.all).toContain('/bundle/later_screens.js');
+    expect(order.all).toContain('/bundle/later_pages.js');
     expect(order.all).not.toContain('/bundle/phone_adapters.js');
     expect(game.pageErrors).toEqual([]);
     await game.context.close();
