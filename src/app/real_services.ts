@@ -48,12 +48,13 @@ export async function createServices(settings: Settings): Promise<RealServices> 
     settings,
     platformWord,
     assets: createAssets(),
+    // In a browser the files are text records of the game's own IndexedDB database, each
+    // written whole or not at all; the phones write a file beside the old one and rename.
     files: onFirstUse(
       () =>
-        import('../platform/files').then((files) =>
-          // In a browser the files are IndexedDB records, each written whole or not at all.
-          files.createCapacitorFiles(undefined, { wholeWrites: platformWord === 'other' }),
-        ),
+        platformWord === 'other'
+          ? import('../platform/text_records').then((records) => records.createWebFiles())
+          : import('../platform/files').then((files) => files.createCapacitorFiles()),
       { documentsPath: true, exists: true, readText: true, writeTextAtomic: true },
     ),
     keyValueStore,
