@@ -394,7 +394,7 @@ describe('the welcome screen before and after the scripts', () => {
     await game.context.close();
   });
 
-  it('fetches the game with the page, runs it once painted, and gives it a tap made before', async () => {
+  it('asks for the game once the page is painted, and gives it a tap made before', async () => {
     const game = await startGame();
     const { page } = game;
     // The game's code held on its way until the test lets it through.
@@ -428,11 +428,8 @@ describe('the welcome screen before and after the scripts', () => {
           .map((entry) => new URL(entry.name).pathname.replace(/-[\w-]{8}\.js$/, '.js')),
       };
     });
-    // The start script first; the game's own code may be on its way by the paint (it is
-    // fetched at low priority), but nothing the game loads itself.
     expect(order.painted).toBe(true);
-    expect(order.before[0]).toBe('/bundle/start.js');
-    expect(order.before.slice(1)).toEqual(order.before.length > 1 ? ['/bundle/index.js'] : []);
+    expect(order.before).toEqual(['/bundle/start.js']);
     // What only the phones run is never loaded in a browser.
     expect(order.all).toContain('/bundle/later_pages.js');
     expect(order.all).not.toContain('/bundle/phone_adapters.js');

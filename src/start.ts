@@ -1,9 +1,10 @@
-// The page's first script, and the only one run before its first paint. The welcome
-// screen is painted from the page's own markup (the build draws it there), so the game's
-// code runs only after that frame: nothing it runs can delay the screen. Its download
-// starts at once, at low priority, so that it comes after the page's fonts and pictures
-// and is in by the paint rather than asked for then. A tap made on the painted screen
-// before the game has taken it over is held, and given to the game once it has.
+// The page's first script, and the only one asked for before its first paint. The
+// welcome screen is painted from the page's own markup (the build draws it there), so
+// the game's code waits for that frame: nothing it downloads or runs can delay the
+// screen, nor share the network with its fonts and pictures (a preload of the game's
+// code, even at low priority, put a slow network's largest paint, the logo, 0.45 s
+// later for 5 % off the first tap's answer on a fast one). A tap made on the painted
+// screen before the game has taken it over is held, and given to the game once it has.
 
 const GAME_ATTRIBUTE = 'data-game';
 
@@ -14,12 +15,6 @@ if (address === null || address === undefined) {
 }
 
 const gameUrl = new URL(address, document.baseURI).href;
-// Fetched and compiled now, run only when imported below.
-const preload = document.createElement('link');
-preload.rel = 'modulepreload';
-preload.fetchPriority = 'low';
-preload.href = gameUrl;
-document.head.append(preload);
 
 let heldTap: Element | undefined;
 // Only the first tap is given on: taps repeated while waiting ask for the same thing.
