@@ -13,8 +13,9 @@ import { servedBuild } from './production_build';
 // Content-Security-Policy, and times the game's loader from the cache file through the
 // real files adapter and as a download through the real HTTP client, against the work
 // any reader must do on the same road (the same file read, or the same body received
-// and the same file written, with the decoding, JSON.parse and encoding again between)
-// and against a bare JSON.parse.
+// and the same file written, with the decoding, JSON.parse and encoding again between),
+// against the raw floor (the text in one IndexedDB record and JSON.parse) and against a
+// bare JSON.parse.
 
 const TARGET_BYTES = 5 * 1024 * 1024;
 const STORAGE = new URL(defaults.catalogueUrl).hostname;
@@ -22,6 +23,8 @@ const ROUNDS = 15;
 
 const TIMED = [
   'parse',
+  'cacheFloor',
+  'downloadFloor',
   'cacheDecodeParse',
   'cacheMustDo',
   'cacheRoad',
@@ -68,7 +71,9 @@ export async function run(): Promise<readonly string[]> {
     const against = (road: Timed, baseline: Timed) =>
       `${(ms(road) / ms(baseline)).toFixed(2)}x (${ms(road).toFixed(1)} ms against ${ms(baseline).toFixed(1)} ms, medians of ${ROUNDS})`;
     return [
-      `cache file read into cases against the same file read, decoded and parsed (${size}): ${against('cacheRoad', 'cacheMustDo')}`,
+      `cache file read into cases against the raw floor (the same text read from one IndexedDB record of the bench's own, then JSON.parse; ${size}): ${against('cacheRoad', 'cacheFloor')}`,
+      `download read into cases and cached against the raw floor (the same body received as text, JSON.parse, and the text put in one IndexedDB record): ${against('downloadRoad', 'downloadFloor')}`,
+      `cache file read into cases against the filesystem plugin's base64 file of the same text read, decoded and parsed: ${against('cacheRoad', 'cacheMustDo')}`,
       `cache file read into cases against its stored form decoded and parsed, already read: ${against('cacheRoad', 'cacheDecodeParse')}`,
       `cache file read into cases against bare JSON.parse: ${against('cacheRoad', 'parse')}`,
       `download read into cases and cached against the same body received, decoded, parsed, encoded again and stored: ${against('downloadRoad', 'downloadMustDo')}`,

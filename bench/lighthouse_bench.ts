@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -10,12 +11,15 @@ import { servedBuild } from './production_build';
 // Lighthouse 12's mobile audit of the production build, as a first visit: its default
 // configuration (a mid-range phone, simulated slow 4G and a CPU 4× slower), a fresh
 // Chromium profile each run. Lighthouse lives in bench/lighthouse with packages of its own,
-// so that the game's install stays as it is. The reports land in bench/out/lighthouse.
+// so that the game's install stays as it is; the bench installs them from their lock file
+// the first time, or when the lock asks for another Lighthouse. The reports land in
+// bench/out/lighthouse.
 
 const RUNS = 3;
 const HERE = fileURLToPath(new URL('./lighthouse/', import.meta.url));
+const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const REPORTS = fileURLToPath(new URL('./out/lighthouse/', import.meta.url));
-const INSTALL = 'npm ci --prefix bench/lighthouse';
+const INSTALL = ['ci', '--no-audit', '--no-fund', '--prefix', 'bench/lighthouse'] as const;
 /** Audits whose savings are listed: those scored below this. */
 const PASSING = 0.9;
 
@@ -124,9 +128,7 @@ export async function run(): Promise<readonly string[]> {
 
 /** Lighthouse and the chrome-launcher it depends on, from bench/lighthouse. */
 async function loadTools(): Promise<Tools> {
-  if (!existsSync(join(HERE, 'node_modules', 'lighthouse', 'package.json'))) {
-    throw new MissingTool(`Lighthouse is not installed: run ${INSTALL}`);
-  }
+  if (installedLighthouse() !== wantedLighthouse()) install();
   const fromHere = createRequire(join(HERE, 'package.json'));
   const lighthouseEntry = fromHere.resolve('lighthouse');
   const launcherEntry = createRequire(lighthouseEntry).resolve('chrome-launcher');
@@ -135,6 +137,40 @@ async function loadTools(): Promise<Tools> {
   };
   const chromeLauncher = (await import(pathToFileURL(launcherEntry).href)) as ChromeLauncher;
   return { lighthouse: lighthouse.default, chromeLauncher };
+}
+
+/** The Lighthouse version bench/lighthouse's lock file pins. */
+function wantedLighthouse(): string {
+  const lock = JSON.parse(readFileSync(join(HERE, 'package-lock.json'), 'utf8')) as {
+    packages?: Record<string, { version?: string } | undefined>;
+  };
+  const version = lock.packages?.['node_modules/lighthouse']?.version;
+  if (version === undefined)
+    throw new Error('bench/lighthouse/package-lock.json pins no lighthouse');
+  return version;
+}
+
+/** The Lighthouse version installed in bench/lighthouse, if any. */
+function installedLighthouse(): string | undefined {
+  const manifest = join(HERE, 'node_modules', 'lighthouse', 'package.json');
+  if (!existsSync(manifest)) return undefined;
+  return (JSON.parse(readFileSync(manifest, 'utf8')) as { version?: string }).version;
+}
+
+/** Installs bench/lighthouse's packages from its lock file; a failure says how to do it by hand. */
+function install(): void {
+  const command = `npm ${INSTALL.join(' ')}`;
+  console.error(`lighthouse: installing its own packages: ${command}`);
+  // npm's own output goes to stderr: stdout carries the figures.
+  const result = spawnSync('npm', INSTALL, { cwd: ROOT, stdio: ['ignore', 2, 2] });
+  if (
+    result.error !== undefined ||
+    result.status !== 0 ||
+    installedLighthouse() !== wantedLighthouse()
+  ) {
+    const reason = result.error?.message ?? `exit status ${String(result.status)}`;
+    throw new MissingTool(`Lighthouse could not be installed (${reason}): run ${command}`);
+  }
 }
 
 /** One Lighthouse run in a Chromium of its own, whose profile is new and removed after. */

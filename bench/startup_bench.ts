@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { firstFrameMarkName } from '../src/navigation/first_frame_mark';
 import { serveProductionBuild, type ServedBuild } from '../e2e/serve_build';
 import { launchBrowser, newPhoneContext } from '../e2e/harness';
 import { median } from './median';
@@ -13,13 +14,19 @@ import { servedBuild } from './production_build';
 // how far the page's layout shifts while it starts (fonts and pictures arriving), how
 // long after that paint React has taken the button over, and how long a tap on
 // "¡COMIENZA!", made as a player would once the screen has been read, takes to the
-// list's first row.
+// list's first row. And the first tap answered: "¡COMIENZA!" tapped as soon as the game's
+// first paint is reported, to the list's first frame, against the empty page's first
+// paint, both read from the pages' own timelines once they have started, with nothing of
+// the bench's run in them meanwhile.
 
 const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
 const LABEL = '¡COMIENZA!';
 /** How long the player looks at the welcome screen before the tap. */
 const READING_MS = 2000;
+/** How long a tap may wait for its answer before it counts as lost. */
+const ANSWER_WAIT_MS = 60_000;
+const LIST_FIRST_FRAME = firstFrameMarkName('/casos');
 
 interface Start {
   /** ms from navigation start to the first contentful paint. */
@@ -39,20 +46,36 @@ export async function run(): Promise<readonly string[]> {
   const game = await servedBuild();
   const empty = await serveEmptyPage();
   const browser = await launchBrowser();
+  // No request of these pages is routed through the bench: outside hosts do not resolve.
+  const quiet = await launchBrowser([
+    `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${new URL(game).hostname}`,
+  ]);
   try {
     const starts = { game: [] as Start[], empty: [] as Start[] };
     const taps: number[] = [];
+    const firstTaps: FirstTap[] = [];
+    const emptyPaints: number[] = [];
+    const button = await buttonCentre(quiet, game);
     // Alternated, so that a slower stretch of the machine weighs on both alike.
     for (let round = 0; round < ROUNDS; round += 1) {
       starts.empty.push(await start(browser, empty.address));
       starts.game.push(await start(browser, game));
       taps.push(await tapToFirstRow(browser, game));
+      emptyPaints.push(await emptyFirstPaint(quiet, empty.address));
+      firstTaps.push(await firstTapAnswered(quiet, game, button));
     }
     const paint = ratio(starts, (s) => s.labelPainted);
     const fcp = ratio(starts, (s) => s.firstContentfulPaint);
     const gameBytes = await gzippedBytes(game, starts.game[0] as Start);
     const emptyBytes = await gzippedBytes(empty.address, starts.empty[0] as Start);
+    const answered = firstTaps.filter((one) => one.answered !== undefined);
+    const emptyPaint = median(emptyPaints);
+    const answer = answered.length === 0 ? NaN : median(answered.map((one) => one.answered ?? NaN));
+    const tappedAt = median(firstTaps.map((one) => one.tapped));
+    const gamePaint = median(firstTaps.map((one) => one.painted));
+    const lost = firstTaps.length - answered.length;
     return [
+      `first tap answered, game against empty React page, CPU ${CPU_SLOWDOWN}× slower: ${(answer / emptyPaint).toFixed(2)}x (medians of ${ROUNDS}: the list's first frame ${answer.toFixed(0)} ms after navigation start, for a tap on "¡COMIENZA!" at ${tappedAt.toFixed(0)} ms made when the game's first paint (at ${gamePaint.toFixed(0)} ms) was reported, against the empty page's first paint at ${emptyPaint.toFixed(0)} ms; ${lost === 0 ? 'no tap lost' : `${lost} of ${ROUNDS} taps unanswered in ${ANSWER_WAIT_MS / 1000} s`})`,
       `first paint of the welcome text and buttons ("¡COMIENZA!"), game against empty React page, CPU ${CPU_SLOWDOWN}× slower: ${paint.ratio.toFixed(2)}x (medians of ${ROUNDS}: ${paint.game.toFixed(0)} ms against ${paint.empty.toFixed(0)} ms)`,
       `first contentful paint, game against empty React page, CPU ${CPU_SLOWDOWN}× slower: ${fcp.ratio.toFixed(2)}x (medians of ${ROUNDS}: ${fcp.game.toFixed(0)} ms against ${fcp.empty.toFixed(0)} ms)`,
       `gzipped JS before that paint, game against empty React page: ${(gameBytes.js / emptyBytes.js).toFixed(2)}x (${kb(gameBytes.js)} against ${kb(emptyBytes.js)})`,
@@ -63,6 +86,7 @@ export async function run(): Promise<readonly string[]> {
     ];
   } finally {
     await browser.close();
+    await quiet.close();
     await empty.close();
   }
 }
@@ -199,6 +223,102 @@ async function start(browser: Browser, address: string): Promise<Start> {
     layoutShift: measured.layoutShift,
     takenOver: Math.max(0, measured.takenOver - measured.labelPainted),
   };
+}
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Where "¡COMIENZA!" is on the phone's screen, from a start that is not measured. */
+async function buttonCentre(browser: Browser, address: string): Promise<Point> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(address);
+    const box = await page.getByRole('button', { name: LABEL }).boundingBox();
+    if (box === null) throw new Error(`"${LABEL}" is not on the welcome screen`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } finally {
+    await context.close();
+  }
+}
+
+interface FirstTap {
+  /** ms from navigation start to the game's first contentful paint. */
+  readonly painted: number;
+  /** ms from navigation start to the tap, as the page saw it (its first input). */
+  readonly tapped: number;
+  /** ms from navigation start to the list's first frame; none for a tap never answered. */
+  readonly answered: number | undefined;
+}
+
+/**
+ * A fresh slow page whose first contentful paint, as the browser reports it to the bench,
+ * is awaited outside the page: nothing is evaluated in it while it starts.
+ */
+async function openWatchedPage(browser: Browser, address: string) {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  const painted = new Promise<void>((resolve) => {
+    cdp.on('Page.lifecycleEvent', (event) => {
+      if (event.name === 'firstContentfulPaint') resolve();
+    });
+  });
+  await page.goto(address, { waitUntil: 'commit' });
+  return { context, page, cdp, painted };
+}
+
+/** ms from navigation start to the empty page's first contentful paint. */
+async function emptyFirstPaint(browser: Browser, address: string): Promise<number> {
+  const { context, page, painted } = await openWatchedPage(browser, address);
+  try {
+    await painted;
+    return await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * "¡COMIENZA!" tapped as soon as the game's first paint is reported, and the list's
+ * first frame, from the page's own marks.
+ */
+async function firstTapAnswered(browser: Browser, address: string, at: Point): Promise<FirstTap> {
+  const { context, page, cdp, painted } = await openWatchedPage(browser, address);
+  try {
+    await painted;
+    await tap(cdp, at);
+    const started = Date.now();
+    let answered: number | undefined;
+    // Looked at from outside now and then, never in a frame of its own.
+    while (answered === undefined && Date.now() - started < ANSWER_WAIT_MS) {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      answered = await page.evaluate(
+        (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
+        LIST_FIRST_FRAME,
+      );
+    }
+    const [firstPaint, tapped] = await page.evaluate(() => [
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      performance.getEntriesByType('first-input')[0]?.startTime ?? NaN,
+    ]);
+    return { painted: firstPaint, tapped, answered };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A finger's tap, as Playwright's touchscreen makes it, sent straight to the browser. */
+async function tap(cdp: CDPSession, at: Point): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**

@@ -109,9 +109,12 @@ export function startAfterFirstPaint(page: Document, startFile: string): void {
 
 /**
  * The page with its one stylesheet written into it: the first paint then waits for no
- * other file. The stylesheet's addresses are made relative to the page, and its file
- * leaves the build, since nothing else asks for it. A page with no stylesheet of the
- * build's own, or several, fails the build.
+ * other file. The stylesheet's addresses are made relative to the page. Its file stays
+ * in the build, emptied: code loaded later that imports from the first bundle names the
+ * bundle's stylesheet among what it needs (the bundler's doing), and fails to load if
+ * the file is missing, while the same rules added again would come after, and win over,
+ * the later screens' own. A page with no stylesheet of the build's own, or several,
+ * fails the build.
  */
 function inlineStylesheet(page: Document, bundle: OutputBundle): void {
   const links = elementsOf(page).filter(
@@ -123,10 +126,8 @@ function inlineStylesheet(page: Document, bundle: OutputBundle): void {
   if (links.length !== 1 || only === undefined || file?.type !== 'asset') {
     throw new Error(`index.html should have one stylesheet of the build, not ${links.length}`);
   }
-  // The bundle is keyed by file name: a file leaves it with its key.
-  // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
-  delete bundle[file.fileName];
   const css = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+  file.source = '';
   const style = tree.createElement('style', html.NS.HTML, []);
   tree.insertText(style, stylesheetForPage(css, file.fileName));
   replaceWith(only, [style]);

@@ -241,12 +241,15 @@ describe('a catalogue download nested 100,000 deep', () => {
   });
 });
 
-describe('a cache file that is not UTF-8', () => {
+describe('a cache file that is not text', () => {
   it('is passed over for the bundled catalogue, with the loader lines of that road', async () => {
     const context = await phoneWithGoodCache();
     const game = await startGame(context);
-    // {"casos":[],"n":"El año"} with the ñ as the single Latin-1 byte 0xF1.
-    await replaceCacheFile(game.page, '{"casos":[],"n":"El a\xf1o"}');
+    // {"casos":[],"n":"El año"} as bytes, the ñ as the single Latin-1 byte 0xF1.
+    await replaceCacheFile(
+      game.page,
+      [...'{"casos":[],"n":"El a\xf1o"}'].map((c) => c.charCodeAt(0)),
+    );
     await game.page.close();
 
     const offline = await startGame(context);

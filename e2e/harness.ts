@@ -300,24 +300,28 @@ export function loaderLines(game: GamePage): string[] {
 }
 
 /**
- * Puts `text` in the cache file's place, as its bytes (each character of `text` one byte):
- * the web build keeps files in IndexedDB. The game must have written the file before.
+ * Puts `content` in the cache file's place: the web build keeps each file as one record
+ * of the game's own IndexedDB database, the text itself; bytes stand for a damaged record.
+ * The game must have written the file before.
  */
-export async function replaceCacheFile(page: Page, text: string): Promise<void> {
-  await page.evaluate(async (content) => {
+export async function replaceCacheFile(
+  page: Page,
+  content: string | readonly number[],
+): Promise<void> {
+  await page.evaluate(async (value) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('Disc');
+      const request = indexedDB.open('velmora-archivos');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
-    const entry = await new Promise<{ content: string } | undefined>((resolve) => {
-      const request = store.get('/DATA/casos.json');
-      request.onsuccess = () => resolve(request.result as { content: string } | undefined);
+    const store = db.transaction('textos', 'readwrite').objectStore('textos');
+    const entry = await new Promise<unknown>((resolve) => {
+      const request = store.get('/casos.json');
+      request.onsuccess = () => resolve(request.result);
     });
     if (entry === undefined) throw new Error('no cache file to replace');
-    entry.content = btoa(content);
-    await new Promise((resolve) => (store.put(entry).onsuccess = resolve));
+    const record = typeof value === 'string' ? value : new Uint8Array(value);
+    await new Promise((resolve) => (store.put(record, '/casos.json').onsuccess = resolve));
     db.close();
-  }, text);
+  }, content);
 }

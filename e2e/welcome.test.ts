@@ -422,12 +422,17 @@ describe('the welcome screen before and after the scripts', () => {
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
       return {
         painted: painted !== undefined,
+        all: scripts.map((entry) => new URL(entry.name).pathname.replace(/-[\w-]{8}\.js$/, '.js')),
         before: scripts
           .filter((entry) => painted === undefined || entry.startTime < painted)
-          .map((entry) => new URL(entry.name).pathname.replace(/-[^-/]+\.js$/, '.js')),
+          .map((entry) => new URL(entry.name).pathname.replace(/-[\w-]{8}\.js$/, '.js')),
       };
     });
-    expect(order).toEqual({ painted: true, before: ['/bundle/start.js'] });
+    expect(order.painted).toBe(true);
+    expect(order.before).toEqual(['/bundle/start.js']);
+    // What only the phones run is never loaded in a browser.
+    expect(order.all).toContain('/bundle/later_pages.js');
+    expect(order.all).not.toContain('/bundle/phone_adapters.js');
     expect(game.pageErrors).toEqual([]);
     await game.context.close();
   });

@@ -1,7 +1,9 @@
 // The page's first script, and the only one asked for before its first paint. The
 // welcome screen is painted from the page's own markup (the build draws it there), so
 // the game's code waits for that frame: nothing it downloads or runs can delay the
-// screen, nor share the network with its fonts and styles. A tap made on the painted
+// screen, nor share the network with its fonts and pictures (a preload of the game's
+// code, even at low priority, put a slow network's largest paint, the logo, 0.45 s
+// later for 5 % off the first tap's answer on a fast one). A tap made on the painted
 // screen before the game has taken it over is held, and given to the game once it has.
 
 const GAME_ATTRIBUTE = 'data-game';
@@ -12,6 +14,8 @@ if (address === null || address === undefined) {
   throw new Error(`index.html has no script with a ${GAME_ATTRIBUTE} address`);
 }
 
+const gameUrl = new URL(address, document.baseURI).href;
+
 let heldTap: Element | undefined;
 // Only the first tap is given on: taps repeated while waiting ask for the same thing.
 const holdTap = (event: MouseEvent) => {
@@ -21,19 +25,27 @@ const holdTap = (event: MouseEvent) => {
 };
 document.addEventListener('click', holdTap, true);
 
+// The game says when it has taken the page over (main.tsx sends this event).
+const STARTED_EVENT = 'velmora-started';
+const gameStarted = new Promise<void>((resolve) => {
+  document.addEventListener(STARTED_EVENT, () => resolve(), { once: true });
+});
+
 const startGame = () => {
   // The address is the page's, not this file's.
-  import(/* @vite-ignore */ new URL(address, document.baseURI).href).then(
-    () => {
-      // The game has hydrated the page's elements: the same element now answers the tap.
-      document.removeEventListener('click', holdTap, true);
-      heldTap?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    },
-    (error: unknown) => {
-      document.removeEventListener('click', holdTap, true);
-      console.error(`el juego no ha podido cargarse: ${String(error)}`);
-    },
-  );
+  import(/* @vite-ignore */ gameUrl)
+    .then(() => gameStarted)
+    .then(
+      () => {
+        // The game has hydrated the page's elements: the same element now answers the tap.
+        document.removeEventListener('click', holdTap, true);
+        heldTap?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      },
+      (error: unknown) => {
+        document.removeEventListener('click', holdTap, true);
+        console.error(`el juego no ha podido cargarse: ${String(error)}`);
+      },
+    );
 };
 
 /** Longest wait for the paint: past it the game starts anyway, painted or not. */

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { createCapacitorFiles } from '../../src/platform/files';
+import { createWebFiles } from '../../src/platform/text_records';
 import {
   createFetchHttpClient,
   FakeHttpClient,
@@ -11,7 +11,9 @@ import { CATALOGUE_ASSET, CasosRepositoryNetwork } from '../../src/repository/ca
 // The catalogue bench's page, built with the game's own Vite configuration (so under its
 // Content-Security-Policy): the game's loader on the real files adapter (as a browser
 // gets it) and the real HTTP client, and the work any reader must do on the same roads,
-// each timed here in the page. Every function gives its time in ms.
+// each timed here in the page: the raw floor (the text in one IndexedDB record of the
+// page's own, and JSON.parse), and the filesystem plugin's base64 file, which the game
+// kept before. Every function gives its time in ms.
 
 const download = new URL('bench/casos.json', document.baseURI).href;
 const cacheFile = { path: '/casos.json', directory: Directory.Data };
@@ -26,7 +28,7 @@ function repository(createHttpClient: () => HttpClient): CasosRepositoryNetwork 
   return new CasosRepositoryNetwork(CATALOGUE_ASSET, {
     urlFile: download,
     downloadLimits: { maxBodyBytes: 64 * 1024 * 1024, bodyDeadlineMs: 60_000 },
-    files: createCapacitorFiles(undefined, { wholeWrites: true }),
+    files: createWebFiles(),
     createHttpClient,
     assets: { url: () => undefined, readText: () => Promise.reject(new Error('sin recursos')) },
     log: () => undefined,
@@ -39,6 +41,30 @@ const offline = () => new FakeHttpClient(() => new HttpError('sin red'));
 async function lastValidators(etag: string): Promise<void> {
   const data = new TextEncoder().encode(JSON.stringify({ etag })).toBase64();
   await Filesystem.writeFile({ ...validatorsFile, data });
+}
+
+/** The floor's own record: one IndexedDB store holding the text under one key. */
+const FLOOR_KEY = 'casos';
+let floorDatabase: IDBDatabase | undefined;
+
+function openFloor(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('bench-suelo', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('textos');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('bench-suelo'));
+  });
+}
+
+function floorCall<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>) {
+  const db = floorDatabase;
+  if (db === undefined) throw new Error('setUp first');
+  return new Promise<T>((resolve, reject) => {
+    const transaction = db.transaction('textos', mode);
+    const request = work(transaction.objectStore('textos'));
+    transaction.oncomplete = () => resolve(request.result);
+    transaction.onabort = () => reject(transaction.error ?? new Error('aborted'));
+  });
 }
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
@@ -57,6 +83,10 @@ const bench = {
   async setUp(): Promise<number> {
     body = await (await fetch(download, { cache: 'no-store' })).arrayBuffer();
     text = strictUtf8.decode(body);
+    floorDatabase = await openFloor();
+    await floorCall('readwrite', (store) => store.put(text, FLOOR_KEY));
+    // The form the game kept before, for the baselines that read it.
+    await Filesystem.writeFile({ ...cacheFile, data: new TextEncoder().encode(text).toBase64() });
     return (JSON.parse(text) as { casos: unknown[] }).casos.length;
   },
   /** Keeps the cache file's stored form, once a road has written it. */
@@ -67,6 +97,16 @@ const bench = {
   /** The cases the cache road reads, to check the roads against the catalogue. */
   cachedCases: async () => (await repository(offline).loadCasos()).length,
   parse: () => timed(async () => JSON.parse(text)),
+  /** The raw floor of the cache road: the text read from one record of our own, parsed. */
+  cacheFloor: () =>
+    timed(async () => JSON.parse(await floorCall('readonly', (store) => store.get(FLOOR_KEY)))),
+  /** The raw floor of the download road: the body received as text, parsed, put in one record. */
+  downloadFloor: () =>
+    timed(async () => {
+      const received = await (await fetch(download, { cache: 'no-store' })).text();
+      JSON.parse(received);
+      await floorCall('readwrite', (store) => store.put(received, FLOOR_KEY));
+    }),
   cacheRoad: () => timed(() => repository(offline).loadCasos()),
   /** The stored form, already read, decoded and parsed. */
   cacheDecodeParse: () =>

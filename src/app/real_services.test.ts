@@ -9,7 +9,7 @@ vi.mock('virtual:pwa-register', () => ({ registerSW: vi.fn() }));
 afterEach(() => void vi.unstubAllGlobals());
 
 /** The services of the app on `platform`, with every web request recorded. */
-function servicesOn(platform: 'android' | 'ios' | 'web') {
+async function servicesOn(platform: 'android' | 'ios' | 'web') {
   vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
   const fetched: string[] = [];
   vi.stubGlobal(
@@ -19,12 +19,12 @@ function servicesOn(platform: 'android' | 'ios' | 'web') {
       return new Response(null, { headers: { date: 'Sat, 10 May 2025 12:00:00 GMT' } });
     }),
   );
-  return { services: createServices(readSettings({})), fetched };
+  return { services: await createServices(readSettings({})), fetched };
 }
 
 describe('network time on each platform', () => {
   it.each(['android', 'ios'] as const)('on %s asks the time server over SNTP', async (platform) => {
-    const { services, fetched } = servicesOn(platform);
+    const { services, fetched } = await servicesOn(platform);
     expect(services.platformWord).toBe(platform);
     // The request goes to the phones' own UDP plugin, which a test has not got.
     await expect(services.networkTime.getOffset(new Date())).rejects.toThrow(
@@ -34,7 +34,7 @@ describe('network time on each platform', () => {
   });
 
   it("in a browser asks the game's web server for its Date", async () => {
-    const { services, fetched } = servicesOn('web');
+    const { services, fetched } = await servicesOn('web');
     expect(services.platformWord).toBe('other');
     await services.networkTime.getOffset(new Date('2025-05-10T12:00:00Z'));
     expect(fetched).toEqual([expect.stringMatching(/^HEAD http:\/\/localhost(:\d+)?\/\?hora=/)]);
@@ -46,8 +46,8 @@ describe('solution reminders on each platform', () => {
     ['android', true],
     ['ios', true],
     ['web', false],
-  ] as const)('on %s the phone reminds: %s', (platform, reminds) => {
-    const { services } = servicesOn(platform);
+  ] as const)('on %s the phone reminds: %s', async (platform, reminds) => {
+    const { services } = await servicesOn(platform);
     expect(services.reminders instanceof RecordatoriosBloc).toBe(reminds);
   });
 });

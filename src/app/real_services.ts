@@ -1,50 +1,51 @@
 import { CuadernoBloc } from '../bloc/cuaderno/cuaderno_bloc';
-import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import { createAssets } from '../platform/assets';
-import { createClipboard } from '../platform/clipboard';
-import { createNativeDatagramTransport } from '../platform/datagram';
-import { createCapacitorFiles } from '../platform/files';
 import { createFileDownload } from '../platform/file_download';
 import { bindHardwareBack } from '../platform/hardware_back';
-import { CONNECT_TIMEOUT_MS, createFetchHttpClient } from '../platform/http';
+import { createFetchHttpClient } from '../platform/http';
 import { createHttpDateTimeClient } from '../platform/http_date_time';
-import { createPreferencesStore } from '../platform/key_value_store';
 import { createCapacitorLifecycle } from '../platform/lifecycle';
-import { createLocalNotifications } from '../platform/local_notifications';
-import { createNativeHttpClient } from '../platform/native_http';
 import { createPackageInfo } from '../platform/package_info';
 import { currentPlatformWord } from '../platform/platform_word';
-import { createShareSheet } from '../platform/share_sheet';
-import { createSntpClient, NTP_PORT } from '../platform/sntp';
 import { createUrlOpener } from '../platform/url_opener';
 import type { OfflineCopy } from '../platform/offline_copy';
 import { containerErrorHook } from './error_reporting';
 import { later } from './later';
+import { onFirstUse } from './on_first_use';
 import { chooseOutsideServices } from './service_adapters';
 import type { Services } from '../services/services';
 import type { Settings } from '../services/settings';
 
+export type RealServices = Services & { readonly offlineCopy: LaterOfflineCopy };
+
 /**
- * The adapters of the running app, picked once at start from the settings. The offline
- * copy waits for its start, which comes once the first page is painted.
+ * The adapters of the running app, picked once at start from the settings. What only
+ * the phones run is loaded only there, before the game starts; the files, the stored
+ * texts, the share sheet and the clipboard are made at their first use, from code apart
+ * from the first bundle; the offline copy waits for its start, which comes once the
+ * first page is painted.
  */
-export function createServices(
-  settings: Settings,
-): Services & { readonly offlineCopy: LaterOfflineCopy } {
+export async function createServices(settings: Settings): Promise<RealServices> {
   const platformWord = currentPlatformWord();
   const lifecycle = createCapacitorLifecycle();
-  const keyValueStore = createPreferencesStore();
   const log = (line: string) => console.log(line);
+  const keyValueStore = onFirstUse(
+    () => import('../platform/key_value_store').then((store) => store.createPreferencesStore()),
+    { get: true, set: true },
+  );
+  const phone =
+    platformWord === 'other'
+      ? undefined
+      : (await import('./phone_adapters')).createPhoneAdapters(
+          settings,
+          platformWord,
+          keyValueStore,
+          log,
+        );
   // Phones speak SNTP over UDP through our native plugin; a browser has no UDP, so there
   // the game's own web server tells the time in its Date header.
-  const networkTime =
-    platformWord === 'other'
-      ? createHttpDateTimeClient()
-      : createSntpClient(createNativeDatagramTransport(), {
-          host: settings.ntpServer,
-          port: NTP_PORT,
-        });
-  const outside = chooseOutsideServices(settings, platformWord, lifecycle);
+  const networkTime = phone?.networkTime ?? createHttpDateTimeClient();
+  const outside = chooseOutsideServices(settings, platformWord, lifecycle, phone?.plugins, log);
   const cuaderno = new CuadernoBloc(
     keyValueStore,
     log,
@@ -54,45 +55,39 @@ export function createServices(
     settings,
     platformWord,
     assets: createAssets(),
-    // In a browser the files are IndexedDB records, each written whole or not at all.
-    files: createCapacitorFiles(undefined, { wholeWrites: platformWord === 'other' }),
+    // In a browser the files are text records of the game's own IndexedDB database, each
+    // written whole or not at all; the phones write a file beside the old one and rename.
+    files: onFirstUse(
+      () =>
+        platformWord === 'other'
+          ? import('../platform/text_records').then((records) => records.createWebFiles())
+          : import('../platform/files').then((files) => files.createCapacitorFiles()),
+      { documentsPath: true, exists: true, readText: true, writeTextAtomic: true },
+    ),
     keyValueStore,
     cuaderno,
-    createHttpClient: () =>
-      platformWord === 'other'
-        ? createFetchHttpClient(settings.bodyStallMs)
-        : createNativeHttpClient({
-            bodyStallMs: settings.bodyStallMs,
-            platformWord,
-            // The version check is held to the catalogue download's limits.
-            postLimits: {
-              connectTimeoutMs: CONNECT_TIMEOUT_MS,
-              bodyDeadlineMs: settings.catalogueBodyDeadlineMs,
-            },
-          }),
+    createHttpClient:
+      phone?.createHttpClient ?? (() => createFetchHttpClient(settings.bodyStallMs)),
     lifecycle,
     packageInfo: createPackageInfo(),
     offlineCopy: laterOfflineCopy(() =>
       import('../platform/offline_copy').then(({ registerOfflineCopy }) => registerOfflineCopy()),
     ),
     urlOpener: createUrlOpener(),
-    shareSheet: createShareSheet(),
-    clipboard: createClipboard(),
+    shareSheet: onFirstUse(
+      () => import('../platform/share_sheet').then((share) => share.createShareSheet()),
+      { shareText: true },
+    ),
+    clipboard: onFirstUse(
+      () => import('../platform/clipboard').then((clipboard) => clipboard.createClipboard()),
+      { writeText: true },
+    ),
     fileDownload: createFileDownload(),
-    reminders:
-      platformWord === 'other'
-        ? undefined
-        : new RecordatoriosBloc(
-            {
-              notifications: createLocalNotifications(undefined, log),
-              store: keyValueStore,
-              networkTime,
-              conTeoria: async (casoId) =>
-                (await cuaderno.notasLeidas(casoId)).teoria !== undefined,
-              log,
-            },
-            containerErrorHook('RecordatoriosBloc', outside.crashReporter, log),
-          ),
+    // A browser has no reminders that outlive the page.
+    reminders: phone?.createReminders(
+      outside.crashReporter,
+      async (casoId) => (await cuaderno.notasLeidas(casoId)).teoria !== undefined,
+    ),
     networkTime,
     ...outside,
     log,

@@ -1,6 +1,5 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
-import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { registerPlugin } from '@capacitor/core';
+import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import {
   createFirebaseAnalytics,
@@ -22,13 +21,8 @@ import {
 import { REAL_ADAPTERS, type Settings } from '../services/settings';
 
 // The outside services behind settings. The real plugins exist only in the phone apps
-// (and need the service files there), so a browser always gets the logging adapters.
-
-// The analytics and messaging plugins' own modules bring web versions built on the
-// Firebase web SDK, which the game does not ship; the phones' native plugins are reached
-// by their names.
-const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
-const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+// (and need the service files there), which alone load them (phone_adapters): a browser
+// always gets the logging adapters.
 
 export interface OutsideServices {
   readonly pushMessaging: PushMessaging;
@@ -37,23 +31,19 @@ export interface OutsideServices {
 }
 
 export interface Plugins {
-  readonly firebaseMessaging: typeof FirebaseMessaging;
-  readonly firebaseAnalytics: typeof FirebaseAnalytics;
-  readonly firebaseCrashlytics: typeof FirebaseCrashlytics;
+  readonly firebaseMessaging: FirebaseMessagingPlugin;
+  readonly firebaseAnalytics: FirebaseAnalyticsPlugin;
+  readonly firebaseCrashlytics: FirebaseCrashlyticsPlugin;
 }
 
 export function chooseOutsideServices(
   settings: Pick<Settings, 'pushAdapter' | 'analyticsAdapter' | 'crashAdapter'>,
   platformWord: PlatformWord,
   lifecycle: Lifecycle,
-  plugins: Plugins = {
-    firebaseMessaging: FirebaseMessaging,
-    firebaseAnalytics: FirebaseAnalytics,
-    firebaseCrashlytics: FirebaseCrashlytics,
-  },
+  /** The phones' plugins; none in a browser. */
+  plugins: Plugins | undefined,
   log: (line: string) => void = console.log,
 ): OutsideServices {
-  const onPhone = platformWord !== 'other';
   const pick = (name: keyof typeof REAL_ADAPTERS): boolean => {
     const setting = settings[name];
     if (setting === 'log') return false;
@@ -61,17 +51,24 @@ export function chooseOutsideServices(
       log(`${name}: unknown adapter "${setting}", using "log"`);
       return false;
     }
-    return onPhone;
+    return platformWord !== 'other';
   };
+  const real = (name: keyof typeof REAL_ADAPTERS) => (pick(name) ? plugins : undefined);
+  const push = real('pushAdapter');
+  const analytics = real('analyticsAdapter');
+  const crash = real('crashAdapter');
   return {
-    pushMessaging: pick('pushAdapter')
-      ? new FirebasePushMessaging(plugins.firebaseMessaging, lifecycle, platformWord)
-      : new LocalPushMessaging(),
-    analytics: pick('analyticsAdapter')
-      ? createFirebaseAnalytics(plugins.firebaseAnalytics)
-      : createLoggingAnalytics(),
-    crashReporter: pick('crashAdapter')
-      ? createFirebaseCrashReporter(plugins.firebaseCrashlytics)
-      : createLoggingCrashReporter(),
+    pushMessaging:
+      push === undefined
+        ? new LocalPushMessaging()
+        : new FirebasePushMessaging(push.firebaseMessaging, lifecycle, platformWord),
+    analytics:
+      analytics === undefined
+        ? createLoggingAnalytics()
+        : createFirebaseAnalytics(analytics.firebaseAnalytics),
+    crashReporter:
+      crash === undefined
+        ? createLoggingCrashReporter()
+        : createFirebaseCrashReporter(crash.firebaseCrashlytics),
   };
 }

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { casosBinding } from '../../bloc/bloc_bindings';
 import type { Caso } from '../../models/caso';
+import { useFirstFrameMark } from '../../navigation/first_frame_mark';
 import { Scaffold } from '../../widgets/scaffold';
 import { Spinner } from '../../widgets/spinner';
 import { CasoListTile } from './casos_list_tile';
@@ -13,6 +14,8 @@ const ROW_EXTENT = 141;
 /** The case list: a spinner until the catalogue is read, then one row per case. */
 export function CasosListScreen() {
   const state = casosBinding.useBlocState();
+  // The start-up bench times the answer to the first tap on the welcome screen by it.
+  useFirstFrameMark('/casos');
   return (
     <Scaffold>
       {state.type === 'CasosLoadSuccess' ? (
