@@ -89,7 +89,7 @@ export function EnlargedView({
       >
         <button
           type="button"
-          className="zoomed-view-picture"
+          className="zoomed-view-picture focus-inside"
           aria-label="Cerrar la imagen ampliada"
           onClick={close}
           autoFocus

@@ -170,7 +170,7 @@ export function PinchZoom({
       ) : (
         <button
           type="button"
-          className="pinch-zoom-tap"
+          className="pinch-zoom-tap focus-inside"
           aria-label={tap.label}
           aria-pressed={tap.pressed}
           onClick={tap.onPressed}

@@ -71,7 +71,7 @@ export function ZoomableImage({
     <button
       ref={placeRef}
       type="button"
-      className="zoomable-image"
+      className="zoomable-image focus-inside"
       aria-label={label}
       onPointerDown={onPointerDown}
       onClick={open}
