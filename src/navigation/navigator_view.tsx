@@ -30,6 +30,8 @@ const EntryContext = createContext<RouteEntry | null>(null);
 
 const CoveredContext = createContext(false);
 
+const TopContext = createContext(false);
+
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (navigator === null) throw new Error('useNavigator outside the navigator');
@@ -41,6 +43,11 @@ export function useRouteEntry(): RouteEntry {
   const entry = useContext(EntryContext);
   if (entry === null) throw new Error('useRouteEntry outside a route');
   return entry;
+}
+
+/** Whether the entry that holds the caller is the top of the stack, the one that takes input. */
+export function useIsTopEntry(): boolean {
+  return useContext(TopContext);
 }
 
 /**
@@ -139,9 +146,11 @@ function EntryLayer({
   const content = (
     <EntryContext.Provider value={routeEntry}>
       <CoveredContext.Provider value={hidden}>
-        <RouteErrorBoundary>
-          <RouteContent route={route} />
-        </RouteErrorBoundary>
+        <TopContext.Provider value={isTop}>
+          <RouteErrorBoundary>
+            <RouteContent route={route} />
+          </RouteErrorBoundary>
+        </TopContext.Provider>
       </CoveredContext.Provider>
     </EntryContext.Provider>
   );

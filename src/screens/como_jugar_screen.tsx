@@ -21,7 +21,7 @@ const BLOQUE_4 =
 /** How to play: four blocks of text with the three pictures between them. */
 export function ComoJugarScreen() {
   return (
-    <Scaffold>
+    <Scaffold title="¿Cómo jugar?">
       // Nothing on it takes the focus: the text itself does, so the keys can scroll it.
       <div className="scroll-column" tabIndex={0}>
         <article className="como-jugar">

@@ -7,6 +7,9 @@ import { Spinner } from '../../widgets/spinner';
 import { CasoListTile } from './casos_list_tile';
 import './casos_list_screen.css';
 
+// The list has no heading of its own to see: this one names it for screen readers and the page.
+const TITULO = 'Todos los crímenes';
+
 // A row and the thin gap below it.
 const ROW_EXTENT = 141;
 
@@ -14,7 +17,8 @@ const ROW_EXTENT = 141;
 export function CasosListScreen() {
   const state = casosBinding.useBlocState();
   return (
-    <Scaffold>
+    <Scaffold title={TITULO}>
+      <h1 className="visually-hidden">{TITULO}</h1>
       {state.type === 'CasosLoadSuccess' ? (
         <ListaCasos casos={state.casos} />
       ) : (

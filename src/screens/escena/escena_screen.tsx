@@ -57,7 +57,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
   }
 
   return (
-    <Scaffold>
+    <Scaffold title={caso.titulo}>
       <div className="scroll-column escena">
         <div className="escena-margen">
           <CasoNombre nombre={caso.nombre} />

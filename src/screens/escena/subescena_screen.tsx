@@ -26,7 +26,7 @@ export function SubescenaScreen({ subescena, caso }: { subescena: Subescena; cas
     }
   }, [cuaderno, casoId, subescenaId]);
   return (
-    <Scaffold>
+    <Scaffold title={caso.titulo}>
       <div className="scroll-column subescena">
         <div className="subescena-margen">
           <CasoNombre nombre={caso.nombre} />
