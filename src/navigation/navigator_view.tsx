@@ -134,8 +134,11 @@ function EntryLayer({
     [key, route, navigator],
   );
   const layerRef = useRef<HTMLDivElement>(null);
-  // What had the focus as this entry was pushed: a dialog gives it back there.
-  const [opener] = useState(() => document.activeElement);
+  // What had the focus as this entry was pushed: a dialog gives it back there. (The welcome
+  // page is also drawn at build time, with no document.)
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : document.activeElement,
+  );
   const isLayer = !isScreen(route);
   useEffect(() => {
     const layer = layerRef.current;

@@ -41,7 +41,7 @@ const settle = () => act(async () => undefined);
 
 const picture = () => screen.getByRole('button', { name: /Escena del crimen/ });
 const tagNames = () =>
-  screen.queryAllByRole('button').filter((b) => b.classList.contains('etiqueta-bubble'));
+  screen.queryAllByRole('button').filter((b) => b.classList.contains('etiqueta-target'));
 
 let innerWidth: number;
 beforeEach(() => {
@@ -115,7 +115,8 @@ describe('EscenaScreen tags', () => {
   it('stand at the point scaled by the screen width, both coordinates alike', async () => {
     const { user } = openEscena();
     await user.click(picture());
-    const positions = () => tagNames().map((t) => [t.style.left, t.style.top]);
+    const positions = () =>
+      tagNames().map((t) => [t.parentElement?.style.left, t.parentElement?.style.top]);
     setScreenWidth(785.454544);
     expect(positions()).toEqual([
       ['200px', '100px'],
