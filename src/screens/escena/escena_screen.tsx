@@ -10,12 +10,15 @@ import { useNotas } from '../../widgets/notas_caso';
 import { PinchZoom } from '../../widgets/pinch_zoom';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenWidth } from '../../widgets/screen_size';
+import { useEnlarge } from '../../widgets/use_enlarge';
 import { showShareDialog } from '../../widgets/share_dialog';
 import { AvisoEtiquetas, useAvisoEtiquetas } from './aviso_etiquetas';
 import { EtiquetaBubble } from './etiqueta_bubble';
 import { etiquetaPosition } from './etiqueta_position';
 import { SolucionControl } from '../../widgets/solucion_control';
 import './escena_screen.css';
+
+const AMPLIAR = 'Mantén pulsada la imagen o pulsa + para ampliarla.';
 
 /** The crime scene: the picture with its tags, and the ways to clues, solution and sharing. */
 export function EscenaScreen({ caso }: { caso: Caso }) {
@@ -28,6 +31,11 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
   const width = useScreenWidth();
   const casoId = caso.id ?? '';
   const imagen = caso.imagenUrl === undefined ? undefined : assets.url(caso.imagenUrl);
+  // A tap shows or hides the tags; the enlarged view is one long press or one key away.
+  const ampliada = useEnlarge(
+    'escena',
+    imagen === undefined ? null : <img className="enlarged-picture" src={imagen} alt="" />,
+  );
 
   function openEtiqueta(etiqueta: Etiqueta) {
     const args: SubescenaArgs = { casoId, pistaId: etiqueta.pista.id ?? '' };
@@ -46,6 +54,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
             <PinchZoom
               src={imagen}
               alt="Escena del crimen"
+              tapRef={ampliada.placeRef}
               tap={{
                 label: 'Escena del crimen: mostrar las etiquetas',
                 pressed: mostrarEtiquetas,
@@ -53,6 +62,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
                   aviso.dismiss();
                   setMostrarEtiquetas((shown) => !shown);
                 },
+                enlarge: { hint: AMPLIAR, onEnlarge: ampliada.open },
               }}
             >
               {mostrarEtiquetas && (
