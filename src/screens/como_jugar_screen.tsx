@@ -22,7 +22,7 @@ const BLOQUE_4 =
 export function ComoJugarScreen() {
   return (
     <Scaffold title="¿Cómo jugar?">
-      // Nothing on it takes the focus: the text itself does, so the keys can scroll it.
+      {/* Nothing on it takes the focus: the text itself does, so the keys can scroll it. */}
       <div className="scroll-column" tabIndex={0}>
         <article className="como-jugar">
           <h1 className="como-jugar-titulo">¿Cómo jugar?</h1>
