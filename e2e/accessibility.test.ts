@@ -108,6 +108,19 @@ async function dialogRoundTrip(
   expect(await opener.evaluate((element) => element === document.activeElement)).toBe(true);
 }
 
+/** A picture that Enter enlarges, and Escape closes again, giving the focus back to it. */
+async function enlargeFromKeyboard(page: Page, place: Locator) {
+  await tabTo(page, place);
+  await page.keyboard.press('Enter');
+  await dialogRoundTrip(
+    page,
+    page.getByRole('dialog', { name: 'Imagen ampliada' }),
+    place,
+    { tag: 'button', name: 'Cerrar la imagen ampliada' },
+    () => page.keyboard.press('Escape'),
+  );
+}
+
 describe('a case played with the keyboard alone', () => {
   it('reaches every control, keeps the focus on top, titles each page and breaks no WCAG 2.2 AA rule', async () => {
     const { page, context, pageErrors } = await openKeyboardGame();
@@ -169,20 +182,11 @@ describe('a case played with the keyboard alone', () => {
       () => page.keyboard.press('Enter'),
     );
 
-    // A close-up: the picture enlarges on Enter; back to the scene, the tag keeps the focus… of the heading.
+    // A close-up, whose picture enlarges on Enter; back on the scene, the focus is on its heading.
     await tabTo(page, escena.getByRole('button', { name: 'Tazas' }));
     await page.keyboard.press('Enter');
     const subescena = await arrivedAt(page, '/subescena', `${RELOJERO} · Velmora`, 'Dos tazas');
-    const ampliar = subescena.getByRole('button', { name: 'Ampliar la imagen' });
-    await tabTo(page, ampliar);
-    await page.keyboard.press('Enter');
-    await dialogRoundTrip(
-      page,
-      enlarged,
-      ampliar,
-      { tag: 'button', name: 'Cerrar la imagen ampliada' },
-      back,
-    );
+    await enlargeFromKeyboard(page, subescena.getByRole('button', { name: 'Ampliar la imagen' }));
     await tabTo(page, subescena.getByRole('button', { name: 'VUELVE A LA ESCENA DEL CRIMEN' }));
     await page.keyboard.press('Enter');
     await arrivedAt(page, '/escena', `${RELOJERO} · Velmora`, RELOJERO);
@@ -237,15 +241,9 @@ describe('a case played with the keyboard alone', () => {
       `${RELOJERO} · Velmora`,
       'SOLUCIÓN DEL CASO',
     );
-    const hecho = solucion.getByRole('button', { name: 'Ampliar la imagen del hecho 1' });
-    await tabTo(page, hecho);
-    await page.keyboard.press('Enter');
-    await dialogRoundTrip(
+    await enlargeFromKeyboard(
       page,
-      enlarged,
-      hecho,
-      { tag: 'button', name: 'Cerrar la imagen ampliada' },
-      back,
+      solucion.getByRole('button', { name: 'Ampliar la imagen del hecho 1' }),
     );
 
     // Back to the list, and a case whose solution is still locked.

@@ -170,8 +170,7 @@ describe('EscenaScreen tags', () => {
 
 describe('EscenaScreen picture enlarged without two fingers', () => {
   const enlarged = () => screen.queryByRole('dialog', { name: 'Imagen ampliada' });
-  const press = (ms: number) => {
-    const place = picture();
+  const fingerDown = (place: HTMLElement) =>
     fireEvent.pointerDown(place, {
       pointerId: 1,
       isPrimary: true,
@@ -179,6 +178,9 @@ describe('EscenaScreen picture enlarged without two fingers', () => {
       clientX: 50,
       clientY: 50,
     });
+  const press = (ms: number) => {
+    const place = picture();
+    fingerDown(place);
     act(() => vi.advanceTimersByTime(ms));
     fireEvent.pointerUp(place, { pointerId: 1, isPrimary: true, button: 0 });
     fireEvent.click(place);
@@ -215,13 +217,7 @@ describe('EscenaScreen picture enlarged without two fingers', () => {
       'a press that drifts',
       () => {
         const place = picture();
-        fireEvent.pointerDown(place, {
-          pointerId: 1,
-          isPrimary: true,
-          button: 0,
-          clientX: 50,
-          clientY: 50,
-        });
+        fingerDown(place);
         fireEvent.pointerMove(place, { pointerId: 1, isPrimary: true, clientX: 50, clientY: 70 });
         act(() => vi.advanceTimersByTime(600));
       },
