@@ -146,9 +146,10 @@ describe('a case played with the keyboard alone', () => {
     const comoJugar = await arrivedAt(page, '/comoJugar', '¿Cómo jugar? · Velmora', '¿Cómo jugar?');
     await tabTo(page, comoJugar.locator('.scroll-column'));
     await page.keyboard.press('PageDown');
-    expect(await comoJugar.locator('.scroll-column').evaluate((c) => c.scrollTop)).toBeGreaterThan(
-      0,
-    );
+    // The key scrolls it, at its own pace on a busy machine.
+    await expect
+      .poll(() => comoJugar.locator('.scroll-column').evaluate((column) => column.scrollTop))
+      .toBeGreaterThan(0);
     await back();
     await expect.poll(() => page.title()).toBe('Velmora');
     expect(await focusOnTop(page)).toEqual({ inTop: true, tag: 'h1', name: 'Velmora' });
