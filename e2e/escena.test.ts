@@ -137,11 +137,15 @@ describe.each([393, 360, 785])('the scene picture on a screen %i wide', (width) 
   });
 });
 
-/** The centre of a drawn tag's bubble, on the screen. */
-async function bubbleCentre(page: Page, titulo: string) {
-  const box = await escena(page).getByRole('button', { name: titulo }).boundingBox();
-  if (box === null) throw new Error(`${titulo} has no box`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2, height: box.height };
+/** A drawn tag's bubble and its target, on the screen. */
+async function tagBox(page: Page, titulo: string) {
+  const target = escena(page).getByRole('button', { name: titulo });
+  const [bubble, area] = await Promise.all([
+    target.locator('.etiqueta-bubble').boundingBox(),
+    target.boundingBox(),
+  ]);
+  if (bubble === null || area === null) throw new Error(`${titulo} has no box`);
+  return { bubble, target: area };
 }
 
 /** The sub-scene that opened, by its title, and back to the scene. */
@@ -153,42 +157,94 @@ async function openedSubescena(page: Page): Promise<string> {
   return titulo;
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+type Boxes = Record<'tazas' | 'plato' | 'carta', { bubble: Box; target: Box }>;
+
 describe.each([320, 393, 430])('tapping the tags on a screen %i wide', (width) => {
   const CERCANAS = [
     { punto: { x: 100, y: 100 }, titulo: 'Tazas', subescena: subescena('tazas') },
-    // Drawn over the middle of "Tazas".
+    // Drawn over the middle of "Tazas", a little lower.
     { punto: { x: 105, y: 103 }, titulo: 'El plato', subescena: subescena('plato') },
     { punto: { x: 250, y: 40 }, titulo: 'La carta', subescena: subescena('carta') },
   ];
 
-  it('opens the tag whose area holds the finger, nearest centre first, and misses elsewhere', async () => {
+  // Each tap: where, what is drawn there (a bubble's label, or nothing), and what it opens.
+  const TAPS: [string, (b: Boxes) => { x: number; y: number }, string | undefined, string][] = [
+    [
+      'on the middle of "Tazas", under "El plato"',
+      ({ tazas }) => ({
+        x: tazas.bubble.x + tazas.bubble.width / 2,
+        y: tazas.bubble.y + tazas.bubble.height / 2,
+      }),
+      'El plato',
+      'Detalle plato',
+    ],
+    [
+      'on the strip of "Tazas" above "El plato", inside the target of "El plato"',
+      ({ tazas, plato }) => ({ x: plato.bubble.x + plato.bubble.width / 2, y: tazas.bubble.y + 1 }),
+      'Tazas',
+      'Detalle tazas',
+    ],
+    [
+      'on the left end of "Tazas", clear of "El plato"',
+      ({ tazas }) => ({ x: tazas.bubble.x + 2, y: tazas.bubble.y + tazas.bubble.height / 2 }),
+      'Tazas',
+      'Detalle tazas',
+    ],
+    [
+      'below both bubbles, where both targets reach',
+      ({ plato }) => ({ x: plato.bubble.x + 4, y: plato.bubble.y + plato.bubble.height + 10 }),
+      undefined,
+      'Detalle plato',
+    ],
+    [
+      '15 px below the middle of "La carta"',
+      ({ carta }) => ({
+        x: carta.bubble.x + carta.bubble.width / 2,
+        y: carta.bubble.y + carta.bubble.height / 2 + 15,
+      }),
+      undefined,
+      'Detalle carta',
+    ],
+  ];
+
+  it('opens the bubble drawn on top where the finger is, else the target on top, else the picture', async () => {
     const { page, close } = await openEscena(casoJson('cerca', { etiquetas: CERCANAS }), {
       width,
     });
     await picture(page).tap();
-    const carta = await bubbleCentre(page, 'La carta');
-    // The bubble is smaller than a finger: its area reaches 15 px below its centre.
-    expect(carta.height).toBeLessThan(30);
-    await page.touchscreen.tap(carta.x, carta.y + 15);
-    expect(await openedSubescena(page)).toBe('Detalle carta');
-    // That tap did not hide the tags.
-    expect(await picture(page).getAttribute('aria-pressed')).toBe('true');
+    const boxes: Boxes = {
+      tazas: await tagBox(page, 'Tazas'),
+      plato: await tagBox(page, 'El plato'),
+      carta: await tagBox(page, 'La carta'),
+    };
+    // Each target is a finger's size at least (to the layout's 1/64 px), centred on its bubble.
+    for (const { bubble, target } of Object.values(boxes)) {
+      expect(bubble.height).toBeLessThan(30);
+      expect(target.width).toBeGreaterThan(44 - 1 / 32);
+      expect(target.height).toBeGreaterThan(44 - 1 / 32);
+      expect(target.x + target.width / 2).toBeCloseTo(bubble.x + bubble.width / 2, 1);
+      expect(target.y + target.height / 2).toBeCloseTo(bubble.y + bubble.height / 2, 1);
+    }
+    for (const [, at, drawn, opens] of TAPS) {
+      const point = at(boxes);
+      const drawnThere = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('.etiqueta-bubble')?.textContent,
+        point,
+      );
+      expect(drawnThere ?? undefined).toBe(drawn);
+      await page.touchscreen.tap(point.x, point.y);
+      expect(await openedSubescena(page)).toBe(opens);
+      // A tap on a tag does not hide the tags.
+      expect(await picture(page).getAttribute('aria-pressed')).toBe('true');
+    }
 
-    // "El plato" is drawn over the middle of "Tazas", yet a tap there is nearest to it.
-    const tazas = await bubbleCentre(page, 'Tazas');
-    const drawnThere = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.textContent,
-      tazas,
+    // Past every target the tap is the picture's: the tags hide.
+    const { carta } = boxes;
+    await page.touchscreen.tap(
+      carta.bubble.x + carta.bubble.width / 2,
+      carta.target.y + carta.target.height + 4,
     );
-    expect(drawnThere).toBe('El plato');
-    await page.touchscreen.tap(tazas.x, tazas.y);
-    expect(await openedSubescena(page)).toBe('Detalle tazas');
-    const plato = await bubbleCentre(page, 'El plato');
-    await page.touchscreen.tap(plato.x + 4, plato.y + 12);
-    expect(await openedSubescena(page)).toBe('Detalle plato');
-
-    // Past every area the tap is the picture's: the tags hide.
-    await page.touchscreen.tap(carta.x, carta.y + 30);
     expect(await picture(page).getAttribute('aria-pressed')).toBe('false');
     expect(await tagBoxes(page)).toEqual([]);
     if (width === 393) await page.screenshot({ path: screenshot('escena_sin_etiquetas_393') });

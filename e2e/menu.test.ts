@@ -198,20 +198,28 @@ describe('how the menu looks', () => {
       });
     expect(label).toEqual(['17px', '600', 'rgb(255, 255, 255)', 'Montserrat, sans-serif']);
 
-    const iconBox = (name: string) =>
+    // The icons are decoration, found by their entry's label.
+    const iconBox = (entry: string) =>
       menu(page)
-        .getByRole('img', { name, exact: true })
+        .getByRole('listitem')
+        .filter({ hasText: entry })
+        .locator('img')
         .evaluate((node) => {
           const box = node.getBoundingClientRect();
           return [box.width, box.height, getComputedStyle(node).filter];
         });
     const white = 'brightness(0) invert(1)';
     // 24 × 24 wherever that size is given; otherwise the size the file declares.
-    for (const name of ['Crimenes', 'Twitter', 'Instagram', 'Facebook']) {
-      expect(await iconBox(name)).toEqual([24, 24, white]);
+    for (const entry of [
+      'VER TODOS LOS CRÍMENES',
+      'SÍGUENOS EN TWITTER',
+      'SÍGUENOS EN INSTAGRAM',
+      'SÍGUENOS EN FACEBOOK',
+    ]) {
+      expect(await iconBox(entry)).toEqual([24, 24, white]);
     }
-    expect(await iconBox('Sobre')).toEqual([30, 20, white]);
-    expect(await iconBox('Como jugar')).toEqual([48, 48, white]);
+    expect(await iconBox('SOBRE ESTA APP')).toEqual([30, 20, white]);
+    expect(await iconBox('CÓMO JUGAR')).toEqual([48, 48, white]);
 
     const credits = await menu(page)
       .getByRole('button', { name: 'Powered by Brenlo' })

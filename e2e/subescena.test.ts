@@ -326,7 +326,7 @@ describe('a video sub-scene', () => {
 });
 
 describe('a close-up sub-scene', () => {
-  it("shows the case's name and its own title, has no place for an empty text, ignores a tap and zooms under a pinch", async () => {
+  it("shows the case's name and its own title, has no place for an empty text, enlarges on a tap and zooms under a pinch", async () => {
     const { page, close } = await openEscena();
     await openTag(page, 'El reloj');
     const picture = subescena(page).locator('.pinch-zoom-picture');
@@ -369,11 +369,13 @@ describe('a close-up sub-scene', () => {
     });
     await page.screenshot({ path: screenshot('subescena_imagen_393') });
 
-    // A single tap changes nothing.
-    const before = await subescena(page).innerHTML();
+    // A single tap opens the picture enlarged, without a pinch; a tap closes it again.
     await picture.tap();
-    expect(await subescena(page).innerHTML()).toBe(before);
+    const enlarged = page.getByRole('dialog', { name: 'Imagen ampliada' });
+    await enlarged.waitFor();
     expect(await page.getByTestId('pinch-zoom-layer').count()).toBe(0);
+    await enlarged.getByRole('button', { name: 'Cerrar la imagen ampliada' }).tap();
+    await enlarged.waitFor({ state: 'detached' });
 
     // Two fingers spreading lift an enlarged copy; it goes back once they are lifted.
     const box = await picture.boundingBox();

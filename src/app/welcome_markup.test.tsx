@@ -59,8 +59,9 @@ describe('the welcome screen drawn at build time', () => {
     // Taken over: the button is React's now and opens the case list.
     await act(async () => screen.getByRole('button', { name: '¡COMIENZA!' }).click());
     expect(container.querySelector('[data-route="/casos"]')).not.toBeNull();
-    // The list comes in later: the test ends once it is drawn, not while it loads.
+    // The list comes in later: the test ends once it is drawn, not while it loads. Its code's
+    // first load in a test run takes about a second, near findByRole's own limit.
     const casos = container.querySelector<HTMLElement>('[data-route="/casos"]');
-    await within(casos as HTMLElement).findByRole('banner');
+    await within(casos as HTMLElement).findByRole('banner', {}, { timeout: 5000 });
   });
 });

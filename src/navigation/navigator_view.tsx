@@ -2,10 +2,14 @@ import {
   createContext,
   memo,
   useContext,
+  useEffect,
   useMemo,
+  useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { focusIntoDialog, focusScreen, keepTabInside, returnFocus } from './entry_focus';
 import type { Entry, Navigator, Route } from './navigator';
 import { RouteErrorBoundary } from './route_error_boundary';
 import type { RouteName } from './route_args';
@@ -26,6 +30,8 @@ const EntryContext = createContext<RouteEntry | null>(null);
 
 const CoveredContext = createContext(false);
 
+const TopContext = createContext(false);
+
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (navigator === null) throw new Error('useNavigator outside the navigator');
@@ -37,6 +43,11 @@ export function useRouteEntry(): RouteEntry {
   const entry = useContext(EntryContext);
   if (entry === null) throw new Error('useRouteEntry outside a route');
   return entry;
+}
+
+/** Whether the entry that holds the caller is the top of the stack, the one that takes input. */
+export function useIsTopEntry(): boolean {
+  return useContext(TopContext);
 }
 
 /**
@@ -63,9 +74,24 @@ export function NavigatorView({
   );
   // A page is drawn only while no opaque page covers it; covered pages stay mounted.
   const lastOpaque = entries.findLastIndex((e) => e.route.kind === 'page' && e.route.opaque);
+  const stackRef = useRef<HTMLDivElement>(null);
+  const shown = useRef(entries);
+  // A screen pushed on top, or uncovered by the screen above it going, takes the focus.
+  // A dialog or the enlarged picture going gives it back to its opener instead (below),
+  // before this runs.
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = entries;
+    const top = entries.at(-1);
+    if (before === entries || top === undefined || !isScreen(top.route)) return;
+    const pushed = !before.some((entry) => entry.key === top.key);
+    const screenWent = before.some((entry) => !entries.includes(entry) && isScreen(entry.route));
+    const layer = stackRef.current?.querySelector<HTMLElement>(`[data-entry="${top.key}"]`);
+    if ((pushed || screenWent) && layer != null) focusScreen(layer);
+  }, [entries]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nav-stack">
+      <div className="nav-stack" ref={stackRef}>
         {entries.map((entry, index) => (
           <EntryLayer
             key={entry.key}
@@ -107,18 +133,41 @@ function EntryLayer({
     }),
     [key, route, navigator],
   );
+  const layerRef = useRef<HTMLDivElement>(null);
+  // What had the focus as this entry was pushed: a dialog gives it back there. (The welcome
+  // page is also drawn at build time, with no document.)
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : document.activeElement,
+  );
+  const isLayer = !isScreen(route);
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!isLayer || layer === null) return;
+    focusIntoDialog(layer);
+    return () => returnFocus(opener);
+  }, [isLayer, opener]);
   const content = (
     <EntryContext.Provider value={routeEntry}>
       <CoveredContext.Provider value={hidden}>
-        <RouteErrorBoundary>
-          <RouteContent route={route} />
-        </RouteErrorBoundary>
+        <TopContext.Provider value={isTop}>
+          <RouteErrorBoundary>
+            <RouteContent route={route} />
+          </RouteErrorBoundary>
+        </TopContext.Provider>
       </CoveredContext.Provider>
     </EntryContext.Provider>
   );
   if (route.kind === 'popup') {
     return (
-      <div className="nav-popup" inert={!isTop}>
+      <div
+        ref={layerRef}
+        className="nav-popup"
+        inert={!isTop}
+        data-entry={key}
+        onKeyDown={(event) => {
+          if (layerRef.current !== null) keepTabInside(event.nativeEvent, layerRef.current);
+        }}
+      >
         <div
           className="nav-barrier"
           data-testid="dialog-barrier"
@@ -133,10 +182,28 @@ function EntryLayer({
   else if (animate) classes.push(`nav-enter--${transition}`);
   if (hidden) classes.push('nav-page--covered');
   return (
-    <div className={classes.join(' ')} inert={!isTop} data-route={route.name ?? ''}>
+    <div
+      ref={layerRef}
+      className={classes.join(' ')}
+      inert={!isTop}
+      data-route={route.name ?? ''}
+      data-entry={key}
+      onKeyDown={
+        isLayer
+          ? (event) => {
+              if (layerRef.current !== null) keepTabInside(event.nativeEvent, layerRef.current);
+            }
+          : undefined
+      }
+    >
       {content}
     </div>
   );
+}
+
+/** A full, opaque page: a screen of the game, not a dialog or a see-through page over one. */
+function isScreen(route: Route): boolean {
+  return route.kind === 'page' && route.opaque;
 }
 
 /** Built once per entry: redrawing the stack never redraws the screens in it. */

@@ -21,8 +21,9 @@ const BLOQUE_4 =
 /** How to play: four blocks of text with the three pictures between them. */
 export function ComoJugarScreen() {
   return (
-    <Scaffold>
-      <div className="scroll-column">
+    <Scaffold title="¿Cómo jugar?">
+      {/* Nothing on it takes the focus: the text itself does, so the keys can scroll it. */}
+      <div className="scroll-column" tabIndex={0}>
         <article className="como-jugar">
           <h1 className="como-jugar-titulo">¿Cómo jugar?</h1>
           <p className="como-jugar-texto">{BLOQUE_1}</p>

@@ -4,8 +4,8 @@ import './not_found_screen.css';
 /** Shown for a case id the catalogue lacks, or a route the game does not have. */
 export function NotFoundScreen() {
   return (
-    <Scaffold>
-      <p className="not-found">Caso no encontrado</p>
+    <Scaffold title="Caso no encontrado">
+      <h1 className="not-found">Caso no encontrado</h1>
     </Scaffold>
   );
 }

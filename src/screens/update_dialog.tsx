@@ -27,7 +27,6 @@ function UpdateDialog() {
         <button
           type="button"
           className="update-dialog-action"
-          autoFocus
           onClick={() => {
             // The dialog stays open whatever happens: coming back from the store, or after
             // an update that could not be had, the player can press again.

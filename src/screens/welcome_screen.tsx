@@ -20,7 +20,10 @@ export function WelcomeScreen() {
       <div className="welcome">
         <LottieAnimation path="assets/portada.json" className="welcome-animation" />
         <div className="welcome-column">
-          <img className="welcome-logo" src="assets/logo_fondo_negro.png" alt="Velmora" />
+          {/* The logo is the screen's heading. */}
+          <h1 className="welcome-heading">
+            <img className="welcome-logo" src="assets/logo_fondo_negro.png" alt="Velmora" />
+          </h1>
           <p className="welcome-tagline">{TAGLINE}</p>
           <div className="welcome-space" />
           <div className="welcome-button">

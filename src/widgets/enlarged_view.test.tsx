@@ -54,6 +54,8 @@ function openEnlarged() {
   app.navigator.addObserver(analyticsObserver(analytics));
   const place = screen.getByRole('button', { name: 'Ampliar el hecho' });
   place.getBoundingClientRect = () => PLACE;
+  // Pressed from the keyboard, the way a focus that goes back can be seen.
+  place.focus();
   act(() => place.click());
   const frame = screen.getByTestId('zoomed-view').firstElementChild as HTMLElement;
   Object.defineProperty(frame, 'offsetHeight', { configurable: true, value: CENTRE.height });

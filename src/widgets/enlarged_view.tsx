@@ -1,12 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useRouteEntry } from '../navigation/navigator_view';
 import { motion } from './zoom_flight';
 import './enlarged_view.css';
@@ -42,9 +35,6 @@ export function EnlargedView({
     closing.current = true;
     entry.close();
   }
-
-  // Whichever way the view closes, the keyboard goes back to the picture it came from.
-  useEffect(() => () => placeRef.current?.focus({ preventScroll: true }), [placeRef]);
 
   // The one way out: run as the page is taken away, while the enlarged picture is still
   // drawn where it stood.
@@ -89,10 +79,9 @@ export function EnlargedView({
       >
         <button
           type="button"
-          className="zoomed-view-picture"
+          className="zoomed-view-picture focus-inside"
           aria-label="Cerrar la imagen ampliada"
           onClick={close}
-          autoFocus
         >
           {children}
         </button>

@@ -50,8 +50,8 @@ export function AssetShape({
   density = 1,
 }: {
   src: string;
-  /** What a screen reader says for it. */
-  label: string;
+  /** What a screen reader says for it; without one it is decoration, passed over. */
+  label?: string;
   width?: number;
   height?: number;
   density?: number;
@@ -61,7 +61,7 @@ export function AssetShape({
       className="asset-shape"
       src={src}
       srcSet={`${src} ${density}x`}
-      alt={label}
+      alt={label ?? ''}
       width={width}
       height={height}
       draggable={false}

@@ -44,6 +44,30 @@ describe('side menu entries', () => {
     ]);
   });
 
+  it("reads each entry once, by its button, with the icon's word after its label", async () => {
+    renderInApp(() => <ContadorScreen />);
+    const menu = await openMenu();
+    const lines = within(menu).getAllByRole('listitem');
+    // The icons are decoration: no line holds an image a screen reader stops on.
+    expect(lines.flatMap((line) => within(line).queryAllByRole('img'))).toEqual([]);
+    expect(
+      lines.map((line) => {
+        const button = within(line).getByRole('button');
+        return [button.textContent, button.getAttribute('aria-description')];
+      }),
+    ).toEqual([
+      ['VER TODOS LOS CRÍMENES', 'Crimenes'],
+      ['CÓMO JUGAR', 'Como jugar'],
+      ['SOBRE ESTA APP', 'Sobre'],
+      ['NEWSLETTER', 'Newsletter'],
+      ['SÍGUENOS EN TWITTER', 'Twitter'],
+      ['SÍGUENOS EN INSTAGRAM', 'Instagram'],
+      ['SÍGUENOS EN FACEBOOK', 'Facebook'],
+    ]);
+    // English in a Spanish game: marked so that it is read as English.
+    expect(within(menu).getByText('Powered by')).toHaveAttribute('lang', 'en');
+  });
+
   it('marks no entry as the current one and disables none', async () => {
     renderInApp(() => <ContadorScreen />, { page: { name: '/casos', args: undefined } });
     const menu = await openMenu();

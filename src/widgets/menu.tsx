@@ -26,6 +26,7 @@ interface MenuEntry {
   readonly icon: string;
   /** 24 × 24, or undefined for the size the icon file declares. */
   readonly iconSize: 24 | undefined;
+  /** The icon's word, told with the entry's button after its label. */
   readonly spokenLabel: string;
   readonly action: MenuAction;
 }
@@ -117,17 +118,14 @@ function SideMenu() {
         <ul className="side-menu-list">
           {ENTRIES.map((entry) => (
             <li key={entry.label} className="side-menu-entry">
+              {/* Decoration: the entry is read once, by its button. */}
               <span className="side-menu-entry-icon">
-                <AssetShape
-                  src={entry.icon}
-                  label={entry.spokenLabel}
-                  width={entry.iconSize}
-                  height={entry.iconSize}
-                />
+                <AssetShape src={entry.icon} width={entry.iconSize} height={entry.iconSize} />
               </span>
               <button
                 type="button"
                 className="side-menu-entry-button"
+                aria-description={entry.spokenLabel}
                 onClick={() => run(entry.action)}
               >
                 {entry.label}
@@ -140,7 +138,7 @@ function SideMenu() {
           className="side-menu-credits"
           onClick={() => void openWeb(settings.makerWebSiteUrl)}
         >
-          {'Powered by '}
+          <span lang="en">{'Powered by '}</span>
           <AssetShape src="assets/brenlo_credits.png" label="Brenlo" density={2.5} />
         </button>
         <button

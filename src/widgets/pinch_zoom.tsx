@@ -1,6 +1,7 @@
 import { usePinch } from '@use-gesture/react';
 import {
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -8,6 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useLongPress } from './long_press';
 import './pinch_zoom.css';
 
 // A picture that two fingers lift into an enlarged copy above the whole screen. The
@@ -24,8 +26,14 @@ const RETURN_MS = 200;
 export interface PinchZoomTap {
   /** The picture's name as a control, for screen readers. */
   readonly label: string;
-  readonly pressed: boolean;
+  /** For a tap that switches something on and off: whether it is on. */
+  readonly pressed?: boolean;
   readonly onPressed: () => void;
+  /**
+   * A way to the enlarged view beside the tap, without two fingers: a long press of one
+   * finger, or the + key; `hint` tells it to screen readers.
+   */
+  readonly enlarge?: { readonly hint: string; readonly onEnlarge: () => void };
 }
 
 /** No copy; a copy made and hidden under a finger; the copy lifted; the copy going back. */
@@ -65,11 +73,14 @@ export function PinchZoom({
   src,
   alt,
   tap,
+  tapRef,
   children,
 }: {
   src: string;
   alt: string;
   tap?: PinchZoomTap;
+  /** The tap's control, for what opens from it and flies back to it. */
+  tapRef?: RefObject<HTMLButtonElement | null>;
   /** Drawn over the picture, and over its copy while lifted. */
   children?: ReactNode;
 }) {
@@ -80,6 +91,8 @@ export function PinchZoom({
   // The event handlers read these between redraws.
   const phaseRef = useRef(phase);
   const poseRef = useRef<Pose | undefined>(undefined);
+  const hintId = useId();
+  const longPress = useLongPress(tap?.enlarge?.onEnlarge);
 
   function changePhase(next: Phase) {
     phaseRef.current = next;
@@ -169,13 +182,26 @@ export function PinchZoom({
         picture
       ) : (
         <button
+          ref={tapRef}
           type="button"
-          className="pinch-zoom-tap"
+          className="pinch-zoom-tap focus-inside"
           aria-label={tap.label}
           aria-pressed={tap.pressed}
+          aria-describedby={tap.enlarge === undefined ? undefined : hintId}
           onClick={tap.onPressed}
+          onKeyDown={(event) => {
+            if (event.key !== '+' || tap.enlarge === undefined) return;
+            event.preventDefault();
+            tap.enlarge.onEnlarge();
+          }}
+          {...longPress}
         >
           {picture}
+          {tap.enlarge !== undefined && (
+            <span id={hintId} hidden>
+              {tap.enlarge.hint}
+            </span>
+          )}
         </button>
       )}
       {children}

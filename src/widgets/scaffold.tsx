@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
+import { useIsTopEntry, useNavigator, useRouteEntry } from '../navigation/navigator_view';
 import { logoAppBar } from './custom_app_bar';
 import { generateDrawer } from './menu';
 import { ScaffoldContext, type ScaffoldControls } from './scaffold_controls';
@@ -7,19 +7,29 @@ import './scaffold.css';
 
 // A page frame: top bar, body, and the start-side slide-in menu of this screen. Every
 // screen has the side menu, and all but the welcome screen the bar with the logo: those
-// are the frame's own unless a screen brings its own.
+// are the frame's own unless a screen brings its own. The page's title names the screen
+// on top.
+
+const APP_NAME = 'Velmora';
 
 export function Scaffold({
+  title,
   appBar = logoAppBar(),
   drawer = generateDrawer(),
   children,
 }: {
+  /** What the page's title names this screen by, before the game's name; none on the welcome screen. */
+  title?: string | undefined;
   appBar?: ReactNode;
   drawer?: ReactNode;
   children: ReactNode;
 }) {
   const navigator = useNavigator();
   const { key } = useRouteEntry();
+  const isTop = useIsTopEntry();
+  useEffect(() => {
+    if (isTop) document.title = title === undefined ? APP_NAME : `${title} · ${APP_NAME}`;
+  }, [isTop, title]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openRef = useRef(drawerOpen);
 

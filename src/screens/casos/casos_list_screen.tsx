@@ -8,6 +8,9 @@ import { Spinner } from '../../widgets/spinner';
 import { CasoListTile } from './casos_list_tile';
 import './casos_list_screen.css';
 
+// The list has no heading of its own to see: this one names it for screen readers and the page.
+const TITULO = 'Todos los crímenes';
+
 // A row and the thin gap below it.
 const ROW_EXTENT = 141;
 
@@ -17,7 +20,8 @@ export function CasosListScreen() {
   // The start-up bench times the answer to the first tap on the welcome screen by it.
   useFirstFrameMark('/casos');
   return (
-    <Scaffold>
+    <Scaffold title={TITULO}>
+      <h1 className="visually-hidden">{TITULO}</h1>
       {state.type === 'CasosLoadSuccess' ? (
         <ListaCasos casos={state.casos} />
       ) : (

@@ -62,7 +62,7 @@ export const CasoListTile = memo(function CasoListTile({
   return (
     <button
       type="button"
-      className="caso-tile caso-tile--abrible"
+      className="caso-tile caso-tile--abrible focus-inside"
       style={style}
       onClick={() => void navigator.pushNamed('/escena', caso.id)}
     >

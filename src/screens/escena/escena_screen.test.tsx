@@ -1,6 +1,6 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Caso } from '../../models/caso';
 import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { makeCaso, makeEtiqueta } from '../../test/caso_fixture';
@@ -42,7 +42,7 @@ const settle = () => act(async () => undefined);
 
 const picture = () => screen.getByRole('button', { name: /Escena del crimen/ });
 const tagNames = () =>
-  screen.queryAllByRole('button').filter((b) => b.classList.contains('etiqueta-bubble'));
+  screen.queryAllByRole('button').filter((b) => b.classList.contains('etiqueta-target'));
 
 let innerWidth: number;
 beforeEach(() => {
@@ -116,7 +116,8 @@ describe('EscenaScreen tags', () => {
   it('stand at the point scaled by the screen width, both coordinates alike', async () => {
     const { user } = openEscena();
     await user.click(picture());
-    const positions = () => tagNames().map((t) => [t.style.left, t.style.top]);
+    const positions = () =>
+      tagNames().map((t) => [t.parentElement?.style.left, t.parentElement?.style.top]);
     setScreenWidth(785.454544);
     expect(positions()).toEqual([
       ['200px', '100px'],
@@ -168,6 +169,74 @@ describe('EscenaScreen tags', () => {
     const { user } = openEscena(makeCaso({ etiquetas: [] }));
     await user.click(picture());
     expect(tagNames()).toEqual([]);
+  });
+});
+
+describe('EscenaScreen picture enlarged without two fingers', () => {
+  const enlarged = () => screen.queryByRole('dialog', { name: 'Imagen ampliada' });
+  const fingerDown = (place: HTMLElement) =>
+    fireEvent.pointerDown(place, {
+      pointerId: 1,
+      isPrimary: true,
+      button: 0,
+      clientX: 50,
+      clientY: 50,
+    });
+  const press = (ms: number) => {
+    const place = picture();
+    fingerDown(place);
+    act(() => vi.advanceTimersByTime(ms));
+    fireEvent.pointerUp(place, { pointerId: 1, isPrimary: true, button: 0 });
+    fireEvent.click(place);
+  };
+  afterEach(() => vi.useRealTimers());
+  // jsdom has no pointer events: a mouse event carrying a pointer's id and rank stands in.
+  if (typeof window.PointerEvent === 'undefined') {
+    class FakePointerEvent extends MouseEvent {
+      readonly pointerId: number;
+      readonly isPrimary: boolean;
+      constructor(type: string, init: PointerEventInit = {}) {
+        super(type, init);
+        this.pointerId = init.pointerId ?? 0;
+        this.isPrimary = init.isPrimary ?? true;
+      }
+    }
+    beforeAll(() => vi.stubGlobal('PointerEvent', FakePointerEvent));
+    afterAll(() => vi.unstubAllGlobals());
+  }
+
+  it.each<[string, () => void, boolean, string]>([
+    ['a long press of one finger', () => press(500), true, 'false'],
+    ['a short press', () => press(300), false, 'true'],
+    [
+      'the + key',
+      () => {
+        picture().focus();
+        fireEvent.keyDown(picture(), { key: '+' });
+      },
+      true,
+      'false',
+    ],
+    [
+      'a press that drifts',
+      () => {
+        const place = picture();
+        fingerDown(place);
+        fireEvent.pointerMove(place, { pointerId: 1, isPrimary: true, clientX: 50, clientY: 70 });
+        act(() => vi.advanceTimersByTime(600));
+      },
+      false,
+      'false',
+    ],
+  ])('%s: opens the enlarged view or not, and shows the tags or not', (_, act_, opens, shown) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    openEscena();
+    expect(picture()).toHaveAccessibleDescription(
+      'Mantén pulsada la imagen o pulsa + para ampliarla.',
+    );
+    act_();
+    expect(enlarged() !== null).toBe(opens);
+    expect(picture()).toHaveAttribute('aria-pressed', shown);
   });
 });
 

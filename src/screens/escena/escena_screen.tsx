@@ -1,4 +1,4 @@
-import { useRef, useState, type MouseEvent } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import type { CasoArgs, SubescenaArgs } from '../../navigation/route_args';
 import { useServices } from '../../services/services';
@@ -10,13 +10,15 @@ import { useNotas } from '../../widgets/notas_caso';
 import { PinchZoom } from '../../widgets/pinch_zoom';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenWidth } from '../../widgets/screen_size';
+import { useEnlarge } from '../../widgets/use_enlarge';
 import { showShareDialog } from '../../widgets/share_dialog';
 import { AvisoEtiquetas, useAvisoEtiquetas } from './aviso_etiquetas';
 import { EtiquetaBubble } from './etiqueta_bubble';
-import { etiquetaAt } from './etiqueta_hit_area';
 import { etiquetaPosition } from './etiqueta_position';
 import { SolucionControl } from '../../widgets/solucion_control';
 import './escena_screen.css';
+
+const AMPLIAR = 'Mantén pulsada la imagen o pulsa + para ampliarla.';
 
 /** The crime scene: the picture with its tags, and the ways to clues, solution and sharing. */
 export function EscenaScreen({ caso }: { caso: Caso }) {
@@ -26,48 +28,33 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
   const [mostrarEtiquetas, setMostrarEtiquetas] = useState(false);
   const aviso = useAvisoEtiquetas(keyValueStore, log);
   const vistas = useNotas(caso.id)?.vistas ?? [];
-  const imagenRef = useRef<HTMLDivElement>(null);
   const width = useScreenWidth();
   const casoId = caso.id ?? '';
   const imagen = caso.imagenUrl === undefined ? undefined : assets.url(caso.imagenUrl);
+  // A tap shows or hides the tags; the enlarged view is one long press or one key away.
+  const ampliada = useEnlarge(
+    'escena',
+    imagen === undefined ? null : <img className="enlarged-picture" src={imagen} alt="" />,
+  );
 
   function openEtiqueta(etiqueta: Etiqueta) {
     const args: SubescenaArgs = { casoId, pistaId: etiqueta.pista.id ?? '' };
     void navigator.pushNamed('/subescena', args);
   }
 
-  // A finger's tap anywhere on the picture goes to the tag whose area it falls in, before
-  // the picture or a bubble drawn over it sees it. A keyboard or a screen reader presses
-  // the control it is on (a click without a point: detail 0).
-  function onTapCapture(event: MouseEvent<HTMLDivElement>) {
-    const area = imagenRef.current;
-    if (event.detail === 0 || area === null) return;
-    const bubbles = [...area.querySelectorAll<HTMLElement>('[data-etiqueta]')];
-    const hit = etiquetaAt(
-      event.clientX,
-      event.clientY,
-      bubbles.map((bubble) => bubble.getBoundingClientRect()),
-      area.getBoundingClientRect(),
-    );
-    const etiqueta =
-      hit === undefined ? undefined : caso.etiquetas[Number(bubbles[hit]?.dataset['etiqueta'])];
-    if (etiqueta === undefined) return;
-    event.stopPropagation();
-    openEtiqueta(etiqueta);
-  }
-
   return (
-    <Scaffold>
+    <Scaffold title={caso.titulo}>
       <div className="scroll-column escena">
         <div className="escena-margen">
           <CasoNombre nombre={caso.nombre} />
           <h1 className="escena-titulo">{caso.titulo}</h1>
         </div>
         {imagen !== undefined && (
-          <div className="escena-imagen" ref={imagenRef} onClickCapture={onTapCapture}>
+          <div className="escena-imagen">
             <PinchZoom
               src={imagen}
               alt="Escena del crimen"
+              tapRef={ampliada.placeRef}
               tap={{
                 label: 'Escena del crimen: mostrar las etiquetas',
                 pressed: mostrarEtiquetas,
@@ -75,24 +62,29 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
                   aviso.dismiss();
                   setMostrarEtiquetas((shown) => !shown);
                 },
+                enlarge: { hint: AMPLIAR, onEnlarge: ampliada.open },
               }}
             >
-              {mostrarEtiquetas &&
-                caso.etiquetas.map((etiqueta, index) => {
-                  const position = etiquetaPosition(etiqueta.punto, width);
-                  if (position === undefined) return null;
-                  return (
-                    <EtiquetaBubble
-                      key={index}
-                      index={index}
-                      titulo={etiqueta.titulo}
-                      left={position.left}
-                      top={position.top}
-                      vista={etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id)}
-                      onPressed={() => openEtiqueta(etiqueta)}
-                    />
-                  );
-                })}
+              {mostrarEtiquetas && (
+                <div className="etiquetas">
+                  {caso.etiquetas.map((etiqueta, index) => {
+                    const position = etiquetaPosition(etiqueta.punto, width);
+                    if (position === undefined) return null;
+                    return (
+                      <EtiquetaBubble
+                        key={index}
+                        titulo={etiqueta.titulo}
+                        left={position.left}
+                        top={position.top}
+                        vista={
+                          etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id)
+                        }
+                        onPressed={() => openEtiqueta(etiqueta)}
+                      />
+                    );
+                  })}
+                </div>
+              )}
             </PinchZoom>
             <AvisoEtiquetas visible={aviso.visible} />
           </div>

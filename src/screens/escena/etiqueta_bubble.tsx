@@ -1,16 +1,16 @@
 import './etiqueta_bubble.css';
 
-/** A tag on the scene picture: a black speech bubble whose top-left corner is the point. */
+/**
+ * A tag on the scene picture: a black speech bubble whose top-left corner is the point,
+ * inside its own button, a target at least 44 px each way, see-through around the bubble.
+ */
 export function EtiquetaBubble({
-  index,
   titulo,
   left,
   top,
   vista = false,
   onPressed,
 }: {
-  /** The tag's place in the case's list, by which a tap on its area finds it. */
-  index: number;
   titulo: string | undefined;
   left: number;
   top: number;
@@ -20,16 +20,18 @@ export function EtiquetaBubble({
 }) {
   const nombre = titulo ?? 'Etiqueta';
   return (
-    <button
-      type="button"
-      className="etiqueta-bubble"
-      style={{ left, top }}
-      data-etiqueta={index}
-      aria-label={vista ? `${nombre}, vista` : titulo === undefined ? nombre : undefined}
-      onClick={onPressed}
-    >
-      {titulo}
-      {vista && <span className="etiqueta-bubble-vista" aria-hidden="true" />}
-    </button>
+    <span className="etiqueta" style={{ left, top }}>
+      <button
+        type="button"
+        className="etiqueta-target"
+        aria-label={vista ? `${nombre}, vista` : titulo === undefined ? nombre : undefined}
+        onClick={onPressed}
+      >
+        <span className="etiqueta-bubble">
+          {titulo}
+          {vista && <span className="etiqueta-bubble-vista" aria-hidden="true" />}
+        </span>
+      </button>
+    </span>
   );
 }

@@ -1,5 +1,5 @@
-import { act, cleanup, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, cleanup, screen, within } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Caso } from '../../models/caso';
 import { Etiqueta } from '../../models/etiqueta';
@@ -91,16 +91,30 @@ describe('SubescenaScreen with a close-up', () => {
     expect((await services.cuaderno.notasLeidas('caso-1')).vistas).toEqual(['reloj']);
   });
 
-  it('takes no tap on the picture and draws no tags on it', async () => {
-    const { navigator, user, container } = await openSubescena(caso, 'reloj');
-    const picture = screen.getByRole('img', { name: 'Detalle reloj' });
-    expect(picture.closest('button')).toBeNull();
-    const before = container.innerHTML;
-    await user.click(picture);
-    expect(container.innerHTML).toBe(before);
-    expect(navigator.entries).toHaveLength(2);
-    expect(container.querySelector('.etiqueta-bubble')).toBeNull();
-  });
+  it.each([
+    ['a tap', (user: UserEvent, place: HTMLElement) => user.click(place)],
+    [
+      'Enter',
+      async (user: UserEvent, place: HTMLElement) => {
+        place.focus();
+        await user.keyboard('{Enter}');
+      },
+    ],
+  ])(
+    'opens the picture enlarged on %s, with no tags on it, and closes back to it',
+    async (_, press) => {
+      const { navigator, user, container } = await openSubescena(caso, 'reloj');
+      const place = screen.getByRole('button', { name: 'Ampliar la imagen' });
+      expect(within(place).getByRole('img', { name: 'Detalle reloj' })).toBeInTheDocument();
+      await press(user, place);
+      const view = screen.getByRole('dialog', { name: 'Imagen ampliada' });
+      expect(within(view).getByRole('img', { name: 'Detalle reloj' })).toBeInTheDocument();
+      expect(navigator.entries).toHaveLength(3);
+      expect(container.querySelector('.etiqueta-bubble')).toBeNull();
+      act(() => within(view).getByRole('button', { name: 'Cerrar la imagen ampliada' }).click());
+      expect(navigator.entries).toHaveLength(2);
+    },
+  );
 
   it('goes back to the scene beneath, as the back action does', async () => {
     const { navigator, user } = await openSubescena(caso, 'reloj');

@@ -9,6 +9,7 @@ import { CasoNombre } from '../../widgets/caso_nombre';
 import { PrimaryButton } from '../../widgets/customs_button';
 import { Icon } from '../../widgets/icons';
 import { PinchZoom } from '../../widgets/pinch_zoom';
+import { useEnlarge } from '../../widgets/use_enlarge';
 import { Scaffold } from '../../widgets/scaffold';
 import { VideoPlayerScreen } from '../../widgets/video_player';
 import './subescena_screen.css';
@@ -27,7 +28,7 @@ export function SubescenaScreen({ subescena, caso }: { subescena: Subescena; cas
     }
   }, [cuaderno, casoId, subescenaId]);
   return (
-    <Scaffold>
+    <Scaffold title={caso.titulo}>
       <div className="scroll-column subescena">
         <div className="subescena-margen">
           <CasoNombre nombre={caso.nombre} />
@@ -59,6 +60,21 @@ function SubescenaMedia({ subescena }: { subescena: Subescena }) {
   if (mediaUrl === undefined) return null;
   if (mediaType === MediaType.video) return <VideoPlayerScreen videoUrl={mediaUrl} />;
   const imagen = assets.url(mediaUrl);
-  // The scene's pinch settings; unlike the scene, a tap does nothing and no tags are drawn.
-  return imagen === undefined ? null : <PinchZoom src={imagen} alt={titulo ?? 'Detalle'} />;
+  return imagen === undefined ? null : <Primerplano src={imagen} alt={titulo ?? 'Detalle'} />;
+}
+
+/** The close-up: two fingers pinch it, and a tap or Enter opens it enlarged. No tags. */
+function Primerplano({ src, alt }: { src: string; alt: string }) {
+  const ampliada = useEnlarge(
+    'subescena',
+    <img className="enlarged-picture" src={src} alt={alt} />,
+  );
+  return (
+    <PinchZoom
+      src={src}
+      alt={alt}
+      tapRef={ampliada.placeRef}
+      tap={{ label: 'Ampliar la imagen', onPressed: ampliada.open }}
+    />
+  );
 }

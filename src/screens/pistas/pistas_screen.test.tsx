@@ -58,6 +58,20 @@ describe('PistasScreen content', () => {
 });
 
 describe('the clue dialog', () => {
+  it('takes the focus on its "Cerrar", which closes it and gives the focus back to its clue', async () => {
+    const { user } = openPistas();
+    const pista = screen.getByRole('button', { name: 'Pista 2' });
+    pista.focus();
+    await user.keyboard('{Enter}');
+    const cerrar = within(screen.getByRole('dialog', { name: 'Pista 2' })).getByRole('button', {
+      name: 'Cerrar',
+    });
+    expect(cerrar).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(pista).toHaveFocus();
+  });
+
   it.each(PISTAS.map((texto, index) => [index + 1, texto] as const))(
     '"Pista %i" opens the whole text of that clue and nothing else',
     async (numero, texto) => {
@@ -66,8 +80,12 @@ describe('the clue dialog', () => {
       const dialog = screen.getByRole('dialog', { name: `Pista ${numero}` });
       const paragraph = within(dialog).getByText((_, element) => element?.tagName === 'P');
       expect(paragraph.textContent).toBe(texto);
-      // Only the one clue: no other clue's text and no button of its own.
-      expect(within(dialog).queryAllByRole('button')).toEqual([]);
+      // Only the one clue: no other clue's text, and only the control that closes it.
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['Cerrar']);
     },
   );
 

@@ -23,7 +23,7 @@ export function PistasScreen({ caso }: { caso: Caso }) {
   }
 
   return (
-    <Scaffold>
+    <Scaffold title={caso.titulo}>
       <div className="scroll-column pistas">
         <CasoNombre nombre={caso.nombre} />
         <h1 className="pistas-titulo">PISTAS</h1>

@@ -14,7 +14,7 @@ export function SolucionScreen({ caso }: { caso: Caso }) {
   const teoriaId = useId();
   const teoria = useNotas(caso.id)?.teoria;
   return (
-    <Scaffold>
+    <Scaffold title={caso.titulo}>
       <div className="scroll-column solucion">
         <div className="solucion-margen">
           <CasoNombre nombre={caso.nombre} />
