@@ -228,16 +228,22 @@ describe('EscenaScreen picture enlarged without two fingers', () => {
       false,
       'false',
     ],
-  ])('%s: opens the enlarged view or not, and shows the tags or not', (_, act_, opens, shown) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    openEscena();
-    expect(picture()).toHaveAccessibleDescription(
-      'Mantén pulsada la imagen o pulsa + para ampliarla.',
-    );
-    act_();
-    expect(enlarged() !== null).toBe(opens);
-    expect(picture()).toHaveAttribute('aria-pressed', shown);
-  });
+  ])(
+    '%s: opens the enlarged view or not, and shows the tags or not',
+    async (_, act_, opens, shown) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const app = openEscena();
+      await app.notesRead();
+      await settle();
+      expect(picture()).toHaveAccessibleDescription(
+        'Mantén pulsada la imagen o pulsa + para ampliarla.',
+      );
+      act_();
+      await settle();
+      expect(enlarged() !== null).toBe(opens);
+      expect(picture()).toHaveAttribute('aria-pressed', shown);
+    },
+  );
 });
 
 describe('EscenaScreen notice about the tags', () => {
