@@ -116,7 +116,7 @@ describe('the theory beside the solution', () => {
     openSolucion(makeCaso({ hechos: HECHOS }), undefined, store);
     const suya = await screen.findByRole('region', { name: 'TU TEORÍA' });
     expect(within(suya).getByText(/Fue el farero/).textContent).toBe(teoria);
-    expect(panel().compareDocumentPosition(suya) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(panel().compareDocumentPosition(suya) & Node.DOCUMENT_POSITION_FOLLOWING).not.toBe(0);
     expect(suya).toHaveClass('solucion-panel');
   });
 
