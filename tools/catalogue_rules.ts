@@ -81,6 +81,7 @@ const hechoSchema = requiredObject({
   id: optionalText,
   descripcion: optionalText,
   imagenUrl: optionalText,
+  imagenDescripcion: optionalText,
 }).transform((h) => new Hecho(h));
 
 const subescenaSchema = requiredObject({
@@ -88,6 +89,7 @@ const subescenaSchema = requiredObject({
   titulo: optionalText,
   descripcion: optionalText,
   mediaUrl: optionalText,
+  mediaDescripcion: optionalText,
   mediaType: mediaTypeField,
 }).transform((s) => new Subescena(s));
 
@@ -105,6 +107,7 @@ const casoSchema = requiredObject({
   titulo: optionalText,
   nombre: optionalText,
   imagenUrl: optionalText,
+  imagenDescripcion: optionalText,
   imagenListUrl: optionalText,
   descripcion: optionalText,
   disponible: optionalFlag,

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../services/services';
 import { Icon } from './icons';
 import './video_player.css';
+import { useHiddenDescription } from './hidden_description';
 import { Spinner } from './spinner';
 
 // A sub-scene's video, inline at the width of its column. It plays by itself once
@@ -53,12 +54,20 @@ function readPlayer(
   };
 }
 
-export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }) {
+export function VideoPlayerScreen({
+  videoUrl,
+  description,
+}: {
+  videoUrl: string;
+  /** What the video shows, in words: the control's description for screen readers. */
+  description?: string | undefined;
+}) {
   const { assets, lifecycle } = useServices();
   // A refused path gives no address: nothing loads and the spinner stays.
   const src = assets.url(videoUrl);
   const videoRef = useRef<HTMLVideoElement>(null);
   const [view, setView] = useState<PlayerView>({ phase: 'preparing' });
+  const described = useHiddenDescription([description]);
 
   const redraw = useCallback(() => {
     const video = videoRef.current;
@@ -125,6 +134,7 @@ export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }) {
         className="video-player-tap"
         hidden={ready === undefined}
         aria-label={ready === undefined ? undefined : labelFor(ready)}
+        aria-describedby={described.describedBy}
         onClick={() => void onVideoTap()}
       >
         <video
@@ -144,6 +154,7 @@ export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }) {
           </span>
         )}
       </button>
+      {described.element}
     </div>
   );
 }

@@ -235,8 +235,9 @@ describe('EscenaScreen picture enlarged without two fingers', () => {
       const app = openEscena();
       await app.notesRead();
       await settle();
+      // What the picture shows, then how to enlarge it.
       expect(picture()).toHaveAccessibleDescription(
-        'Mantén pulsada la imagen o pulsa + para ampliarla.',
+        'El faro de noche, con la linterna apagada. Mantén pulsada la imagen o pulsa + para ampliarla.',
       );
       act_();
       await settle();
