@@ -132,8 +132,11 @@ describe('LottieAnimation', () => {
     } else {
       expect(player.goToAndStop).not.toHaveBeenCalled();
     }
-    if (expected.segment === undefined) expect(player.playSegments).not.toHaveBeenCalled();
-    else expect(player.playSegments).toHaveBeenCalledWith([0, expected.segment], true);
+    if ('segment' in expected && expected.segment !== undefined) {
+      expect(player.playSegments).toHaveBeenCalledWith([0, expected.segment], true);
+    } else {
+      expect(player.playSegments).not.toHaveBeenCalled();
+    }
   });
 
   it.each([

@@ -11,7 +11,7 @@ import './casos_list_screen.css';
 // The list has no heading of its own to see: this one names it for screen readers and the page.
 const TITULO = 'Todos los crímenes';
 
-// A row and the thin gap below it.
+// A row and the thin gap below it, before it is measured: taller with enlarged text.
 const ROW_EXTENT = 141;
 
 /** The case list: a spinner until the catalogue is read, then one row per case. */
@@ -63,6 +63,8 @@ function ListaCasos({ casos }: { casos: readonly Caso[] }) {
           return (
             <div
               key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
               role="listitem"
               aria-posinset={item.index + 1}
               aria-setsize={casos.length}
