@@ -22,7 +22,10 @@ export async function walkEveryScreen(
     await look(place);
   };
   const click = (name: string | RegExp, within: Locator = topPage(page)) =>
-    within.getByRole('button', { name, exact: typeof name === 'string' }).first().click();
+    within
+      .getByRole('button', { name, exact: typeof name === 'string' })
+      .first()
+      .click();
   const back = async () => {
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);

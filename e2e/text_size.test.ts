@@ -45,18 +45,32 @@ function textProblems(page: Page): Promise<string[]> {
       const range = document.createRange();
       range.selectNodeContents(node);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      // A line's glyph box may stand out of a line box set tighter than the font: its
+      // half of that is not cut.
+      const lineHeight = parseFloat(getComputedStyle(parent).lineHeight);
       for (const rect of rects) {
-        if (rect.left < -0.5 || rect.right > innerWidth + 0.5) problems.add(`${said} off the screen`);
+        const slack =
+          0.5 + (Number.isNaN(lineHeight) ? 0 : Math.max(0, rect.height - lineHeight) / 2);
+        if (rect.left < -0.5 || rect.right > innerWidth + 0.5)
+          problems.add(`${said} off the screen`);
         // Scrolled out of sight is not cut: outer boxes clip no further once a scroller holds it.
         let vertical = true;
         for (let box: Element | null = parent; box !== null; box = box.parentElement) {
           const style = getComputedStyle(box);
           const edges = box.getBoundingClientRect();
-          if (style.overflowX !== 'visible' && (rect.left < edges.left - 0.5 || rect.right > edges.right + 0.5)) {
+          if (
+            style.overflowX !== 'visible' &&
+            (rect.left < edges.left - 0.5 || rect.right > edges.right + 0.5)
+          ) {
             problems.add(`${said} cut by ${name(box)}`);
           }
           const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
-          if (vertical && !scrolls && style.overflowY !== 'visible' && (rect.top < edges.top - 0.5 || rect.bottom > edges.bottom + 0.5)) {
+          if (
+            vertical &&
+            !scrolls &&
+            style.overflowY !== 'visible' &&
+            (rect.top < edges.top - slack || rect.bottom > edges.bottom + slack)
+          ) {
             problems.add(`${said} cut by ${name(box)}`);
           }
           if (scrolls) vertical = false;
