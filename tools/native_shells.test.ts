@@ -306,5 +306,8 @@ function sameSides(sides: readonly string[]) {
   return (value: unknown) =>
     Array.isArray(value) &&
     [...(value as string[])].sort().join() ===
-      sides.map((side) => `UIInterfaceOrientation${side}`).sort().join();
+      sides
+        .map((side) => `UIInterfaceOrientation${side}`)
+        .sort()
+        .join();
 }

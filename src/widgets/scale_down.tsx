@@ -68,5 +68,7 @@ function fitOf(area: HTMLElement, line: HTMLElement): Fit {
 
 function sameFit(a: Fit | undefined, b: Fit): boolean {
   if (a?.type !== b.type) return false;
-  return b.type === 'wrapped' || (a.type === 'scaled' && a.scale === b.scale && a.height === b.height);
+  return (
+    b.type === 'wrapped' || (a.type === 'scaled' && a.scale === b.scale && a.height === b.height)
+  );
 }
