@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { readPublicAsset } from './catalogue_files';
+import { publicAssets } from './catalogue_files';
 import { catalogueJsonSchemaText, schemaFile } from './catalogue_schema';
 import { checkCatalogue } from './catalogue_report';
 import { casoJson, etiquetaJson, hechoJson, type CasoJson } from '../src/test/caso_json';
@@ -331,7 +331,7 @@ describe('npm run catalogue:check on one mistake at a time', () => {
 }, 60_000);
 
 describe('checking a catalogue', () => {
-  const check = (text: string) => checkCatalogue(text, readPublicAsset);
+  const check = (text: string) => checkCatalogue(text, publicAssets);
 
   it('points each message at the line of its field in the file', () => {
     const text = catalogue({
