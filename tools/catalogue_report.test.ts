@@ -372,17 +372,21 @@ describe('checking a catalogue', () => {
       problems: [
         {
           line: 1,
+          caso: 0,
+          path: 'disponible',
           text:
             'caso 1 «A» (id a): disponible: se esperaba true o false (está escrito entre ' +
             'comillas, "true", y así es un texto: escribe true sin comillas)',
         },
         {
           line: 1,
+          caso: 1,
+          path: 'etiquetas[0].punto.x',
           text:
             'caso 2 «B» (id b): etiquetas[0].punto.x: se esperaba un número (está escrito entre ' +
             'comillas, "1", y así es un texto: escribe 1 sin comillas)',
         },
-        { line: 1, text: 'caso 2 «B» (id b): pistas: falta la lista' },
+        { line: 1, caso: 1, path: 'pistas', text: 'caso 2 «B» (id b): pistas: falta la lista' },
       ],
     });
     expect(report.errors.map(({ text }) => text)).toEqual([

@@ -17,6 +17,10 @@ import { jsonLineFinder, jsonSyntaxError, type JsonSyntaxError } from './json_pl
 /** One thing to mend, with the line of the catalogue file it is on. */
 export interface ReportLine {
   readonly line: number;
+  /** The case's place in the document's list, from 0; undefined for the document itself. */
+  readonly caso: number | undefined;
+  /** The field, from the case's object (or the document's), as in the text: `etiquetas[2].punto`. */
+  readonly path: string;
   /** The case as the player finds it, the field, and what is wrong, e.g. `caso 5 «El museo» (id museo): etiquetas[2].punto: …`. */
   readonly text: string;
 }
@@ -67,6 +71,8 @@ export function checkCatalogue(text: string, assets: CatalogueAssets): Catalogue
   const lineOf = jsonLineFinder(text);
   const place = (caso: number | undefined, { severity, path, message }: Finding) => ({
     severity,
+    caso,
+    path,
     line: lineOf([...(caso === undefined ? [] : ['casos', caso]), ...segmentsOf(path)]),
     text: [
       ...(caso === undefined ? [] : [casoLabel(caso, caseJson(document, caso))]),
@@ -109,13 +115,16 @@ export function checkCatalogue(text: string, assets: CatalogueAssets): Catalogue
     findings
       .filter((finding) => finding.severity === severity)
       .sort((a, b) => a.line - b.line)
-      .map(({ line, text }) => ({ line, text }));
+      .map(({ line, caso, path, text }) => ({ line, caso, path, text }));
   const errors = bySeverity('error');
   return {
     refusal:
       problems.length === 0
         ? undefined
-        : { kind: 'unreadable', problems: problems.map(({ line, text }) => ({ line, text })) },
+        : {
+            kind: 'unreadable',
+            problems: problems.map(({ line, caso, path, text }) => ({ line, caso, path, text })),
+          },
     errors,
     warnings: bySeverity('warning'),
     casos: casos.length,
@@ -186,7 +195,7 @@ function valueAt(value: unknown, path: readonly (string | number)[]): unknown {
 }
 
 /** `etiquetas[0].punto.x` as its keys and list positions. */
-function segmentsOf(place: string): (string | number)[] {
+export function segmentsOf(place: string): (string | number)[] {
   return [...place.matchAll(/\[(\d+)\]|([^.[\]]+)/g)].map(([, index, key]) =>
     index === undefined ? (key ?? '') : Number(index),
   );
