@@ -106,9 +106,10 @@ export function checkCatalogue(text: string, assets: CatalogueAssets): Catalogue
       : []),
     ...casos.flatMap((read) => {
       const duplicate = duplicates.get(read.index);
-      return [...(duplicate === undefined ? [] : [duplicate]), ...casoFindings(read, surroundings)].map(
-        (finding) => place(read.index, finding),
-      );
+      return [
+        ...(duplicate === undefined ? [] : [duplicate]),
+        ...casoFindings(read, surroundings),
+      ].map((finding) => place(read.index, finding));
     }),
   ];
   const bySeverity = (severity: Finding['severity']) =>
@@ -154,9 +155,7 @@ function assetFiles(mediaOf: CatalogueAssets['media']) {
     let file = known.get(path);
     if (file === undefined) {
       const media = isSafeAssetPath(path) ? mediaOf(path) : undefined;
-      file = !isSafeAssetPath(path)
-        ? { kind: 'refused' }
-        : (media ?? { kind: 'missing' });
+      file = !isSafeAssetPath(path) ? { kind: 'refused' } : (media ?? { kind: 'missing' });
       known.set(path, file);
     }
     return file;

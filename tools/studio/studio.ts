@@ -7,7 +7,8 @@ import { startStudio } from './studio_server';
 const args = process.argv.slice(2);
 const portAt = args.indexOf('--port');
 const port = portAt === -1 ? 5180 : Number(args[portAt + 1]);
-const file = args.filter((_, i) => i !== portAt && i !== portAt + 1)[0] ?? `public/${CATALOGUE_ASSET}`;
+const file =
+  args.filter((_, i) => i !== portAt && i !== portAt + 1)[0] ?? `public/${CATALOGUE_ASSET}`;
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`--port ${args[portAt + 1] ?? ''}: se esperaba un número de puerto`);

@@ -1,5 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { createServer as createViteServer } from 'vite';
@@ -133,7 +137,12 @@ function bodyOf(request: IncomingMessage): Promise<string> {
   });
 }
 
-function send(response: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8') {
+function send(
+  response: ServerResponse,
+  status: number,
+  text: string,
+  type = 'text/plain; charset=utf-8',
+) {
   response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' }).end(text);
 }
 

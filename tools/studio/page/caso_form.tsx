@@ -50,7 +50,12 @@ function FieldEditor({ context, field, path }: { context: FormContext; field: Fi
   const set = (next: Json) => onChange(withValueAt(document, whole, next, keyOrder), `campo:${id}`);
   const label = path.map((key) => (typeof key === 'number' ? `${key + 1}` : key)).join(' › ');
   const described = meaning === undefined ? undefined : meaningId;
-  const help = meaning === undefined ? null : <p id={meaningId} className="estudio-sentido">{meaning}</p>;
+  const help =
+    meaning === undefined ? null : (
+      <p id={meaningId} className="estudio-sentido">
+        {meaning}
+      </p>
+    );
 
   switch (field.kind) {
     case 'text':
@@ -77,14 +82,20 @@ function FieldEditor({ context, field, path }: { context: FormContext; field: Fi
           <legend>{label}</legend>
           {help}
           {field.fields.map((inner) => (
-            <FieldEditor key={inner.key} context={context} field={inner} path={[...path, inner.key]} />
+            <FieldEditor
+              key={inner.key}
+              context={context}
+              field={inner}
+              path={[...path, inner.key]}
+            />
           ))}
         </fieldset>
       );
     case 'textList':
     case 'objectList': {
       const list = Array.isArray(value) ? (value as unknown[]) : [];
-      const editList = (change: (items: unknown[]) => void) => onChange(withListAt(document, whole, change));
+      const editList = (change: (items: unknown[]) => void) =>
+        onChange(withListAt(document, whole, change));
       const fresh = () => (field.kind === 'objectList' ? emptyObject(field.fields) : '');
       return (
         <fieldset className="estudio-grupo" id={id} tabIndex={-1} aria-describedby={described}>
@@ -96,10 +107,19 @@ function FieldEditor({ context, field, path }: { context: FormContext; field: Fi
             return (
               <div key={index} className="estudio-elemento">
                 {field.kind === 'objectList' ? (
-                  <fieldset className="estudio-grupo" id={fieldId(casoIndex, itemPath)} tabIndex={-1}>
+                  <fieldset
+                    className="estudio-grupo"
+                    id={fieldId(casoIndex, itemPath)}
+                    tabIndex={-1}
+                  >
                     <legend>{itemLabel}</legend>
                     {field.fields.map((inner) => (
-                      <FieldEditor key={inner.key} context={context} field={inner} path={[...itemPath, inner.key]} />
+                      <FieldEditor
+                        key={inner.key}
+                        context={context}
+                        field={inner}
+                        path={[...itemPath, inner.key]}
+                      />
                     ))}
                   </fieldset>
                 ) : (
@@ -119,7 +139,11 @@ function FieldEditor({ context, field, path }: { context: FormContext; field: Fi
                   </div>
                 )}
                 <div className="estudio-elemento-acciones" role="group" aria-label={itemLabel}>
-                  <button type="button" disabled={index === 0} onClick={() => editList((items) => moved(items, index, -1))}>
+                  <button
+                    type="button"
+                    disabled={index === 0}
+                    onClick={() => editList((items) => moved(items, index, -1))}
+                  >
                     Subir
                   </button>
                   <button
@@ -227,7 +251,9 @@ function ValueControl({
               onChange={(event) => onSet(event.target.value)}
             />
           )}
-          {field.media && <MediaPicker id={id} value={textOf(value)} listed={listed} onSet={onSet} />}
+          {field.media && (
+            <MediaPicker id={id} value={textOf(value)} listed={listed} onSet={onSet} />
+          )}
         </>
       );
   }
@@ -249,7 +275,11 @@ function MediaPicker({
   return (
     <span className="estudio-medio">
       <label htmlFor={pickerId}>Archivo de public/assets</label>
-      <select id={pickerId} value={listed.some((asset) => asset.path === value) ? value : ''} onChange={(event) => onSet(event.target.value)}>
+      <select
+        id={pickerId}
+        value={listed.some((asset) => asset.path === value) ? value : ''}
+        onChange={(event) => onSet(event.target.value)}
+      >
         <option value="">Elige un archivo…</option>
         {listed.map((asset) => (
           <option key={asset.path} value={asset.path}>
@@ -273,5 +303,9 @@ export function mediaText(media: AssetMedia): string {
 }
 
 function textOf(value: Json): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : JSON.stringify(value);
+  return typeof value === 'string'
+    ? value
+    : value === undefined || value === null
+      ? ''
+      : JSON.stringify(value);
 }

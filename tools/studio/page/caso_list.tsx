@@ -55,7 +55,8 @@ export function CasoList({
               type="button"
               onClick={() =>
                 edit(
-                  (list) => list.splice(selected + 1, 0, { ...structuredClone(current), id: newId(casos) }),
+                  (list) =>
+                    list.splice(selected + 1, 0, { ...structuredClone(current), id: newId(casos) }),
                   selected + 1,
                 )
               }

@@ -25,15 +25,19 @@ export function withValueAt(
 ): Json {
   const [key, ...rest] = path;
   if (key === undefined) return value;
-  const inner = rest.length === 0 ? value : withValueAt(valueAt(document, [key]), rest, value, (p) => order([key, ...p]));
+  const inner =
+    rest.length === 0
+      ? value
+      : withValueAt(valueAt(document, [key]), rest, value, (p) => order([key, ...p]));
   if (typeof key === 'number') {
     const list = Array.isArray(document) ? [...(document as unknown[])] : [];
     list[key] = inner;
     return list;
   }
-  const object = typeof document === 'object' && document !== null && !Array.isArray(document)
-    ? (document as Record<string, unknown>)
-    : {};
+  const object =
+    typeof document === 'object' && document !== null && !Array.isArray(document)
+      ? (document as Record<string, unknown>)
+      : {};
   if (inner === undefined) {
     return Object.fromEntries(Object.entries(object).filter(([name]) => name !== key));
   }
@@ -41,10 +45,13 @@ export function withValueAt(
   const keys = order([]);
   const place = keys.indexOf(key);
   const entries = Object.entries(object);
-  const before = place === -1 ? entries.length : entries.filter(([name]) => {
-    const at = keys.indexOf(name);
-    return at !== -1 && at < place;
-  }).length;
+  const before =
+    place === -1
+      ? entries.length
+      : entries.filter(([name]) => {
+          const at = keys.indexOf(name);
+          return at !== -1 && at < place;
+        }).length;
   return Object.fromEntries([...entries.slice(0, before), [key, inner], ...entries.slice(before)]);
 }
 

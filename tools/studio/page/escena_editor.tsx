@@ -100,7 +100,11 @@ export function EscenaEditor({
     const button = layer.current?.querySelector<HTMLElement>(
       `[data-etiqueta="${selected}"] button`,
     );
-    if (button !== null && button !== undefined && !button.contains(window.document.activeElement)) {
+    if (
+      button !== null &&
+      button !== undefined &&
+      !button.contains(window.document.activeElement)
+    ) {
       button.focus({ preventScroll: false });
     }
   }, [selected]);
@@ -151,17 +155,20 @@ export function EscenaEditor({
   }
 
   const chosen = selected === undefined ? undefined : puntoOf(selected);
-  const chosenTitulo = selected === undefined ? undefined : valueAt(etiquetas[selected], ['titulo']);
+  const chosenTitulo =
+    selected === undefined ? undefined : valueAt(etiquetas[selected], ['titulo']);
   return (
     <div className="estudio-escena">
       <h2>Escena</h2>
       <p id="estudio-escena-ayuda" className="estudio-sentido">
-        Arrastra una etiqueta, o elígela y muévela con las flechas (con Mayús, de diez en diez).
-        Haz clic en la imagen para poner una etiqueta nueva allí.
+        Arrastra una etiqueta, o elígela y muévela con las flechas (con Mayús, de diez en diez). Haz
+        clic en la imagen para poner una etiqueta nueva allí.
       </p>
       <div className="estudio-movil" style={{ width }} data-estudio-escena="">
         {imagenUrl === undefined ? (
-          <p className="estudio-vacio">El caso no tiene imagenUrl: elige su imagen en el formulario.</p>
+          <p className="estudio-vacio">
+            El caso no tiene imagenUrl: elige su imagen en el formulario.
+          </p>
         ) : (
           <div className="escena-imagen">
             <div className="pinch-zoom">
@@ -174,7 +181,8 @@ export function EscenaEditor({
               />
               <div className="etiquetas" ref={layer}>
                 {etiquetas.map((etiqueta, index) => {
-                  const punto = valueAt(etiqueta, ['punto']) as { x?: unknown; y?: unknown } | undefined;
+                  const punto = valueAt(etiqueta, ['punto']) as
+                    { x?: unknown; y?: unknown } | undefined;
                   const position = etiquetaPosition(
                     {
                       x: typeof punto?.x === 'number' ? punto.x : undefined,
@@ -227,7 +235,8 @@ export function EscenaEditor({
         <p className="estudio-aviso-etiqueta">{cut.get(selected)}</p>
       )}
       <p className="estudio-sentido">
-        Dibujada a {width} px; la imagen del caso: {imagenUrl === undefined ? 'ninguna' : describe(imagenUrl, assets)}.
+        Dibujada a {width} px; la imagen del caso:{' '}
+        {imagenUrl === undefined ? 'ninguna' : describe(imagenUrl, assets)}.
       </p>
     </div>
   );
@@ -235,7 +244,9 @@ export function EscenaEditor({
 
 function describe(path: string, assets: PageAssets): string {
   const media = assets.checker.media(path);
-  return media?.kind === 'picture' ? `${media.width} × ${media.height} px` : 'no es una imagen que el juego muestre';
+  return media?.kind === 'picture'
+    ? `${media.width} × ${media.height} px`
+    : 'no es una imagen que el juego muestre';
 }
 
 /** Coordinates kept to a tenth of a unit: a fraction of a pixel on any phone. */

@@ -7,7 +7,12 @@ import { valueAt, withValueAt, type Json } from './document_edit';
 
 /** A screen of the case to show in the game, and whether its solution is still locked. */
 type Vista =
-  | { readonly kind: 'page'; readonly page: NamedPage; readonly locked: boolean; readonly label: string }
+  | {
+      readonly kind: 'page';
+      readonly page: NamedPage;
+      readonly locked: boolean;
+      readonly label: string;
+    }
   | { readonly kind: 'lockedDialog'; readonly label: string };
 
 /** How long the game may take to draw the screen asked for. */
@@ -18,7 +23,15 @@ const SHOWN_MS = 10_000;
  * of the case's screens one button away, its dates set aside so that each one opens
  * (the solution unlocked, or locked for its dialog).
  */
-export function GameView({ document, casoIndex, width }: { document: Json; casoIndex: number; width: number }) {
+export function GameView({
+  document,
+  casoIndex,
+  width,
+}: {
+  document: Json;
+  casoIndex: number;
+  width: number;
+}) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [state, setState] = useState<{ label: string; status: string } | undefined>(undefined);
   const caso = valueAt(document, ['casos', casoIndex]);
@@ -33,7 +46,12 @@ export function GameView({ document, casoIndex, width }: { document: Json; casoI
         const pistaId = valueAt(etiqueta, ['subescena', 'id']);
         const titulo = valueAt(etiqueta, ['titulo']);
         return typeof pistaId === 'string'
-          ? [{ pistaId, label: `Subescena ${i + 1}${typeof titulo === 'string' ? `: ${titulo}` : ''}` }]
+          ? [
+              {
+                pistaId,
+                label: `Subescena ${i + 1}${typeof titulo === 'string' ? `: ${titulo}` : ''}`,
+              },
+            ]
           : [];
       })
     : [];
@@ -47,7 +65,12 @@ export function GameView({ document, casoIndex, width }: { document: Json; casoI
       label,
     })),
     { kind: 'page', page: { name: '/pistas', args: { casoId } }, locked: false, label: 'Pistas' },
-    { kind: 'page', page: { name: '/solucion', args: { casoId } }, locked: false, label: 'Solución' },
+    {
+      kind: 'page',
+      page: { name: '/solucion', args: { casoId } },
+      locked: false,
+      label: 'Solución',
+    },
     { kind: 'lockedDialog', label: 'Solución bloqueada' },
   ];
 
@@ -62,7 +85,9 @@ export function GameView({ document, casoIndex, width }: { document: Json; casoI
       });
       if (!response.ok) throw new Error(await response.text());
       const address =
-        vista.kind === 'page' ? pageAddress(vista.page) : pageAddress({ name: '/escena', args: casoId });
+        vista.kind === 'page'
+          ? pageAddress(vista.page)
+          : pageAddress({ name: '/escena', args: casoId });
       const iframe = frame.current;
       if (iframe === null) return;
       await new Promise<void>((done) => {
@@ -72,7 +97,10 @@ export function GameView({ document, casoIndex, width }: { document: Json; casoI
       if (vista.kind === 'lockedDialog') await openLockedDialog(iframe);
       setState({ label: vista.label, status: `${vista.label}, como la muestra el juego.` });
     } catch (error) {
-      setState({ label: vista.label, status: `No se pudo mostrar ${vista.label}: ${String(error)}` });
+      setState({
+        label: vista.label,
+        status: `No se pudo mostrar ${vista.label}: ${String(error)}`,
+      });
     }
   }
 
@@ -81,7 +109,12 @@ export function GameView({ document, casoIndex, width }: { document: Json; casoI
       <h2>En el juego</h2>
       <div role="group" aria-label="Pantallas del caso" className="estudio-juego-botones">
         {vistas.map((vista) => (
-          <button key={vista.label} type="button" aria-pressed={state?.label === vista.label} onClick={() => void show(vista)}>
+          <button
+            key={vista.label}
+            type="button"
+            aria-pressed={state?.label === vista.label}
+            onClick={() => void show(vista)}
+          >
             {vista.label}
           </button>
         ))}

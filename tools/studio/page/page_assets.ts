@@ -43,7 +43,9 @@ async function fontMetrics(woff: Uint8Array): Promise<FontMetrics> {
   const tables = await Promise.all(
     woffTables(woff).map(async ({ tag, data, compressed }) => {
       if (!compressed) return [tag, data] as const;
-      const stream = new Blob([new Uint8Array(data)]).stream().pipeThrough(new DecompressionStream('deflate'));
+      const stream = new Blob([new Uint8Array(data)])
+        .stream()
+        .pipeThrough(new DecompressionStream('deflate'));
       return [tag, new Uint8Array(await new Response(stream).arrayBuffer())] as const;
     }),
   );

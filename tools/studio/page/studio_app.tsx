@@ -42,7 +42,7 @@ const ANSWER_MS = 15_000;
 export function StudioApp() {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [history, setHistory] = useState<History<Json>>(() => startHistory<Json>(undefined));
-  const [casoIndex, setCasoIndex] = useState(0);
+  const [chosenCaso, setCasoIndex] = useState(0);
   const [etiqueta, setEtiqueta] = useState<number | undefined>(undefined);
   const [width, setWidth] = useState<PhoneWidth>(393);
   const [saving, setSaving] = useState<Saving>({ kind: 'idle', message: '' });
@@ -92,6 +92,8 @@ export function StudioApp() {
     [loaded, text],
   );
   const casos = useMemo(() => casosOf(history.present), [history.present]);
+  // A list that shrank (a case deleted, an addition undone) leaves the choice on its last case.
+  const casoIndex = Math.min(chosenCaso, Math.max(0, casos.length - 1));
   const caso = casos[casoIndex];
 
   const change = useCallback((next: Json, run?: string) => {
@@ -112,11 +114,6 @@ export function StudioApp() {
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [undo, redo]);
-
-  // A case list that shrank leaves the choice on its last case.
-  useEffect(() => {
-    if (casoIndex >= casos.length && casos.length > 0) setCasoIndex(casos.length - 1);
-  }, [casoIndex, casos.length]);
 
   async function write() {
     if (loaded.kind !== 'ready') return;
