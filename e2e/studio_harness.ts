@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -14,11 +14,15 @@ export interface RunningStudio {
   stop(): Promise<void>;
 }
 
-/** Starts `npm run studio` on a copy of `catalogue` in a folder of its own, on a free port. */
-export async function startStudioOn(catalogue: string): Promise<RunningStudio> {
+/**
+ * Starts `npm run studio` on a copy of `catalogue` (a file, or the text itself) in a
+ * folder of its own, on a free port.
+ */
+export async function startStudioOn(catalogue: string | { text: string }): Promise<RunningStudio> {
   const folder = mkdtempSync(join(tmpdir(), 'velmora-estudio-'));
   const file = join(folder, 'casos.json');
-  copyFileSync(catalogue, file);
+  if (typeof catalogue === 'string') copyFileSync(catalogue, file);
+  else writeFileSync(file, catalogue.text);
   // One process, so that stopping it stops the studio (npx and tsx would each fork).
   const child = spawn(
     process.execPath,
@@ -53,8 +57,16 @@ export async function startStudioOn(catalogue: string): Promise<RunningStudio> {
 }
 
 /** The studio page in a desktop window, once it has read the catalogue. */
-export async function openStudio(browser: Browser, studio: RunningStudio): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1600, height: 1000 }, locale: 'es-ES' });
+export async function openStudio(
+  browser: Browser,
+  studio: RunningStudio,
+  deviceScaleFactor = 1,
+): Promise<Page> {
+  const page = await browser.newPage({
+    viewport: { width: 1600, height: 1000 },
+    locale: 'es-ES',
+    deviceScaleFactor,
+  });
   await page.goto(studio.address);
   await page.getByRole('heading', { name: 'Comprobación' }).waitFor();
   return page;

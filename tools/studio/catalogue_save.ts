@@ -34,7 +34,7 @@ export function saveCatalogueFile(file: string, text: string): { readonly backup
   }
   const temporary = join(dirname(resolve(file)), `.${basename(file)}.${process.pid}.guardando`);
   try {
-    writeFileSync(temporary, text, { encoding: 'utf8', flag: 'wx' });
+    writeFileSync(temporary, text, { encoding: 'utf8', flag: 'w' });
     renameSync(temporary, file);
   } catch (error) {
     rmSync(temporary, { force: true });

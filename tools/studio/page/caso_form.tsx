@@ -138,7 +138,11 @@ function FieldEditor({ context, field, path }: { context: FormContext; field: Fi
                     />
                   </div>
                 )}
-                <div className="estudio-elemento-acciones" role="group" aria-label={itemLabel}>
+                <div
+                  className="estudio-elemento-acciones"
+                  role="group"
+                  aria-label={`Mover o quitar ${itemLabel}`}
+                >
                   <button
                     type="button"
                     disabled={index === 0}
