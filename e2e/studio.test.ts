@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -6,9 +7,10 @@ import { ETIQUETA_REFERENCE_WIDTH } from '../src/models/etiqueta';
 import { backupOf } from '../tools/studio/catalogue_save';
 import { catalogueText } from '../tools/studio/catalogue_text';
 import { STUDIO_API } from '../tools/studio/studio_paths';
-import { sharedBrowser } from './harness';
+import { screenshot, sharedBrowser } from './harness';
 import { productionBuild } from './serve_build';
 import { openStudio, startStudioOn, type RunningStudio } from './studio_harness';
+import { violations } from './wcag';
 
 // The case studio driven as a writer drives it, on a temporary copy of the bundled
 // catalogue: what it writes is checked against the file it was started on.
@@ -132,6 +134,31 @@ describe('the findings as the writer types', () => {
     await expect
       .poll(() => page.locator('.estudio-aviso-etiqueta').textContent())
       .toMatch(/etiquetas\[0\]\.punto: .*(se corta en el borde|queda fuera|cae fuera)/);
+    // Its finding takes the writer back to the tag, ready for the arrows.
+    await page.getByRole('button', { name: 'Añadir etiqueta' }).focus();
+    await page
+      .locator('.estudio-hallazgos--error')
+      .getByRole('button', { name: /etiquetas\[0\]\.punto/ })
+      .click();
+    const tag = page.locator('[data-estudio-escena] [data-etiqueta="0"] button');
+    await expect.poll(() => tag.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+});
+
+describe('saving over a file changed meanwhile', () => {
+  it('refuses, and keeps the change made outside the studio', async () => {
+    const { page, studio } = await started();
+    await page.getByLabel('titulo', { exact: true }).fill('Desde el estudio');
+    const outside = original.replace('Las doce menos cuarto', 'Desde un editor');
+    writeFileSync(studio.file, outside);
+    await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+    await page
+      .getByRole('status')
+      .filter({
+        hasText: 'No se guardó (el archivo cambió fuera del estudio desde que lo abriste)',
+      })
+      .waitFor();
+    expect(readFileSync(studio.file, 'utf8')).toBe(outside);
   });
 });
 
@@ -155,6 +182,87 @@ describe('saving a catalogue the game would refuse', () => {
     await dialog.getByRole('button', { name: 'Guardar igualmente' }).click();
     await page.getByRole('status').filter({ hasText: 'Guardado.' }).waitFor();
     expect(readFileSync(studio.file, 'utf8')).toContain('"titulo": "Otro título"');
+  });
+});
+
+describe('the case in the game, one tap away', () => {
+  it('opens the solution of a case still locked, and its locked dialog, with the changes unsaved', async () => {
+    const { page, studio } = await started();
+    await page.getByRole('button', { name: /^caso 2/ }).click();
+    await page.getByLabel('titulo', { exact: true }).fill('Un título sin guardar');
+    const game = page.frameLocator('iframe[title="El juego con este caso"]');
+
+    await page.getByRole('button', { name: 'Escena', exact: true }).click();
+    await game.getByRole('heading', { name: 'Un título sin guardar' }).waitFor();
+
+    await page.getByRole('button', { name: 'Solución', exact: true }).click();
+    await game.getByRole('heading', { name: 'SOLUCIÓN DEL CASO' }).waitFor();
+
+    await page.getByRole('button', { name: 'Solución bloqueada' }).click();
+    await game.getByText('LA SOLUCIÓN SE DESBLOQUEARÁ EN:').waitFor();
+    await page.getByText('Solución bloqueada, como la muestra el juego.').waitFor();
+    await page.screenshot({ path: screenshot('estudio_solucion_bloqueada'), fullPage: true });
+    // The view never writes the file.
+    expect(readFileSync(studio.file, 'utf8')).toBe(original);
+  });
+});
+
+describe("the studio's server", () => {
+  /** A request as another page or another name for this machine would send it. */
+  function ask(
+    address: string,
+    options: { method: string; headers?: Record<string, string>; body?: string },
+  ) {
+    const url = new URL(address);
+    return new Promise<number>((done, fail) => {
+      const sent = request(
+        { host: url.hostname, port: url.port, path: `${STUDIO_API}/catalogo`, ...options },
+        (answer) => {
+          answer.resume();
+          done(answer.statusCode ?? 0);
+        },
+      );
+      sent.on('error', fail);
+      sent.end(options.body);
+    });
+  }
+
+  it.each([
+    ['a name other than the loopback address', { host: 'velmora.example' }, 421],
+    ['a page of another site', { origin: 'https://velmora.example' }, 403],
+    ['a text that is not JSON', {}, 400],
+  ])('refuses to write for %s, and the file stays as it was', async (_, headers, status) => {
+    const running = await startStudioOn(BUNDLED);
+    studio = running;
+    const code = await ask(running.address, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: '{"casos": [',
+    });
+    expect(code).toBe(status);
+    expect(readFileSync(running.file, 'utf8')).toBe(original);
+    expect(existsSync(backupOf(running.file))).toBe(false);
+  });
+});
+
+describe('the studio with a keyboard and a screen reader', () => {
+  it('meets WCAG 2.2 AA, and Tab reaches the tags', async () => {
+    const { page } = await started();
+    expect(await violations(page)).toEqual([]);
+    const first = page.locator('[data-estudio-escena] [data-etiqueta="0"] button');
+    let reached = false;
+    for (let presses = 0; presses < 40 && !reached; presses++) {
+      await page.keyboard.press('Tab');
+      reached = await first.evaluate((element) => element === document.activeElement);
+    }
+    expect(reached).toBe(true);
+    await expect
+      .poll(() => page.locator('.estudio-coordenadas').textContent())
+      .toMatch(/^Etiqueta 1 «Reloj de pared»: x /);
+    for (const width of [320, 393, 430]) {
+      await page.getByLabel('Ancho del móvil').selectOption(String(width));
+      await page.screenshot({ path: screenshot(`estudio_${width}`) });
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import {
   createServer as createHttpServer,
@@ -84,14 +85,19 @@ export async function startStudio(file: string, port: number): Promise<Studio> {
     const method = request.method ?? 'GET';
     if (name === 'catalogo' && method === 'GET') {
       const text = readCatalogueText(catalogueFile);
-      return sendJson(response, { file, text });
+      return sendJson(response, { file, text, version: versionOf(text) });
     }
     if (name === 'catalogo' && method === 'PUT') {
       const text = await bodyOf(request);
       // The page never sends anything else; a text that is not JSON would be lost work.
-      JSON.parse(text);
+      if (!isJson(text)) return send(response, 400, 'el texto enviado no es JSON');
+      // Written over only as the page last saw it: a change made meanwhile in an
+      // editor would be lost.
+      if (request.headers['x-estudio-version'] !== versionOf(readCatalogueText(catalogueFile))) {
+        return send(response, 409, 'el archivo cambió fuera del estudio desde que lo abriste');
+      }
       const { backup } = saveCatalogueFile(catalogueFile, text);
-      return sendJson(response, { backup });
+      return sendJson(response, { backup, version: versionOf(text) });
     }
     if (name === 'vista' && method === 'PUT') {
       viewText = await bodyOf(request);
@@ -113,6 +119,20 @@ export async function startStudio(file: string, port: number): Promise<Studio> {
       await new Promise<void>((done) => http.close(() => done()));
     },
   };
+}
+
+/** A text's version, as the page and the server compare it before a write. */
+function versionOf(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function bodyOf(request: IncomingMessage): Promise<string> {

@@ -53,7 +53,7 @@ async function fontMetrics(woff: Uint8Array): Promise<FontMetrics> {
 }
 
 export async function okJson<T>(response: Response): Promise<T> {
-  if (!response.ok) throw new Error(`${response.status} ${await response.text()}`);
+  if (!response.ok) throw new Error((await response.text()) || `error ${response.status}`);
   return (await response.json()) as T;
 }
 

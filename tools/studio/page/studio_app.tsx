@@ -23,8 +23,9 @@ type Loaded =
       readonly kind: 'ready';
       readonly file: string;
       readonly assets: PageAssets;
-      /** The catalogue as the file holds it now. */
+      /** The catalogue as the file holds it now, and its version for the server. */
       readonly savedText: string;
+      readonly version: string;
     };
 
 type Saving =
@@ -53,11 +54,11 @@ export function StudioApp() {
     const timer = setTimeout(() => abort.abort(), ANSWER_MS);
     Promise.all([
       fetch(`${STUDIO_API}/catalogo`, { signal: abort.signal }).then(
-        okJson<{ file: string; text: string }>,
+        okJson<{ file: string; text: string; version: string }>,
       ),
       loadPageAssets(abort.signal),
     ]).then(
-      ([{ file, text }, assets]) => {
+      ([{ file, text, version }, assets]) => {
         let document: Json;
         try {
           document = JSON.parse(text);
@@ -69,7 +70,7 @@ export function StudioApp() {
           return;
         }
         setHistory(startHistory(document));
-        setLoaded({ kind: 'ready', file, assets, savedText: text });
+        setLoaded({ kind: 'ready', file, assets, savedText: text, version });
       },
       (error: unknown) => {
         if (!abort.signal.aborted || error instanceof Error) {
@@ -121,16 +122,23 @@ export function StudioApp() {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), ANSWER_MS);
     try {
-      const { backup } = await fetch(`${STUDIO_API}/catalogo`, {
+      const { backup, version } = await fetch(`${STUDIO_API}/catalogo`, {
         method: 'PUT',
-        headers: { 'content-type': 'application/json; charset=utf-8' },
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          'x-estudio-version': loaded.version,
+        },
         body: text,
         signal: abort.signal,
-      }).then(okJson<{ backup: string }>);
-      setLoaded({ ...loaded, savedText: text });
+      }).then(okJson<{ backup: string; version: string }>);
+      setLoaded({ ...loaded, savedText: text, version });
       setSaving({ kind: 'idle', message: `Guardado. La versión anterior está en ${backup}.` });
     } catch (error) {
-      const why = abort.signal.aborted ? 'el servidor no contesta' : String(error);
+      const why = abort.signal.aborted
+        ? 'el servidor no contesta'
+        : error instanceof Error
+          ? error.message
+          : String(error);
       setSaving({ kind: 'idle', message: `No se guardó (${why}): el archivo sigue como estaba.` });
     } finally {
       clearTimeout(timer);
@@ -148,8 +156,16 @@ export function StudioApp() {
     if (line.caso !== undefined) setCasoIndex(line.caso);
     const tag = /^etiquetas\[(\d+)\]/.exec(line.path);
     if (tag !== null) setEtiqueta(Number(tag[1]));
+    // A tag's place is mended on the picture: the tag takes the focus, for the arrows.
+    const place = /^etiquetas\[(\d+)\]\.punto$/.exec(line.path);
     // The field once the case's form is drawn: the finding's own, or the nearest one above it.
     requestAnimationFrame(() => {
+      if (place !== null) {
+        document
+          .querySelector<HTMLElement>(`[data-estudio-escena] [data-etiqueta="${place[1]}"] button`)
+          ?.focus();
+        return;
+      }
       const segments = segmentsOf(line.path);
       for (let length = segments.length; length >= 0; length--) {
         const target = document.getElementById(fieldId(line.caso ?? 0, segments.slice(0, length)));
@@ -162,14 +178,21 @@ export function StudioApp() {
     });
   }
 
+  const unsaved = loaded.kind === 'ready' && text !== loaded.savedText;
+  // Closing the tab with work unsaved asks first.
+  useEffect(() => {
+    if (!unsaved) return;
+    const onLeave = (event: BeforeUnloadEvent) => event.preventDefault();
+    window.addEventListener('beforeunload', onLeave);
+    return () => window.removeEventListener('beforeunload', onLeave);
+  }, [unsaved]);
+
   if (loaded.kind === 'loading') {
     return <p role="status">Cargando el catálogo…</p>;
   }
   if (loaded.kind === 'failed') {
     return <p role="alert">{loaded.message}</p>;
   }
-  const unsaved = text !== loaded.savedText;
-
   return (
     <div className="estudio">
       <header className="estudio-barra">
