@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { AssetMedia } from '../../asset_media';
 import type { ListedAsset } from '../asset_list';
 import { emptyObject, CASO_FIELDS, keyOrder, type Field } from './catalogue_fields';
@@ -78,18 +79,15 @@ function FieldEditor({ context, field, path }: { context: FormContext; field: Fi
       );
     case 'object':
       return (
-        <fieldset className="estudio-grupo" id={id} tabIndex={-1} aria-describedby={described}>
-          <legend>{label}</legend>
-          {help}
-          {field.fields.map((inner) => (
-            <FieldEditor
-              key={inner.key}
-              context={context}
-              field={inner}
-              path={[...path, inner.key]}
-            />
-          ))}
-        </fieldset>
+        <FieldGroup
+          context={context}
+          id={id}
+          legend={label}
+          described={described}
+          help={help}
+          fields={field.fields}
+          path={path}
+        />
       );
     case 'textList':
     case 'objectList': {
@@ -107,21 +105,13 @@ function FieldEditor({ context, field, path }: { context: FormContext; field: Fi
             return (
               <div key={index} className="estudio-elemento">
                 {field.kind === 'objectList' ? (
-                  <fieldset
-                    className="estudio-grupo"
+                  <FieldGroup
+                    context={context}
                     id={fieldId(casoIndex, itemPath)}
-                    tabIndex={-1}
-                  >
-                    <legend>{itemLabel}</legend>
-                    {field.fields.map((inner) => (
-                      <FieldEditor
-                        key={inner.key}
-                        context={context}
-                        field={inner}
-                        path={[...itemPath, inner.key]}
-                      />
-                    ))}
-                  </fieldset>
+                    legend={itemLabel}
+                    fields={field.fields}
+                    path={itemPath}
+                  />
                 ) : (
                   <div className="estudio-campo">
                     <label htmlFor={fieldId(casoIndex, itemPath)}>{itemLabel}</label>
@@ -171,6 +161,35 @@ function FieldEditor({ context, field, path }: { context: FormContext; field: Fi
       );
     }
   }
+}
+
+/** The fields of an object of the case, in a group named by its key. */
+function FieldGroup({
+  context,
+  id,
+  legend,
+  described,
+  help,
+  fields,
+  path,
+}: {
+  context: FormContext;
+  id: string;
+  legend: string;
+  described?: string | undefined;
+  help?: ReactNode;
+  fields: readonly Field[];
+  path: Path;
+}) {
+  return (
+    <fieldset className="estudio-grupo" id={id} tabIndex={-1} aria-describedby={described}>
+      <legend>{legend}</legend>
+      {help}
+      {fields.map((inner) => (
+        <FieldEditor key={inner.key} context={context} field={inner} path={[...path, inner.key]} />
+      ))}
+    </fieldset>
+  );
 }
 
 function ValueControl({
