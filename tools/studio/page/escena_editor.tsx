@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { KeyboardEvent, PointerEvent } from 'react';
+import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 import { ETIQUETA_REFERENCE_WIDTH } from '../../../src/models/etiqueta';
 import { EtiquetaBubble } from '../../../src/screens/escena/etiqueta_bubble';
 import { etiquetaPosition } from '../../../src/screens/escena/etiqueta_position';
@@ -140,16 +140,19 @@ export function EscenaEditor({
 
   function addAt(x: number, y: number) {
     const fields = elementFields('etiquetas');
+    const fresh = emptyObject(fields);
     const etiqueta = {
-      ...emptyObject(fields),
+      ...fresh,
       titulo: 'Etiqueta nueva',
+      // A sub-scene id of its own: a tag opens the first sub-scene with its id.
+      subescena: { ...(fresh['subescena'] as object), id: newSubescenaId(etiquetas) },
       punto: { x: tenth(x), y: tenth(y) },
     };
     onChange(withListAt(document, base, (list) => list.push(etiqueta)));
     onSelect(etiquetas.length);
   }
 
-  function placeByClick(event: React.MouseEvent<HTMLImageElement>) {
+  function placeByClick(event: MouseEvent<HTMLImageElement>) {
     const box = event.currentTarget.getBoundingClientRect();
     addAt((event.clientX - box.left) / scale, (event.clientY - box.top) / scale);
   }
@@ -247,6 +250,13 @@ function describe(path: string, assets: PageAssets): string {
   return media?.kind === 'picture'
     ? `${media.width} × ${media.height} px`
     : 'no es una imagen que el juego muestre';
+}
+
+function newSubescenaId(etiquetas: readonly unknown[]): string {
+  const taken = new Set(etiquetas.map((etiqueta) => valueAt(etiqueta, ['subescena', 'id'])));
+  let n = etiquetas.length + 1;
+  while (taken.has(`subescena-${n}`)) n += 1;
+  return `subescena-${n}`;
 }
 
 /** Coordinates kept to a tenth of a unit: a fraction of a pixel on any phone. */

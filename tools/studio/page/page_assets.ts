@@ -21,7 +21,7 @@ export async function loadPageAssets(signal: AbortSignal): Promise<PageAssets> {
     fetch(`${STUDIO_API}/medios`, { signal }).then(okJson<ListedAsset[]>),
     fetch(`${STUDIO_API}/fuente`, { signal })
       .then((response) => okBytes(response))
-      .then(fontMetrics),
+      .then(woffFontMetrics),
   ]);
   const byPath = new Map(listed.map((asset) => [asset.path, asset.media]));
   return {
@@ -39,7 +39,8 @@ export async function loadPageAssets(signal: AbortSignal): Promise<PageAssets> {
   };
 }
 
-async function fontMetrics(woff: Uint8Array): Promise<FontMetrics> {
+/** A WOFF font's advances, its tables inflated by the browser's own zlib. */
+export async function woffFontMetrics(woff: Uint8Array): Promise<FontMetrics> {
   const tables = await Promise.all(
     woffTables(woff).map(async ({ tag, data, compressed }) => {
       if (!compressed) return [tag, data] as const;
