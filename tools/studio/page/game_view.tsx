@@ -90,8 +90,16 @@ export function GameView({
           : pageAddress({ name: '/escena', args: casoId });
       const iframe = frame.current;
       if (iframe === null) return;
-      await new Promise<void>((done) => {
-        iframe.addEventListener('load', () => done(), { once: true });
+      await new Promise<void>((done, fail) => {
+        const timer = setTimeout(() => fail(new Error('el juego no terminó de cargar')), SHOWN_MS);
+        iframe.addEventListener(
+          'load',
+          () => {
+            clearTimeout(timer);
+            done();
+          },
+          { once: true },
+        );
         iframe.src = `/index.html?vista=${Date.now()}${address}`;
       });
       if (vista.kind === 'lockedDialog') await openLockedDialog(iframe);
