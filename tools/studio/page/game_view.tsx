@@ -105,10 +105,8 @@ export function GameView({
       if (vista.kind === 'lockedDialog') await openLockedDialog(iframe);
       setState({ label: vista.label, status: `${vista.label}, como la muestra el juego.` });
     } catch (error) {
-      setState({
-        label: vista.label,
-        status: `No se pudo mostrar ${vista.label}: ${String(error)}`,
-      });
+      const why = error instanceof Error ? error.message : String(error);
+      setState({ label: vista.label, status: `No se pudo mostrar ${vista.label}: ${why}.` });
     }
   }
 
