@@ -4,7 +4,6 @@ import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeAnalytics } from '../platform/analytics';
 import { FakeHttpClient, jsonAnswer } from '../platform/http';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { FakeLocalNotifications } from '../platform/local_notifications';
 import type { PlatformWord } from '../platform/platform_word';
 import { LocalPushMessaging } from '../platform/push_messaging';
@@ -130,19 +129,13 @@ describe.each([
     );
     const notifications = new FakeLocalNotifications();
     const networkTime = { getOffset: async () => 0 };
-    const reminders = new RecordatoriosBloc({
-      notifications,
-      store: new MemoryKeyValueStore(),
-      networkTime,
-      log: () => undefined,
-    });
-    const added = vi.spyOn(reminders, 'add');
+    const added = vi.spyOn(RecordatoriosBloc.prototype, 'add');
     const services = fakeServices({
       platformWord: 'android',
       createHttpClient: () => http,
       analytics,
       networkTime,
-      reminders,
+      localNotifications: notifications,
     });
     const { container } = start(services);
     const reconciled = () =>

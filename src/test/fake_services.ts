@@ -1,4 +1,3 @@
-import { CuadernoBloc } from '../bloc/cuaderno/cuaderno_bloc';
 import type { Services } from '../services/services';
 import { readSettings } from '../services/settings';
 import { FakeAnalytics } from '../platform/analytics';
@@ -22,14 +21,12 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
   const http = new FakeHttpClient(() => new Error('sin red en las pruebas'));
   const assets: Assets = { url: (path) => `/${path}`, readText: offline };
   const networkTime: NetworkTimeClient = { getOffset: () => new Promise(() => undefined) };
-  const keyValueStore = overrides.keyValueStore ?? new MemoryKeyValueStore();
   return {
     settings: readSettings({}),
     platformWord: 'other',
     assets,
     files: new MemoryFiles(),
-    keyValueStore,
-    cuaderno: new CuadernoBloc(keyValueStore, () => undefined),
+    keyValueStore: new MemoryKeyValueStore(),
     createHttpClient: () => http,
     lifecycle: new FakeLifecycle(),
     packageInfo: { versionName: async () => '1.0.0' },
@@ -38,7 +35,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     shareSheet: new FakeShareSheet(),
     clipboard: new FakeClipboard(),
     fileDownload: new FakeFileDownload(),
-    reminders: undefined,
+    localNotifications: undefined,
     networkTime,
     pushMessaging: new LocalPushMessaging(),
     analytics: new FakeAnalytics(),

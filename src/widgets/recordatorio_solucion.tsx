@@ -4,6 +4,7 @@ import { fechaEnPalabras } from '../models/fecha_en_palabras';
 import { ICALENDAR_TYPE, icalendarEvent, isWritableMoment } from '../models/icalendar';
 import { wellFormed } from '../models/id_text';
 import { casoAddress } from '../navigation/address';
+import { recordatoriosBinding } from '../bloc/bloc_bindings';
 import { useBlocStateOf } from '../bloc/use_bloc_state';
 import { reminderText, type RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import {
@@ -22,7 +23,7 @@ import './recordatorio_solucion.css';
  * network-time offset. A case without an id or a date has nothing to remind of.
  */
 export function RecordatorioSolucion({ caso, offset }: { caso: Caso; offset: number }) {
-  const { reminders } = useServices();
+  const reminders = recordatoriosBinding.useOptionalBloc();
   const casoId = caso.id;
   const until = caso.solucionDisponible?.epochMs;
   if (casoId === undefined || until === undefined) return null;

@@ -241,16 +241,16 @@ describe('the theory kept per case', () => {
     const first = openShare({ casoId: 'caso-1' }, { keyValueStore: slow });
     expect(field()).toHaveValue('#CasoDelFaro');
     slow.answer();
-    await act(() => first.services.cuaderno.notasLeidas('caso-1'));
+    await act(() => first.containers.cuaderno.notasLeidas('caso-1'));
     expect(field()).toHaveValue('Fue el farero.');
     first.unmount();
 
     const typing = new SlowStore();
     typing.values.set('cuaderno.caso-1', kept);
-    const { user, services } = openShare({ casoId: 'caso-1' }, { keyValueStore: typing });
+    const { user, containers } = openShare({ casoId: 'caso-1' }, { keyValueStore: typing });
     await user.type(field(), ' nueva');
     typing.answer();
-    await act(() => services.cuaderno.notasLeidas('caso-1'));
+    await act(() => containers.cuaderno.notasLeidas('caso-1'));
     expect(field()).toHaveValue('#CasoDelFaro nueva');
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Navigator } from '../navigation/navigator';
+import { cuadernoBinding } from '../bloc/bloc_bindings';
 import { cuadernoTeoria } from '../bloc/cuaderno/cuaderno_event';
 import { teoriaEscrita } from '../bloc/cuaderno/cuaderno_state';
 import { useServices } from '../services/services';
@@ -38,7 +39,8 @@ export function showShareDialog(navigator: Navigator, props: ShareDialogProps): 
 
 /** The player writes a theory and hands it, with the share picture's address, to the share sheet. */
 function ShareDialog({ shareImageUrl, hashtag, casoId }: ShareDialogProps) {
-  const { shareSheet, clipboard, cuaderno, log } = useServices();
+  const { shareSheet, clipboard, log } = useServices();
+  const cuaderno = cuadernoBinding.useBloc();
   const teoria = useNotas(casoId)?.teoria;
   const [texto, setTexto] = useState(teoria ?? hashtag);
   // A theory read after the dialog opened takes the field, unless the player has typed.

@@ -143,7 +143,7 @@ describe('EscenaScreen tags', () => {
   it('mark and name "…, vista" those whose close-up was opened, in this run or an earlier one', async () => {
     const store = new MemoryKeyValueStore();
     store.values.set('cuaderno.caso-1', JSON.stringify({ vistas: ['carta'] }));
-    const { user, services } = openEscena(undefined, store);
+    const { user, containers } = openEscena(undefined, store);
     await user.click(picture());
     const seen = () =>
       tagNames().map((t) => [
@@ -155,8 +155,8 @@ describe('EscenaScreen tags', () => {
       ['La carta, vista', true],
     ]);
     await act(() => {
-      services.cuaderno.add(cuadernoVista('caso-1', 'reloj'));
-      return services.cuaderno.settled();
+      containers.cuaderno.add(cuadernoVista('caso-1', 'reloj'));
+      return containers.cuaderno.settled();
     });
     expect(seen()).toEqual([
       ['El reloj, vista', true],

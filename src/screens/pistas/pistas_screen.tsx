@@ -1,6 +1,6 @@
+import { cuadernoBinding } from '../../bloc/bloc_bindings';
 import { cuadernoLeida } from '../../bloc/cuaderno/cuaderno_event';
 import { useNavigator } from '../../navigation/navigator_view';
-import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { PrimaryButton } from '../../widgets/customs_button';
@@ -14,7 +14,7 @@ import './pistas_screen.css';
 /** Every clue of a case, each behind its own button, and the way to the solution. */
 export function PistasScreen({ caso }: { caso: Caso }) {
   const navigator = useNavigator();
-  const { cuaderno } = useServices();
+  const cuaderno = cuadernoBinding.useBloc();
   const leidas = useNotas(caso.id)?.leidas ?? [];
 
   function openPista(numero: number, texto: string) {

@@ -126,8 +126,8 @@ describe('the theory beside the solution', () => {
   ])('shows no such panel with %s', async (_, text) => {
     const store = new MemoryKeyValueStore();
     if (text !== undefined) store.values.set('cuaderno.caso-1', text);
-    const { services } = openSolucion(makeCaso({ hechos: HECHOS }), undefined, store);
-    await act(() => services.cuaderno.notasLeidas('caso-1'));
+    const { containers } = openSolucion(makeCaso({ hechos: HECHOS }), undefined, store);
+    await act(() => containers.cuaderno.notasLeidas('caso-1'));
     expect(screen.queryByRole('region', { name: 'TU TEORÍA' })).toBeNull();
     expect(panel()).toBeInTheDocument();
   });
