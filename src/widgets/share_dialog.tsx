@@ -7,7 +7,7 @@ import { useServices } from '../services/services';
 import { MainButton } from './customs_button';
 import { DialogBox, showDialog } from './dialog_box';
 import { Icon } from './icons';
-import { useNotas } from './notas_caso';
+import { useNotas } from '../features/notas_caso/notas_caso';
 import './share_dialog.css';
 
 export interface ShareDialogProps {

@@ -6,7 +6,7 @@ import type { Caso } from '../../models/caso';
 import type { Etiqueta } from '../../models/etiqueta';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { PrimaryButton, SecondaryButton } from '../../widgets/customs_button';
-import { useNotas } from '../../widgets/notas_caso';
+import { useNotas } from '../../features/notas_caso/notas_caso';
 import { PinchZoom } from '../../widgets/pinch_zoom';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenWidth } from '../../widgets/screen_size';
@@ -15,7 +15,7 @@ import { showShareDialog } from '../../widgets/share_dialog';
 import { AvisoEtiquetas, useAvisoEtiquetas } from './aviso_etiquetas';
 import { EtiquetaBubble } from './etiqueta_bubble';
 import { etiquetaPosition } from './etiqueta_position';
-import { SolucionControl } from '../../widgets/solucion_control';
+import { SolucionControl } from '../../features/solucion_control/solucion_control';
 import './escena_screen.css';
 
 const AMPLIAR = 'Mantén pulsada la imagen o pulsa + para ampliarla.';

@@ -5,9 +5,9 @@ import type { Caso } from '../../models/caso';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { PrimaryButton } from '../../widgets/customs_button';
 import { Icon } from '../../widgets/icons';
-import { useNotas } from '../../widgets/notas_caso';
+import { useNotas } from '../../features/notas_caso/notas_caso';
 import { Scaffold } from '../../widgets/scaffold';
-import { SolucionControl } from '../../widgets/solucion_control';
+import { SolucionControl } from '../../features/solucion_control/solucion_control';
 import { showPistaDialog } from './pista_dialog';
 import './pistas_screen.css';
 

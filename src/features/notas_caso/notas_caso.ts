@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { cuadernoBinding } from '../bloc/bloc_bindings';
-import { cuadernoLoad } from '../bloc/cuaderno/cuaderno_event';
-import { notasDe, type NotasCaso } from '../bloc/cuaderno/cuaderno_state';
+import { cuadernoBinding } from '../../bloc/bloc_bindings';
+import { cuadernoLoad } from '../../bloc/cuaderno/cuaderno_event';
+import { notasDe, type NotasCaso } from '../../bloc/cuaderno/cuaderno_state';
 
 /**
  * The player's notes of a case, redrawing the caller when they change; undefined while

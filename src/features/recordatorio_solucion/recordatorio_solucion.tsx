@@ -1,20 +1,20 @@
 import { useState } from 'react';
-import type { Caso } from '../models/caso';
-import { fechaEnPalabras } from '../models/fecha_en_palabras';
-import { ICALENDAR_TYPE, icalendarEvent, isWritableMoment } from '../models/icalendar';
-import { wellFormed } from '../models/id_text';
-import { casoAddress } from '../navigation/address';
-import { recordatoriosBinding } from '../bloc/bloc_bindings';
-import { useBlocStateOf } from '../bloc/use_bloc_state';
-import { reminderText, type RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
+import type { Caso } from '../../models/caso';
+import { fechaEnPalabras } from '../../models/fecha_en_palabras';
+import { ICALENDAR_TYPE, icalendarEvent, isWritableMoment } from '../../models/icalendar';
+import { wellFormed } from '../../models/id_text';
+import { casoAddress } from '../../navigation/address';
+import { recordatoriosBinding } from '../../bloc/bloc_bindings';
+import { useBlocStateOf } from '../../bloc/use_bloc_state';
+import { reminderText, type RecordatoriosBloc } from '../../bloc/recordatorios/recordatorios_bloc';
 import {
   recordatorioCancel,
   recordatorioSchedule,
-} from '../bloc/recordatorios/recordatorios_event';
-import { reminderStateOf, type ReminderState } from '../bloc/recordatorios/recordatorios_state';
-import { useServices } from '../services/services';
-import { SecondaryButton } from './customs_button';
-import { useNotas } from './notas_caso';
+} from '../../bloc/recordatorios/recordatorios_event';
+import { reminderStateOf, type ReminderState } from '../../bloc/recordatorios/recordatorios_state';
+import { useServices } from '../../services/services';
+import { SecondaryButton } from '../../widgets/customs_button';
+import { useNotas } from '../notas_caso/notas_caso';
 import './recordatorio_solucion.css';
 
 /**
