@@ -5,6 +5,11 @@ import { isPast, timeLeft } from '../models/time_left';
 // Counts down to a moment on network time: the device clock plus the offset that the
 // network-time client last reported to this countdown. Every countdown asks for its own
 // offset and starts from 0, so until an answer comes it runs on the device clock.
+//
+// The one store not on the Bloc base, used by CountDown alone: it belongs to one element
+// and no game state, and it tells its listeners synchronously, so that a show starts its
+// timer and a tick redraws in the very task it fires in (a Bloc handles its events in
+// later microtasks).
 
 const TICK_MS = 500;
 

@@ -11,7 +11,7 @@ import { PinchZoom } from '../../widgets/pinch_zoom';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenWidth } from '../../widgets/screen_size';
 import { useEnlarge } from '../../widgets/use_enlarge';
-import { showShareDialog } from '../../widgets/share_dialog';
+import { showShareDialog } from '../../features/notas_caso/compartir_teoria';
 import { AvisoEtiquetas, useAvisoEtiquetas } from './aviso_etiquetas';
 import { EtiquetaBubble } from './etiqueta_bubble';
 import { etiquetaPosition } from './etiqueta_position';
