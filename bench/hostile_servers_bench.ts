@@ -215,8 +215,8 @@ async function downloadsInNode(): Promise<string[]> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/casos.json`;
   const load = async () => {
-    const files = new MemoryFiles('/data/documents');
-    files.files.set('/data/documents/casos.json', new TextEncoder().encode(CACHED));
+    const files = new MemoryFiles();
+    files.files.set('/casos.json', new TextEncoder().encode(CACHED));
     const repository = new CasosRepositoryNetwork(CATALOGUE_ASSET, {
       urlFile: url,
       downloadLimits: {

@@ -262,7 +262,7 @@ function sameJson(decoded: unknown, source: unknown): boolean {
   return true;
 }
 
-const CACHE = '/data/documents/casos.json';
+const CACHE = '/casos.json';
 const GOOD_CACHE = jsonText({ casos: [validCaso('cache')] });
 const REFUSED = 'casos from Network do not read: ';
 
@@ -272,7 +272,7 @@ async function checkLoader(document: unknown): Promise<void> {
   const decoded: unknown = JSON.parse(body);
   const expected = judgeCatalogue(decoded);
   const documentLike = typeof decoded === 'object' && !Array.isArray(decoded);
-  const files = new MemoryFiles('/data/documents');
+  const files = new MemoryFiles();
   files.files.set(CACHE, new TextEncoder().encode(GOOD_CACHE));
   const lines: string[] = [];
   const repository = new CasosRepositoryNetwork('assets/casos.json', {

@@ -44,7 +44,7 @@ export function createContainers(services: Services): Containers {
   return {
     // The container reads only what each load gives it.
     casos: new CasosBloc(
-      { casos: [], loadCasos: async () => (await repository.load()).loadCasos() },
+      { loadCasos: async () => (await repository.load()).loadCasos() },
       hook('CasosBloc'),
     ),
     createUpdate: () => {

@@ -50,7 +50,7 @@ export async function createServices(settings: Settings): Promise<RealServices> 
         platformWord === 'other'
           ? import('../platform/text_records').then((records) => records.createWebFiles())
           : import('../platform/files').then((files) => files.createCapacitorFiles()),
-      { documentsPath: true, exists: true, readText: true, writeTextAtomic: true },
+      { exists: true, readText: true, writeTextAtomic: true },
     ),
     keyValueStore,
     createHttpClient:

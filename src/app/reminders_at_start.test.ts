@@ -26,7 +26,6 @@ const page = (named: NamedPage): PageRoute => ({
 function start(store = new MemoryKeyValueStore()) {
   let finishLoading: (casos: readonly Caso[]) => void = () => undefined;
   const casosBloc = new CasosBloc({
-    casos: [],
     loadCasos: () => new Promise((resolve) => (finishLoading = resolve)),
   });
   casosBloc.add(casosLoad);

@@ -45,7 +45,7 @@ const PATIENT_DEADLINE_MS = 30_000;
 const NETWORK = 'loading casos from Network';
 const CACHE_FILE = 'loading casos from cache file';
 const ASSETS = 'loading casos from Assets';
-const CACHE = '/data/documents/casos.json';
+const CACHE = '/casos.json';
 
 const bundled: Assets = {
   url: (path) => path,
@@ -74,7 +74,7 @@ function repository(
 }
 
 function cachedFiles(text = GOOD_CACHE): MemoryFiles {
-  const files = new MemoryFiles('/data/documents');
+  const files = new MemoryFiles();
   files.files.set(CACHE, new TextEncoder().encode(text));
   return files;
 }

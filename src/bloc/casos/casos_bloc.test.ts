@@ -21,7 +21,7 @@ function observe(bloc: CasosBloc): CasosState[] {
 describe('CasosBloc', () => {
   it('starts in progress and, on CasosLoad, gives the repository list itself', async () => {
     const casos = [makeCaso({ id: 'b' }), makeCaso({ id: 'a' }), makeCaso({ id: 'b' })];
-    const repository: CasosRepository = { casos, loadCasos: async () => casos };
+    const repository: CasosRepository = { loadCasos: async () => casos };
     const bloc = new CasosBloc(repository);
     expect(bloc.state).toBe(casosLoadInProgress);
     const states = observe(bloc);
@@ -33,7 +33,6 @@ describe('CasosBloc', () => {
 
   it('a failed load emits nothing and stays in progress, quietly', async () => {
     const repository: CasosRepository = {
-      casos: [],
       loadCasos: () => Promise.reject(new Error('casos[0].id: se esperaba un texto')),
     };
     const bloc = new CasosBloc(repository);
@@ -48,7 +47,6 @@ describe('CasosBloc', () => {
     const memory = new MemoryFiles();
     let finishWrite = () => {};
     const slowWrite: DocumentFiles = {
-      documentsPath: () => memory.documentsPath(),
       exists: (path) => memory.exists(path),
       readText: (path) => memory.readText(path),
       writeTextAtomic: (path, text) =>
@@ -83,7 +81,7 @@ describe('CasosBloc', () => {
     expect(bloc.state).toBe(casosLoadInProgress);
     finishWrite();
     await bloc.settled();
-    expect(memory.text('/data/documents/casos.json')).toBe(JSON.stringify(document));
+    expect(memory.text('/casos.json')).toBe(JSON.stringify(document));
     expect(
       bloc.state.type === 'CasosLoadSuccess' && bloc.state.casos.map((c: Caso) => c.id),
     ).toEqual(['red']);
