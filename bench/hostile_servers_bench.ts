@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { defaults, json, launchBrowser, newPhoneContext } from '../e2e/harness';
 import { startLoopbackHttps } from '../e2e/loopback_https';
-import { MemoryFiles } from '../src/platform/files';
 import { createFetchHttpClient } from '../src/platform/http';
 import { createNodeDatagramTransport } from '../src/platform/node_datagram';
 import { createSntpClient, MIN_POLL_MS } from '../src/platform/sntp';
@@ -24,6 +23,7 @@ import {
 import { catalogueJson, casoJson } from '../src/test/caso_json';
 import { median } from './median';
 import { servedBuild } from './production_build';
+import { MemoryFiles } from '../src/test/memory_files';
 
 // Servers of our own on the loopback address, against the game's limits as built:
 // - network time: the offset's bias (its error against a server whose clock is known)

@@ -5,9 +5,9 @@ import { readCatalogue } from '../src/models/catalogue';
 import { parseCatalogueDateTime } from '../src/models/date_time';
 import { jsonText } from '../src/models/json_text';
 import { CatalogueFormatError } from '../src/models/read_problem';
-import { MemoryFiles } from '../src/platform/files';
-import { FakeHttpClient } from '../src/platform/http';
 import { CasosRepositoryNetwork } from '../src/repository/casos';
+import { MemoryFiles } from '../src/test/memory_files';
+import { FakeHttpClient } from '../src/test/fake_http';
 
 // Fuzzed catalogue documents against a judge written straight from the catalogue's rules,
 // apart from the reader: for each document the reader must give every case exactly as

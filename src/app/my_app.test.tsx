@@ -2,15 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAnalytics } from '../platform/analytics';
-import { FakeHttpClient, jsonAnswer } from '../platform/http';
-import { FakeLocalNotifications } from '../platform/local_notifications';
 import type { PlatformWord } from '../platform/platform_word';
 import { LocalPushMessaging } from '../platform/push_messaging';
 import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import { fakeServices } from '../test/fake_services';
 import { casoJson, catalogueJson } from '../test/caso_json';
 import { MyApp } from './my_app';
+import { FakeAnalytics, FakeLocalNotifications } from '../test/fake_platform';
+import { FakeHttpClient, jsonAnswer } from '../test/fake_http';
 
 // Strict mode builds the root twice and runs its effects twice: what the app does once
 // must still happen once.

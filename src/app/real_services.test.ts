@@ -2,9 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../services/settings';
 import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
-import { FakeOfflineCopy } from '../platform/offline_copy';
 import { createContainers } from './containers';
 import { createServices, laterOfflineCopy } from './real_services';
+import { FakeOfflineCopy } from '../test/fake_platform';
 
 vi.mock('virtual:pwa-register', () => ({ registerSW: vi.fn() }));
 afterEach(() => void vi.unstubAllGlobals());

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from './files';
 import { createTextRecordFiles } from './text_records';
+import { MemoryFiles } from '../test/memory_files';
 
 const PATH = '/casos.json';
 

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../platform/assets';
-import { MemoryFiles } from '../platform/files';
-import { FakeHttpClient, HttpError, jsonAnswer, type FakeAnswer } from '../platform/http';
+import { HttpError } from '../platform/http';
 import { casoJson } from '../test/caso_json';
 import { CATALOGUE_ASSET, CasosRepositoryNetwork } from './casos';
+import { MemoryFiles } from '../test/memory_files';
+import { FakeHttpClient, jsonAnswer, type FakeAnswer } from '../test/fake_http';
 
 const URL_FILE = 'https://storage.example/v0/b/velmora/o/casos.json?alt=media';
 const CACHE = '/casos.json';

@@ -1,15 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Assets } from '../platform/assets';
-import { MemoryFiles } from '../platform/files';
-import {
-  createFetchHttpClient,
-  FakeHttpClient,
-  jsonAnswer,
-  type FakeAnswer,
-  type FakeRequest,
-  type HttpClient,
-  type HttpResponse,
-} from '../platform/http';
+import { createFetchHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import {
   catalogueStorage,
   type ServedRequest,
@@ -18,6 +9,8 @@ import {
 import { loopback, type Loopback } from '../test/loopback_server';
 import { casoJson } from '../test/caso_json';
 import { CATALOGUE_ASSET, CasosRepositoryNetwork } from './casos';
+import { MemoryFiles } from '../test/memory_files';
+import { FakeHttpClient, jsonAnswer, type FakeAnswer, type FakeRequest } from '../test/fake_http';
 
 const STALL_MS = 15_000;
 

@@ -1,19 +1,21 @@
 import type { Services } from '../services/services';
 import { readSettings } from '../services/settings';
-import { FakeAnalytics } from '../platform/analytics';
 import type { Assets } from '../platform/assets';
-import { FakeClipboard } from '../platform/clipboard';
 import { createLoggingCrashReporter } from '../platform/crash_reporting';
-import { MemoryFiles } from '../platform/files';
-import { FakeFileDownload } from '../platform/file_download';
-import { FakeHttpClient } from '../platform/http';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { FakeLifecycle } from '../platform/lifecycle';
 import type { NetworkTimeClient } from '../platform/network_time';
-import { FakeOfflineCopy } from '../platform/offline_copy';
 import { LocalPushMessaging } from '../platform/push_messaging';
-import { FakeShareSheet } from '../platform/share_sheet';
-import { FakeUrlOpener } from '../platform/url_opener';
+import {
+  FakeAnalytics,
+  FakeClipboard,
+  FakeFileDownload,
+  MemoryKeyValueStore,
+  FakeLifecycle,
+  FakeOfflineCopy,
+  FakeShareSheet,
+  FakeUrlOpener,
+} from './fake_platform';
+import { MemoryFiles } from './memory_files';
+import { FakeHttpClient } from './fake_http';
 
 /** Services with fakes everywhere; a test replaces what it drives. */
 export function fakeServices(overrides: Partial<Services> = {}): Services {

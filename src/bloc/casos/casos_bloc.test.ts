@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Caso } from '../../models/caso';
-import { MemoryFiles, type DocumentFiles } from '../../platform/files';
-import { FakeHttpClient, jsonAnswer } from '../../platform/http';
+import { type DocumentFiles } from '../../platform/files';
 import {
   CATALOGUE_ASSET,
   CasosRepositoryNetwork,
@@ -11,6 +10,8 @@ import { makeCaso } from '../../test/caso_fixture';
 import { CasosBloc } from './casos_bloc';
 import { casosLoad } from './casos_event';
 import { casosLoadInProgress, type CasosState } from './casos_state';
+import { MemoryFiles } from '../../test/memory_files';
+import { FakeHttpClient, jsonAnswer } from '../../test/fake_http';
 
 function observe(bloc: CasosBloc): CasosState[] {
   const states: CasosState[] = [];

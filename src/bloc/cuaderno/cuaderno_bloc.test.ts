@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { CuadernoBloc } from './cuaderno_bloc';
 import {
   cuadernoLeida,
@@ -10,6 +9,7 @@ import {
 } from './cuaderno_event';
 import { cuadernoKey } from './cuaderno_memory';
 import { NOTAS_VACIAS, notasDe, teoriaEscrita } from './cuaderno_state';
+import { MemoryKeyValueStore } from '../../test/fake_platform';
 
 /**
  * A store that counts its writes, can hold its reads until the test answers them, fail

@@ -1,13 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClipboard } from '../../platform/clipboard';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { PlatformWord } from '../../platform/platform_word';
-import { FakeShareSheet, type ShareOutcome, type ShareSheet } from '../../platform/share_sheet';
+import { type ShareOutcome, type ShareSheet } from '../../platform/share_sheet';
 import type { Services } from '../../services/services';
 import { renderInApp } from '../../test/render_in_app';
 import { showShareDialog, type CompartirTeoriaProps } from './compartir_teoria';
+import { FakeClipboard, MemoryKeyValueStore, FakeShareSheet } from '../../test/fake_platform';
 
 const ADDRESS = 'https://velmora.example/compartir/caso-1.jpg';
 const COPIADA = 'Teoría copiada. Pégala donde quieras compartirla.';

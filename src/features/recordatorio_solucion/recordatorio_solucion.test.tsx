@@ -4,13 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Caso } from '../../models/caso';
 import { isWellFormed } from '../../models/id_text';
 import { pagesOfAddress } from '../../navigation/address';
-import { FakeFileDownload } from '../../platform/file_download';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { FakeLocalNotifications } from '../../platform/local_notifications';
 import type { Services } from '../../services/services';
 import { makeCaso } from '../../test/caso_fixture';
 import { renderInApp } from '../../test/render_in_app';
 import { SolucionControl } from '../solucion_control/solucion_control';
+import {
+  FakeFileDownload,
+  MemoryKeyValueStore,
+  FakeLocalNotifications,
+} from '../../test/fake_platform';
 
 const NOW = Date.UTC(2024, 4, 10, 12, 0, 0);
 const HOUR = 3600_000;
