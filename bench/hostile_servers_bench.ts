@@ -9,7 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { defaults, json, launchBrowser, newPhoneContext } from '../e2e/harness';
 import { startLoopbackHttps } from '../e2e/loopback_https';
 import { createFetchHttpClient } from '../src/platform/http';
-import { createNodeDatagramTransport } from '../src/platform/node_datagram';
+import { createNodeDatagramTransport } from '../src/test/node_datagram';
 import { createSntpClient, MIN_POLL_MS } from '../src/platform/sntp';
 import { CATALOGUE_ASSET, CasosRepositoryNetwork } from '../src/repository/casos';
 import { CHECK_VERSION_REPLY_MAX_BYTES } from '../src/bloc/update/update_bloc';
