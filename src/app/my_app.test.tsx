@@ -3,12 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PlatformWord } from '../platform/platform_word';
-import { LocalPushMessaging } from '../platform/push_messaging';
 import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import { fakeServices } from '../test/fake_services';
 import { casoJson, catalogueJson } from '../test/caso_json';
 import { MyApp } from './my_app';
-import { FakeAnalytics, FakeLocalNotifications } from '../test/fake_platform';
+import { FakeAnalytics, FakeLocalNotifications, FakePushMessaging } from '../test/fake_platform';
 import { FakeHttpClient, jsonAnswer } from '../test/fake_http';
 
 // Strict mode builds the root twice and runs its effects twice: what the app does once
@@ -25,7 +24,7 @@ describe.each([
   };
 
   it('sets up push messaging once; a foreground message writes one line and changes nothing', async () => {
-    const pushMessaging = new LocalPushMessaging();
+    const pushMessaging = new FakePushMessaging();
     const lines: string[] = [];
     const { container } = start(fakeServices({ pushMessaging, log: (line) => lines.push(line) }));
     await act(() => Promise.resolve());

@@ -2,6 +2,11 @@ import type { TextClipboard } from '../platform/clipboard';
 import type { FileDownload, TextFile } from '../platform/file_download';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { OfflineCopy } from '../platform/offline_copy';
+import type {
+  IosNotificationSettings,
+  PushHandlers,
+  PushMessaging,
+} from '../platform/push_messaging';
 import type { Analytics } from '../platform/analytics';
 import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle';
@@ -146,5 +151,23 @@ export class FakeUrlOpener implements UrlOpener {
 
   async open(url: string): Promise<void> {
     this.opened.push(url);
+  }
+}
+
+/** Push messaging that keeps its handlers, so that the test can deliver messages. */
+export class FakePushMessaging implements PushMessaging {
+  handlers: PushHandlers | undefined;
+  permissionRequests: IosNotificationSettings[] = [];
+
+  configure(handlers: PushHandlers): void {
+    this.handlers = handlers;
+  }
+
+  async requestNotificationPermissions(settings: IosNotificationSettings): Promise<void> {
+    this.permissionRequests.push(settings);
+  }
+
+  token(): undefined {
+    return undefined;
   }
 }

@@ -3,7 +3,6 @@ import { readSettings } from '../services/settings';
 import type { Assets } from '../platform/assets';
 import { createLoggingCrashReporter } from '../platform/crash_reporting';
 import type { NetworkTimeClient } from '../platform/network_time';
-import { LocalPushMessaging } from '../platform/push_messaging';
 import {
   FakeAnalytics,
   FakeClipboard,
@@ -11,6 +10,7 @@ import {
   MemoryKeyValueStore,
   FakeLifecycle,
   FakeOfflineCopy,
+  FakePushMessaging,
   FakeShareSheet,
   FakeUrlOpener,
 } from './fake_platform';
@@ -39,7 +39,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     fileDownload: new FakeFileDownload(),
     localNotifications: undefined,
     networkTime,
-    pushMessaging: new LocalPushMessaging(),
+    pushMessaging: new FakePushMessaging(),
     analytics: new FakeAnalytics(),
     crashReporter: createLoggingCrashReporter(() => undefined),
     log: () => undefined,
