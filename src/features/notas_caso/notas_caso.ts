@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { cuadernoBinding } from '../../bloc/bloc_bindings';
 import { cuadernoLoad } from '../../bloc/cuaderno/cuaderno_event';
-import { notasDe, type NotasCaso } from '../../bloc/cuaderno/cuaderno_state';
+import { notasInState, type NotasCaso } from '../../bloc/cuaderno/cuaderno_state';
 
 /**
  * The player's notes of a case, redrawing the caller when they change; undefined while
@@ -13,5 +13,5 @@ export function useNotas(casoId: string | undefined): NotasCaso | undefined {
   useEffect(() => {
     if (casoId !== undefined) cuaderno.add(cuadernoLoad(casoId));
   }, [cuaderno, casoId]);
-  return casoId === undefined ? undefined : notasDe(state, casoId);
+  return casoId === undefined ? undefined : notasInState(state, casoId);
 }
