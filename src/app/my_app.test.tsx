@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PlatformWord } from '../platform/platform_word';
 import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import { fakeServices } from '../test/fake_services';
+import { openLaterPage } from '../test/open_later_page';
 import { casoJson, catalogueJson } from '../test/caso_json';
 import { MyApp } from './my_app';
 import { FakeAnalytics, FakeLocalNotifications, FakePushMessaging } from '../test/fake_platform';
@@ -62,8 +63,8 @@ describe.each([
     const pages = () =>
       [...container.querySelectorAll('.nav-page')].map((page) => page.getAttribute('data-route'));
     // The screens behind the welcome screen come in later: each tap that opens one waits
-    // for it inside its act.
-    const openLater = (button: HTMLElement) => act(async () => button.click());
+    // for them inside its act.
+    const openLater = (button: HTMLElement) => openLaterPage(() => button.click());
     await openLater(screen.getByRole('button', { name: '¡COMIENZA!' }));
     await user.click(screen.getAllByRole('button', { name: 'Abrir menú' }).at(-1) as HTMLElement);
     const menu = screen.getByRole('navigation', { name: 'Menú' });
@@ -166,7 +167,9 @@ describe('Escape', () => {
       const { container } = render(<MyApp services={services} />);
       const pages = () => container.querySelectorAll('.nav-page').length;
       // The screen comes in later: the tap waits for it inside its act.
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'CÓMO JUGAR' })));
+      await openLaterPage(() =>
+        fireEvent.click(screen.getByRole('button', { name: 'CÓMO JUGAR' })),
+      );
       await waitFor(() => expect(pages()).toBe(2));
       fireEvent.keyDown(window, { key: 'Escape' });
       expect(pages()).toBe(left);
