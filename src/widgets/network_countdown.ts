@@ -6,10 +6,10 @@ import { isPast, timeLeft } from '../models/time_left';
 // network-time client last reported to this countdown. Every countdown asks for its own
 // offset and starts from 0, so until an answer comes it runs on the device clock.
 //
-// The one store not on the Bloc base, used by CountDown alone: it belongs to one element
-// and no game state, and it tells its listeners synchronously, so that a show starts its
-// timer and a tick redraws in the very task it fires in (a Bloc handles its events in
-// later microtasks).
+// The one store not on the Bloc base, used by CountDown alone: it is one element's own
+// ticking state, no state of the game, and the kit imports no container. It tells its
+// listeners synchronously, so a show starts its timer and a tick redraws in the task it
+// fires in, where a Bloc would handle each in a later microtask.
 
 const TICK_MS = 500;
 
