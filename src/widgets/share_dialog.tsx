@@ -31,6 +31,30 @@ type ResultadoCompartir =
   | { readonly type: 'copiada' }
   | { readonly type: 'aMano'; readonly mensaje: string };
 
+/**
+ * The message shared: the text as written (not trimmed; an empty one still shares), two
+ * line breaks and the share picture's address. The address comes from a downloaded
+ * catalogue, so only a web address goes out; anything else is left out, with a line.
+ */
+export function shareMessage(
+  texto: string,
+  shareImageUrl: string,
+  log: (line: string) => void,
+): string {
+  if (shareImageUrl === '' || isWebAddress(shareImageUrl)) return `${texto}\n\n${shareImageUrl}`;
+  log(`compartir: dirección de imagen omitida ${JSON.stringify(shareImageUrl)}`);
+  return `${texto}\n\n`;
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /** Opens the share dialog over the current screen; it closes on the barrier or back. */
 export function showShareDialog(navigator: Navigator, props: ShareDialogProps): void {
   showDialog(navigator, () => <ShareDialog {...props} />);
@@ -62,8 +86,7 @@ function ShareDialog({ shareImageUrl, hashtag, casoId }: ShareDialogProps) {
   }, [texto]);
 
   function share() {
-    // The text goes as written: not trimmed, and an empty one still carries the address.
-    const mensaje = `${texto}\n\n${shareImageUrl}`;
+    const mensaje = shareMessage(texto, shareImageUrl, log);
     const press = ++lastPress.current;
     setResultado({ type: 'ninguno' });
     void shareOrCopy(mensaje).then((next) => {
