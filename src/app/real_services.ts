@@ -7,6 +7,7 @@ import { createHttpDateTimeClient } from '../platform/http_date_time';
 import { createCapacitorLifecycle } from '../platform/lifecycle';
 import { createPackageInfo } from '../platform/package_info';
 import { currentPlatformWord } from '../platform/platform_word';
+import { createStorageChanges } from '../platform/store_changes';
 import { createUrlOpener } from '../platform/url_opener';
 import type { OfflineCopy } from '../platform/offline_copy';
 import { containerErrorHook } from './error_reporting';
@@ -47,8 +48,12 @@ export async function createServices(settings: Settings): Promise<RealServices> 
   const networkTime = phone?.networkTime ?? createHttpDateTimeClient();
   const outside = chooseOutsideServices(settings, platformWord, lifecycle, phone?.plugins, log);
   const cuaderno = new CuadernoBloc(
-    keyValueStore,
-    log,
+    {
+      store: keyValueStore,
+      // Another tab of the game in the same browser writes the same notes.
+      changes: platformWord === 'other' ? createStorageChanges() : undefined,
+      log,
+    },
     containerErrorHook('CuadernoBloc', outside.crashReporter, log),
   );
   return {

@@ -29,7 +29,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     assets,
     files: new MemoryFiles(),
     keyValueStore,
-    cuaderno: new CuadernoBloc(keyValueStore, () => undefined),
+    cuaderno: new CuadernoBloc({ store: keyValueStore, log: () => undefined }),
     createHttpClient: () => http,
     lifecycle: new FakeLifecycle(),
     packageInfo: { versionName: async () => '1.0.0' },
