@@ -19,11 +19,19 @@ const CASO = casoJson('faro', {
   pistas: ['El farero tenía la llave.', 'La tormenta empezó a las diez.', 'Nadie subió.'],
 });
 
+/** Opens the case's scene in a new tab: of `context` when given, of a new phone's otherwise. */
 async function openScene(
   caso: CasoJson,
-  options: { timezoneId?: string } = {},
-): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void> }> {
-  const context = await newPhoneContext(browser(), { timezoneId: options.timezoneId ?? 'UTC' });
+  options: { timezoneId?: string; context?: BrowserContext } = {},
+): Promise<{
+  page: Page;
+  context: BrowserContext;
+  consoleLines: readonly string[];
+  close: () => Promise<void>;
+}> {
+  const context =
+    options.context ??
+    (await newPhoneContext(browser(), { timezoneId: options.timezoneId ?? 'UTC' }));
   const game = await openGame(browser(), {
     context,
     catalogue: (route) => route.fulfill(json(catalogueJson(caso))),
@@ -36,6 +44,7 @@ async function openScene(
   return {
     page,
     context,
+    consoleLines: game.consoleLines,
     close: async () => {
       expect(game.pageErrors).toEqual([]);
       await context.close();
@@ -179,19 +188,6 @@ describe('the locked dialog', () => {
 });
 
 describe('two tabs of the game', () => {
-  /** One more tab of `context` on the case's scene. */
-  async function openTab(context: BrowserContext) {
-    const game = await openGame(browser(), {
-      context,
-      catalogue: (route) => route.fulfill(json(catalogueJson(CASO))),
-    });
-    await serveTestPictures(game.page);
-    await game.goto();
-    await openCaso(game.page);
-    await escena(game.page).locator('.pinch-zoom-picture').waitFor();
-    return game;
-  }
-
   async function showTags(page: Page) {
     await escena(page)
       .getByRole('button', { name: /Escena del crimen/ })
@@ -200,8 +196,8 @@ describe('two tabs of the game', () => {
 
   it("keep each other's theory, clues and close-ups, as they are made and after a reload", async () => {
     const context = await newPhoneContext(browser(), { timezoneId: 'UTC' });
-    const a = await openTab(context);
-    const b = await openTab(context);
+    const a = await openScene(CASO, { context });
+    const b = await openScene(CASO, { context });
     const pistas = (page: Page) => page.locator('[data-route="/pistas"]');
 
     // A types a theory while B reads a clue and opens a close-up: the player goes from one
@@ -250,8 +246,8 @@ describe('two tabs of the game', () => {
       await pistas(page).getByRole('button', { name: 'Pista 2, leída' }).waitFor();
     }
     await b.page.screenshot({ path: screenshot('cuaderno_dos_pestanas_pistas') });
-    expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);
-    await context.close();
+    await a.close();
+    await b.close();
   });
 });
 
@@ -268,14 +264,7 @@ describe('a device whose storage is full', () => {
         setItem.call(this, key, value);
       };
     });
-    const game = await openGame(browser(), {
-      context,
-      catalogue: (route) => route.fulfill(json(catalogueJson(CASO))),
-    });
-    const { page } = game;
-    await serveTestPictures(page);
-    await game.goto();
-    await openCaso(page);
+    const { page, consoleLines, close } = await openScene(CASO, { context });
     await openShare(page);
     await field(page).pressSequentially(' Fue el farero.');
     const notice = page.getByRole('status').getByText(NOTICE);
@@ -295,11 +284,10 @@ describe('a device whose storage is full', () => {
     await field(page).pressSequentially(' Sí.');
     await page.keyboard.press('Escape');
     expect(await page.getByText(NOTICE).count()).toBe(0);
-    expect(
-      game.consoleLines.some((line) => line.startsWith('cuaderno: no se guardó el de faro')),
-    ).toBe(true);
-    expect(game.pageErrors).toEqual([]);
-    await context.close();
+    expect(consoleLines.some((line) => line.startsWith('cuaderno: no se guardó el de faro'))).toBe(
+      true,
+    );
+    await close();
   });
 });
 

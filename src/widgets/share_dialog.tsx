@@ -2,6 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent
 import type { Navigator } from '../navigation/navigator';
 import { cuadernoTeoria } from '../bloc/cuaderno/cuaderno_event';
 import { teoriaEscrita } from '../bloc/cuaderno/cuaderno_state';
+import { isWebAddress } from '../platform/web_address';
 import { useServices } from '../services/services';
 import { MainButton } from './customs_button';
 import { DialogBox, showDialog } from './dialog_box';
@@ -44,15 +45,6 @@ export function shareMessage(
   if (shareImageUrl === '' || isWebAddress(shareImageUrl)) return `${texto}\n\n${shareImageUrl}`;
   log(`compartir: dirección de imagen omitida ${JSON.stringify(shareImageUrl)}`);
   return `${texto}\n\n`;
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 /** Opens the share dialog over the current screen; it closes on the barrier or back. */
