@@ -56,10 +56,7 @@ export class CuadernoBloc extends Bloc<CuadernoEvent, CuadernoState> {
     this.#unsubscribe =
       deps.changes?.subscribe((key) => {
         const casoId = key === undefined ? undefined : casoOfKey(key);
-        // A case not read yet is read whole when it is first needed.
-        if (key === undefined || (casoId !== undefined && this.state.casos.has(casoId))) {
-          this.add(cuadernoStored(casoId));
-        }
+        if (key === undefined || casoId !== undefined) this.add(cuadernoStored(casoId));
       }) ?? (() => undefined);
   }
 
@@ -94,8 +91,11 @@ export class CuadernoBloc extends Bloc<CuadernoEvent, CuadernoState> {
         for (const casoId of event.casoId === undefined
           ? [...this.state.casos.keys()]
           : [event.casoId]) {
-          // A change still to come writes the notes as they will then be.
-          if (!this.#pendientes.has(casoId)) yield* this.#join(casoId);
+          // A case not read yet is read whole when first needed; a change still to come
+          // writes the notes as they will then be.
+          if (this.state.casos.has(casoId) && !this.#pendientes.has(casoId)) {
+            yield* this.#join(casoId);
+          }
         }
         return;
       default:
