@@ -164,22 +164,20 @@ describe('VideoPlayerScreen', () => {
     });
 
     it.each([
-      ['ends the wait', 'playing', false],
-      ['only moves the wait on', 'progress', true],
-    ])(
-      'a wait for data while playing fails past the limit; a playing notice %s',
-      (_, notice, fails) => {
-        const { video } = openFailing();
-        act(() => media.prepare(video));
-        waitMs(STALL_MS * 2);
-        expect(screen.queryByText(MESSAGE)).toBeNull();
-        dispatch(video, 'waiting');
-        waitMs(STALL_MS - 1);
-        dispatch(video, notice);
-        waitMs(STALL_MS);
-        expect(screen.queryByText(MESSAGE) !== null).toBe(fails);
-      },
-    );
+      ['playing notice ends the wait', 'playing', false],
+      ['pause ends the wait', 'pause', false],
+      ['piece of data only moves the wait on', 'progress', true],
+    ])('a wait for data while playing fails past the limit; a %s', (_, notice, fails) => {
+      const { video } = openFailing();
+      act(() => media.prepare(video));
+      waitMs(STALL_MS * 2);
+      expect(screen.queryByText(MESSAGE)).toBeNull();
+      dispatch(video, 'waiting');
+      waitMs(STALL_MS - 1);
+      dispatch(video, notice);
+      waitMs(STALL_MS);
+      expect(screen.queryByText(MESSAGE) !== null).toBe(fails);
+    });
 
     it('tries again from the start of the file at the button, with the focus kept in the player', () => {
       const { video, container } = openFailing();

@@ -47,6 +47,9 @@ const STATE_EVENTS = [
 /** Notices that data is still coming while the element waits for it. */
 const DATA_EVENTS = ['progress', 'loadedmetadata', 'loadeddata', 'timeupdate'] as const;
 
+/** Notices after which the element waits for no data: it can play, or is not playing. */
+const NO_WAIT_EVENTS = ['canplay', 'playing', 'pause', 'ended'] as const;
+
 const NO_SE_PUEDE = 'No se ha podido cargar el vídeo.';
 
 /** The view for the element's state: preparing for as long as the length is unknown. */
@@ -103,7 +106,8 @@ export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }) {
     const dataCame = () => {
       if (stall !== undefined) waitForData();
     };
-    const dataEnough = () => {
+    // Enough to play, or no longer playing: nothing is waited for.
+    const noWait = () => {
       clearTimeout(stall);
       stall = undefined;
     };
@@ -116,8 +120,7 @@ export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }) {
     for (const type of STATE_EVENTS) video.addEventListener(type, redraw);
     for (const type of DATA_EVENTS) video.addEventListener(type, dataCame);
     video.addEventListener('waiting', waitForData);
-    video.addEventListener('canplay', dataEnough);
-    video.addEventListener('playing', dataEnough);
+    for (const type of NO_WAIT_EVENTS) video.addEventListener(type, noWait);
     video.addEventListener('error', fail);
     video.addEventListener('canplay', start, { once: true });
     video.src = src;
@@ -136,8 +139,7 @@ export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }) {
       clearTimeout(stall);
       video.removeEventListener('canplay', start);
       video.removeEventListener('error', fail);
-      video.removeEventListener('playing', dataEnough);
-      video.removeEventListener('canplay', dataEnough);
+      for (const type of NO_WAIT_EVENTS) video.removeEventListener(type, noWait);
       video.removeEventListener('waiting', waitForData);
       for (const type of DATA_EVENTS) video.removeEventListener(type, dataCame);
       for (const type of STATE_EVENTS) video.removeEventListener(type, redraw);
