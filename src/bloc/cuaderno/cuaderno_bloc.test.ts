@@ -279,6 +279,18 @@ describe('two tabs of the game keeping the same case', () => {
     expect(notasDe(b.state, 'a')).toMatchObject(all);
   });
 
+  it('a tab takes the stored order of the same marks and writes nothing back', async () => {
+    // Were it to write its own order, the other tab would write back its own, for ever.
+    const { storage, tabB, a, settled } = await twoTabs();
+    await run(a, cuadernoVista('a', 'reloj'), cuadernoVista('a', 'carta'));
+    const other = JSON.stringify({ vistas: ['carta', 'reloj'], leidas: [] });
+    storage.values.set(cuadernoKey('a'), other);
+    storage.changed(tabB, cuadernoKey('a'));
+    await settled();
+    expect(storage.values.get(cuadernoKey('a'))).toBe(other);
+    expect(notasDe(a.state, 'a')?.vistas).toEqual(['carta', 'reloj']);
+  });
+
   it('a tab that cleared the store gets back the notes the other holds', async () => {
     const { storage, a, b, settled } = await twoTabs();
     await run(a, FARERO);
@@ -364,7 +376,7 @@ describe('a device that cannot keep the notes', () => {
       teoria: 'Otra.',
       teoriaEn: 1001,
       vistas: ['reloj'],
-      leidas: [2, 1],
+      leidas: [1, 2],
     });
   });
 });

@@ -16,26 +16,34 @@ export interface NotasCaso {
 export const NOTAS_VACIAS: NotasCaso = { teoria: undefined, teoriaEn: 0, vistas: [], leidas: [] };
 
 /**
- * Two versions of a case's notes as one, the same whichever comes first: every close-up
- * and clue of either, and the later theory (on a tie, the greater text, so that two tabs
- * agree). `mine` itself when it already holds everything.
+ * This tab's notes joined with the stored ones: every close-up and clue of either, in the
+ * stored order and then this tab's own, and the later theory (on a tie, the greater
+ * text). So two tabs agree on one text, and a tab whose notes the store already holds
+ * writes nothing. `mine` itself when the join changes nothing in it.
  */
-export function notasUnidas(mine: NotasCaso, other: NotasCaso): NotasCaso {
-  const otherFirst =
-    other.teoriaEn !== mine.teoriaEn
-      ? other.teoriaEn > mine.teoriaEn
-      : (other.teoria ?? '') > (mine.teoria ?? '');
-  const vistas = union(mine.vistas, other.vistas);
-  const leidas = union(mine.leidas, other.leidas);
-  if (!otherFirst && vistas === mine.vistas && leidas === mine.leidas) return mine;
-  const { teoria, teoriaEn } = otherFirst ? other : mine;
-  return { teoria, teoriaEn, vistas, leidas };
+export function notasUnidas(mine: NotasCaso, stored: NotasCaso): NotasCaso {
+  const storedFirst =
+    stored.teoriaEn !== mine.teoriaEn
+      ? stored.teoriaEn > mine.teoriaEn
+      : (stored.teoria ?? '') > (mine.teoria ?? '');
+  const { teoria, teoriaEn } = storedFirst ? stored : mine;
+  const vistas = union(stored.vistas, mine.vistas);
+  const leidas = union(stored.leidas, mine.leidas);
+  return teoria === mine.teoria &&
+    teoriaEn === mine.teoriaEn &&
+    sameList(vistas, mine.vistas) &&
+    sameList(leidas, mine.leidas)
+    ? mine
+    : { teoria, teoriaEn, vistas, leidas };
 }
 
-/** `mine` with what `other` adds after it; `mine` itself when it adds nothing. */
-function union<T>(mine: readonly T[], other: readonly T[]): readonly T[] {
-  const added = other.filter((item) => !mine.includes(item));
-  return added.length === 0 ? mine : [...mine, ...added];
+/** `first`, then what only `then` holds. */
+function union<T>(first: readonly T[], then: readonly T[]): readonly T[] {
+  return [...first, ...then.filter((item) => !first.includes(item))];
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
 }
 
 /**
