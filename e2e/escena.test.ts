@@ -386,7 +386,7 @@ describe('the row of the clue button and the solution control', () => {
       clock: NOW,
     });
     await page.clock.pauseAt(pausedAt);
-    const control = escena(page).getByRole('button', { name: 'SOLUCIÓN (23h 59m 59s)' });
+    const control = escena(page).getByRole('button', { name: 'SOLUCIÓN (23h 59m)' });
     const clue = escena(page).getByRole('button', { name: 'RECIBE UNA PISTA' });
     const [controlBox, clueBox] = await Promise.all([control.boundingBox(), clue.boundingBox()]);
     expect(controlBox?.y).toBe(clueBox?.y);
