@@ -346,7 +346,9 @@ describe('EscenaScreen solution countdown', () => {
     expect(vi.mocked(etiquetaPosition)).toHaveBeenCalled();
     vi.mocked(etiquetaPosition).mockClear();
     act(() => void vi.advanceTimersByTime(1000));
-    expect(screen.getByRole('button', { name: 'SOLUCIÓN (menos de 1m)' }).textContent).toBe('SOLUCIÓN (59s)');
+    expect(screen.getByRole('button', { name: 'SOLUCIÓN (menos de 1m)' }).textContent).toBe(
+      'SOLUCIÓN (59s)',
+    );
     expect(vi.mocked(etiquetaPosition)).not.toHaveBeenCalled();
   });
 });
