@@ -89,13 +89,7 @@ export function MainButton({
   icon,
 }: ButtonProps & { fontWeight?: number; icon?: ReactNode }) {
   return (
-    <PushButton
-      look="main"
-      text={text}
-      onPressed={onPressed}
-      icon={icon}
-      fontWeight={fontWeight}
-    />
+    <PushButton look="main" text={text} onPressed={onPressed} icon={icon} fontWeight={fontWeight} />
   );
 }
 
