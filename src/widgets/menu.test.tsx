@@ -13,6 +13,7 @@ function ContadorScreen() {
   const [count, setCount] = useState(0);
   return (
     <Scaffold>
+      <h1>Contador</h1>
       <button type="button" onClick={() => setCount(count + 1)}>{`Contador ${count}`}</button>
     </Scaffold>
   );
@@ -232,6 +233,24 @@ describe('closing the menu', () => {
     expect(navigator.topDrawerOpen).toBe(false);
     expect(navigator.entries).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Contador 1' })).toBeInTheDocument();
+  });
+
+  it('starts its Tab order at the close cross, the control it focuses on opening', async () => {
+    renderInApp(() => <ContadorScreen />);
+    const menu = await openMenu();
+    await user.tab();
+    expect(within(menu).getByRole('button', { name: 'VER TODOS LOS CRÍMENES' })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(within(menu).getByRole('button', { name: 'Cerrar menú' })).toHaveFocus();
+  });
+
+  it('gives the focus back to the menu button when a screen it opened goes', async () => {
+    const { navigator } = renderInApp(() => <ContadorScreen />);
+    const menu = await openMenu();
+    await user.click(within(menu).getByRole('button', { name: 'CÓMO JUGAR' }));
+    expect(navigator.entries).toHaveLength(2);
+    act(() => void navigator.pop());
+    expect(screen.getByRole('button', { name: 'Abrir menú' })).toHaveFocus();
   });
 
   it('moves focus into the menu and back to the menu button', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
 import type { PlainRouteName } from '../navigation/route_args';
 import { useServices } from '../services/services';
@@ -94,7 +95,9 @@ function SideMenu() {
   useEffect(() => closeButton.current?.focus(), []);
 
   const goTo = (route: PlainRouteName) => {
-    closeDrawer();
+    // Closed at once, it gives the focus back to the menu button before the next screen
+    // comes, so that screen takes that button as its opener to return to.
+    flushSync(closeDrawer);
     if (currentRoute !== route) void navigator.pushNamed(route);
   };
 
@@ -115,6 +118,16 @@ function SideMenu() {
   return (
     <nav className="side-menu" aria-label="Menú">
       <div className="side-menu-panel">
+        {/* First to Tab to, as it is the first control it takes; drawn over the list. */}
+        <button
+          ref={closeButton}
+          type="button"
+          className="side-menu-close"
+          aria-label="Cerrar menú"
+          onClick={closeDrawer}
+        >
+          <Icon name="close" />
+        </button>
         <ul className="side-menu-list">
           {ENTRIES.map((entry) => (
             <li key={entry.label} className="side-menu-entry">
@@ -140,15 +153,6 @@ function SideMenu() {
         >
           <span lang="en">{'Powered by '}</span>
           <AssetShape src="assets/brenlo_credits.png" label="Brenlo" density={2.5} />
-        </button>
-        <button
-          ref={closeButton}
-          type="button"
-          className="side-menu-close"
-          aria-label="Cerrar menú"
-          onClick={closeDrawer}
-        >
-          <Icon name="close" />
         </button>
       </div>
     </nav>
