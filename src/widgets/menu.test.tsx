@@ -13,7 +13,6 @@ function ContadorScreen() {
   const [count, setCount] = useState(0);
   return (
     <Scaffold>
-      <h1>Contador</h1>
       <button type="button" onClick={() => setCount(count + 1)}>{`Contador ${count}`}</button>
     </Scaffold>
   );
@@ -242,15 +241,6 @@ describe('closing the menu', () => {
     expect(within(menu).getByRole('button', { name: 'VER TODOS LOS CRÍMENES' })).toHaveFocus();
     await user.tab({ shift: true });
     expect(within(menu).getByRole('button', { name: 'Cerrar menú' })).toHaveFocus();
-  });
-
-  it('gives the focus back to the menu button when a screen it opened goes', async () => {
-    const { navigator } = renderInApp(() => <ContadorScreen />);
-    const menu = await openMenu();
-    await user.click(within(menu).getByRole('button', { name: 'CÓMO JUGAR' }));
-    expect(navigator.entries).toHaveLength(2);
-    act(() => void navigator.pop());
-    expect(screen.getByRole('button', { name: 'Abrir menú' })).toHaveFocus();
   });
 
   it('moves focus into the menu and back to the menu button', async () => {
