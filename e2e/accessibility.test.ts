@@ -295,12 +295,12 @@ describe('a case played with the keyboard alone', () => {
 
     // A real case that cannot show what its address names: closed to play, or a close-up
     // its scene lacks.
-    for (const [address, title, heading] of [
-      ['#/escena/invernadero', 'Caso aún no disponible', 'Caso aún no disponible'],
-      ['#/subescena/faro/no-existe', 'Detalle no encontrado', 'Detalle no encontrado'],
-    ]) {
+    for (const [address, heading] of [
+      ['#/escena/invernadero', 'Caso aún no disponible'],
+      ['#/subescena/faro/no-existe', 'Detalle no encontrado'],
+    ] as const) {
       await page.goto(new URL(address, inject('baseURL')).href);
-      await expect.poll(() => page.title()).toBe(`${title} · Velmora`);
+      await expect.poll(() => page.title()).toBe(`${heading} · Velmora`);
       expect(await page.locator('.nav-page:not([inert]) h1').textContent()).toBe(heading);
       expect(await violations(page)).toEqual([]);
     }
