@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { TIME_QUERY } from '../src/platform/http_date_time';
@@ -23,20 +24,30 @@ const NO_TIME_LINE =
 const failureLines = (lines: string[]) =>
   lines.filter((line) => line.startsWith('Error al recupera'));
 
+/**
+ * The scene of a one-case catalogue whose solution unlocks at `until`, on a device clock
+ * standing at NOW; `prepare` runs on the page before the game starts.
+ */
+async function openEscenaAt(until: string, prepare?: (page: Page) => Promise<unknown>) {
+  const game = await openGame(browser(), {
+    catalogue: (route) =>
+      route.fulfill(json(catalogueJson(casoJson('faro', { solucionDisponible: until })))),
+  });
+  const { page } = game;
+  await prepare?.(page);
+  await page.clock.install({ time: NOW });
+  await serveTestPictures(page);
+  await game.goto();
+  const escena = await openCaso(page);
+  const control = escena.getByRole('button', { name: /^SOLUCIÓN/ });
+  await control.waitFor();
+  return { game, page, escena, control };
+}
+
 describe('the countdown in a browser', () => {
   it('with no answer from the web server runs on the device clock, and unlocks on the return after the date passed in the background', async () => {
     const until = new Date(NOW.getTime() + 10_000).toISOString();
-    const game = await openGame(browser(), {
-      catalogue: (route) =>
-        route.fulfill(json(catalogueJson(casoJson('faro', { solucionDisponible: until })))),
-    });
-    const { page } = game;
-    await page.clock.install({ time: NOW });
-    await serveTestPictures(page);
-    await game.goto();
-    const escena = await openCaso(page);
-    const control = escena.getByRole('button', { name: /^SOLUCIÓN/ });
-    await control.waitFor();
+    const { game, page, escena, control } = await openEscenaAt(until);
 
     // The web server gives no time: the request fails at once and the count goes on the
     // device clock. The seconds shown are checked against the page's clock as they are read, so
@@ -173,30 +184,21 @@ describe('the unlock, for a player on the solution control', () => {
    */
   async function openEscenaUnlocking() {
     const until = new Date(NOW.getTime() + 125_000).toISOString();
-    const game = await openGame(browser(), {
-      catalogue: (route) =>
-        route.fulfill(json(catalogueJson(casoJson('faro', { solucionDisponible: until })))),
-    });
-    const { page } = game;
-    await page.addInitScript(() => {
-      const heard: string[] = [];
-      Object.assign(window, { heard });
-      new MutationObserver((records) => {
-        for (const record of records) {
-          const region = (
-            record.target instanceof Element ? record.target : record.target.parentElement
-          )?.closest('[aria-live]');
-          const text = region?.textContent ?? '';
-          if (region != null && text !== '' && record.type !== 'attributes') heard.push(text);
-        }
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
-    await page.clock.install({ time: NOW });
-    await serveTestPictures(page);
-    await game.goto();
-    const escena = await openCaso(page);
-    const control = escena.getByRole('button', { name: /^SOLUCIÓN/ });
-    await control.waitFor();
+    const { game, page, control } = await openEscenaAt(until, (page) =>
+      page.addInitScript(() => {
+        const heard: string[] = [];
+        Object.assign(window, { heard });
+        new MutationObserver((records) => {
+          for (const record of records) {
+            const region = (
+              record.target instanceof Element ? record.target : record.target.parentElement
+            )?.closest('[aria-live]');
+            const text = region?.textContent ?? '';
+            if (region != null && text !== '' && record.type !== 'attributes') heard.push(text);
+          }
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      }),
+    );
     const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
     /** The focused control's spoken name and its label at every tick until `ms` on. */
     const namesFor = async (ms: number) => {
@@ -214,7 +216,7 @@ describe('the unlock, for a player on the solution control', () => {
       }
       return { names, labels };
     };
-    return { game, page, escena, control, heard, namesFor };
+    return { game, page, control, heard, namesFor };
   }
 
   /** The names in the order they came, each once, with the moment each first came. */
