@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { flushSync } from 'react-dom';
 import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
 import type { PlainRouteName } from '../navigation/route_args';
 import { useServices } from '../services/services';
@@ -95,9 +94,7 @@ function SideMenu() {
   useEffect(() => closeButton.current?.focus(), []);
 
   const goTo = (route: PlainRouteName) => {
-    // Closed at once, it gives the focus back to the menu button before the next screen
-    // comes, so that screen takes that button as its opener to return to.
-    flushSync(closeDrawer);
+    closeDrawer();
     if (currentRoute !== route) void navigator.pushNamed(route);
   };
 
