@@ -1,5 +1,3 @@
-import { createRequire } from 'node:module';
-import type AxeCore from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import {
@@ -10,6 +8,7 @@ import {
   sharedBrowser,
   type GameOptions,
 } from './harness';
+import { violations } from './wcag';
 
 // A case played from the keyboard alone on the bundled catalogue, as a screen-reader or
 // keyboard player meets it: every control reached by Tab, the focus always on the screen
@@ -17,8 +16,6 @@ import {
 // screen and dialog on the way.
 
 const browser = sharedBrowser();
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 const RELOJERO = 'Las doce menos cuarto';
 const FARO = 'Cuarenta minutos a oscuras';
@@ -35,20 +32,6 @@ async function openKeyboardGame(checkVersion?: GameOptions['checkVersion']) {
   const game = await openGame(browser(), { context, ...(checkVersion && { checkVersion }) });
   await game.goto();
   return game;
-}
-
-/** The WCAG 2.2 A and AA violations on the page as it stands, one line each. */
-async function violations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
-  const found = await page.evaluate(async (tags) => {
-    const axe = (window as unknown as { axe: typeof AxeCore }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-    return result.violations.map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join('; ')}`,
-    );
-  }, WCAG_22_AA);
-  return found;
 }
 
 /** Tab, Tab, … until `target` has the focus; fails if Tab never gets there. */
@@ -85,6 +68,16 @@ async function arrivedAt(page: Page, route: string, title: string, heading: stri
   expect(await top.locator('h1').count()).toBe(1);
   expect(await violations(page)).toEqual([]);
   return top;
+}
+
+/** Back on a screen: the page titled, the focus on the control that opened the screen gone. */
+async function cameBackTo(page: Page, route: string, title: string, opener: Locator) {
+  await page.locator(`.nav-page:not([inert])[data-route="${route}"]`).waitFor();
+  await expect.poll(() => page.title()).toBe(title);
+  await expect
+    .poll(() => opener.evaluate((element) => element === document.activeElement))
+    .toBe(true);
+  expect(await violations(page)).toEqual([]);
 }
 
 /** A dialog opened from `opener`: the focus inside it, no violation; closed, back on the opener. */
@@ -141,7 +134,8 @@ describe('a case played with the keyboard alone', () => {
     await page.getByRole('navigation', { name: 'Menú' }).waitFor({ state: 'detached' });
 
     // How to play, whose text takes the focus to scroll, and back.
-    await tabTo(page, page.getByRole('button', { name: 'CÓMO JUGAR' }));
+    const comoJugarButton = page.getByRole('button', { name: 'CÓMO JUGAR' });
+    await tabTo(page, comoJugarButton);
     await page.keyboard.press('Enter');
     const comoJugar = await arrivedAt(page, '/comoJugar', '¿Cómo jugar? · Velmora', '¿Cómo jugar?');
     await tabTo(page, comoJugar.locator('.scroll-column'));
@@ -151,8 +145,7 @@ describe('a case played with the keyboard alone', () => {
       .poll(() => comoJugar.locator('.scroll-column').evaluate((column) => column.scrollTop))
       .toBeGreaterThan(0);
     await back();
-    await expect.poll(() => page.title()).toBe('Velmora');
-    expect(await focusOnTop(page)).toEqual({ inTop: true, tag: 'h1', name: 'Velmora' });
+    await cameBackTo(page, '/', 'Velmora', comoJugarButton);
 
     // The list, and the first case's scene.
     await tabTo(page, page.getByRole('button', { name: '¡COMIENZA!' }));
@@ -183,21 +176,23 @@ describe('a case played with the keyboard alone', () => {
       () => page.keyboard.press('Enter'),
     );
 
-    // A close-up, whose picture enlarges on Enter; back on the scene, the focus is on its heading.
+    // A close-up, whose picture enlarges on Enter; back on the scene, the focus is on its tag.
     await tabTo(page, escena.getByRole('button', { name: 'Tazas' }));
     await page.keyboard.press('Enter');
     const subescena = await arrivedAt(page, '/subescena', `${RELOJERO} · Velmora`, 'Dos tazas');
     await enlargeFromKeyboard(page, subescena.getByRole('button', { name: 'Ampliar la imagen' }));
     await tabTo(page, subescena.getByRole('button', { name: 'VUELVE A LA ESCENA DEL CRIMEN' }));
     await page.keyboard.press('Enter');
-    await arrivedAt(page, '/escena', `${RELOJERO} · Velmora`, RELOJERO);
+    const tazas = escena.getByRole('button', { name: /^Tazas/ });
+    await cameBackTo(page, '/escena', `${RELOJERO} · Velmora`, tazas);
 
     // The video close-up.
     await tabTo(page, escena.getByRole('button', { name: 'Ventana' }));
     await page.keyboard.press('Enter');
     await arrivedAt(page, '/subescena', `${RELOJERO} · Velmora`, 'La calle bajo la lluvia');
     await back();
-    await arrivedAt(page, '/escena', `${RELOJERO} · Velmora`, RELOJERO);
+    const ventana = escena.getByRole('button', { name: /^Ventana/ });
+    await cameBackTo(page, '/escena', `${RELOJERO} · Velmora`, ventana);
 
     // The share dialog, and what it says once the theory is copied.
     const compartir = escena.getByRole('button', { name: 'COMPARTE TU TEORÍA' });
@@ -219,7 +214,8 @@ describe('a case played with the keyboard alone', () => {
     expect(await compartir.evaluate((element) => element === document.activeElement)).toBe(true);
 
     // The clues and one clue's dialog.
-    await tabTo(page, escena.getByRole('button', { name: 'RECIBE UNA PISTA' }));
+    const recibe = escena.getByRole('button', { name: 'RECIBE UNA PISTA' });
+    await tabTo(page, recibe);
     await page.keyboard.press('Enter');
     const pistas = await arrivedAt(page, '/pistas', `${RELOJERO} · Velmora`, 'PISTAS');
     const pista = pistas.getByRole('button', { name: /^Pista 1/ });
@@ -234,7 +230,8 @@ describe('a case played with the keyboard alone', () => {
     );
 
     // The solution, and one fact enlarged.
-    await tabTo(page, pistas.getByRole('button', { name: 'SOLUCIÓN', exact: true }));
+    const abrirSolucion = pistas.getByRole('button', { name: 'SOLUCIÓN', exact: true });
+    await tabTo(page, abrirSolucion);
     await page.keyboard.press('Enter');
     const solucion = await arrivedAt(
       page,
@@ -249,11 +246,12 @@ describe('a case played with the keyboard alone', () => {
 
     // Back to the list, and a case whose solution is still locked.
     await back();
-    await arrivedAt(page, '/pistas', `${RELOJERO} · Velmora`, 'PISTAS');
+    await cameBackTo(page, '/pistas', `${RELOJERO} · Velmora`, abrirSolucion);
     await back();
-    await arrivedAt(page, '/escena', `${RELOJERO} · Velmora`, RELOJERO);
+    await cameBackTo(page, '/escena', `${RELOJERO} · Velmora`, recibe);
     await back();
-    await arrivedAt(page, '/casos', 'Todos los crímenes · Velmora', 'Todos los crímenes');
+    const relojero = lista.getByRole('button', { name: /El relojero/ });
+    await cameBackTo(page, '/casos', 'Todos los crímenes · Velmora', relojero);
     await tabTo(page, lista.getByRole('button', { name: /El faro/ }));
     await page.keyboard.press('Enter');
     const faro = await arrivedAt(page, '/escena', `${FARO} · Velmora`, FARO);
@@ -277,6 +275,18 @@ describe('a case played with the keyboard alone', () => {
     );
     expect(await violations(page)).toEqual([]);
     await page.screenshot({ path: screenshot('accesible_no_encontrado') });
+
+    // A real case that cannot show what its address names: closed to play, or a close-up
+    // its scene lacks.
+    for (const [address, heading] of [
+      ['#/escena/invernadero', 'Caso aún no disponible'],
+      ['#/subescena/faro/no-existe', 'Detalle no encontrado'],
+    ] as const) {
+      await page.goto(new URL(address, inject('baseURL')).href);
+      await expect.poll(() => page.title()).toBe(`${heading} · Velmora`);
+      expect(await page.locator('.nav-page:not([inert]) h1').textContent()).toBe(heading);
+      expect(await violations(page)).toEqual([]);
+    }
 
     expect(pageErrors).toEqual([]);
     await context.close();

@@ -1,5 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { isWebAddress } from './web_address';
 
 // Web addresses are opened in two steps: ask whether the address can be opened, and
 // open it only on yes.
@@ -7,16 +8,6 @@ import { Capacitor } from '@capacitor/core';
 export interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
-}
-
-/** Only http and https addresses are ever opened. */
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -35,21 +26,4 @@ export function createUrlOpener(
       else win.open(url, '_blank', 'noopener');
     },
   };
-}
-
-/** Says what it is told to and records what it opened; for tests. */
-export class FakeUrlOpener implements UrlOpener {
-  readonly opened: string[] = [];
-  readonly asked: string[] = [];
-  constructor(public answer: boolean | Error = true) {}
-
-  async canOpen(url: string): Promise<boolean> {
-    this.asked.push(url);
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  }
-
-  async open(url: string): Promise<void> {
-    this.opened.push(url);
-  }
 }

@@ -4,9 +4,10 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../navigation/navigator';
 import type { Settings } from '../services/settings';
-import { FakeUrlOpener, type UrlOpener } from '../platform/url_opener';
+import { type UrlOpener } from '../platform/url_opener';
 import { renderInApp } from '../test/render_in_app';
 import { Scaffold } from './scaffold';
+import { FakeUrlOpener } from '../test/fake_platform';
 
 /** A screen with some state of its own, to see that it survives the menu's moves. */
 function ContadorScreen() {
@@ -232,6 +233,15 @@ describe('closing the menu', () => {
     expect(navigator.topDrawerOpen).toBe(false);
     expect(navigator.entries).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Contador 1' })).toBeInTheDocument();
+  });
+
+  it('starts its Tab order at the close cross, the control it focuses on opening', async () => {
+    renderInApp(() => <ContadorScreen />);
+    const menu = await openMenu();
+    await user.tab();
+    expect(within(menu).getByRole('button', { name: 'VER TODOS LOS CRÍMENES' })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(within(menu).getByRole('button', { name: 'Cerrar menú' })).toHaveFocus();
   });
 
   it('moves focus into the menu and back to the menu button', async () => {

@@ -7,16 +7,16 @@ import type { Etiqueta } from '../../models/etiqueta';
 import { AssetPicture } from '../../widgets/asset_picture';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { PrimaryButton, SecondaryButton } from '../../widgets/customs_button';
-import { useNotas } from '../../widgets/notas_caso';
+import { useNotas } from '../../features/notas_caso/notas_caso';
 import { PinchZoom } from '../../widgets/pinch_zoom';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenWidth } from '../../widgets/screen_size';
 import { useEnlarge } from '../../widgets/use_enlarge';
-import { showShareDialog } from '../../widgets/share_dialog';
+import { showShareDialog } from '../../features/notas_caso/compartir_teoria';
 import { AvisoEtiquetas, useAvisoEtiquetas } from './aviso_etiquetas';
 import { EtiquetaBubble } from './etiqueta_bubble';
 import { etiquetaPosition } from './etiqueta_position';
-import { SolucionControl } from '../../widgets/solucion_control';
+import { SolucionControl } from '../../features/solucion_control/solucion_control';
 import './escena_screen.css';
 
 const AMPLIAR = 'Mantén pulsada la imagen o pulsa + para ampliarla.';
@@ -71,22 +71,17 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
             >
               {mostrarEtiquetas && (
                 <div className="etiquetas">
-                  {caso.etiquetas.map((etiqueta, index) => {
-                    const position = etiquetaPosition(etiqueta.punto, width);
-                    if (position === undefined) return null;
-                    return (
-                      <EtiquetaBubble
-                        key={index}
-                        titulo={etiqueta.titulo}
-                        left={position.left}
-                        top={position.top}
-                        vista={
-                          etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id)
-                        }
-                        onPressed={() => openEtiqueta(etiqueta)}
-                      />
-                    );
-                  })}
+                  {enOrdenDeLectura(caso.etiquetas, width).map(({ etiqueta, index, position }) => (
+                    <EtiquetaBubble
+                      key={index}
+                      titulo={etiqueta.titulo}
+                      left={position.left}
+                      top={position.top}
+                      capa={index}
+                      vista={etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id)}
+                      onPressed={() => openEtiqueta(etiqueta)}
+                    />
+                  ))}
                 </div>
               )}
             </PinchZoom>
@@ -122,4 +117,17 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
       </div>
     </Scaffold>
   );
+}
+
+/**
+ * The tags that have a place, in the order they are read and tabbed to: top to bottom,
+ * then start to end. Each keeps its catalogue index, the layer it is drawn on.
+ */
+function enOrdenDeLectura(etiquetas: readonly Etiqueta[], width: number) {
+  return etiquetas
+    .flatMap((etiqueta, index) => {
+      const position = etiquetaPosition(etiqueta.punto, width);
+      return position === undefined ? [] : [{ etiqueta, index, position }];
+    })
+    .sort((a, b) => a.position.top - b.position.top || a.position.left - b.position.left);
 }
