@@ -377,6 +377,7 @@ describe('checking a catalogue', () => {
       ['etiquetas[0].punto.x', '"x": null,'],
       ['hechos[0].imagenUrl', '"imagenUrl": "assets/no.jpg"'],
       ['hechos[0].descripcion', '{'],
+      ['hechos[0].imagenDescripcion', '{'],
     ]);
   });
 

@@ -42,6 +42,8 @@ function ListaCasos({ casos }: { casos: readonly Caso[] }) {
     count: casos.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_EXTENT,
+    // Never less than the row's own least height, whatever a measure gives before layout.
+    measureElement: (element) => Math.max(ROW_EXTENT, element.getBoundingClientRect().height),
     overscan: 2,
     // The list fills the screen below its bar: the first draw has its rows at once.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
