@@ -249,7 +249,12 @@ function hoja(marked: boolean): string {
       .join('') +
     (marked
       ? `<rect x="100" y="520" width="700" height="120" rx="40" fill="none" stroke="#d0202a" stroke-width="8"/>` +
-        text(720, 760, '¡22:14!', 48, { anchor: 'middle', weight: 900, fill: '#d0202a', rotate: -8 })
+        text(720, 760, '¡22:14!', 48, {
+          anchor: 'middle',
+          weight: 900,
+          fill: '#d0202a',
+          rotate: -8,
+        })
       : '') +
     `</g>` +
     vignette('hvig', 900, 900, 0.45)
@@ -318,7 +323,12 @@ function hechoEscenario(): string {
     `<defs>${glow('fcono', '#fff0c8', 0.45)}</defs>` +
     `<rect width="700" height="700" fill="#120a0a"/>` +
     `<g transform="translate(0 110) scale(${700 / VIDEO_WIDTH})">${stage(VIDEO_WIDTH, VIDEO_HEIGHT, 0, 0)}</g>` +
-    text(350, 80, '22:10', 60, { anchor: 'middle', weight: 900, family: 'Montserrat', fill: '#f4f4f4' }) +
+    text(350, 80, '22:10', 60, {
+      anchor: 'middle',
+      weight: 900,
+      family: 'Montserrat',
+      fill: '#f4f4f4',
+    }) +
     `<ellipse cx="350" cy="60" rx="110" ry="50" fill="none" stroke="#d0202a" stroke-width="8"/>` +
     vignette('evig', 700, 700, 0.4)
   );
