@@ -9,12 +9,16 @@ import { prerenderWelcome, START_SOURCE } from './build_plugins/prerender_welcom
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
+// No honest network time is earlier than the build. Test runs (unit and end-to-end)
+// build with a fixed day before every time their fixtures use.
+const buildDate = process.env.VITEST ? '2024-01-01' : new Date().toISOString().slice(0, 10);
+
 // The game's own files live under public/assets and are addressed as "assets/…" by the
 // catalogue, so the bundler's output goes to a folder of its own.
 export default defineConfig({
   base: './',
   plugins: [react(), prerenderWelcome(), contentSecurityPolicyPlugin(), offlineWebApp()],
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: { __APP_VERSION__: JSON.stringify(version), __BUILD_DATE__: JSON.stringify(buildDate) },
   build: {
     assetsDir: 'bundle',
     outDir: 'dist',
