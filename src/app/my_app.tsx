@@ -100,6 +100,7 @@ export function MyApp({ services }: { services: Services }) {
             platformWord: services.platformWord,
             createHttpClient: services.createHttpClient,
             checkVersionUrl: services.settings.checkVersionUrl,
+            replyBodyDeadlineMs: services.settings.catalogueBodyDeadlineMs,
             log: services.log,
           },
           containerErrorHook('UpdateBloc', services.crashReporter, services.log),

@@ -53,6 +53,7 @@ export function renderInApp(
               platformWord: services.platformWord,
               createHttpClient: services.createHttpClient,
               checkVersionUrl: services.settings.checkVersionUrl,
+              replyBodyDeadlineMs: services.settings.catalogueBodyDeadlineMs,
               log: () => undefined,
             })
           }
