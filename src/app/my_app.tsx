@@ -46,6 +46,7 @@ export function MyApp({ services }: { services: Services }) {
     return new CasosBloc(
       { casos: [], loadCasos: async () => (await repository.load()).loadCasos() },
       containerErrorHook('CasosBloc', services.crashReporter, services.log),
+      { connectivity: services.connectivity, lifecycle: services.lifecycle },
     );
   });
   const started = useRef(false);

@@ -10,6 +10,7 @@ import { FakeFileDownload } from '../platform/file_download';
 import { FakeHttpClient } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { FakeLifecycle } from '../platform/lifecycle';
+import { FakeConnectivity } from './fake_connectivity';
 import type { NetworkTimeClient } from '../platform/network_time';
 import { FakeOfflineCopy } from '../platform/offline_copy';
 import { LocalPushMessaging } from '../platform/push_messaging';
@@ -32,6 +33,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     cuaderno: new CuadernoBloc(keyValueStore, () => undefined),
     createHttpClient: () => http,
     lifecycle: new FakeLifecycle(),
+    connectivity: new FakeConnectivity(),
     packageInfo: { versionName: async () => '1.0.0' },
     offlineCopy: new FakeOfflineCopy(),
     urlOpener: new FakeUrlOpener(),
