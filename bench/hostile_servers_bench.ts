@@ -97,6 +97,8 @@ async function timeServer() {
     const reply = Buffer.alloc(48);
     reply[0] = (4 << 3) | 4;
     reply[1] = 2;
+    // Set from its reference a minute ago.
+    writeNtp(reply, 16, received - 60_000);
     request.copy(reply, 24, 40, 48);
     writeNtp(reply, 32, received);
     writeNtp(reply, 40, Date.now() + SKEW_MS);
