@@ -319,19 +319,23 @@ async function downloadsInChromium(): Promise<string[]> {
 // ---- Version check ----
 
 const HONEST_REPLY = '{"compatible":true}';
-/** Each byte well within the stall limit: only the whole body's deadline ends it. */
+/**
+ * Each byte well within the stall limit, the whole (the honest reply padded to 64 bytes)
+ * well past the deadline: only the whole body's deadline ends it.
+ */
 const TRICKLE_EVERY_MS = 2000;
+const TRICKLED_REPLY = HONEST_REPLY.padEnd(64, ' ');
 type VersionReply = 'honest' | 'endless' | 'trickle';
 
 function sendVersionReply(reply: VersionReply, response: ServerResponse): void {
   if (reply === 'endless') void sendEndless(response);
-  else if (reply === 'trickle') void sendTrickle(response, HONEST_REPLY, TRICKLE_EVERY_MS);
+  else if (reply === 'trickle') void sendTrickle(response, TRICKLED_REPLY, TRICKLE_EVERY_MS);
   else response.writeHead(200, JSON_TYPE).end(HONEST_REPLY);
 }
 
 /** How long the trickle held the check, against the deadline it is held to. */
-const trickleFigure = (ms: number, honestMs: number) =>
-  `${(ms / 1000).toFixed(1)} s (${(ms / defaults.catalogueBodyDeadlineMs).toFixed(2)}x the whole body's deadline of ${defaults.catalogueBodyDeadlineMs / 1000} s, ${(ms / honestMs).toFixed(0)}x an honest reply's ${honestMs.toFixed(0)} ms)`;
+const trickleFigure = (ms: number) =>
+  `${(ms / 1000).toFixed(1)} s, ${(ms / defaults.catalogueBodyDeadlineMs).toFixed(2)}x the whole body's deadline of ${defaults.catalogueBodyDeadlineMs / 1000} s (the whole reply would take ${(TRICKLED_REPLY.length * TRICKLE_EVERY_MS) / 1000} s)`;
 const KiB = 1024;
 const CHROMIUM_ROUNDS = 5;
 /** The lowest and highest of `figures`, in KiB. */
@@ -382,7 +386,7 @@ async function versionCheckInNode(): Promise<string[]> {
     const trickle = await check();
     return [
       `Node, version check under an endless reply: ${kib(median(hostile) - median(honest))} KiB more at the peak than an honest reply's ${kib(median(honest))} KiB (medians of ${ROUNDS}; honest ${spread(honest)} KiB, endless ${spread(hostile)} KiB), against a bound of ${kib(CHECK_VERSION_REPLY_MAX_BYTES)} KiB; ${outcome}`,
-      `Node, version check under a trickle of a byte every ${TRICKLE_EVERY_MS / 1000} s: ended after ${trickleFigure(trickle.ms, median(honestMs))}; ${trickle.outcome}`,
+      `Node, version check under a trickle of a byte every ${TRICKLE_EVERY_MS / 1000} s: ended after ${trickleFigure(trickle.ms)}, ${(trickle.ms / median(honestMs)).toFixed(0)}x an honest reply's ${median(honestMs).toFixed(1)} ms; ${trickle.outcome}`,
     ];
   } finally {
     server.closeAllConnections();
@@ -434,13 +438,10 @@ async function versionCheckInChromium(): Promise<string[]> {
   };
   try {
     const honest: number[] = [];
-    const honestMs: number[] = [];
     const hostile: number[] = [];
     let line: string | undefined;
     for (let round = 0; round < CHROMIUM_ROUNDS; round++) {
-      const figure = await start('honest');
-      honest.push(figure.peak);
-      honestMs.push(figure.ms);
+      honest.push((await start('honest')).peak);
       const endless = await start('endless');
       hostile.push(endless.peak);
       line = endless.line;
@@ -448,7 +449,7 @@ async function versionCheckInChromium(): Promise<string[]> {
     const trickle = await start('trickle');
     return [
       `Chromium, version check under an endless reply: ${kib(median(hostile) - median(honest))} KiB of page heap at the peak above an honest reply's ${mb(median(honest))} MB (medians of ${CHROMIUM_ROUNDS}; honest ${spread(honest)} KiB, endless ${spread(hostile)} KiB), against a bound of ${kib(CHECK_VERSION_REPLY_MAX_BYTES)} KiB; console: ${line ?? 'nothing'}`,
-      `Chromium, version check under a trickle of a byte every ${TRICKLE_EVERY_MS / 1000} s: ended after ${trickleFigure(trickle.ms, median(honestMs))}; console: ${trickle.line ?? 'nothing'}`,
+      `Chromium, version check under a trickle of a byte every ${TRICKLE_EVERY_MS / 1000} s: ended after ${trickleFigure(trickle.ms)}; console: ${trickle.line ?? 'nothing'}`,
     ];
   } finally {
     await browser.close();
