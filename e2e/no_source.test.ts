@@ -40,7 +40,23 @@ describe('a start with no source at all', () => {
       .toBe(1);
     await page.screenshot({ path: screenshot('casos_sin_fuente') });
 
-    // The network comes back well before the next timed try (which waits 16 s by now).
+    // The try at once, from the keyboard.
+    const retry = list.getByRole('button', { name: 'REINTENTAR AHORA' });
+    for (
+      let tab = 0;
+      tab < 6 && !(await retry.evaluate((b) => b === document.activeElement));
+      tab++
+    ) {
+      await page.keyboard.press('Tab');
+    }
+    await expect.poll(() => retry.evaluate((b) => b === document.activeElement)).toBe(true);
+    const tries = () => game.consoleLines.filter((l) => l === 'loading casos from Network').length;
+    const before = tries();
+    await page.keyboard.press('Enter');
+    await expect.poll(tries).toBe(before + 1);
+    await expect.poll(() => retry.count()).toBe(1);
+
+    // The network comes back well before the next timed try (16 s or more away by now).
     online = true;
     await context.setOffline(true);
     await context.setOffline(false);
