@@ -18,7 +18,13 @@ const buildDate = process.env.VITEST ? '2024-01-01' : new Date().toISOString().s
 export default defineConfig({
   base: './',
   plugins: [react(), prerenderWelcome(), contentSecurityPolicyPlugin(), offlineWebApp()],
-  define: { __APP_VERSION__: JSON.stringify(version), __BUILD_DATE__: JSON.stringify(buildDate) },
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // Set here for both of the page's scripts: a module they shared would be a chunk of
+    // its own, fetched before the start script could run.
+    __STARTED_EVENT__: JSON.stringify('velmora-started'),
+    __BUILD_DATE__: JSON.stringify(buildDate),
+  },
   build: {
     assetsDir: 'bundle',
     outDir: 'dist',

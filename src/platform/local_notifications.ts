@@ -102,36 +102,3 @@ function textsOf(extra: unknown): NotificationExtra {
     ),
   );
 }
-
-/** The phone's scheduler in memory: what is pending, and taps delivered by the test. */
-export class FakeLocalNotifications implements LocalNotifications {
-  readonly pending = new Map<number, TimedNotification>();
-  permissionRequests = 0;
-  permission: NotificationPermission = 'granted';
-  failWith: Error | undefined;
-  #listeners: ((extra: NotificationExtra) => void)[] = [];
-
-  async requestPermission(): Promise<NotificationPermission> {
-    this.permissionRequests += 1;
-    return this.permission;
-  }
-
-  async schedule(notification: TimedNotification): Promise<void> {
-    if (this.failWith) throw this.failWith;
-    this.pending.set(notification.id, notification);
-  }
-
-  async cancel(id: number): Promise<void> {
-    if (this.failWith) throw this.failWith;
-    this.pending.delete(id);
-  }
-
-  onTap(listener: (extra: NotificationExtra) => void): void {
-    this.#listeners.push(listener);
-  }
-
-  /** The player tapping a shown notification. */
-  tap(extra: NotificationExtra): void {
-    for (const listener of this.#listeners) listener(extra);
-  }
-}

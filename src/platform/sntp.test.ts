@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNodeDatagramTransport, type NodeDatagramOptions } from './node_datagram';
+import { createNodeDatagramTransport, type NodeDatagramOptions } from '../test/node_datagram';
 import { BUILD_DATE_MS, NETWORK_TIME_YEARS_AHEAD } from './network_time';
 import { createSntpClient, MAX_ROOT_DISTANCE_MS, MAX_ROUND_TRIP_MS, MIN_POLL_MS } from './sntp';
 

@@ -1,11 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles, withTimeLimit } from './files';
+import { withTimeLimit } from './files';
 import { createTextRecordFiles } from './text_records';
+import { MemoryFiles } from '../test/memory_files';
 
 const PATH = '/casos.json';
 
-function filesOver(earlier = new MemoryFiles(''), databases = new IDBFactory()) {
+function filesOver(earlier = new MemoryFiles(), databases = new IDBFactory()) {
   return { files: createTextRecordFiles(earlier, databases), earlier, databases };
 }
 
@@ -25,13 +26,11 @@ describe('files as text records of our own', () => {
   it('outlive the adapter: a new one over the same database reads the last write', async () => {
     const { files, databases } = filesOver();
     await files.writeTextAtomic(PATH, '{"casos":[]}');
-    expect(await filesOver(new MemoryFiles(''), databases).files.readText(PATH)).toBe(
-      '{"casos":[]}',
-    );
+    expect(await filesOver(new MemoryFiles(), databases).files.readText(PATH)).toBe('{"casos":[]}');
   });
 
   it('read a path not written here yet from the earlier files, until it is written', async () => {
-    const earlier = new MemoryFiles('');
+    const earlier = new MemoryFiles();
     await earlier.writeTextAtomic(PATH, '{"casos":["de antes"]}');
     const { files } = filesOver(earlier);
     expect(await files.exists(PATH)).toBe(true);
@@ -48,7 +47,7 @@ describe('files as text records of our own', () => {
   });
 
   it('fail to read a record that is not text, rather than read an older file', async () => {
-    const earlier = new MemoryFiles('');
+    const earlier = new MemoryFiles();
     await earlier.writeTextAtomic(PATH, '{"casos":["de antes"]}');
     const { files, databases } = filesOver(earlier);
     await files.writeTextAtomic(PATH, '{}');
@@ -67,7 +66,7 @@ describe('files as text records of our own', () => {
 
   it('fail the calls while the database cannot be opened, and open it at the next call', async () => {
     const databases = new IDBFactory();
-    const { files } = filesOver(new MemoryFiles(''), databases);
+    const { files } = filesOver(new MemoryFiles(), databases);
     const open = databases.open.bind(databases);
     let refusals = 1;
     databases.open = (...args: Parameters<IDBFactory['open']>) => {
@@ -108,7 +107,7 @@ describe('text records on storage that does not answer', () => {
       };
       return pretend as unknown as IDBOpenDBRequest;
     };
-    const files = createTextRecordFiles(new MemoryFiles(''), databases, LIMIT_MS);
+    const files = createTextRecordFiles(new MemoryFiles(), databases, LIMIT_MS);
     await expect(files.writeTextAtomic(PATH, '{}')).rejects.toThrow(
       `velmora-archivos no se abrió en ${LIMIT_MS} ms`,
     );
@@ -129,7 +128,7 @@ describe('text records on storage that does not answer', () => {
 
   it('fail a read or a write that another transaction holds up past the limit, and write nothing late', async () => {
     const databases = new IDBFactory();
-    const files = createTextRecordFiles(new MemoryFiles(''), databases, LIMIT_MS);
+    const files = createTextRecordFiles(new MemoryFiles(), databases, LIMIT_MS);
     await files.writeTextAtomic(PATH, '"antes"');
     // Another connection keeps a write transaction busy for as long as the test runs.
     let busy = true;
@@ -152,7 +151,7 @@ describe('text records on storage that does not answer', () => {
   });
 
   it('close the connection when another tab deletes the database, and open it anew at the next call', async () => {
-    const { files, databases } = filesOver(new MemoryFiles(''), new IDBFactory());
+    const { files, databases } = filesOver(new MemoryFiles(), new IDBFactory());
     await files.writeTextAtomic(PATH, '"antes"');
     const deleted = await new Promise<string>((resolve) => {
       const request = databases.deleteDatabase('velmora-archivos');
@@ -168,12 +167,11 @@ describe('text records on storage that does not answer', () => {
 
 describe('files with a time limit', () => {
   it('fail a call that does not answer in time, and pass on what answers', async () => {
-    const memory = new MemoryFiles('');
+    const memory = new MemoryFiles();
     await memory.writeTextAtomic(PATH, '{}');
     const silent = new Promise<never>(() => undefined);
     const files = withTimeLimit(
       {
-        documentsPath: () => memory.documentsPath(),
         readText: (path) => memory.readText(path),
         exists: () => silent,
         writeTextAtomic: () => silent,

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Caso } from '../../models/caso';
-import { MemoryFiles, type DocumentFiles } from '../../platform/files';
-import { FakeHttpClient, jsonAnswer } from '../../platform/http';
+import { type DocumentFiles } from '../../platform/files';
 import {
   CATALOGUE_ASSET,
   CasosRepositoryNetwork,
   type CasosRepository,
 } from '../../repository/casos';
 import { makeCaso } from '../../test/caso_fixture';
-import { FakeLifecycle } from '../../platform/lifecycle';
-import { FakeConnectivity } from '../../test/fake_connectivity';
+import { FakeConnectivity, FakeLifecycle } from '../../test/fake_platform';
 import { CASOS_RETRY_POLICY, CasosBloc } from './casos_bloc';
 import { casosLoad, casosRetry } from './casos_event';
 import { casosLoadInProgress, type CasosState } from './casos_state';
+import { MemoryFiles } from '../../test/memory_files';
+import { FakeHttpClient, jsonAnswer } from '../../test/fake_http';
 
 function observe(bloc: CasosBloc): CasosState[] {
   const states: CasosState[] = [];
@@ -23,7 +23,7 @@ function observe(bloc: CasosBloc): CasosState[] {
 describe('CasosBloc', () => {
   it('starts in progress and, on CasosLoad, gives the repository list itself', async () => {
     const casos = [makeCaso({ id: 'b' }), makeCaso({ id: 'a' }), makeCaso({ id: 'b' })];
-    const repository: CasosRepository = { casos, loadCasos: async () => casos };
+    const repository: CasosRepository = { loadCasos: async () => casos };
     const bloc = new CasosBloc(repository);
     expect(bloc.state).toBe(casosLoadInProgress);
     const states = observe(bloc);
@@ -35,7 +35,6 @@ describe('CasosBloc', () => {
 
   it('a failed load emits nothing and stays in progress, quietly', async () => {
     const repository: CasosRepository = {
-      casos: [],
       loadCasos: () => Promise.reject(new Error('casos[0].id: se esperaba un texto')),
     };
     const bloc = new CasosBloc(repository);
@@ -50,7 +49,6 @@ describe('CasosBloc', () => {
     const memory = new MemoryFiles();
     let finishWrite = () => {};
     const slowWrite: DocumentFiles = {
-      documentsPath: () => memory.documentsPath(),
       exists: (path) => memory.exists(path),
       readText: (path) => memory.readText(path),
       writeTextAtomic: (path, text) =>
@@ -85,7 +83,7 @@ describe('CasosBloc', () => {
     expect(bloc.state).toBe(casosLoadInProgress);
     finishWrite();
     await bloc.settled();
-    expect(memory.text('/data/documents/casos.json')).toBe(JSON.stringify(document));
+    expect(memory.text('/casos.json')).toBe(JSON.stringify(document));
     expect(
       bloc.state.type === 'CasosLoadSuccess' && bloc.state.casos.map((c: Caso) => c.id),
     ).toEqual(['red']);
@@ -103,7 +101,6 @@ describe('CasosBloc with no source at all', () => {
     const started = Date.now();
     const source = { back: false };
     const repository: CasosRepository = {
-      casos: [],
       loadCasos: async () => {
         loads.push(Date.now() - started);
         if (!source.back) throw new Error('El archivo cache no existe');

@@ -3,8 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CasosBloc } from '../../bloc/casos/casos_bloc';
 import { casosLoad } from '../../bloc/casos/casos_event';
 import type { Caso } from '../../models/caso';
-import { FakeLifecycle } from '../../platform/lifecycle';
-import { FakeConnectivity } from '../../test/fake_connectivity';
+import { FakeConnectivity, FakeLifecycle } from '../../test/fake_platform';
 import { makeCaso } from '../../test/caso_fixture';
 import { renderInApp } from '../../test/render_in_app';
 import { CasosListScreen } from './casos_list_screen';
@@ -112,7 +111,6 @@ describe('the list with no source at all', () => {
     const source = { back: false };
     const casosBloc = new CasosBloc(
       {
-        casos: [],
         loadCasos: async () => {
           if (!source.back) throw new Error('sin red');
           return casos;

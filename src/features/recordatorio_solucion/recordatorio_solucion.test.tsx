@@ -1,17 +1,18 @@
 import { act, screen, within } from '@testing-library/react';
 import ICAL from 'ical.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Caso } from '../models/caso';
-import { isWellFormed } from '../models/id_text';
-import { pagesOfAddress } from '../navigation/address';
-import { FakeFileDownload } from '../platform/file_download';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { FakeLocalNotifications } from '../platform/local_notifications';
-import type { Services } from '../services/services';
-import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
-import { makeCaso } from '../test/caso_fixture';
-import { renderInApp } from '../test/render_in_app';
-import { SolucionControl } from './solucion_control';
+import type { Caso } from '../../models/caso';
+import { isWellFormed } from '../../models/id_text';
+import { pagesOfAddress } from '../../navigation/address';
+import type { Services } from '../../services/services';
+import { makeCaso } from '../../test/caso_fixture';
+import { renderInApp } from '../../test/render_in_app';
+import { SolucionControl } from '../solucion_control/solucion_control';
+import {
+  FakeFileDownload,
+  MemoryKeyValueStore,
+  FakeLocalNotifications,
+} from '../../test/fake_platform';
 
 const NOW = Date.UTC(2024, 4, 10, 12, 0, 0);
 const HOUR = 3600_000;
@@ -62,23 +63,17 @@ async function openDialog(caso: Caso, services: Partial<Services>) {
   return { ...view, dialog: () => screen.getByRole('dialog') };
 }
 
+/** A phone's notifications: the app then makes its reminders on them. */
 function onPhone() {
   const notifications = new FakeLocalNotifications();
-  const store = new MemoryKeyValueStore();
-  const reminders = new RecordatoriosBloc({
-    notifications,
-    store,
-    networkTime: { getOffset: async () => OFFSET },
-    log: () => undefined,
-  });
-  return { notifications, reminders };
+  return { notifications, phone: { localNotifications: notifications } };
 }
 
 describe('the reminder in the locked dialog, on a phone', () => {
   it('schedules at the moment the countdown ends, then cancels, and is remembered when the dialog opens again', async () => {
-    const { notifications, reminders } = onPhone();
+    const { notifications, phone } = onPhone();
     const caso = caseDue(2 * HOUR);
-    const { navigator, dialog } = await openDialog(caso, { reminders });
+    const { navigator, dialog } = await openDialog(caso, phone);
     // The dialog's own countdown is on network time from its first tick after the answer.
     await advance(500);
     expect(within(dialog()).getByText('1h 58m 29s')).toBeInTheDocument();
@@ -105,9 +100,9 @@ describe('the reminder in the locked dialog, on a phone', () => {
   });
 
   it('says that reminders are off when the player refuses, and schedules nothing', async () => {
-    const { notifications, reminders } = onPhone();
+    const { notifications, phone } = onPhone();
     notifications.permission = 'denied';
-    const { dialog } = await openDialog(caseDue(2 * HOUR), { reminders });
+    const { dialog } = await openDialog(caseDue(2 * HOUR), phone);
     expect(within(dialog()).getByRole('status')).toHaveTextContent('');
     await press(AVISAME);
     await settle();
@@ -119,8 +114,8 @@ describe('the reminder in the locked dialog, on a phone', () => {
   });
 
   it('still closes itself when the time runs out, leaving the reminder to fire', async () => {
-    const { notifications, reminders } = onPhone();
-    const { dialog } = await openDialog(caseDue(OFFSET + 3000), { reminders });
+    const { notifications, phone } = onPhone();
+    const { dialog } = await openDialog(caseDue(OFFSET + 3000), phone);
     await press(AVISAME);
     await settle();
     expect(dialog()).toBeInTheDocument();
@@ -130,8 +125,8 @@ describe('the reminder in the locked dialog, on a phone', () => {
   });
 
   it('offers nothing for a case without an id, which cannot be remembered', async () => {
-    const { reminders } = onPhone();
-    const { dialog } = await openDialog(caseDue(2 * HOUR, { id: undefined }), { reminders });
+    const { phone } = onPhone();
+    const { dialog } = await openDialog(caseDue(2 * HOUR, { id: undefined }), phone);
     expect(within(dialog()).queryByRole('button')).toBeNull();
   });
 });
