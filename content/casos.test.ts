@@ -41,11 +41,7 @@ describe('the bundled catalogue', () => {
   it('passes the catalogue checker, with no error and no warning but the unset launch date', () => {
     const report = checkCatalogue(text, publicAssets);
     expect(report.errors).toEqual([]);
-    // The pictures' descriptions come with the cases' rewrite; until then the checker
-    // names each picture without one, and those warnings alone are let through here.
-    const undescribed = /: (.+\.)?(imagen|media)Descripcion: falta: /;
-    const warnings = report.warnings.map(({ text: warning }) => warning);
-    expect(warnings.filter((warning) => !undescribed.test(warning))).toEqual([
+    expect(report.warnings.map(({ text: warning }) => warning)).toEqual([
       expect.stringMatching(
         /^caso 4 «El último tranvía» \(id tranvia\): fechaLanzamiento: "pronto"/,
       ),
