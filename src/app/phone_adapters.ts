@@ -66,7 +66,7 @@ export function createPhoneAdapters(
     createReminders: (crashReporter, conTeoria) =>
       new RecordatoriosBloc(
         {
-          notifications: createLocalNotifications(undefined, log),
+          notifications: createLocalNotifications(platformWord, undefined, log),
           store,
           networkTime,
           conTeoria,
