@@ -61,10 +61,13 @@ const config: CapacitorConfig = {
     LocalNotifications: { smallIcon: 'ic_stat_velmora', iconColor: '#FFC700' },
   },
   // The Firebase plugins' Swift packages share names with Firebase's own; linked under
-  // their own folders they stay apart (their READMEs ask for it).
+  // their own folders they stay apart (their READMEs ask for it). Analytics comes without
+  // its advertising-ID (IDFA) support, which needs the package traits of Swift 6.1.
   experimental: {
     ios: {
       spm: {
+        swiftToolsVersion: '6.1',
+        packageTraits: { '@capacitor-firebase/analytics': ['AnalyticsWithoutAdIdSupport'] },
         packageOptions: Object.fromEntries(
           FIREBASE_PLUGINS.map((name) => [name, { symlink: true }]),
         ),

@@ -119,7 +119,7 @@ describe('the native shells', () => {
     expect(manifest).toMatch(
       /<uses-permission android:name="android\.permission\.SCHEDULE_EXACT_ALARM" \/>/,
     );
-    expect(manifest).not.toContain('tools:node="remove"');
+    expect(manifest).not.toMatch(/SCHEDULE_EXACT_ALARM"\s+tools:node="remove"/);
     // USE_EXACT_ALARM is for alarm clocks and calendars; a store review refuses it here.
     expect(manifest).not.toContain('USE_EXACT_ALARM');
   });
@@ -216,6 +216,50 @@ describe('Firebase on the phones', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toMatch(
       new RegExp(`<meta-data\\s+android:name="${name}"\\s+android:value="false" />`),
+    );
+  });
+
+  it('leaves the advertising ID out of the merged Android manifest, whichever adapters are real', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    // Every Firebase plugin is linked on Android, and analytics brings Google's measurement
+    // library, whose own manifest asks for the advertising ID.
+    expect(read('android/app/capacitor.build.gradle')).toContain(
+      "implementation project(':capacitor-firebase-analytics')",
+    );
+    expect(read('node_modules/@capacitor-firebase/analytics/android/build.gradle')).toMatch(
+      /implementation "com\.google\.firebase:firebase-analytics:/,
+    );
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    const adId = [
+      ...manifest.matchAll(
+        /<uses-permission\s+android:name="com\.google\.android\.gms\.permission\.AD_ID"([^>]*)\/>/g,
+      ),
+    ].map((match) => match[1]?.trim());
+    expect(adId).toEqual(['tools:node="remove"']);
+    expect(manifest).toMatch(
+      /<meta-data\s+android:name="google_analytics_adid_collection_enabled"\s+android:value="false" \/>/,
+    );
+    // Nothing in the build puts it back.
+    for (const gradle of [
+      'android/app/build.gradle',
+      'android/build.gradle',
+      'android/app/capacitor.build.gradle',
+      'android/variables.gradle',
+    ]) {
+      expect(read(gradle)).not.toMatch(/AD_ID|manifestPlaceholders|tools:node/);
+    }
+  });
+
+  it('links analytics on iOS without its advertising-ID support', () => {
+    expect(capacitorConfig.experimental?.['ios']).toMatchObject({
+      spm: {
+        swiftToolsVersion: '6.1',
+        packageTraits: { '@capacitor-firebase/analytics': ['AnalyticsWithoutAdIdSupport'] },
+      },
+    });
+    // The trait the plugin's package names for it.
+    expect(read('node_modules/@capacitor-firebase/analytics/Package.swift')).toMatch(
+      /\.trait\(\s*name: "AnalyticsWithoutAdIdSupport"/,
     );
   });
 
