@@ -272,6 +272,43 @@ describe('Firebase on the phones', () => {
   });
 });
 
+describe('what an Android backup or a move to a new phone carries', () => {
+  /** The files each section of a rules file includes, and whether it excludes any. */
+  const includes = (path: string) =>
+    [...new DOMParser().parseFromString(read(path), 'application/xml').documentElement.children]
+      .flatMap((section) =>
+        section.nodeName === 'include' || section.nodeName === 'exclude'
+          ? [['', section]]
+          : [...section.children].map((rule) => [section.nodeName, rule] as const),
+      )
+      .map(([section, rule]) =>
+        `${section} ${rule.nodeName} ${rule.getAttribute('domain')}/${rule.getAttribute('path')}`.trim(),
+      );
+
+  it('names its rules for every Android version', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+  });
+
+  it.each([
+    ['backup_rules', ['']],
+    ['data_extraction_rules', ['cloud-backup', 'device-transfer']],
+  ])(
+    'keeps in %s only the preferences (the notebook, the reminders) and the reminders’ alarms',
+    (name, sections) => {
+      // Included files alone travel: Firebase's files and the catalogue cache stay behind.
+      expect(includes(`android/app/src/main/res/xml/${name}.xml`)).toEqual(
+        sections.flatMap((section) =>
+          ['sharedpref/CapacitorStorage.xml', 'sharedpref/NOTIFICATION_STORE.xml'].map((file) =>
+            `${section} include ${file}`.trim(),
+          ),
+        ),
+      );
+    },
+  );
+});
+
 describe('the native projects’ details', () => {
   it('show notifications with the white status-bar icon, from reminders and from Firebase', () => {
     const icon = read('android/app/src/main/res/drawable/ic_stat_velmora.xml');
