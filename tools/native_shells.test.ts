@@ -278,7 +278,7 @@ describe('what an Android backup or a move to a new phone carries', () => {
     [...new DOMParser().parseFromString(read(path), 'application/xml').documentElement.children]
       .flatMap((section) =>
         section.nodeName === 'include' || section.nodeName === 'exclude'
-          ? [['', section]]
+          ? [['', section] as const]
           : [...section.children].map((rule) => [section.nodeName, rule] as const),
       )
       .map(([section, rule]) =>

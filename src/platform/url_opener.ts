@@ -6,7 +6,13 @@ import { Capacitor } from '@capacitor/core';
 
 export interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
+  /** Opens a web page for the player to read, over the game on iOS. */
   open(url: string): Promise<void>;
+  /**
+   * Hands the address to the phone itself, out of the game: a store page opens in the
+   * store's own app, where the update can be had.
+   */
+  openOutside(url: string): Promise<void>;
 }
 
 /** Only http and https addresses are ever opened. */
@@ -22,6 +28,8 @@ function isWebAddress(url: string): boolean {
 /**
  * iOS shows an in-app browser view over the game. Android and the web hand the address
  * to the browser: in the Android app the web view passes any outside address on to it.
+ * Opened outside, every platform hands it on: the iOS web view gives a new window's
+ * address to the system, which opens an App Store page in the App Store.
  */
 export function createUrlOpener(
   win: Window = window,
@@ -34,12 +42,16 @@ export function createUrlOpener(
       if (platform === 'ios') await showInAppBrowser(url);
       else win.open(url, '_blank', 'noopener');
     },
+    openOutside: async (url) => {
+      win.open(url, '_blank', 'noopener');
+    },
   };
 }
 
-/** Says what it is told to and records what it opened; for tests. */
+/** Says what it is told to and records what it opened, and what it opened outside; for tests. */
 export class FakeUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
+  readonly openedOutside: string[] = [];
   readonly asked: string[] = [];
   constructor(public answer: boolean | Error = true) {}
 
@@ -51,5 +63,9 @@ export class FakeUrlOpener implements UrlOpener {
 
   async open(url: string): Promise<void> {
     this.opened.push(url);
+  }
+
+  async openOutside(url: string): Promise<void> {
+    this.openedOutside.push(url);
   }
 }

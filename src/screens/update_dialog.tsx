@@ -41,8 +41,9 @@ function UpdateDialog() {
 }
 
 /**
- * Brings the newer version: on the phones, this app's store page, when the opener can
- * open it; in a browser, the web app's newer version, on which the page reloads.
+ * Brings the newer version: on the phones, this app's store page in the store's own app,
+ * when the opener can open it; in a browser, the web app's newer version, on which the
+ * page reloads.
  */
 async function sendUserToAppStore({
   platformWord,
@@ -56,5 +57,5 @@ async function sendUserToAppStore({
   }
   const address = platformWord === 'android' ? settings.playStoreUrl : settings.appStoreUrl;
   if (!(await urlOpener.canOpen(address))) return;
-  await urlOpener.open(address);
+  await urlOpener.openOutside(address);
 }
