@@ -364,6 +364,53 @@ describe('the native projects’ details', () => {
   });
 });
 
+describe('the iOS app’s start and its store declaration', () => {
+  it('makes one bridge, the one with the app’s plugins, from the storyboard the scene names', () => {
+    const storyboard = new DOMParser().parseFromString(
+      read('ios/App/App/Base.lproj/Main.storyboard'),
+      'application/xml',
+    );
+    const initial = storyboard.documentElement.getAttribute('initialViewController');
+    const controller = storyboard.querySelector(`viewController[id="${initial}"]`);
+    expect([
+      controller?.getAttribute('customClass'),
+      controller?.getAttribute('customModule'),
+    ]).toEqual(['VelmoraBridgeViewController', 'App']);
+    const plist = parsePropertyList(read('ios/App/App/Info.plist')) as Record<
+      string,
+      PropertyListValue
+    >;
+    expect(plist['UIApplicationSceneManifest']).toMatchObject({
+      UISceneConfigurations: {
+        UIWindowSceneSessionRoleApplication: [{ UISceneStoryboardFile: 'Main' }],
+      },
+    });
+    expect(read('ios/App/App/SceneDelegate.swift')).not.toMatch(
+      /BridgeViewController\(\)|UIWindow\(/,
+    );
+  });
+
+  it('wakes for data messages and declares only exempt encryption', () => {
+    expect(parsePropertyList(read('ios/App/App/Info.plist'))).toMatchObject({
+      UIBackgroundModes: ['remote-notification'],
+      ITSAppUsesNonExemptEncryption: false,
+    });
+    // The data messages the background mode lets in.
+    expect(read('ios/App/App/AppDelegate.swift')).toContain(
+      'didReceiveRemoteNotification userInfo',
+    );
+  });
+});
+
+describe('the Android file provider', () => {
+  it('hands out the app’s cache only', () => {
+    const paths = read('android/app/src/main/res/xml/file_paths.xml');
+    expect([...paths.matchAll(/<([a-z-]+-path)\b/g)].map((match) => match[1])).toEqual([
+      'cache-path',
+    ]);
+  });
+});
+
 describe('the app’s own plugins', () => {
   it.each(['VelmoraUdp', 'VelmoraHttp'])('%s is compiled and registered on both phones', (name) => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
