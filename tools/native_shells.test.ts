@@ -6,6 +6,7 @@ import {
   androidWithVersion,
   iosWithVersion,
   NATIVE_VERSION_FILES,
+  nativeBuild,
   versionCode,
 } from './sync_native_version';
 import { parsePropertyList, type PropertyListValue } from './property_list';
@@ -19,13 +20,41 @@ const packageJson = JSON.parse(read('package.json')) as {
 
 describe('native version from package.json', () => {
   it.each([
-    ['1.0.0', 10000],
-    ['1.0.1', 10001],
-    ['1.2.0', 10200],
-    ['2.13.7', 21307],
-    ['10.99.99', 109999],
-  ])('%s has the build code %i', (version, code) => {
-    expect(versionCode(version)).toBe(code);
+    ['1.0.0', 0, 1_000_000],
+    ['1.0.0', 1, 1_000_001],
+    ['1.0.1', 0, 1_000_100],
+    ['1.2.0', 0, 1_020_000],
+    ['2.13.7', 4, 2_130_704],
+    ['10.99.99', 99, 10_999_999],
+  ])('%s, build %i, has the build code %i', (version, build, code) => {
+    expect(versionCode(version, build)).toBe(code);
+  });
+
+  it('counts up with every upload of a version and every release after it', () => {
+    const uploads: [string, number][] = [
+      ['1.0.0', 0],
+      ['1.0.0', 1],
+      ['1.0.0', 99],
+      ['1.0.1', 0],
+      ['1.1.0', 0],
+      ['2.0.0', 0],
+    ];
+    const codes = uploads.map(([version, build]) => versionCode(version, build));
+    expect(codes).toEqual([...codes].sort((a, b) => a - b));
+    expect(new Set(codes).size).toBe(uploads.length);
+  });
+
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    ['3', 3],
+    ['99', 99],
+  ])('reads NATIVE_BUILD=%j as build %i', (text, build) => {
+    expect(nativeBuild(text)).toBe(build);
+  });
+
+  it.each(['100', '-1', '1.5', 'dos', ' 1'])('refuses NATIVE_BUILD=%j', (text) => {
+    expect(() => nativeBuild(text)).toThrow();
   });
 
   it.each(['1.0', 'v1.0.0', '1.0.0-beta.1', '1.100.0', '1.0.100', ''])(
@@ -37,16 +66,16 @@ describe('native version from package.json', () => {
 
   it('sets the Android version name and code', () => {
     const gradle = 'defaultConfig {\n  versionCode 1\n  versionName "1.0"\n  minSdkVersion 24\n}';
-    expect(androidWithVersion(gradle, '2.3.4')).toBe(
-      'defaultConfig {\n  versionCode 20304\n  versionName "2.3.4"\n  minSdkVersion 24\n}',
+    expect(androidWithVersion(gradle, '2.3.4', 2)).toBe(
+      'defaultConfig {\n  versionCode 2030402\n  versionName "2.3.4"\n  minSdkVersion 24\n}',
     );
   });
 
   it('sets the iOS version in every build configuration', () => {
     const configuration = 'CURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;\n';
-    const updated = iosWithVersion(`${configuration}${configuration}`, '2.3.4');
+    const updated = iosWithVersion(`${configuration}${configuration}`, '2.3.4', 2);
     expect(updated).toBe(
-      'CURRENT_PROJECT_VERSION = 20304;\nMARKETING_VERSION = 2.3.4;\n'.repeat(2),
+      'CURRENT_PROJECT_VERSION = 2030402;\nMARKETING_VERSION = 2.3.4;\n'.repeat(2),
     );
   });
 
