@@ -76,6 +76,11 @@ function setUp(
   return { reminders, notifications, store, log, time, errors };
 }
 
+/** A notification the phone holds for the reminder of id 1, set in an earlier run. */
+function leftPending(notifications: FakeLocalNotifications, at: number): void {
+  notifications.pending.set(1, { id: 1, title: '', body: '', at, extra: {}, delivery: 'exact' });
+}
+
 /** The reminders as kept on the device. */
 function stored(store: MemoryKeyValueStore): unknown {
   const text = store.values.get(REMINDERS_KEY);
@@ -331,14 +336,7 @@ describe('the reminders at the next start', () => {
   ])('cancels and forgets a reminder whose case was %s', async (_, casos) => {
     const { store } = await remembered();
     const { reminders, notifications } = setUp({ store });
-    notifications.pending.set(1, {
-      id: 1,
-      title: '',
-      body: '',
-      at: NOW + DAY,
-      extra: {},
-      delivery: 'exact',
-    });
+    leftPending(notifications, NOW + DAY);
     await reminders.reconcile(casos);
     expect(notifications.pending.size).toBe(0);
     expect(reminders.stateOf('caso-1')).toBe('off');
@@ -375,14 +373,7 @@ describe('the reminders at the next start', () => {
     const { store } = await remembered();
     vi.setSystemTime(NOW + DAY + 1);
     const { reminders, notifications } = setUp({ store });
-    notifications.pending.set(1, {
-      id: 1,
-      title: '',
-      body: '',
-      at: NOW + DAY,
-      extra: {},
-      delivery: 'exact',
-    });
+    leftPending(notifications, NOW + DAY);
     await reminders.reconcile([casoDue(5 * DAY)]);
     expect(notifications.pending.size).toBe(1);
     expect(stored(store)).toEqual({});
