@@ -117,17 +117,21 @@ describe.skipIf(!hasJavac)(
     describe('datagrams', () => {
       it('stamp an echo as it arrives, however late JavaScript asks for it', () => {
         const sentAt = answer('lateReceive', 'sent').data?.['sentAt'] as number;
+        const echoedAt = facts['lateReceive']?.['echoedAt'] as number;
         const askedAt = facts['lateReceive']?.['askedAt'] as number;
         const echo = answer('lateReceive', 'echo');
         const second = answer('lateReceive', 'second');
         expect(askedAt - sentAt).toBeGreaterThanOrEqual(500);
         expect(echo.data?.['data']).toBe('AQ==');
-        const roundTrip = (echo.data?.['receivedAt'] as number) - sentAt;
-        expect(roundTrip).toBeGreaterThanOrEqual(0);
-        expect(roundTrip).toBeLessThanOrEqual(5);
+        const receivedAt = echo.data?.['receivedAt'] as number;
+        // The round trip measured is the true one: the stamp follows the echo's leaving the
+        // server by no more than 5 ms, not the late ask by JavaScript.
+        expect(receivedAt).toBeGreaterThanOrEqual(echoedAt);
+        expect(receivedAt - echoedAt).toBeLessThanOrEqual(5);
+        expect(echoedAt).toBeGreaterThanOrEqual(sentAt);
         // The server's second reply, 50 ms after the first, waited in the queue behind it.
         expect(second.data?.['data']).toBe('Ag==');
-        const gap = (second.data?.['receivedAt'] as number) - (echo.data?.['receivedAt'] as number);
+        const gap = (second.data?.['receivedAt'] as number) - receivedAt;
         expect(gap).toBeGreaterThanOrEqual(45);
         expect(gap).toBeLessThan(400);
       });

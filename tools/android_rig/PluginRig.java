@@ -116,10 +116,14 @@ public final class PluginRig {
     /** An echo fetched half a second after it came back, and a second reply queued behind it. */
     private static JSObject lateReceive() throws Exception {
         try (DatagramSocket echo = new DatagramSocket(0, InetAddress.getLoopbackAddress())) {
+            // When the echo left the server, on the clock the plugin reads: on loopback it
+            // arrives at once, so its stamp belongs right after this.
+            CompletableFuture<Long> echoedAt = new CompletableFuture<>();
             Thread echoing = new Thread(() -> {
                 try {
                     DatagramPacket request = new DatagramPacket(new byte[64], 64);
                     echo.receive(request);
+                    echoedAt.complete(System.currentTimeMillis());
                     echo.send(new DatagramPacket(request.getData(), request.getLength(), request.getSocketAddress()));
                     Thread.sleep(50);
                     echo.send(new DatagramPacket(new byte[] { 2 }, 1, request.getSocketAddress()));
@@ -134,6 +138,7 @@ public final class PluginRig {
             String id = sent.getJSObject("data").getString("id");
             JSObject facts = new JSObject();
             facts.put("sent", sent);
+            facts.put("echoedAt", echoedAt.get(ANSWER_WAIT_MS, TimeUnit.MILLISECONDS));
             facts.put("askedAt", System.currentTimeMillis());
             facts.put("echo", answerOf(call(plugin::receive, "{\"id\":\"" + id + "\"}")));
             facts.put("second", answerOf(call(plugin::receive, "{\"id\":\"" + id + "\"}")));
