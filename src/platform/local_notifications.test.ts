@@ -163,4 +163,20 @@ describe('the phones’ local notifications', () => {
       expect(taps).toEqual([texts]);
     });
   });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)(
+    'on %s names the reminders’ channel at start %i time(s), once',
+    async (word, named) => {
+      const { plugin, calls } = fakePlugin();
+      const notifications = createLocalNotifications(word, plugin);
+      notifications.onTap(() => undefined);
+      await notifications.schedule({ id: 1, title: 't', body: 'b', at: 5, extra: {} });
+      expect(calls.filter((call) => (call as { id?: string }).id === 'default')).toHaveLength(
+        named,
+      );
+    },
+  );
 });

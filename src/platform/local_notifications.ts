@@ -62,7 +62,8 @@ export type LocalNotificationsClient = Pick<
 
 /**
  * The plugin's own Android channel, which every reminder goes to: created by the plugin
- * as "Default" each time the app starts, and named in Spanish here before it is used.
+ * as "Default" each time the app starts, and named in Spanish here at start and before
+ * it is used.
  */
 const REMINDER_CHANNEL = {
   id: 'default',
@@ -125,6 +126,8 @@ export function createLocalNotifications(
       await plugin.cancel({ notifications: [{ id }] });
     },
     onTap(listener) {
+      // Listened to at every start, right after the plugin named its channel "Default".
+      if (android) void nameChannel();
       plugin
         .addListener('localNotificationActionPerformed', (action: ActionPerformed) =>
           listener(textsOf(action.notification.extra)),
