@@ -8,7 +8,7 @@ import { isSafeAssetPath } from '../src/platform/assets';
 import { CATALOGUE_ASSET } from '../src/repository/casos';
 import { ETIQUETA_REFERENCE_WIDTH } from '../src/models/etiqueta';
 import { assetMedia } from '../tools/asset_media';
-import { readPublicAsset } from '../tools/catalogue_files';
+import { publicAssets } from '../tools/catalogue_files';
 import { checkCatalogue } from '../tools/catalogue_report';
 
 // The catalogue the game carries: a newcomer plays it with no network, so it must read,
@@ -25,7 +25,7 @@ describe('the bundled catalogue', () => {
   });
 
   it('passes the catalogue checker, with no error and no warning but the unset launch date', () => {
-    const report = checkCatalogue(text, readPublicAsset);
+    const report = checkCatalogue(text, publicAssets);
     expect(report.errors).toEqual([]);
     expect(report.warnings.map(({ text: warning }) => warning)).toEqual([
       expect.stringMatching(

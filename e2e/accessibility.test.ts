@@ -1,5 +1,3 @@
-import { createRequire } from 'node:module';
-import type AxeCore from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import {
@@ -10,6 +8,7 @@ import {
   sharedBrowser,
   type GameOptions,
 } from './harness';
+import { violations } from './wcag';
 
 // A case played from the keyboard alone on the bundled catalogue, as a screen-reader or
 // keyboard player meets it: every control reached by Tab, the focus always on the screen
@@ -17,8 +16,6 @@ import {
 // screen and dialog on the way.
 
 const browser = sharedBrowser();
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 const RELOJERO = 'Las doce menos cuarto';
 const FARO = 'Cuarenta minutos a oscuras';
@@ -35,20 +32,6 @@ async function openKeyboardGame(checkVersion?: GameOptions['checkVersion']) {
   const game = await openGame(browser(), { context, ...(checkVersion && { checkVersion }) });
   await game.goto();
   return game;
-}
-
-/** The WCAG 2.2 A and AA violations on the page as it stands, one line each. */
-async function violations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
-  const found = await page.evaluate(async (tags) => {
-    const axe = (window as unknown as { axe: typeof AxeCore }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-    return result.violations.map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join('; ')}`,
-    );
-  }, WCAG_22_AA);
-  return found;
 }
 
 /** Tab, Tab, … until `target` has the focus; fails if Tab never gets there. */

@@ -1,7 +1,7 @@
 import { CATALOGUE_ASSET } from '../src/repository/casos';
 import { checkCatalogue } from './catalogue_report';
 import { reportText } from './catalogue_report_text';
-import { readCatalogueText, readPublicAsset } from './catalogue_files';
+import { publicAssets, readCatalogueText } from './catalogue_files';
 import { endQuietlyWhenPipeCloses } from './closed_pipe';
 
 // npm run catalogue:check [file]: judges a catalogue (by default the bundled one) by the
@@ -24,7 +24,7 @@ function main(): boolean {
     console.error(`${file}: no se puede leer (${reason})`);
     return false;
   }
-  const report = checkCatalogue(text, readPublicAsset);
+  const report = checkCatalogue(text, publicAssets);
   for (const line of reportText(file, report)) console.log(line);
   return report.passes;
 }

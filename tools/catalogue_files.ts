@@ -1,5 +1,8 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { assetMedia } from './asset_media';
+import type { CatalogueAssets } from './catalogue_report';
+import { etiquetaBubbleSize } from './etiqueta_bubble_box';
 
 // The files a catalogue writer's tools read: the catalogue itself, and the assets it
 // names, which the app carries from public/.
@@ -20,3 +23,12 @@ export function readPublicAsset(path: string): Uint8Array | undefined {
     return undefined;
   }
 }
+
+/** The assets under public/ as the checker looks them up, the bubbles measured from the font file. */
+export const publicAssets: CatalogueAssets = {
+  media: (path) => {
+    const data = readPublicAsset(path);
+    return data === undefined ? undefined : assetMedia(data);
+  },
+  bubbleSize: etiquetaBubbleSize,
+};

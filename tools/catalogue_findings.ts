@@ -6,7 +6,7 @@ import { isWellFormed } from '../src/models/id_text';
 import { placeOf } from '../src/models/read_problem';
 import type { AssetMedia } from './asset_media';
 import { casoLabel } from './caso_label';
-import { etiquetaBubbleSize } from './etiqueta_bubble_box';
+import type { BubbleSize } from './etiqueta_bubble_size';
 
 // What the game's reader lets through but a case then loses: a solution that never
 // opens, a close-up that spins for ever, a tag that is never seen. Errors, each with
@@ -30,19 +30,26 @@ export interface ReadCaso {
 /** An asset path as the game would load it. */
 export type AssetFile = { readonly kind: 'refused' } | { readonly kind: 'missing' } | AssetMedia;
 
+/** What the findings look up beyond the case: its files, and how large a bubble is drawn. */
+export interface CasoSurroundings {
+  readonly fileAt: (path: string) => AssetFile;
+  readonly bubbleSize: (titulo: string | undefined) => BubbleSize;
+}
+
 /** Phones this wide are common; a scene picture narrower than this does not fill them. */
 const WIDEST_PHONE = 430;
 
 /** The preview's phone, on which a tag's bubble is measured against its picture's edges. */
 const PREVIEW_SCREEN_WIDTH = 393;
 
-export function casoFindings(read: ReadCaso, fileAt: (path: string) => AssetFile): Finding[] {
+export function casoFindings(read: ReadCaso, surroundings: CasoSurroundings): Finding[] {
   const { caso, json } = read;
+  const { fileAt } = surroundings;
   return [
     ...(caso.id === undefined
       ? [error('id', 'falta: al tocar la fila del caso, el jugador verá «Caso no encontrado»')]
       : []),
-    ...escenaPicture(caso, fileAt),
+    ...escenaPicture(caso, surroundings),
     ...(caso.imagenListUrl === undefined
       ? [warning('imagenListUrl', 'falta: la fila de la lista se verá gris')]
       : picture(caso.imagenListUrl, 'imagenListUrl', 'la fila de la lista se verá gris', fileAt)),
@@ -126,7 +133,7 @@ export function duplicateIdFindings(casos: readonly ReadCaso[]): Map<number, Fin
   return findings;
 }
 
-function escenaPicture(caso: Caso, fileAt: (path: string) => AssetFile): Finding[] {
+function escenaPicture(caso: Caso, { fileAt, bubbleSize }: CasoSurroundings): Finding[] {
   const at = 'imagenUrl';
   if (caso.imagenUrl === undefined) {
     return [error(at, 'falta: la escena no tendrá imagen, ni dónde tocar para ver las etiquetas')];
@@ -144,7 +151,7 @@ function escenaPicture(caso: Caso, fileAt: (path: string) => AssetFile): Finding
           ),
         ]
       : []),
-    ...caso.etiquetas.flatMap((etiqueta, i) => offPicture(etiqueta, i, file)),
+    ...caso.etiquetas.flatMap((etiqueta, i) => offPicture(etiqueta, i, file, bubbleSize)),
   ];
 }
 
@@ -153,13 +160,14 @@ function offPicture(
   { punto, titulo }: Etiqueta,
   i: number,
   { width, height }: { width: number; height: number },
+  bubbleSize: CasoSurroundings['bubbleSize'],
 ): Finding[] {
   const { x, y } = punto;
   if (x === undefined || y === undefined) return [];
   const frameHeight = (ETIQUETA_REFERENCE_WIDTH * height) / width;
   // A corner on the right or bottom edge leaves the whole bubble cut off.
   if (x >= 0 && x < ETIQUETA_REFERENCE_WIDTH && y >= 0 && y < frameHeight) {
-    return cutOffBubble(titulo, { x, y }, i, { width, height });
+    return cutOffBubble(titulo, { x, y }, i, { width, height }, bubbleSize);
   }
   return [
     error(
@@ -182,11 +190,12 @@ function cutOffBubble(
   { x, y }: { x: number; y: number },
   i: number,
   picture: { width: number; height: number },
+  bubbleSize: CasoSurroundings['bubbleSize'],
 ): Finding[] {
   const scale = PREVIEW_SCREEN_WIDTH / ETIQUETA_REFERENCE_WIDTH;
   const shownWidth = Math.min(picture.width, PREVIEW_SCREEN_WIDTH);
   const shownHeight = (shownWidth * picture.height) / picture.width;
-  const bubble = etiquetaBubbleSize(titulo);
+  const bubble = bubbleSize(titulo);
   const right = x * scale + bubble.width;
   const bottom = y * scale + bubble.height;
   if (right <= shownWidth && bottom <= shownHeight) return [];

@@ -5,7 +5,7 @@ import { launchBrowser } from '../e2e/harness';
 import { serveProductionBuild } from '../e2e/serve_build';
 import { readCatalogue } from '../src/models/catalogue';
 import { casoLabel } from './caso_label';
-import { readCatalogueText, readPublicAsset } from './catalogue_files';
+import { publicAssets, readCatalogueText } from './catalogue_files';
 import { checkCatalogue } from './catalogue_report';
 import { endQuietlyWhenPipeCloses } from './closed_pipe';
 import { reportText } from './catalogue_report_text';
@@ -49,7 +49,7 @@ async function main(): Promise<boolean> {
     );
     return false;
   }
-  const report = checkCatalogue(text, readPublicAsset);
+  const report = checkCatalogue(text, publicAssets);
   const checker = reportText(file, report);
   if (report.refusal !== undefined) {
     for (const line of checker) console.log(line);

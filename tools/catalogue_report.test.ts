@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { readPublicAsset } from './catalogue_files';
+import { publicAssets } from './catalogue_files';
 import { catalogueJsonSchemaText, schemaFile } from './catalogue_schema';
 import { checkCatalogue } from './catalogue_report';
 import { casoJson, etiquetaJson, hechoJson, type CasoJson } from '../src/test/caso_json';
@@ -331,7 +331,7 @@ describe('npm run catalogue:check on one mistake at a time', () => {
 }, 60_000);
 
 describe('checking a catalogue', () => {
-  const check = (text: string) => checkCatalogue(text, readPublicAsset);
+  const check = (text: string) => checkCatalogue(text, publicAssets);
 
   it('points each message at the line of its field in the file', () => {
     const text = catalogue({
@@ -372,17 +372,21 @@ describe('checking a catalogue', () => {
       problems: [
         {
           line: 1,
+          caso: 0,
+          path: 'disponible',
           text:
             'caso 1 «A» (id a): disponible: se esperaba true o false (está escrito entre ' +
             'comillas, "true", y así es un texto: escribe true sin comillas)',
         },
         {
           line: 1,
+          caso: 1,
+          path: 'etiquetas[0].punto.x',
           text:
             'caso 2 «B» (id b): etiquetas[0].punto.x: se esperaba un número (está escrito entre ' +
             'comillas, "1", y así es un texto: escribe 1 sin comillas)',
         },
-        { line: 1, text: 'caso 2 «B» (id b): pistas: falta la lista' },
+        { line: 1, caso: 1, path: 'pistas', text: 'caso 2 «B» (id b): pistas: falta la lista' },
       ],
     });
     expect(report.errors.map(({ text }) => text)).toEqual([

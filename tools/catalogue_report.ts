@@ -2,7 +2,7 @@ import { catalogueProblems } from '../src/models/catalogue';
 import { Caso } from '../src/models/caso';
 import { CatalogueFormatError } from '../src/models/read_problem';
 import { isSafeAssetPath } from '../src/platform/assets';
-import { assetMedia } from './asset_media';
+import type { AssetMedia } from './asset_media';
 import { casoLabel } from './caso_label';
 import {
   casoFindings,
@@ -11,11 +11,16 @@ import {
   type Finding,
   type ReadCaso,
 } from './catalogue_findings';
+import type { BubbleSize } from './etiqueta_bubble_size';
 import { jsonLineFinder, jsonSyntaxError, type JsonSyntaxError } from './json_places';
 
 /** One thing to mend, with the line of the catalogue file it is on. */
 export interface ReportLine {
   readonly line: number;
+  /** The case's place in the document's list, from 0; undefined for the document itself. */
+  readonly caso: number | undefined;
+  /** The field, from the case's object (or the document's), as in the text: `etiquetas[2].punto`. */
+  readonly path: string;
   /** The case as the player finds it, the field, and what is wrong, e.g. `caso 5 «El museo» (id museo): etiquetas[2].punto: …`. */
   readonly text: string;
 }
@@ -42,15 +47,19 @@ export interface CatalogueReport {
   readonly passes: boolean;
 }
 
+/** What the checker looks up beyond the catalogue's text. */
+export interface CatalogueAssets {
+  /** What the file of an asset path holds, or undefined when there is none. */
+  readonly media: (path: string) => AssetMedia | undefined;
+  /** A tag's bubble as the game draws it. */
+  readonly bubbleSize: (titulo: string | undefined) => BubbleSize;
+}
+
 /**
  * Judges a catalogue text by the game's own reader, then by what each case that reads
- * would lose in the game. `readAsset` gives the bytes of an asset path's file, or
- * undefined when there is none.
+ * would lose in the game, with the files it names looked up in `assets`.
  */
-export function checkCatalogue(
-  text: string,
-  readAsset: (path: string) => Uint8Array | undefined,
-): CatalogueReport {
+export function checkCatalogue(text: string, assets: CatalogueAssets): CatalogueReport {
   let document: unknown;
   try {
     document = JSON.parse(text);
@@ -62,6 +71,8 @@ export function checkCatalogue(
   const lineOf = jsonLineFinder(text);
   const place = (caso: number | undefined, { severity, path, message }: Finding) => ({
     severity,
+    caso,
+    path,
     line: lineOf([...(caso === undefined ? [] : ['casos', caso]), ...segmentsOf(path)]),
     text: [
       ...(caso === undefined ? [] : [casoLabel(caso, caseJson(document, caso))]),
@@ -81,7 +92,7 @@ export function checkCatalogue(
   });
 
   const casos = readableCasos(document);
-  const fileAt = assetFiles(readAsset);
+  const surroundings = { fileAt: assetFiles(assets.media), bubbleSize: assets.bubbleSize };
   const duplicates = duplicateIdFindings(casos);
   const findings = [
     ...(problems.length === 0 && casos.length === 0
@@ -95,22 +106,26 @@ export function checkCatalogue(
       : []),
     ...casos.flatMap((read) => {
       const duplicate = duplicates.get(read.index);
-      return [...(duplicate === undefined ? [] : [duplicate]), ...casoFindings(read, fileAt)].map(
-        (finding) => place(read.index, finding),
-      );
+      return [
+        ...(duplicate === undefined ? [] : [duplicate]),
+        ...casoFindings(read, surroundings),
+      ].map((finding) => place(read.index, finding));
     }),
   ];
   const bySeverity = (severity: Finding['severity']) =>
     findings
       .filter((finding) => finding.severity === severity)
       .sort((a, b) => a.line - b.line)
-      .map(({ line, text }) => ({ line, text }));
+      .map(({ line, caso, path, text }) => ({ line, caso, path, text }));
   const errors = bySeverity('error');
   return {
     refusal:
       problems.length === 0
         ? undefined
-        : { kind: 'unreadable', problems: problems.map(({ line, text }) => ({ line, text })) },
+        : {
+            kind: 'unreadable',
+            problems: problems.map(({ line, caso, path, text }) => ({ line, caso, path, text })),
+          },
     errors,
     warnings: bySeverity('warning'),
     casos: casos.length,
@@ -134,17 +149,13 @@ function readableCasos(document: unknown): ReadCaso[] {
 }
 
 /** Each asset path's file as the game would load it, read once however often it is named. */
-function assetFiles(readAsset: (path: string) => Uint8Array | undefined) {
+function assetFiles(mediaOf: CatalogueAssets['media']) {
   const known = new Map<string, AssetFile>();
   return (path: string): AssetFile => {
     let file = known.get(path);
     if (file === undefined) {
-      const data = isSafeAssetPath(path) ? readAsset(path) : undefined;
-      file = !isSafeAssetPath(path)
-        ? { kind: 'refused' }
-        : data === undefined
-          ? { kind: 'missing' }
-          : assetMedia(data);
+      const media = isSafeAssetPath(path) ? mediaOf(path) : undefined;
+      file = !isSafeAssetPath(path) ? { kind: 'refused' } : (media ?? { kind: 'missing' });
       known.set(path, file);
     }
     return file;
@@ -183,7 +194,7 @@ function valueAt(value: unknown, path: readonly (string | number)[]): unknown {
 }
 
 /** `etiquetas[0].punto.x` as its keys and list positions. */
-function segmentsOf(place: string): (string | number)[] {
+export function segmentsOf(place: string): (string | number)[] {
   return [...place.matchAll(/\[(\d+)\]|([^.[\]]+)/g)].map(([, index, key]) =>
     index === undefined ? (key ?? '') : Number(index),
   );

@@ -74,7 +74,9 @@ const textList = requiredList(z.unknown()).transform((items) => items.map(pistaT
 const mediaTypeField = z
   .unknown()
   .optional()
-  .describe('"IMAGEN" para una imagen; cualquier otro valor, un vídeo')
+  .describe(
+    '"IMAGEN" para una imagen, "VIDEO" para un vídeo; el juego reproduce cualquier otro valor como vídeo',
+  )
   .transform((value) => (value === 'IMAGEN' ? MediaType.imagen : MediaType.video));
 
 const hechoSchema = requiredObject({
