@@ -10,6 +10,7 @@ import globals from 'globals';
 const layers = [
   'app',
   'screens',
+  'features',
   'widgets',
   'navigation',
   'services',
@@ -50,6 +51,13 @@ export default tseslint.config(
         {
           zones: [
             ...layerZones,
+            // The kit: what joins a container to screens is a feature's.
+            {
+              target: './src/widgets',
+              from: './src/bloc',
+              message:
+                'src/widgets is the kit and imports no state container: join it to one in src/features.',
+            },
             // Models are pure: they know nothing of the outside facilities either.
             {
               target: './src/models',

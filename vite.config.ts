@@ -14,7 +14,12 @@ const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { versio
 export default defineConfig({
   base: './',
   plugins: [react(), prerenderWelcome(), contentSecurityPolicyPlugin(), offlineWebApp()],
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // Set here for both of the page's scripts: a module they shared would be a chunk of
+    // its own, fetched before the start script could run.
+    __STARTED_EVENT__: JSON.stringify('velmora-started'),
+  },
   build: {
     assetsDir: 'bundle',
     outDir: 'dist',

@@ -8,9 +8,8 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { defaults, json, launchBrowser, newPhoneContext } from '../e2e/harness';
 import { startLoopbackHttps } from '../e2e/loopback_https';
-import { MemoryFiles } from '../src/platform/files';
 import { createFetchHttpClient } from '../src/platform/http';
-import { createNodeDatagramTransport } from '../src/platform/node_datagram';
+import { createNodeDatagramTransport } from '../src/test/node_datagram';
 import { createSntpClient, MIN_POLL_MS } from '../src/platform/sntp';
 import { CATALOGUE_ASSET, CasosRepositoryNetwork } from '../src/repository/casos';
 import { CHECK_VERSION_REPLY_MAX_BYTES } from '../src/bloc/update/update_bloc';
@@ -24,6 +23,7 @@ import {
 import { catalogueJson, casoJson } from '../src/test/caso_json';
 import { median } from './median';
 import { servedBuild } from './production_build';
+import { MemoryFiles } from '../src/test/memory_files';
 
 // Servers of our own on the loopback address, against the game's limits as built:
 // - network time: the offset's bias (its error against a server whose clock is known)
@@ -215,8 +215,8 @@ async function downloadsInNode(): Promise<string[]> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/casos.json`;
   const load = async () => {
-    const files = new MemoryFiles('/data/documents');
-    files.files.set('/data/documents/casos.json', new TextEncoder().encode(CACHED));
+    const files = new MemoryFiles();
+    files.files.set('/casos.json', new TextEncoder().encode(CACHED));
     const repository = new CasosRepositoryNetwork(CATALOGUE_ASSET, {
       urlFile: url,
       downloadLimits: {

@@ -4,7 +4,6 @@ import { MyApp } from './app/my_app';
 import { createServices, type RealServices } from './app/real_services';
 import { preloadScreens } from './app/routes';
 import { settings } from './services/settings';
-
 /** Settles once React has the page and the other screens are in (or failed to load). */
 function start(services: RealServices): Promise<void> {
   reportWindowErrors(window, services.crashReporter);
@@ -37,7 +36,6 @@ function start(services: RealServices): Promise<void> {
 // and opens it at once. Told too when the game could not start, so that a tap is not
 // held for ever. No top-level await: the chunks loaded later could not share this one's
 // modules.
-const STARTED_EVENT = 'velmora-started';
 void createServices(settings)
   .then(start)
-  .finally(() => document.dispatchEvent(new Event(STARTED_EVENT)));
+  .finally(() => document.dispatchEvent(new Event(__STARTED_EVENT__)));

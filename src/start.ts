@@ -1,10 +1,9 @@
 // The page's first script, and the only one asked for before its first paint. The
 // welcome screen is painted from the page's own markup (the build draws it there), so
 // the game's code waits for that frame: nothing it downloads or runs can delay the
-// screen, nor share the network with its fonts and pictures (a preload of the game's
-// code, even at low priority, put a slow network's largest paint, the logo, 0.45 s
-// later for 5 % off the first tap's answer on a fast one). A tap made on the painted
-// screen before the game has taken it over is held, and given to the game once it has.
+// screen, nor share the network with its fonts and pictures (bench/RESULTS.md has what a
+// preload of it cost). A tap made on the painted screen before the game has taken it
+// over is held, and given to the game once it has.
 
 const GAME_ATTRIBUTE = 'data-game';
 
@@ -25,10 +24,9 @@ const holdTap = (event: MouseEvent) => {
 };
 document.addEventListener('click', holdTap, true);
 
-// The game says when it has taken the page over (main.tsx sends this event).
-const STARTED_EVENT = 'velmora-started';
+// The game says when it has taken the page over.
 const gameStarted = new Promise<void>((resolve) => {
-  document.addEventListener(STARTED_EVENT, () => resolve(), { once: true });
+  document.addEventListener(__STARTED_EVENT__, () => resolve(), { once: true });
 });
 
 const startGame = () => {

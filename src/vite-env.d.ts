@@ -3,3 +3,9 @@
 
 /** The version name from package.json, set by the build. */
 declare const __APP_VERSION__: string;
+
+/**
+ * The page event by which the game (main.tsx) tells the start script (start.ts) that it
+ * has taken the page over, or could not start; set by the build.
+ */
+declare const __STARTED_EVENT__: string;

@@ -5,9 +5,9 @@ import { readCatalogue } from '../src/models/catalogue';
 import { parseCatalogueDateTime } from '../src/models/date_time';
 import { jsonText } from '../src/models/json_text';
 import { CatalogueFormatError } from '../src/models/read_problem';
-import { MemoryFiles } from '../src/platform/files';
-import { FakeHttpClient } from '../src/platform/http';
 import { CasosRepositoryNetwork } from '../src/repository/casos';
+import { MemoryFiles } from '../src/test/memory_files';
+import { FakeHttpClient } from '../src/test/fake_http';
 
 // Fuzzed catalogue documents against a judge written straight from the catalogue's rules,
 // apart from the reader: for each document the reader must give every case exactly as
@@ -262,7 +262,7 @@ function sameJson(decoded: unknown, source: unknown): boolean {
   return true;
 }
 
-const CACHE = '/data/documents/casos.json';
+const CACHE = '/casos.json';
 const GOOD_CACHE = jsonText({ casos: [validCaso('cache')] });
 const REFUSED = 'casos from Network do not read: ';
 
@@ -272,7 +272,7 @@ async function checkLoader(document: unknown): Promise<void> {
   const decoded: unknown = JSON.parse(body);
   const expected = judgeCatalogue(decoded);
   const documentLike = typeof decoded === 'object' && !Array.isArray(decoded);
-  const files = new MemoryFiles('/data/documents');
+  const files = new MemoryFiles();
   files.files.set(CACHE, new TextEncoder().encode(GOOD_CACHE));
   const lines: string[] = [];
   const repository = new CasosRepositoryNetwork('assets/casos.json', {

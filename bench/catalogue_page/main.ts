@@ -1,12 +1,8 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { createWebFiles } from '../../src/platform/text_records';
-import {
-  createFetchHttpClient,
-  FakeHttpClient,
-  HttpError,
-  type HttpClient,
-} from '../../src/platform/http';
+import { createFetchHttpClient, HttpError, type HttpClient } from '../../src/platform/http';
 import { CATALOGUE_ASSET, CasosRepositoryNetwork } from '../../src/repository/casos';
+import { FakeHttpClient } from '../../src/test/fake_http';
 
 // The catalogue bench's page, built with the game's own Vite configuration (so under its
 // Content-Security-Policy): the game's loader on the real files adapter (as a browser

@@ -55,7 +55,6 @@ describe('the pages an address may open', () => {
   it('waits for the catalogue before a case page, and never for pages without a case', async () => {
     let load: () => void = () => undefined;
     const bloc = new CasosBloc({
-      casos: [],
       loadCasos: () => new Promise((resolve) => (load = () => resolve([makeCaso()]))),
     });
     bloc.add(casosLoad);

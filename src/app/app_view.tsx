@@ -1,34 +1,46 @@
 import type { ReactNode } from 'react';
-import type { CasosBloc } from '../bloc/casos/casos_bloc';
-import type { UpdateBloc } from '../bloc/update/update_bloc';
-import { casosBinding, updateBinding } from '../bloc/bloc_bindings';
+import {
+  casosBinding,
+  cuadernoBinding,
+  recordatoriosBinding,
+  updateBinding,
+} from '../bloc/bloc_bindings';
 import type { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { ServicesProvider, type Services } from '../services/services';
+import type { Containers } from './containers';
 
 /**
- * What the root draws: the services and the two containers every screen reaches, above
- * the route stack. The same tree is drawn into index.html at build time (welcome_markup),
- * so that the page the browser paints first is the one React then takes over.
+ * What the root draws: the services and every state container, above the route stack.
+ * The same tree is drawn into index.html at build time (welcome_markup), so that the page
+ * the browser paints first is the one React then takes over.
  */
 export function AppView({
   services,
+  containers,
   navigator,
   transition,
-  createCasosBloc,
-  createUpdateBloc,
 }: {
   services: Services;
+  containers: Containers;
   navigator: Navigator;
   transition: 'slide' | 'fade-rise';
-  createCasosBloc: () => CasosBloc;
-  createUpdateBloc: () => UpdateBloc;
 }): ReactNode {
+  const { recordatorios } = containers;
+  const view = <NavigatorView navigator={navigator} transition={transition} />;
   return (
     <ServicesProvider services={services}>
-      <casosBinding.Provider create={createCasosBloc}>
-        <updateBinding.Provider lazy create={createUpdateBloc}>
-          <NavigatorView navigator={navigator} transition={transition} />
+      <casosBinding.Provider create={() => containers.casos}>
+        <updateBinding.Provider lazy create={containers.createUpdate}>
+          <cuadernoBinding.Provider create={() => containers.cuaderno}>
+            {recordatorios === undefined ? (
+              view
+            ) : (
+              <recordatoriosBinding.Provider create={() => recordatorios}>
+                {view}
+              </recordatoriosBinding.Provider>
+            )}
+          </cuadernoBinding.Provider>
         </updateBinding.Provider>
       </casosBinding.Provider>
     </ServicesProvider>

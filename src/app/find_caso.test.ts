@@ -19,7 +19,7 @@ describe('findCasoById', () => {
   const other = makeCaso({ id: 'molino' });
 
   it('gives no case while the catalogue is still loading', () => {
-    const never: CasosRepository = { casos: [], loadCasos: () => new Promise(() => undefined) };
+    const never: CasosRepository = { loadCasos: () => new Promise(() => undefined) };
     const bloc = new CasosBloc(never);
     bloc.add({ type: 'CasosLoad' });
     expect(findCasoById(bloc, 'faro')).toBeUndefined();

@@ -2,16 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAnalytics } from '../platform/analytics';
-import { FakeHttpClient, jsonAnswer } from '../platform/http';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { FakeLocalNotifications } from '../platform/local_notifications';
 import type { PlatformWord } from '../platform/platform_word';
-import { LocalPushMessaging } from '../platform/push_messaging';
 import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import { fakeServices } from '../test/fake_services';
+import { openLaterPage } from '../test/open_later_page';
 import { casoJson, catalogueJson } from '../test/caso_json';
 import { MyApp } from './my_app';
+import { FakeAnalytics, FakeLocalNotifications, FakePushMessaging } from '../test/fake_platform';
+import { FakeHttpClient, jsonAnswer } from '../test/fake_http';
 
 // Strict mode builds the root twice and runs its effects twice: what the app does once
 // must still happen once.
@@ -27,7 +25,7 @@ describe.each([
   };
 
   it('sets up push messaging once; a foreground message writes one line and changes nothing', async () => {
-    const pushMessaging = new LocalPushMessaging();
+    const pushMessaging = new FakePushMessaging();
     const lines: string[] = [];
     const { container } = start(fakeServices({ pushMessaging, log: (line) => lines.push(line) }));
     await act(() => Promise.resolve());
@@ -65,8 +63,8 @@ describe.each([
     const pages = () =>
       [...container.querySelectorAll('.nav-page')].map((page) => page.getAttribute('data-route'));
     // The screens behind the welcome screen come in later: each tap that opens one waits
-    // for it inside its act.
-    const openLater = (button: HTMLElement) => act(async () => button.click());
+    // for them inside its act.
+    const openLater = (button: HTMLElement) => openLaterPage(() => button.click());
     await openLater(screen.getByRole('button', { name: '¡COMIENZA!' }));
     await user.click(screen.getAllByRole('button', { name: 'Abrir menú' }).at(-1) as HTMLElement);
     const menu = screen.getByRole('navigation', { name: 'Menú' });
@@ -130,19 +128,13 @@ describe.each([
     );
     const notifications = new FakeLocalNotifications();
     const networkTime = { getOffset: async () => 0 };
-    const reminders = new RecordatoriosBloc({
-      notifications,
-      store: new MemoryKeyValueStore(),
-      networkTime,
-      log: () => undefined,
-    });
-    const added = vi.spyOn(reminders, 'add');
+    const added = vi.spyOn(RecordatoriosBloc.prototype, 'add');
     const services = fakeServices({
       platformWord: 'android',
       createHttpClient: () => http,
       analytics,
       networkTime,
-      reminders,
+      localNotifications: notifications,
     });
     const { container } = start(services);
     const reconciled = () =>
@@ -175,7 +167,9 @@ describe('Escape', () => {
       const { container } = render(<MyApp services={services} />);
       const pages = () => container.querySelectorAll('.nav-page').length;
       // The screen comes in later: the tap waits for it inside its act.
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'CÓMO JUGAR' })));
+      await openLaterPage(() =>
+        fireEvent.click(screen.getByRole('button', { name: 'CÓMO JUGAR' })),
+      );
       await waitFor(() => expect(pages()).toBe(2));
       fireEvent.keyDown(window, { key: 'Escape' });
       expect(pages()).toBe(left);

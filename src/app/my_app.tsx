@@ -1,8 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { CasosBloc } from '../bloc/casos/casos_bloc';
 import { casosLoad } from '../bloc/casos/casos_event';
-import { UpdateBloc } from '../bloc/update/update_bloc';
-import { checkUpdateEvent } from '../bloc/update/update_event';
 import { loggingPushHandlers } from '../platform/push_messaging';
 import { analyticsObserver } from '../navigation/analytics_observer';
 import { bindBrowserHistory, bindEscapeKey } from '../navigation/back_dispatcher';
@@ -11,43 +8,20 @@ import { WELCOME_PAGE } from '../navigation/route_args';
 import type { Services } from '../services/services';
 import { openablePages } from './address_pages';
 import { AppView } from './app_view';
-import { containerErrorHook } from './error_reporting';
-import { later } from './later';
+import { createContainers } from './containers';
 import { startSolutionReminders } from './reminders_at_start';
 import { resolveRoute } from './routes';
 import './fonts.css';
 import './theme.css';
 
 /**
- * The root: the two containers every screen reaches, and the route stack, whose top page
- * the web address names.
+ * The root: the state containers every screen reaches, and the route stack, whose top
+ * page the web address names.
  */
 export function MyApp({ services }: { services: Services }) {
   const [navigator] = useState(() => new Navigator(resolveRoute, WELCOME_PAGE));
-  // Made here rather than by its provider, since the address's pages wait for its cases.
-  const [casosBloc] = useState(() => {
-    // The catalogue's reader loads apart from the first bundle, when the first load starts.
-    const repository = later(async () => {
-      const { CATALOGUE_ASSET, CasosRepositoryNetwork } = await import('../repository/casos');
-      return new CasosRepositoryNetwork(CATALOGUE_ASSET, {
-        urlFile: services.settings.catalogueUrl,
-        downloadLimits: {
-          maxBodyBytes: services.settings.catalogueMaxBytes,
-          bodyDeadlineMs: services.settings.catalogueBodyDeadlineMs,
-        },
-        files: services.files,
-        createHttpClient: services.createHttpClient,
-        assets: services.assets,
-        log: services.log,
-        crashReporter: services.crashReporter,
-      });
-    });
-    // The container reads only what each load gives it.
-    return new CasosBloc(
-      { casos: [], loadCasos: async () => (await repository.load()).loadCasos() },
-      containerErrorHook('CasosBloc', services.crashReporter, services.log),
-    );
-  });
+  const [containers] = useState(() => createContainers(services));
+  const { casos: casosBloc, recordatorios } = containers;
   const started = useRef(false);
 
   // Once per app, after its first build: screen views from the first page on, push
@@ -65,9 +39,9 @@ export function MyApp({ services }: { services: Services }) {
       .requestNotificationPermissions({ sound: true, alert: true, badge: true, provisional: false })
       .catch((error: unknown) => services.log(String(error)));
     casosBloc.add(casosLoad);
-    if (services.reminders !== undefined)
-      startSolutionReminders(services.reminders, navigator, casosBloc, services.networkTime);
-  }, [navigator, casosBloc, services]);
+    if (recordatorios !== undefined)
+      startSolutionReminders(recordatorios, navigator, casosBloc, services.networkTime);
+  }, [navigator, casosBloc, recordatorios, services]);
 
   useEffect(
     () =>
@@ -92,21 +66,7 @@ export function MyApp({ services }: { services: Services }) {
       services={services}
       navigator={navigator}
       transition={services.platformWord === 'ios' ? 'slide' : 'fade-rise'}
-      createCasosBloc={() => casosBloc}
-      createUpdateBloc={() => {
-        const bloc = new UpdateBloc(
-          {
-            packageInfo: services.packageInfo,
-            platformWord: services.platformWord,
-            createHttpClient: services.createHttpClient,
-            checkVersionUrl: services.settings.checkVersionUrl,
-            log: services.log,
-          },
-          containerErrorHook('UpdateBloc', services.crashReporter, services.log),
-        );
-        bloc.add(checkUpdateEvent);
-        return bloc;
-      }}
+      containers={containers}
     />
   );
 }

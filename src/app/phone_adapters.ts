@@ -2,18 +2,14 @@ import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { registerPlugin } from '@capacitor/core';
-import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
-import type { CrashReporter } from '../platform/crash_reporting';
 import { createNativeDatagramTransport } from '../platform/datagram';
 import { CONNECT_TIMEOUT_MS, type HttpClient } from '../platform/http';
-import type { KeyValueStore } from '../platform/key_value_store';
-import { createLocalNotifications } from '../platform/local_notifications';
+import { createLocalNotifications, type LocalNotifications } from '../platform/local_notifications';
 import { createNativeHttpClient } from '../platform/native_http';
 import type { NetworkTimeClient } from '../platform/network_time';
 import type { PlatformWord } from '../platform/platform_word';
 import { createSntpClient, NTP_PORT } from '../platform/sntp';
 import type { Settings } from '../services/settings';
-import { containerErrorHook } from './error_reporting';
 import type { Plugins } from './service_adapters';
 
 // What only the phone apps run, in a chunk that only they load: the native HTTP client,
@@ -30,16 +26,13 @@ export interface PhoneAdapters {
   readonly plugins: Plugins;
   readonly networkTime: NetworkTimeClient;
   readonly createHttpClient: () => HttpClient;
-  readonly createReminders: (
-    crashReporter: CrashReporter,
-    conTeoria: (casoId: string) => Promise<boolean>,
-  ) => RecordatoriosBloc;
+  /** What the solution reminders are scheduled with. */
+  readonly localNotifications: LocalNotifications;
 }
 
 export function createPhoneAdapters(
   settings: Pick<Settings, 'ntpServer' | 'bodyStallMs' | 'catalogueBodyDeadlineMs'>,
   platformWord: Exclude<PlatformWord, 'other'>,
-  store: KeyValueStore,
   log: (line: string) => void,
 ): PhoneAdapters {
   const networkTime = createSntpClient(createNativeDatagramTransport(), {
@@ -63,16 +56,6 @@ export function createPhoneAdapters(
           bodyDeadlineMs: settings.catalogueBodyDeadlineMs,
         },
       }),
-    createReminders: (crashReporter, conTeoria) =>
-      new RecordatoriosBloc(
-        {
-          notifications: createLocalNotifications(platformWord, undefined, log),
-          store,
-          networkTime,
-          conTeoria,
-          log,
-        },
-        containerErrorHook('RecordatoriosBloc', crashReporter, log),
-      ),
+    localNotifications: createLocalNotifications(platformWord, undefined, log),
   };
 }

@@ -2,8 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../services/settings';
 import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
-import { FakeOfflineCopy } from '../platform/offline_copy';
+import { createContainers } from './containers';
 import { createServices, laterOfflineCopy } from './real_services';
+import { FakeOfflineCopy } from '../test/fake_platform';
 
 vi.mock('virtual:pwa-register', () => ({ registerSW: vi.fn() }));
 afterEach(() => void vi.unstubAllGlobals());
@@ -48,7 +49,7 @@ describe('solution reminders on each platform', () => {
     ['web', false],
   ] as const)('on %s the phone reminds: %s', async (platform, reminds) => {
     const { services } = await servicesOn(platform);
-    expect(services.reminders instanceof RecordatoriosBloc).toBe(reminds);
+    expect(createContainers(services).recordatorios instanceof RecordatoriosBloc).toBe(reminds);
   });
 });
 

@@ -1,4 +1,3 @@
-import { CuadernoBloc } from '../bloc/cuaderno/cuaderno_bloc';
 import { createAssets } from '../platform/assets';
 import { createFileDownload } from '../platform/file_download';
 import { bindHardwareBack } from '../platform/hardware_back';
@@ -9,7 +8,6 @@ import { createPackageInfo } from '../platform/package_info';
 import { currentPlatformWord } from '../platform/platform_word';
 import { createUrlOpener } from '../platform/url_opener';
 import type { OfflineCopy } from '../platform/offline_copy';
-import { containerErrorHook } from './error_reporting';
 import { later } from './later';
 import { onFirstUse } from './on_first_use';
 import { chooseOutsideServices } from './service_adapters';
@@ -36,21 +34,11 @@ export async function createServices(settings: Settings): Promise<RealServices> 
   const phone =
     platformWord === 'other'
       ? undefined
-      : (await import('./phone_adapters')).createPhoneAdapters(
-          settings,
-          platformWord,
-          keyValueStore,
-          log,
-        );
+      : (await import('./phone_adapters')).createPhoneAdapters(settings, platformWord, log);
   // Phones speak SNTP over UDP through our native plugin; a browser has no UDP, so there
   // the game's own web server tells the time in its Date header.
   const networkTime = phone?.networkTime ?? createHttpDateTimeClient();
   const outside = chooseOutsideServices(settings, platformWord, lifecycle, phone?.plugins, log);
-  const cuaderno = new CuadernoBloc(
-    keyValueStore,
-    log,
-    containerErrorHook('CuadernoBloc', outside.crashReporter, log),
-  );
   return {
     settings,
     platformWord,
@@ -62,10 +50,9 @@ export async function createServices(settings: Settings): Promise<RealServices> 
         platformWord === 'other'
           ? import('../platform/text_records').then((records) => records.createWebFiles())
           : import('../platform/files').then((files) => files.createCapacitorFiles()),
-      { documentsPath: true, exists: true, readText: true, writeTextAtomic: true },
+      { exists: true, readText: true, writeTextAtomic: true },
     ),
     keyValueStore,
-    cuaderno,
     createHttpClient:
       phone?.createHttpClient ?? (() => createFetchHttpClient(settings.bodyStallMs)),
     lifecycle,
@@ -83,11 +70,7 @@ export async function createServices(settings: Settings): Promise<RealServices> 
       { writeText: true },
     ),
     fileDownload: createFileDownload(),
-    // A browser has no reminders that outlive the page.
-    reminders: phone?.createReminders(
-      outside.crashReporter,
-      async (casoId) => (await cuaderno.notasLeidas(casoId)).teoria !== undefined,
-    ),
+    localNotifications: phone?.localNotifications,
     networkTime,
     ...outside,
     log,

@@ -4,12 +4,11 @@ import { casosLoad } from '../bloc/casos/casos_event';
 import type { Caso } from '../models/caso';
 import { Navigator, type PageRoute } from '../navigation/navigator';
 import { WELCOME_PAGE, type NamedPage } from '../navigation/route_args';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { FakeLocalNotifications } from '../platform/local_notifications';
 import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import { REMINDERS_KEY } from '../bloc/recordatorios/recordatorios_memory';
 import { makeCaso } from '../test/caso_fixture';
 import { startSolutionReminders } from './reminders_at_start';
+import { MemoryKeyValueStore, FakeLocalNotifications } from '../test/fake_platform';
 
 /** A solution that unlocked a minute ago. */
 const UNTIL = Date.now() - 60_000;
@@ -26,7 +25,6 @@ const page = (named: NamedPage): PageRoute => ({
 function start(store = new MemoryKeyValueStore()) {
   let finishLoading: (casos: readonly Caso[]) => void = () => undefined;
   const casosBloc = new CasosBloc({
-    casos: [],
     loadCasos: () => new Promise((resolve) => (finishLoading = resolve)),
   });
   casosBloc.add(casosLoad);

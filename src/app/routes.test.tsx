@@ -147,7 +147,7 @@ describe('the route table', () => {
   it('a case route built before the catalogue is loaded finds no case, and stays so', async () => {
     let finish: (casos: readonly Caso[]) => void = () => undefined;
     const loaded = new Promise<readonly Caso[]>((resolve) => (finish = resolve));
-    const repository: CasosRepository = { casos: [], loadCasos: () => loaded };
+    const repository: CasosRepository = { loadCasos: () => loaded };
     const bloc = new CasosBloc(repository);
     bloc.add({ type: 'CasosLoad' });
     expect(openOver(bloc, { name: '/escena', args: 'faro' })?.screen).toBe('no encontrado');

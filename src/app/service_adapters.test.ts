@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeLifecycle } from '../platform/lifecycle';
 import type { PlatformWord } from '../platform/platform_word';
 import { FirebasePushMessaging, LocalPushMessaging } from '../platform/push_messaging';
 import { chooseOutsideServices, type Plugins } from './service_adapters';
 import { readSettings } from '../services/settings';
+import { FakeLifecycle } from '../test/fake_platform';
 
 function fakePlugins() {
   const calls: string[] = [];

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { hydrateRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../test/fake_services';
+import { openLaterPage } from '../test/open_later_page';
 import { MyApp } from './my_app';
 import { welcomeMarkup } from './welcome_markup';
 
@@ -57,11 +58,8 @@ describe('the welcome screen drawn at build time', () => {
     expect(mismatches).toEqual([]);
     expect([...container.querySelectorAll('*')].slice(0, before.length)).toEqual(before);
     // Taken over: the button is React's now and opens the case list.
-    await act(async () => screen.getByRole('button', { name: '¡COMIENZA!' }).click());
-    expect(container.querySelector('[data-route="/casos"]')).not.toBeNull();
-    // The list comes in later: the test ends once it is drawn, not while it loads. Its code's
-    // first load in a test run takes about a second, near findByRole's own limit.
+    await openLaterPage(() => screen.getByRole('button', { name: '¡COMIENZA!' }).click());
     const casos = container.querySelector<HTMLElement>('[data-route="/casos"]');
-    await within(casos as HTMLElement).findByRole('banner', {}, { timeout: 5000 });
+    expect(within(casos as HTMLElement).getByRole('banner')).toBeInTheDocument();
   });
 });

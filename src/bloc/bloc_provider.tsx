@@ -13,6 +13,8 @@ interface BlocBinding<B extends Bloc<unknown, S>, S> {
   Provider(props: { create: () => B; lazy?: boolean; children: ReactNode }): ReactNode;
   /** The container itself (created now when lazy and not yet made). */
   useBloc(): B;
+  /** The container, or undefined with no provider above: one this platform does not make. */
+  useOptionalBloc(): B | undefined;
   /** The current state, redrawing the caller on every new state. */
   useBlocState(): S;
 }
@@ -39,14 +41,18 @@ export function createBlocBinding<B extends Bloc<unknown, S>, S>(name: string): 
   }
 
   function useBloc(): B {
-    const slot = useContext(Context);
-    if (slot === null) throw new Error(`${name} is not provided above this screen`);
-    return slot.get();
+    const bloc = useOptionalBloc();
+    if (bloc === undefined) throw new Error(`${name} is not provided above this screen`);
+    return bloc;
+  }
+
+  function useOptionalBloc(): B | undefined {
+    return useContext(Context)?.get();
   }
 
   function useBlocState(): S {
     return useBlocStateOf(useBloc());
   }
 
-  return { Provider, useBloc, useBlocState };
+  return { Provider, useBloc, useOptionalBloc, useBlocState };
 }

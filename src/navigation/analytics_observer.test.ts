@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAnalytics } from '../platform/analytics';
 import { analyticsObserver } from './analytics_observer';
 import { Navigator, type PageRoute, type Route } from './navigator';
 import { WELCOME_PAGE, type NamedPage } from './route_args';
+import { FakeAnalytics } from '../test/fake_platform';
 
 const page = (named: NamedPage | undefined, opaque = true): PageRoute => ({
   kind: 'page',

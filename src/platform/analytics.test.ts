@@ -2,17 +2,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFirebaseAnalytics } from './analytics';
 
 describe('screen views to Firebase Analytics', () => {
-  it.each(['/', '/casos', '/escena', '/comoJugar'])(
-    'reports %s as the screen name',
-    async (name) => {
-      const setCurrentScreen = vi.fn(async () => undefined);
-      const setEnabled = vi.fn(async () => undefined);
-      await createFirebaseAnalytics({ setCurrentScreen, setEnabled }).setCurrentScreen(name);
-      expect(setCurrentScreen.mock.calls).toEqual([[{ screenName: name }]]);
-      // The phones keep Firebase's collection off until this adapter switches it on.
-      expect(setEnabled.mock.calls).toEqual([[{ enabled: true }]]);
-    },
-  );
+  it('switches collection on once, when chosen, and reports each view as it comes', async () => {
+    const setCurrentScreen = vi.fn(async () => undefined);
+    const setEnabled = vi.fn(async () => undefined);
+    const analytics = createFirebaseAnalytics({ setCurrentScreen, setEnabled });
+    // The phones keep Firebase's collection off until this adapter switches it on.
+    expect(setEnabled.mock.calls).toEqual([[{ enabled: true }]]);
+    await analytics.setCurrentScreen('/casos');
+    await analytics.setCurrentScreen('/escena');
+    expect(setCurrentScreen.mock.calls).toEqual([
+      [{ screenName: '/casos' }],
+      [{ screenName: '/escena' }],
+    ]);
+    expect(setEnabled).toHaveBeenCalledTimes(1);
+  });
 
   it('passes a failure of the plugin on to the caller', async () => {
     const log = vi.fn();

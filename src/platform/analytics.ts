@@ -29,14 +29,3 @@ export function createFirebaseAnalytics(
     setCurrentScreen: (screenName) => plugin.setCurrentScreen({ screenName }),
   };
 }
-
-/** Records every reported screen; for tests. */
-export class FakeAnalytics implements Analytics {
-  readonly screens: string[] = [];
-  failWith: Error | undefined;
-
-  async setCurrentScreen(screenName: string): Promise<void> {
-    if (this.failWith) throw this.failWith;
-    this.screens.push(screenName);
-  }
-}

@@ -11,13 +11,3 @@ export interface TextClipboard {
 export function createClipboard(): TextClipboard {
   return { writeText: (text) => Clipboard.write({ string: text }) };
 }
-
-export class FakeClipboard implements TextClipboard {
-  readonly written: string[] = [];
-  refuseWith: Error | undefined;
-
-  async writeText(text: string): Promise<void> {
-    if (this.refuseWith) throw this.refuseWith;
-    this.written.push(text);
-  }
-}

@@ -30,11 +30,3 @@ export function createFileDownload(doc: Document = document): FileDownload {
     },
   };
 }
-
-export class FakeFileDownload implements FileDownload {
-  readonly saved: TextFile[] = [];
-
-  save(file: TextFile): void {
-    this.saved.push(file);
-  }
-}

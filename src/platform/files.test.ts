@@ -61,7 +61,7 @@ describe('documents files', () => {
   });
 
   it('replaces an earlier file and leaves no temporary file behind', async () => {
-    const path = `${await files.documentsPath()}/casos.json`;
+    const path = '/casos.json';
     await files.writeTextAtomic(path, '{"casos":[1]}');
     await files.writeTextAtomic(path, '{"casos":[]}');
     expect(await files.readText(path)).toBe('{"casos":[]}');

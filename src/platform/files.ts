@@ -4,9 +4,8 @@ import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesys
 // Directory.Data: the app's documents folder on iOS and its private files folder on
 // Android, where Directory.Documents would be the shared, permission-bound one.
 
+/** Files named by their paths within the documents directory. */
 export interface DocumentFiles {
-  /** The documents directory's path, without a trailing slash. */
-  documentsPath(): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** The whole file as UTF-8 text; fails on bytes that are not UTF-8. */
   readText(path: string): Promise<string>;
@@ -53,8 +52,6 @@ export function createCapacitorFiles(
     return data;
   };
   return {
-    // Paths are given relative to the documents directory itself.
-    documentsPath: async () => '',
     exists: async (path) => (await readable(path)) !== undefined,
     async readText(path) {
       // Read as bytes (base64) rather than with the plugin's own decoding, which would
@@ -95,43 +92,6 @@ export function createCapacitorFiles(
 /** Where the previous file waits while its replacement is renamed into place. */
 function keptPath(path: string): string {
   return `${path}.anterior`;
-}
-
-/** Files held in memory, for tests; `failWrites` makes every write fail. */
-export class MemoryFiles implements DocumentFiles {
-  readonly files = new Map<string, Uint8Array>();
-  readonly folders = new Set<string>();
-  failWrites: Error | undefined;
-
-  constructor(readonly documents = '/data/documents') {}
-
-  async documentsPath(): Promise<string> {
-    return this.documents;
-  }
-
-  async exists(path: string): Promise<boolean> {
-    return this.files.has(path);
-  }
-
-  async readText(path: string): Promise<string> {
-    const bytes = this.files.get(path);
-    if (bytes === undefined) throw new Error(`File does not exist: ${path}`);
-    return strictUtf8.decode(bytes);
-  }
-
-  async writeTextAtomic(path: string, text: string): Promise<void> {
-    if (this.failWrites !== undefined) throw this.failWrites;
-    for (let end = path.indexOf('/', 1); end > 0; end = path.indexOf('/', end + 1)) {
-      this.folders.add(path.slice(0, end));
-    }
-    this.files.set(path, new TextEncoder().encode(text));
-  }
-
-  /** The file's text, for assertions. */
-  text(path: string): string | undefined {
-    const bytes = this.files.get(path);
-    return bytes === undefined ? undefined : new TextDecoder().decode(bytes);
-  }
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });

@@ -15,19 +15,3 @@ export function createPreferencesStore(): KeyValueStore {
     set: (key, value) => Preferences.set({ key, value }),
   };
 }
-
-/** Kept in memory; a test may make every call fail. */
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  failWith: Error | undefined;
-
-  async get(key: string): Promise<string | undefined> {
-    if (this.failWith) throw this.failWith;
-    return this.values.get(key);
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    if (this.failWith) throw this.failWith;
-    this.values.set(key, value);
-  }
-}

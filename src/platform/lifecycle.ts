@@ -21,21 +21,3 @@ export function createCapacitorLifecycle(log: (line: string) => void = console.l
     },
   };
 }
-
-/** A lifecycle driven by the test. */
-export class FakeLifecycle implements Lifecycle {
-  #listeners = new Set<(state: LifecycleState) => void>();
-
-  subscribe(listener: (state: LifecycleState) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  emit(state: LifecycleState): void {
-    for (const listener of [...this.#listeners]) listener(state);
-  }
-
-  get listenerCount(): number {
-    return this.#listeners.size;
-  }
-}

@@ -104,14 +104,3 @@ function reloadOnce(win: Window): () => void {
     win.location.reload();
   };
 }
-
-/** Counts the updates asked for; for tests. */
-export class FakeOfflineCopy implements OfflineCopy {
-  updates = 0;
-  failWith: Error | undefined;
-
-  async updateAndReload(): Promise<void> {
-    this.updates += 1;
-    if (this.failWith) throw this.failWith;
-  }
-}

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeLifecycle } from './lifecycle';
 import type { PlatformWord } from './platform_word';
 import {
   FirebasePushMessaging,
   loggingPushHandlers,
   type FirebaseMessagingClient,
 } from './push_messaging';
+import { FakeLifecycle } from '../test/fake_platform';
 
 describe('push message handlers', () => {
   it.each([

@@ -36,18 +36,11 @@ export interface PushMessaging {
   token(): string | undefined;
 }
 
-/** The default: no service is reached; handlers are kept so that tests can deliver messages. */
+/** The default: no service is reached, so no message ever comes and nothing is asked. */
 export class LocalPushMessaging implements PushMessaging {
-  handlers: PushHandlers | undefined;
-  permissionRequests: IosNotificationSettings[] = [];
+  configure(): void {}
 
-  configure(handlers: PushHandlers): void {
-    this.handlers = handlers;
-  }
-
-  async requestNotificationPermissions(settings: IosNotificationSettings): Promise<void> {
-    this.permissionRequests.push(settings);
-  }
+  async requestNotificationPermissions(): Promise<void> {}
 
   token(): undefined {
     return undefined;

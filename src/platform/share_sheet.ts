@@ -39,13 +39,3 @@ function isCancel(error: unknown): boolean {
   if (!(error instanceof Error) && !(error instanceof DOMException)) return false;
   return error.name === 'AbortError' || error.message === 'Share canceled';
 }
-
-export class FakeShareSheet implements ShareSheet {
-  readonly shared: string[] = [];
-  outcome: ShareOutcome = { type: 'shared' };
-
-  async shareText(text: string): Promise<ShareOutcome> {
-    this.shared.push(text);
-    return this.outcome;
-  }
-}

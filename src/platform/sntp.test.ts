@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNodeDatagramTransport, type NodeDatagramOptions } from './node_datagram';
+import { createNodeDatagramTransport, type NodeDatagramOptions } from '../test/node_datagram';
 import { createSntpClient, MAX_ROUND_TRIP_MS, MIN_POLL_MS } from './sntp';
 
 /** A receive deadline short enough for loopback tests. */

@@ -1,11 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from './files';
 import { createTextRecordFiles } from './text_records';
+import { MemoryFiles } from '../test/memory_files';
 
 const PATH = '/casos.json';
 
-function filesOver(earlier = new MemoryFiles(''), databases = new IDBFactory()) {
+function filesOver(earlier = new MemoryFiles(), databases = new IDBFactory()) {
   return { files: createTextRecordFiles(earlier, databases), earlier, databases };
 }
 
@@ -25,13 +25,11 @@ describe('files as text records of our own', () => {
   it('outlive the adapter: a new one over the same database reads the last write', async () => {
     const { files, databases } = filesOver();
     await files.writeTextAtomic(PATH, '{"casos":[]}');
-    expect(await filesOver(new MemoryFiles(''), databases).files.readText(PATH)).toBe(
-      '{"casos":[]}',
-    );
+    expect(await filesOver(new MemoryFiles(), databases).files.readText(PATH)).toBe('{"casos":[]}');
   });
 
   it('read a path not written here yet from the earlier files, until it is written', async () => {
-    const earlier = new MemoryFiles('');
+    const earlier = new MemoryFiles();
     await earlier.writeTextAtomic(PATH, '{"casos":["de antes"]}');
     const { files } = filesOver(earlier);
     expect(await files.exists(PATH)).toBe(true);
@@ -48,7 +46,7 @@ describe('files as text records of our own', () => {
   });
 
   it('fail to read a record that is not text, rather than read an older file', async () => {
-    const earlier = new MemoryFiles('');
+    const earlier = new MemoryFiles();
     await earlier.writeTextAtomic(PATH, '{"casos":["de antes"]}');
     const { files, databases } = filesOver(earlier);
     await files.writeTextAtomic(PATH, '{}');
@@ -67,7 +65,7 @@ describe('files as text records of our own', () => {
 
   it('fail the calls while the database cannot be opened, and open it at the next call', async () => {
     const databases = new IDBFactory();
-    const { files } = filesOver(new MemoryFiles(''), databases);
+    const { files } = filesOver(new MemoryFiles(), databases);
     const open = databases.open.bind(databases);
     let refusals = 1;
     databases.open = (...args: Parameters<IDBFactory['open']>) => {

@@ -41,7 +41,6 @@ export function createTextRecordFiles(
   const stored = (path: string): Promise<unknown> =>
     transact('readonly', (store) => store.get(path));
   return {
-    documentsPath: async () => '',
     exists: async (path) => (await stored(path)) !== undefined || earlier.exists(path),
     async readText(path) {
       const value = await stored(path);

@@ -47,25 +47,3 @@ export function createUrlOpener(
     },
   };
 }
-
-/** Says what it is told to and records what it opened, and what it opened outside; for tests. */
-export class FakeUrlOpener implements UrlOpener {
-  readonly opened: string[] = [];
-  readonly openedOutside: string[] = [];
-  readonly asked: string[] = [];
-  constructor(public answer: boolean | Error = true) {}
-
-  async canOpen(url: string): Promise<boolean> {
-    this.asked.push(url);
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  }
-
-  async open(url: string): Promise<void> {
-    this.opened.push(url);
-  }
-
-  async openOutside(url: string): Promise<void> {
-    this.openedOutside.push(url);
-  }
-}

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../platform/assets';
-import { MemoryFiles } from '../platform/files';
-import { FakeHttpClient, HttpError, jsonAnswer, type FakeAnswer } from '../platform/http';
+import { HttpError } from '../platform/http';
 import { casoJson } from '../test/caso_json';
 import { CATALOGUE_ASSET, CasosRepositoryNetwork } from './casos';
+import { MemoryFiles } from '../test/memory_files';
+import { FakeHttpClient, jsonAnswer, type FakeAnswer } from '../test/fake_http';
 
 const URL_FILE = 'https://storage.example/v0/b/velmora/o/casos.json?alt=media';
-const CACHE = '/data/documents/casos.json';
+const CACHE = '/casos.json';
 const LIMITS = { maxBodyBytes: 5_000_000, bodyDeadlineMs: 45_000 };
 
 const downloaded = { casos: [casoJson('red'), casoJson('red-2')] };
@@ -28,7 +29,7 @@ function start({
   cacheUnwritable,
 }: Setup) {
   const lines: string[] = [];
-  const files = new MemoryFiles('/data/documents');
+  const files = new MemoryFiles();
   if (cache !== undefined) {
     files.files.set(CACHE, typeof cache === 'string' ? new TextEncoder().encode(cache) : cache);
   }
@@ -262,9 +263,7 @@ describe('where the catalogue comes from, with the console lines of each road', 
     ],
   ])('%s', async (_, setup, lines, expectedIds) => {
     const road = start(setup);
-    const casos = await road.repository.loadCasos();
-    expect(ids(casos)).toEqual(expectedIds);
-    expect(road.repository.casos).toBe(casos);
+    expect(ids(await road.repository.loadCasos())).toEqual(expectedIds);
     expect(road.lines).toEqual(lines);
   });
 
@@ -275,11 +274,6 @@ describe('where the catalogue comes from, with the console lines of each road', 
       { method: 'GET', url: URL_FILE, limits: { connectTimeoutMs: 3000, ...LIMITS } },
     ]);
     expect(road.createHttpClient).toHaveBeenCalledTimes(1);
-    expect(road.repository.urlFile).toBe(URL_FILE);
-  });
-
-  it('holds no cases before a load', () => {
-    expect(start({}).repository.casos).toEqual([]);
   });
 });
 
@@ -307,14 +301,13 @@ describe('a connection that never answers', () => {
 });
 
 describe('the cache file', () => {
-  it('is created, with its missing folders, holding the download’s text as received', async () => {
+  it('is written as "/casos.json", holding the download’s text as received', async () => {
     const body =
       '{\n  "version": 2,\n  "casos": [\n    {"pistas": [1, 2.50, 1e20], "id": "a\\u00f1", "hechos": [], "etiquetas": [], "solucionDisponible": "2021-03-01", "fechaLanzamiento": "x"}\n  ]\n}\n';
     const road = start({ remote: { status: 200, contentType: 'application/json', body } });
-    expect(road.files.folders.size).toBe(0);
     await road.repository.loadCasos();
+    expect([...road.files.files.keys()]).toEqual([CACHE]);
     expect(road.files.text(CACHE)).toBe(body);
-    expect([...road.files.folders]).toEqual(['/data', '/data/documents']);
   });
 
   it('reads offline as the download read online, numbers JSON cannot write again included', async () => {
@@ -393,7 +386,6 @@ describe('a document that does not read into cases is a failed source', () => {
     const road = start({ asset });
     await expect(road.repository.loadCasos()).rejects.toThrow();
     expect(road.lines).toEqual([NETWORK, 'HttpError: sin red', CACHE_FILE, ASSETS, ...refusals]);
-    expect(road.repository.casos).toEqual([]);
   });
 
   it('an asset that does not read, after a download and a cache file that do not either, fails with the asset’s problem', async () => {
@@ -408,35 +400,5 @@ describe('a document that does not read into cases is a failed source', () => {
       'casos from cache file',
       'casos from Assets',
     ]);
-  });
-});
-
-describe('the failure messages that steer the fallbacks', () => {
-  it.each([
-    [
-      'fetchRemote on status 404',
-      () => start({ remote: jsonAnswer({}, 404) }).repository.fetchRemote(),
-      'No se ha podido descargar los casos',
-    ],
-    [
-      'fetchRemote without network',
-      () => start({}).repository.fetchRemote(),
-      'No se ha podido descargar los casos',
-    ],
-    [
-      'readCachedFile without a file',
-      () => start({}).repository.readCachedFile(),
-      'El archivo cache no existe',
-    ],
-  ])('%s', async (_, operation, message) => {
-    await expect(operation()).rejects.toThrow(message);
-  });
-
-  it('saveLocal writes the text to the cache file and writes no console line', async () => {
-    const road = start({});
-    await road.repository.saveLocal('{"casos":[]}');
-    expect(road.files.text(CACHE)).toBe('{"casos":[]}');
-    expect(road.lines).toEqual([]);
-    expect(CasosRepositoryNetwork.downloadedFileName).toBe('/casos.json');
   });
 });

@@ -15,14 +15,18 @@ import {
 /** The catalogue carried by the app, as its assets name it (under public/). */
 export const CATALOGUE_ASSET = 'assets/casos.json';
 
+// The cache file and, beside it, the validators of the download it holds, named within
+// the app's own files as every version of the game has named them: the names are the
+// keys of the records already kept on the web.
+const CACHE_FILE = '/casos.json';
+const VALIDATORS_FILE = '/casos_validators.json';
+
 /** Where the catalogue comes from. */
 export interface CasosRepository {
-  /** The cases of the last successful load; empty before. */
-  readonly casos: readonly Caso[];
   loadCasos(): Promise<readonly Caso[]>;
 }
 
-export interface CasosRepositoryDeps {
+interface CasosRepositoryDeps {
   /** The catalogue's download address (a setting). */
   readonly urlFile: string;
   /** How large the download may be and how long its body may take (settings). */
@@ -37,7 +41,7 @@ export interface CasosRepositoryDeps {
 }
 
 /** A decoded catalogue document: an object, or the bare value null. */
-export type CatalogueDocument = Readonly<Record<string, unknown>> | null;
+type CatalogueDocument = Readonly<Record<string, unknown>> | null;
 
 /** What a download gives: the catalogue, or word that it has not changed. */
 type Download =
@@ -63,24 +67,14 @@ type Reading =
  * left, else from the app's own asset.
  */
 export class CasosRepositoryNetwork implements CasosRepository {
-  /** Appended to the documents directory's path to give the cache file's path. */
-  static readonly downloadedFileName = '/casos.json';
-  /** Beside the cache file: the validators of the download it holds. */
-  static readonly validatorsFileName = '/casos_validators.json';
-  static readonly connectTimeoutMs = CONNECT_TIMEOUT_MS;
-
-  casos: readonly Caso[] = [];
+  readonly #jsonAssetPath: string;
+  readonly #deps: CasosRepositoryDeps;
   readonly #log: (line: string) => void;
 
-  constructor(
-    readonly jsonAssetPath: string,
-    readonly deps: CasosRepositoryDeps,
-  ) {
+  constructor(jsonAssetPath: string, deps: CasosRepositoryDeps) {
+    this.#jsonAssetPath = jsonAssetPath;
+    this.#deps = deps;
     this.#log = deps.log ?? ((line) => console.log(line));
-  }
-
-  get urlFile(): string {
-    return this.deps.urlFile;
   }
 
   /**
@@ -96,27 +90,27 @@ export class CasosRepositoryNetwork implements CasosRepository {
     const since = await this.#lastValidators();
     let downloaded = await this.#download(since).catch(() => undefined);
     if (downloaded?.kind === 'unchanged') {
-      this.#log(`casos not modified since the last download: HTTP 304 (${this.urlFile})`);
+      this.#log(`casos not modified since the last download: HTTP 304 (${this.#deps.urlFile})`);
       const cached = await this.#fromCache();
-      if (cached !== undefined) return this.#keep(cached);
+      if (cached !== undefined) return cached;
       downloaded = await this.#download(undefined).catch(() => undefined);
     }
     if (downloaded?.kind === 'document') {
       const read = this.#casosIn('Network', downloaded.document);
       if (read.kind === 'read' && (await this.#cache(downloaded, since))) {
-        return this.#keep(read.casos);
+        return read.casos;
       }
     }
     const cached = await this.#fromCache();
-    if (cached !== undefined) return this.#keep(cached);
-    const read = this.#casosIn('Assets', await this.readAssetFile());
+    if (cached !== undefined) return cached;
+    const read = this.#casosIn('Assets', await this.#readAssetFile());
     if (read.kind === 'refused') throw read.error;
-    return this.#keep(read.casos);
+    return read.casos;
   }
 
   /** The cache file's cases, or undefined when it is missing, undecodable or does not read. */
   async #fromCache(): Promise<readonly Caso[] | undefined> {
-    const document = await this.readCachedFile().then(
+    const document = await this.#readCachedFile().then(
       (decoded) => ({ decoded }),
       () => undefined,
     );
@@ -135,16 +129,9 @@ export class CasosRepositoryNetwork implements CasosRepository {
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       this.#log(`casos from ${source} do not read: ${reason}`);
-      this.deps.crashReporter?.recordError(error, `casos from ${source}`);
+      this.#deps.crashReporter?.recordError(error, `casos from ${source}`);
       return { kind: 'refused', error };
     }
-  }
-
-  async fetchRemote(): Promise<CatalogueDocument> {
-    const downloaded = await this.#download(undefined);
-    // Asked for unconditionally, a catalogue is never answered "unchanged".
-    if (downloaded.kind !== 'document') throw new Error('No se ha podido descargar los casos');
-    return downloaded.document;
   }
 
   /** The catalogue downloaded, or word that it has not changed since `since`. */
@@ -152,11 +139,11 @@ export class CasosRepositoryNetwork implements CasosRepository {
     this.#log('loading casos from Network');
     let response: HttpResponse | undefined;
     try {
-      response = await this.deps.createHttpClient().get(
-        this.urlFile,
+      response = await this.#deps.createHttpClient().get(
+        this.#deps.urlFile,
         {
-          connectTimeoutMs: CasosRepositoryNetwork.connectTimeoutMs,
-          ...this.deps.downloadLimits,
+          connectTimeoutMs: CONNECT_TIMEOUT_MS,
+          ...this.#deps.downloadLimits,
         },
         since,
       );
@@ -167,7 +154,7 @@ export class CasosRepositoryNetwork implements CasosRepository {
     if (response.status === 304 && since !== undefined) return { kind: 'unchanged' };
     // A 206 is a part of the document, and no part was asked for.
     if (response.status < 200 || response.status > 299 || response.status === 206) {
-      this.#log(`HttpError: status ${response.status} (${this.urlFile})`);
+      this.#log(`HttpError: status ${response.status} (${this.#deps.urlFile})`);
       throw new Error('No se ha podido descargar los casos');
     }
     if (!declaresJson(response)) {
@@ -181,24 +168,24 @@ export class CasosRepositoryNetwork implements CasosRepository {
     };
   }
 
-  async saveLocal(text: string): Promise<void> {
-    await this.deps.files.writeTextAtomic(await this.#cachePath(), text);
+  async #saveLocal(text: string): Promise<void> {
+    await this.#deps.files.writeTextAtomic(CACHE_FILE, text);
   }
 
-  async readCachedFile(): Promise<CatalogueDocument> {
+  async #readCachedFile(): Promise<CatalogueDocument> {
     this.#log('loading casos from cache file');
-    const path = await this.#cachePath();
     // Read at once: asking first whether the file exists would read it twice on the web.
-    const text = await this.deps.files.readText(path).catch(async (error: unknown) => {
-      if (!(await this.deps.files.exists(path))) throw new Error('El archivo cache no existe');
+    const text = await this.#deps.files.readText(CACHE_FILE).catch(async (error: unknown) => {
+      if (!(await this.#deps.files.exists(CACHE_FILE)))
+        throw new Error('El archivo cache no existe');
       throw error;
     });
     return documentIn(text);
   }
 
-  async readAssetFile(): Promise<CatalogueDocument> {
+  async #readAssetFile(): Promise<CatalogueDocument> {
     this.#log('loading casos from Assets');
-    return documentIn(await this.deps.assets.readText(this.jsonAssetPath));
+    return documentIn(await this.#deps.assets.readText(this.#jsonAssetPath));
   }
 
   /**
@@ -214,7 +201,7 @@ export class CasosRepositoryNetwork implements CasosRepository {
   ): Promise<boolean> {
     try {
       if (since !== undefined) await this.#writeValidators({});
-      await this.saveLocal(text);
+      await this.#saveLocal(text);
     } catch {
       return false;
     }
@@ -225,27 +212,14 @@ export class CasosRepositoryNetwork implements CasosRepository {
   /** The validators of the cache file's download, when there are usable ones. */
   async #lastValidators(): Promise<Validators | undefined> {
     try {
-      return validatorsIn(await this.deps.files.readText(await this.#validatorsPath()));
+      return validatorsIn(await this.#deps.files.readText(VALIDATORS_FILE));
     } catch {
       return undefined;
     }
   }
 
   async #writeValidators(validators: Validators): Promise<void> {
-    await this.deps.files.writeTextAtomic(await this.#validatorsPath(), JSON.stringify(validators));
-  }
-
-  async #validatorsPath(): Promise<string> {
-    return (await this.deps.files.documentsPath()) + CasosRepositoryNetwork.validatorsFileName;
-  }
-
-  async #cachePath(): Promise<string> {
-    return (await this.deps.files.documentsPath()) + CasosRepositoryNetwork.downloadedFileName;
-  }
-
-  #keep(casos: readonly Caso[]): readonly Caso[] {
-    this.casos = casos;
-    return casos;
+    await this.#deps.files.writeTextAtomic(VALIDATORS_FILE, JSON.stringify(validators));
   }
 }
 

@@ -3,7 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../platform/assets';
-import { createCapacitorFiles, MemoryFiles, type DocumentFiles } from '../platform/files';
+import { createCapacitorFiles, type DocumentFiles } from '../platform/files';
 import { createFetchHttpClient, type HttpClient } from '../platform/http';
 import { CATALOGUE_ASSET, CasosRepositoryNetwork } from './casos';
 import {
@@ -15,6 +15,7 @@ import {
 } from '../test/hostile_bodies';
 import { casoJson } from '../test/caso_json';
 import { loopback, type Handler, type Loopback } from '../test/loopback_server';
+import { MemoryFiles } from '../test/memory_files';
 
 // What a real download can do wrong, through the real fetch adapter against loopback
 // servers: each fault ends on its defined source, with nothing thrown out of the load and
@@ -45,7 +46,7 @@ const PATIENT_DEADLINE_MS = 30_000;
 const NETWORK = 'loading casos from Network';
 const CACHE_FILE = 'loading casos from cache file';
 const ASSETS = 'loading casos from Assets';
-const CACHE = '/data/documents/casos.json';
+const CACHE = '/casos.json';
 
 const bundled: Assets = {
   url: (path) => path,
@@ -74,7 +75,7 @@ function repository(
 }
 
 function cachedFiles(text = GOOD_CACHE): MemoryFiles {
-  const files = new MemoryFiles('/data/documents');
+  const files = new MemoryFiles();
   files.files.set(CACHE, new TextEncoder().encode(text));
   return files;
 }

@@ -1,15 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Assets } from '../platform/assets';
-import { MemoryFiles } from '../platform/files';
-import {
-  createFetchHttpClient,
-  FakeHttpClient,
-  jsonAnswer,
-  type FakeAnswer,
-  type FakeRequest,
-  type HttpClient,
-  type HttpResponse,
-} from '../platform/http';
+import { createFetchHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import {
   catalogueStorage,
   type ServedRequest,
@@ -18,6 +9,8 @@ import {
 import { loopback, type Loopback } from '../test/loopback_server';
 import { casoJson } from '../test/caso_json';
 import { CATALOGUE_ASSET, CasosRepositoryNetwork } from './casos';
+import { MemoryFiles } from '../test/memory_files';
+import { FakeHttpClient, jsonAnswer, type FakeAnswer, type FakeRequest } from '../test/fake_http';
 
 const STALL_MS = 15_000;
 
@@ -25,9 +18,8 @@ const STALL_MS = 15_000;
 // the download sends that download's validators, and a 304 sends the load straight to
 // the cache file. Every other answer keeps its usual road.
 
-const DOCUMENTS = '/data/documents';
-const CACHE = `${DOCUMENTS}/casos.json`;
-const VALIDATORS = `${DOCUMENTS}/casos_validators.json`;
+const CACHE = '/casos.json';
+const VALIDATORS = '/casos_validators.json';
 const LIMITS = { maxBodyBytes: 5_000_000, bodyDeadlineMs: 45_000 };
 
 const NETWORK = 'loading casos from Network';
@@ -81,7 +73,7 @@ describe('a catalogue that has not changed, from a server that honours the valid
   const LAST_MODIFIED = 'Tue, 01 Dec 2026 10:00:00 GMT';
 
   it('is downloaded once: the next start sends its validators, gets a 304 with no body, and reads the cache file', async () => {
-    const files = new MemoryFiles(DOCUMENTS);
+    const files = new MemoryFiles();
     const served: ServedRequest[] = [];
     store(['faro', 'invernadero'], { etag: ETAG, lastModified: LAST_MODIFIED }, served);
     const http = () => createFetchHttpClient(STALL_MS);
@@ -106,7 +98,7 @@ describe('a catalogue that has not changed, from a server that honours the valid
   });
 
   it('once changed, is downloaded in full, replaces the cache file and its validators, and is not downloaded again', async () => {
-    const files = new MemoryFiles(DOCUMENTS);
+    const files = new MemoryFiles();
     const served: ServedRequest[] = [];
     const http = () => createFetchHttpClient(STALL_MS);
     const url = `${storage.url}/casos.json?alt=media`;
@@ -135,7 +127,7 @@ describe('a catalogue that has not changed, from a server that honours the valid
     ['a Last-Modified date only', { lastModified: LAST_MODIFIED }, [undefined, LAST_MODIFIED], 304],
     ['neither: the catalogue is downloaded in full each time', {}, [undefined, undefined], 200],
   ])('with %s', async (_, validators, sent, status) => {
-    const files = new MemoryFiles(DOCUMENTS);
+    const files = new MemoryFiles();
     const served: ServedRequest[] = [];
     const http = () => createFetchHttpClient(STALL_MS);
     const url = `${storage.url}/casos.json?alt=media`;
@@ -158,7 +150,7 @@ const NOT_MODIFIED_ANSWER: FakeAnswer = { status: 304, contentType: undefined, b
 
 /** The phone's files after a good download of GOOD with ETag "v1". */
 function downloadedBefore(): MemoryFiles {
-  const files = new MemoryFiles(DOCUMENTS);
+  const files = new MemoryFiles();
   files.files.set(CACHE, new TextEncoder().encode(GOOD));
   files.files.set(VALIDATORS, new TextEncoder().encode(JSON.stringify({ etag: ETAG })));
   return files;
@@ -265,7 +257,7 @@ describe('the validators beside the cache file', () => {
   });
 
   it('written after a good download hold what the server sent, and nothing is written when it sent none', async () => {
-    const files = new MemoryFiles(DOCUMENTS);
+    const files = new MemoryFiles();
     const sent = honouring({
       ...withEtag(['red'], '"v9"'),
       validators: { etag: 'W/"v9"', lastModified: 'Tue, 01 Dec 2026 10:00:00 GMT' },
@@ -275,7 +267,7 @@ describe('the validators beside the cache file', () => {
       etag: 'W/"v9"',
       lastModified: 'Tue, 01 Dec 2026 10:00:00 GMT',
     });
-    const bare = new MemoryFiles(DOCUMENTS);
+    const bare = new MemoryFiles();
     await start(
       bare,
       () => new FakeHttpClient(() => jsonAnswer({ casos: [] })),

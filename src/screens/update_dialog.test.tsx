@@ -2,11 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Services } from '../services/services';
 import { readSettings } from '../services/settings';
-import { FakeOfflineCopy } from '../platform/offline_copy';
-import { FakeUrlOpener } from '../platform/url_opener';
 import type { PlatformWord } from '../platform/platform_word';
 import { renderInApp } from '../test/render_in_app';
 import { updateDialogRoute } from './update_dialog';
+import { FakeOfflineCopy, FakeUrlOpener } from '../test/fake_platform';
 
 const settings = readSettings({
   VITE_PLAY_STORE_URL: 'https://play.example/store/apps/details?id=com.velmora.juego',

@@ -30,7 +30,7 @@ function UpdateDialog() {
           onClick={() => {
             // The dialog stays open whatever happens: coming back from the store, or after
             // an update that could not be had, the player can press again.
-            sendUserToAppStore(services).catch((error: unknown) => services.log(String(error)));
+            bringNewerVersion(services).catch((error: unknown) => services.log(String(error)));
           }}
         >
           Actualizar
@@ -40,21 +40,21 @@ function UpdateDialog() {
   );
 }
 
-/**
- * Brings the newer version: on the phones, this app's store page in the store's own app,
- * when the opener can open it; in a browser, the web app's newer version, on which the
- * page reloads.
- */
+/** The newer version: the store page on the phones; in a browser, the web app's own, reloaded. */
+function bringNewerVersion(
+  services: Pick<Services, 'platformWord' | 'settings' | 'urlOpener' | 'offlineCopy'>,
+): Promise<void> {
+  return services.platformWord === 'other'
+    ? services.offlineCopy.updateAndReload()
+    : sendUserToAppStore(services);
+}
+
+/** This app's page in the store's own app, when the opener can open it. */
 async function sendUserToAppStore({
   platformWord,
   settings,
   urlOpener,
-  offlineCopy,
-}: Pick<Services, 'platformWord' | 'settings' | 'urlOpener' | 'offlineCopy'>): Promise<void> {
-  if (platformWord === 'other') {
-    await offlineCopy.updateAndReload();
-    return;
-  }
+}: Pick<Services, 'platformWord' | 'settings' | 'urlOpener'>): Promise<void> {
   const address = platformWord === 'android' ? settings.playStoreUrl : settings.appStoreUrl;
   if (!(await urlOpener.canOpen(address))) return;
   await urlOpener.openOutside(address);

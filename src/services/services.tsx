@@ -1,6 +1,4 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { CuadernoBloc } from '../bloc/cuaderno/cuaderno_bloc';
-import type { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
 import type { Analytics } from '../platform/analytics';
 import type { Assets } from '../platform/assets';
 import type { TextClipboard } from '../platform/clipboard';
@@ -10,6 +8,7 @@ import type { FileDownload } from '../platform/file_download';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { Lifecycle } from '../platform/lifecycle';
+import type { LocalNotifications } from '../platform/local_notifications';
 import type { NetworkTimeClient } from '../platform/network_time';
 import type { OfflineCopy } from '../platform/offline_copy';
 import type { PackageInfo } from '../platform/package_info';
@@ -27,8 +26,6 @@ export interface Services {
   readonly files: DocumentFiles;
   /** Small texts kept on the device across runs. */
   readonly keyValueStore: KeyValueStore;
-  /** The player's notes per case: theory, close-ups opened, clues read. */
-  readonly cuaderno: CuadernoBloc;
   /** A fresh HTTP client for each use. */
   readonly createHttpClient: () => HttpClient;
   readonly lifecycle: Lifecycle;
@@ -41,10 +38,10 @@ export interface Services {
   /** Saves a file through the browser. */
   readonly fileDownload: FileDownload;
   /**
-   * The phones' reminders that a solution has unlocked. A browser has none that outlive
-   * the page: there the locked dialog offers the date as a calendar file instead.
+   * The phones' own notifications at a set moment. A browser has none that outlive the
+   * page: there the locked dialog offers the solution's date as a calendar file instead.
    */
-  readonly reminders: RecordatoriosBloc | undefined;
+  readonly localNotifications: LocalNotifications | undefined;
   readonly networkTime: NetworkTimeClient;
   readonly pushMessaging: PushMessaging;
   readonly analytics: Analytics;

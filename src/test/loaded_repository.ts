@@ -3,5 +3,5 @@ import type { CasosRepository } from '../repository/casos';
 
 /** A repository that already holds its cases. */
 export function loadedRepository(casos: readonly Caso[]): CasosRepository {
-  return { casos, loadCasos: async () => casos };
+  return { loadCasos: async () => casos };
 }

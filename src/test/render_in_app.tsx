@@ -1,12 +1,11 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { AppView } from '../app/app_view';
+import { createContainers, type Containers } from '../app/containers';
 import { CasosBloc } from '../bloc/casos/casos_bloc';
-import { casosBinding, updateBinding } from '../bloc/bloc_bindings';
 import { Navigator, type PageRoute } from '../navigation/navigator';
 import { WELCOME_PAGE, type NamedPage } from '../navigation/route_args';
-import { NavigatorView } from '../navigation/navigator_view';
-import { ServicesProvider, type Services } from '../services/services';
-import { UpdateBloc } from '../bloc/update/update_bloc';
+import type { Services } from '../services/services';
 import type { Caso } from '../models/caso';
 import { loadedRepository } from './loaded_repository';
 import { fakeServices } from './fake_services';
@@ -14,15 +13,17 @@ import { fakeServices } from './fake_services';
 export interface InApp extends RenderResult {
   readonly navigator: Navigator;
   readonly services: Services;
+  readonly containers: Containers;
   readonly casosBloc: CasosBloc;
   /** Lets the notes the screen asked the notebook for arrive, inside act. */
   notesRead(): Promise<void>;
 }
 
 /**
- * Renders `screen` as the bottom page (`page`, by default the welcome's) of a real navigator, with
- * fake services and a catalogue container already holding `casos`. Other named
- * routes pushed during the test render a plain marker page.
+ * Renders `screen` as the bottom page (`page`, by default the welcome's) of a real navigator,
+ * in the app's own tree, with fake services, the game's containers made on them and a
+ * catalogue container already holding `casos`. Other named routes pushed during the test
+ * render a plain marker page.
  */
 export function renderInApp(
   screen: () => ReactNode,
@@ -42,26 +43,15 @@ export function renderInApp(
   const navigator = new Navigator(resolve, bottom);
   const casosBloc = new CasosBloc(loadedRepository(options.casos ?? []));
   if (options.casos !== undefined) casosBloc.add({ type: 'CasosLoad' });
+  const containers: Containers = { ...createContainers(services), casos: casosBloc };
   const result = render(
-    <ServicesProvider services={services}>
-      <casosBinding.Provider create={() => casosBloc}>
-        <updateBinding.Provider
-          lazy
-          create={() =>
-            new UpdateBloc({
-              packageInfo: services.packageInfo,
-              platformWord: services.platformWord,
-              createHttpClient: services.createHttpClient,
-              checkVersionUrl: services.settings.checkVersionUrl,
-              log: () => undefined,
-            })
-          }
-        >
-          <NavigatorView navigator={navigator} transition="fade-rise" />
-        </updateBinding.Provider>
-      </casosBinding.Provider>
-    </ServicesProvider>,
+    <AppView
+      services={services}
+      containers={containers}
+      navigator={navigator}
+      transition="fade-rise"
+    />,
   );
-  const notesRead = () => act(() => services.cuaderno.settled());
-  return { ...result, navigator, services, casosBloc, notesRead };
+  const notesRead = () => act(() => containers.cuaderno.settled());
+  return { ...result, navigator, services, containers, casosBloc, notesRead };
 }

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ServicesProvider } from '../services/services';
-import { FakeLifecycle } from '../platform/lifecycle';
 import type { NetworkTimeClient } from '../platform/network_time';
 import { fakeServices } from '../test/fake_services';
 import { renderInApp } from '../test/render_in_app';
 import { CountDown } from './countdown';
+import { FakeLifecycle } from '../test/fake_platform';
 
 const NOW = Date.UTC(2024, 4, 10, 12, 0, 0);
 

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analyticsObserver } from '../navigation/analytics_observer';
 import { bindEscapeKey } from '../navigation/back_dispatcher';
 import type { Navigator } from '../navigation/navigator';
-import { FakeAnalytics } from '../platform/analytics';
 import { renderInApp } from '../test/render_in_app';
 import { HOME_FLIGHT_MS } from './enlarged_view';
 import { ZoomableImage } from './zoomable_image';
+import { FakeAnalytics } from '../test/fake_platform';
 
 /** Where jsdom, which lays nothing out, is told the two pictures stand. */
 const PLACE = new DOMRect(20, 600, 160, 120);

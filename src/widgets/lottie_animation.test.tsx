@@ -1,9 +1,9 @@
 import { act, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../platform/assets';
-import { FakeLifecycle } from '../platform/lifecycle';
 import { renderInApp } from '../test/render_in_app';
 import { LottieAnimation } from './lottie_animation';
+import { FakeLifecycle } from '../test/fake_platform';
 
 const player = vi.hoisted(() => ({
   destroy: vi.fn(),

@@ -4,9 +4,10 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../navigation/navigator';
 import type { Settings } from '../services/settings';
-import { FakeUrlOpener, type UrlOpener } from '../platform/url_opener';
+import { type UrlOpener } from '../platform/url_opener';
 import { renderInApp } from '../test/render_in_app';
 import { Scaffold } from './scaffold';
+import { FakeUrlOpener } from '../test/fake_platform';
 
 /** A screen with some state of its own, to see that it survives the menu's moves. */
 function ContadorScreen() {

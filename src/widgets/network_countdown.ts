@@ -5,6 +5,11 @@ import { isPast, timeLeft } from '../models/time_left';
 // Counts down to a moment on network time: the device clock plus the offset that the
 // network-time client last reported to this countdown. Every countdown asks for its own
 // offset and starts from 0, so until an answer comes it runs on the device clock.
+//
+// The one store not on the Bloc base, used by CountDown alone: it is one element's own
+// ticking state, no state of the game, and the kit imports no container. It tells its
+// listeners synchronously, so a show starts its timer and a tick redraws in the task it
+// fires in, where a Bloc would handle each in a later microtask.
 
 const TICK_MS = 500;
 

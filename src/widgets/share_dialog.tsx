@@ -1,12 +1,8 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import type { Navigator } from '../navigation/navigator';
-import { cuadernoTeoria } from '../bloc/cuaderno/cuaderno_event';
-import { teoriaEscrita } from '../bloc/cuaderno/cuaderno_state';
 import { useServices } from '../services/services';
 import { MainButton } from './customs_button';
-import { DialogBox, showDialog } from './dialog_box';
+import { DialogBox } from './dialog_box';
 import { Icon } from './icons';
-import { useNotas } from './notas_caso';
 import './share_dialog.css';
 
 export interface ShareDialogProps {
@@ -14,8 +10,10 @@ export interface ShareDialogProps {
   readonly shareImageUrl: string;
   /** The case's hashtag, the field's text when the dialog opens on no kept theory. */
   readonly hashtag: string;
-  /** The case whose theory the field keeps as it is typed; none without an id. */
-  readonly casoId?: string | undefined;
+  /** The theory kept for the case; undefined while it is read, and when there is none. */
+  readonly teoria: string | undefined;
+  /** Told of the field's text at every change the player makes. */
+  readonly onEdited: (texto: string) => void;
 }
 
 const HINT = 'Escribe tu teoría y compártela en tus redes sociales pulsando el botón "Compartir"';
@@ -31,15 +29,9 @@ type ResultadoCompartir =
   | { readonly type: 'copiada' }
   | { readonly type: 'aMano'; readonly mensaje: string };
 
-/** Opens the share dialog over the current screen; it closes on the barrier or back. */
-export function showShareDialog(navigator: Navigator, props: ShareDialogProps): void {
-  showDialog(navigator, () => <ShareDialog {...props} />);
-}
-
 /** The player writes a theory and hands it, with the share picture's address, to the share sheet. */
-function ShareDialog({ shareImageUrl, hashtag, casoId }: ShareDialogProps) {
-  const { shareSheet, clipboard, cuaderno, log } = useServices();
-  const teoria = useNotas(casoId)?.teoria;
+export function ShareDialog({ shareImageUrl, hashtag, teoria, onEdited }: ShareDialogProps) {
+  const { shareSheet, clipboard, log } = useServices();
   const [texto, setTexto] = useState(teoria ?? hashtag);
   // A theory read after the dialog opened takes the field, unless the player has typed.
   const edited = useRef(false);
@@ -112,8 +104,7 @@ function ShareDialog({ shareImageUrl, hashtag, casoId }: ShareDialogProps) {
             edited.current = true;
             setTexto(value);
             setResultado({ type: 'ninguno' });
-            if (casoId !== undefined)
-              cuaderno.add(cuadernoTeoria(casoId, teoriaEscrita(value, hashtag)));
+            onEdited(value);
           }}
           onKeyDown={onKeyDown}
           onFocus={(event) => {

@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServicesProvider, type Services } from '../services/services';
 import { createAssets } from '../platform/assets';
-import { FakeLifecycle } from '../platform/lifecycle';
 import { fakeServices } from '../test/fake_services';
 import { FakeMedia } from '../test/fake_media';
 import { VideoPlayerScreen } from './video_player';
+import { FakeLifecycle } from '../test/fake_platform';
 
 describe('VideoPlayerScreen', () => {
   let media: FakeMedia;

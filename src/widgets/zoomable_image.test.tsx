@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { analyticsObserver } from '../navigation/analytics_observer';
-import { FakeAnalytics } from '../platform/analytics';
 import { renderInApp } from '../test/render_in_app';
 import { flightName } from './zoom_flight';
 import { ZoomableImage } from './zoomable_image';
+import { FakeAnalytics } from '../test/fake_platform';
 
 describe('flightName', () => {
   it.each([

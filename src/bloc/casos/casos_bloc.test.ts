@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Caso } from '../../models/caso';
-import { MemoryFiles, type DocumentFiles } from '../../platform/files';
-import { FakeHttpClient, jsonAnswer } from '../../platform/http';
+import { type DocumentFiles } from '../../platform/files';
 import {
   CATALOGUE_ASSET,
   CasosRepositoryNetwork,
@@ -11,6 +10,8 @@ import { makeCaso } from '../../test/caso_fixture';
 import { CasosBloc } from './casos_bloc';
 import { casosLoad } from './casos_event';
 import { casosLoadInProgress, type CasosState } from './casos_state';
+import { MemoryFiles } from '../../test/memory_files';
+import { FakeHttpClient, jsonAnswer } from '../../test/fake_http';
 
 function observe(bloc: CasosBloc): CasosState[] {
   const states: CasosState[] = [];
@@ -21,7 +22,7 @@ function observe(bloc: CasosBloc): CasosState[] {
 describe('CasosBloc', () => {
   it('starts in progress and, on CasosLoad, gives the repository list itself', async () => {
     const casos = [makeCaso({ id: 'b' }), makeCaso({ id: 'a' }), makeCaso({ id: 'b' })];
-    const repository: CasosRepository = { casos, loadCasos: async () => casos };
+    const repository: CasosRepository = { loadCasos: async () => casos };
     const bloc = new CasosBloc(repository);
     expect(bloc.state).toBe(casosLoadInProgress);
     const states = observe(bloc);
@@ -33,7 +34,6 @@ describe('CasosBloc', () => {
 
   it('a failed load emits nothing and stays in progress, quietly', async () => {
     const repository: CasosRepository = {
-      casos: [],
       loadCasos: () => Promise.reject(new Error('casos[0].id: se esperaba un texto')),
     };
     const bloc = new CasosBloc(repository);
@@ -48,7 +48,6 @@ describe('CasosBloc', () => {
     const memory = new MemoryFiles();
     let finishWrite = () => {};
     const slowWrite: DocumentFiles = {
-      documentsPath: () => memory.documentsPath(),
       exists: (path) => memory.exists(path),
       readText: (path) => memory.readText(path),
       writeTextAtomic: (path, text) =>
@@ -83,7 +82,7 @@ describe('CasosBloc', () => {
     expect(bloc.state).toBe(casosLoadInProgress);
     finishWrite();
     await bloc.settled();
-    expect(memory.text('/data/documents/casos.json')).toBe(JSON.stringify(document));
+    expect(memory.text('/casos.json')).toBe(JSON.stringify(document));
     expect(
       bloc.state.type === 'CasosLoadSuccess' && bloc.state.casos.map((c: Caso) => c.id),
     ).toEqual(['red']);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { CuadernoBloc } from './cuaderno_bloc';
 import {
   cuadernoLeida,
@@ -9,7 +8,8 @@ import {
   type CuadernoEvent,
 } from './cuaderno_event';
 import { cuadernoKey } from './cuaderno_memory';
-import { NOTAS_VACIAS, notasDe, teoriaEscrita } from './cuaderno_state';
+import { NOTAS_VACIAS, notasInState, teoriaEscrita } from './cuaderno_state';
+import { MemoryKeyValueStore } from '../../test/fake_platform';
 
 /**
  * A store that counts its writes, can hold its reads until the test answers them, fail
@@ -89,10 +89,10 @@ describe('the notebook of a case', () => {
     cuaderno.add(cuadernoLoad('a'));
     cuaderno.add(cuadernoLeida('a', 3));
     await Promise.resolve();
-    expect(notasDe(cuaderno.state, 'a')).toBeUndefined();
+    expect(notasInState(cuaderno.state, 'a')).toBeUndefined();
     store.answer();
     await cuaderno.settled();
-    expect(notasDe(cuaderno.state, 'a')).toEqual({
+    expect(notasInState(cuaderno.state, 'a')).toEqual({
       teoria: undefined,
       vistas: ['reloj'],
       leidas: [1, 3],
@@ -137,8 +137,8 @@ describe('the notebook of a case', () => {
     expect(await cuaderno.notasLeidas('b')).toEqual(NOTAS_VACIAS);
     store.failWith = new Error('sin almacén');
     await run(cuaderno, cuadernoTeoria('b', 'Fue el farero.'));
-    expect(notasDe(cuaderno.state, 'a')?.leidas).toEqual([1]);
-    expect(notasDe(cuaderno.state, 'b')?.teoria).toBe('Fue el farero.');
+    expect(notasInState(cuaderno.state, 'a')?.leidas).toEqual([1]);
+    expect(notasInState(cuaderno.state, 'b')?.teoria).toBe('Fue el farero.');
     expect(log).toEqual([
       'cuaderno: no se leyó el de a: Error: sin almacén',
       'cuaderno: no se guardó el de b: Error: sin almacén',
@@ -152,7 +152,7 @@ describe('the notebook of a case', () => {
     store.failReads = true;
     const cuaderno = new CuadernoBloc(store, () => undefined);
     await run(cuaderno, cuadernoLeida('a', 2), cuadernoTeoria('a', 'Otra.'));
-    expect(notasDe(cuaderno.state, 'a')).toEqual({ teoria: 'Otra.', vistas: [], leidas: [2] });
+    expect(notasInState(cuaderno.state, 'a')).toEqual({ teoria: 'Otra.', vistas: [], leidas: [2] });
     expect(store.writes).toBe(0);
     expect(store.values.get(cuadernoKey('a'))).toBe(before);
   });

@@ -1,11 +1,11 @@
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { Bloc, type ErrorHook } from '../bloc';
 import { cuadernoLoad, type CuadernoChange, type CuadernoEvent } from './cuaderno_event';
-import { cuadernoKey, notasOf, notasText } from './cuaderno_memory';
+import { cuadernoKey, notasFromStoredText, notasText } from './cuaderno_memory';
 import {
   cuadernoInicial,
   NOTAS_VACIAS,
-  notasDe,
+  notasInState,
   type CuadernoState,
   type NotasCaso,
   type NotasState,
@@ -44,7 +44,7 @@ export class CuadernoBloc extends Bloc<CuadernoEvent, CuadernoState> {
   async notasLeidas(casoId: string): Promise<NotasCaso> {
     this.add(cuadernoLoad(casoId));
     await this.settled();
-    return notasDe(this.state, casoId) ?? NOTAS_VACIAS;
+    return notasInState(this.state, casoId) ?? NOTAS_VACIAS;
   }
 
   protected override async *mapEventToState(event: CuadernoEvent): AsyncGenerator<CuadernoState> {
@@ -82,7 +82,8 @@ export class CuadernoBloc extends Bloc<CuadernoEvent, CuadernoState> {
   async #read(casoId: string): Promise<NotasState> {
     try {
       const text = await this.#store.get(cuadernoKey(casoId));
-      const notas = text === undefined ? NOTAS_VACIAS : notasOf(text, casoId, this.#log);
+      const notas =
+        text === undefined ? NOTAS_VACIAS : notasFromStoredText(text, casoId, this.#log);
       return { type: 'NotasReady', notas };
     } catch (error) {
       this.#log(`cuaderno: no se leyó el de ${casoId}: ${String(error)}`);

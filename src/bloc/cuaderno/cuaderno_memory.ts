@@ -14,7 +14,11 @@ export function notasText(notas: NotasCaso): string {
 }
 
 /** The stored notes; whatever part is not what it should be is dropped, with a line. */
-export function notasOf(text: string, casoId: string, log: (line: string) => void): NotasCaso {
+export function notasFromStoredText(
+  text: string,
+  casoId: string,
+  log: (line: string) => void,
+): NotasCaso {
   let stored: unknown;
   try {
     stored = JSON.parse(text);

@@ -35,7 +35,7 @@ export interface CuadernoState {
 export const cuadernoInicial: CuadernoState = { casos: new Map() };
 
 /** The notes of a case, or undefined until they are read. */
-export function notasDe(state: CuadernoState, casoId: string): NotasCaso | undefined {
+export function notasInState(state: CuadernoState, casoId: string): NotasCaso | undefined {
   return state.casos.get(casoId)?.notas;
 }
 

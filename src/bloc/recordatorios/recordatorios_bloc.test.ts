@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Caso } from '../../models/caso';
 import { NETWORK_TIME_WAIT_MS } from '../../models/time_left';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { FakeLocalNotifications } from '../../platform/local_notifications';
 import type { NetworkTimeClient } from '../../platform/network_time';
 import { makeCaso } from '../../test/caso_fixture';
 import { RecordatoriosBloc, type ReminderTap } from './recordatorios_bloc';
@@ -16,6 +14,7 @@ import {
 } from './recordatorios_event';
 import { REMINDERS_KEY } from './recordatorios_memory';
 import { reminderStateOf, type ReminderState } from './recordatorios_state';
+import { MemoryKeyValueStore, FakeLocalNotifications } from '../../test/fake_platform';
 
 const NOW = Date.UTC(2024, 4, 10, 12, 0, 0);
 const HOUR = 3600_000;

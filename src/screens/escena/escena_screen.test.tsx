@@ -2,13 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Caso } from '../../models/caso';
-import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
+import { type KeyValueStore } from '../../platform/key_value_store';
 import { makeCaso, makeEtiqueta } from '../../test/caso_fixture';
 import { renderInApp } from '../../test/render_in_app';
 import { cuadernoVista } from '../../bloc/cuaderno/cuaderno_event';
 import { EscenaScreen } from './escena_screen';
 import type * as EtiquetaPositionModule from './etiqueta_position';
 import { etiquetaPosition } from './etiqueta_position';
+import { MemoryKeyValueStore } from '../../test/fake_platform';
 
 // Counted, to tell a redraw of the whole screen (which places every shown tag) from one
 // of its countdown alone.
@@ -143,7 +144,7 @@ describe('EscenaScreen tags', () => {
   it('mark and name "…, vista" those whose close-up was opened, in this run or an earlier one', async () => {
     const store = new MemoryKeyValueStore();
     store.values.set('cuaderno.caso-1', JSON.stringify({ vistas: ['carta'] }));
-    const { user, services } = openEscena(undefined, store);
+    const { user, containers } = openEscena(undefined, store);
     await user.click(picture());
     const seen = () =>
       tagNames().map((t) => [
@@ -155,8 +156,8 @@ describe('EscenaScreen tags', () => {
       ['La carta, vista', true],
     ]);
     await act(() => {
-      services.cuaderno.add(cuadernoVista('caso-1', 'reloj'));
-      return services.cuaderno.settled();
+      containers.cuaderno.add(cuadernoVista('caso-1', 'reloj'));
+      return containers.cuaderno.settled();
     });
     expect(seen()).toEqual([
       ['El reloj, vista', true],

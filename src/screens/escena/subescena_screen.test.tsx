@@ -87,8 +87,8 @@ describe('SubescenaScreen with a close-up', () => {
   });
 
   it("marks its tag seen in the case's notebook once opened", async () => {
-    const { services } = await openSubescena(caso, 'reloj');
-    expect((await services.cuaderno.notasLeidas('caso-1')).vistas).toEqual(['reloj']);
+    const { containers } = await openSubescena(caso, 'reloj');
+    expect((await containers.cuaderno.notasLeidas('caso-1')).vistas).toEqual(['reloj']);
   });
 
   it.each([

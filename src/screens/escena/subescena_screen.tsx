@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { cuadernoBinding } from '../../bloc/bloc_bindings';
 import { cuadernoVista } from '../../bloc/cuaderno/cuaderno_event';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useServices } from '../../services/services';
@@ -17,7 +18,7 @@ import './subescena_screen.css';
 /** A detail of the crime scene: a close-up to pinch or a short video, and the way back. */
 export function SubescenaScreen({ subescena, caso }: { subescena: Subescena; caso: Caso }) {
   const navigator = useNavigator();
-  const { cuaderno } = useServices();
+  const cuaderno = cuadernoBinding.useBloc();
   const { descripcion } = subescena;
   const casoId = caso.id;
   const subescenaId = subescena.id;

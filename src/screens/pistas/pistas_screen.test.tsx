@@ -2,10 +2,10 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { Caso } from '../../models/caso';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { makeCaso } from '../../test/caso_fixture';
 import { renderInApp } from '../../test/render_in_app';
 import { PistasScreen } from './pistas_screen';
+import { MemoryKeyValueStore } from '../../test/fake_platform';
 
 const PISTAS = [
   'El farero tenía la llave.',

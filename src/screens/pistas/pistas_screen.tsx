@@ -1,20 +1,20 @@
+import { cuadernoBinding } from '../../bloc/bloc_bindings';
 import { cuadernoLeida } from '../../bloc/cuaderno/cuaderno_event';
 import { useNavigator } from '../../navigation/navigator_view';
-import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { PrimaryButton } from '../../widgets/customs_button';
 import { Icon } from '../../widgets/icons';
-import { useNotas } from '../../widgets/notas_caso';
+import { useNotas } from '../../features/notas_caso/notas_caso';
 import { Scaffold } from '../../widgets/scaffold';
-import { SolucionControl } from '../../widgets/solucion_control';
+import { SolucionControl } from '../../features/solucion_control/solucion_control';
 import { showPistaDialog } from './pista_dialog';
 import './pistas_screen.css';
 
 /** Every clue of a case, each behind its own button, and the way to the solution. */
 export function PistasScreen({ caso }: { caso: Caso }) {
   const navigator = useNavigator();
-  const { cuaderno } = useServices();
+  const cuaderno = cuadernoBinding.useBloc();
   const leidas = useNotas(caso.id)?.leidas ?? [];
 
   function openPista(numero: number, texto: string) {

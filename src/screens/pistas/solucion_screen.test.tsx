@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { Caso } from '../../models/caso';
 import { Hecho } from '../../models/hecho';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { makeCaso, makeHecho } from '../../test/caso_fixture';
 import { renderInApp } from '../../test/render_in_app';
 import { SolucionScreen } from './solucion_screen';
+import { MemoryKeyValueStore } from '../../test/fake_platform';
 
 const HECHOS = [
   makeHecho('h1', 'La farera subió a las once.'),
@@ -126,8 +126,8 @@ describe('the theory beside the solution', () => {
   ])('shows no such panel with %s', async (_, text) => {
     const store = new MemoryKeyValueStore();
     if (text !== undefined) store.values.set('cuaderno.caso-1', text);
-    const { services } = openSolucion(makeCaso({ hechos: HECHOS }), undefined, store);
-    await act(() => services.cuaderno.notasLeidas('caso-1'));
+    const { containers } = openSolucion(makeCaso({ hechos: HECHOS }), undefined, store);
+    await act(() => containers.cuaderno.notasLeidas('caso-1'));
     expect(screen.queryByRole('region', { name: 'TU TEORÍA' })).toBeNull();
     expect(panel()).toBeInTheDocument();
   });

@@ -3,7 +3,7 @@ import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { Icon } from '../../widgets/icons';
-import { useNotas } from '../../widgets/notas_caso';
+import { useNotas } from '../../features/notas_caso/notas_caso';
 import { Scaffold } from '../../widgets/scaffold';
 import { ZoomableImage } from '../../widgets/zoomable_image';
 import './solucion_screen.css';

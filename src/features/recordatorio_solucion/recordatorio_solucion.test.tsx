@@ -1,18 +1,19 @@
 import { act, screen, within } from '@testing-library/react';
 import ICAL from 'ical.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Caso } from '../models/caso';
-import { isWellFormed } from '../models/id_text';
-import { pagesOfAddress } from '../navigation/address';
-import { FakeFileDownload } from '../platform/file_download';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { FakeLocalNotifications } from '../platform/local_notifications';
-import type { Services } from '../services/services';
-import { RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
-import { makeCaso } from '../test/caso_fixture';
-import { renderInApp } from '../test/render_in_app';
+import type { Caso } from '../../models/caso';
+import { isWellFormed } from '../../models/id_text';
+import { pagesOfAddress } from '../../navigation/address';
+import type { Services } from '../../services/services';
+import { makeCaso } from '../../test/caso_fixture';
+import { renderInApp } from '../../test/render_in_app';
+import { SolucionControl } from '../solucion_control/solucion_control';
 import { ABRIR_AJUSTE, AVISO_TARDIO } from './recordatorio_solucion';
-import { SolucionControl } from './solucion_control';
+import {
+  FakeFileDownload,
+  MemoryKeyValueStore,
+  FakeLocalNotifications,
+} from '../../test/fake_platform';
 
 const NOW = Date.UTC(2024, 4, 10, 12, 0, 0);
 const HOUR = 3600_000;
@@ -63,23 +64,17 @@ async function openDialog(caso: Caso, services: Partial<Services>) {
   return { ...view, dialog: () => screen.getByRole('dialog') };
 }
 
+/** A phone's notifications: the app then makes its reminders on them. */
 function onPhone() {
   const notifications = new FakeLocalNotifications();
-  const store = new MemoryKeyValueStore();
-  const reminders = new RecordatoriosBloc({
-    notifications,
-    store,
-    networkTime: { getOffset: async () => OFFSET },
-    log: () => undefined,
-  });
-  return { notifications, reminders };
+  return { notifications, phone: { localNotifications: notifications } };
 }
 
 describe('the reminder in the locked dialog, on a phone', () => {
   it('schedules at the moment the countdown ends, then cancels, and is remembered when the dialog opens again', async () => {
-    const { notifications, reminders } = onPhone();
+    const { notifications, phone } = onPhone();
     const caso = caseDue(2 * HOUR);
-    const { navigator, dialog } = await openDialog(caso, { reminders });
+    const { navigator, dialog } = await openDialog(caso, phone);
     // The dialog's own countdown is on network time from its first tick after the answer.
     await advance(500);
     expect(within(dialog()).getByText('1h 58m 29s')).toBeInTheDocument();
@@ -106,9 +101,9 @@ describe('the reminder in the locked dialog, on a phone', () => {
   });
 
   it('says that reminders are off when the player refuses, and schedules nothing', async () => {
-    const { notifications, reminders } = onPhone();
+    const { notifications, phone } = onPhone();
     notifications.permission = 'denied';
-    const { dialog } = await openDialog(caseDue(2 * HOUR), { reminders });
+    const { dialog } = await openDialog(caseDue(2 * HOUR), phone);
     expect(within(dialog()).getByRole('status')).toHaveTextContent('');
     await press(AVISAME);
     await settle();
@@ -120,8 +115,8 @@ describe('the reminder in the locked dialog, on a phone', () => {
   });
 
   it('still closes itself when the time runs out, leaving the reminder to fire', async () => {
-    const { notifications, reminders } = onPhone();
-    const { dialog } = await openDialog(caseDue(OFFSET + 3000), { reminders });
+    const { notifications, phone } = onPhone();
+    const { dialog } = await openDialog(caseDue(OFFSET + 3000), phone);
     await press(AVISAME);
     await settle();
     expect(dialog()).toBeInTheDocument();
@@ -144,9 +139,9 @@ describe('the reminder in the locked dialog, on a phone', () => {
   ] as const)(
     'on a phone that delivers late, says so before and after, and offers its setting: %s',
     async (_, afterSetting, finalNote) => {
-      const { notifications, reminders } = onPhone();
+      const { notifications, phone } = onPhone();
       notifications.exactAlarms = 'inexact';
-      const { dialog } = await openDialog(caseDue(2 * HOUR), { reminders });
+      const { dialog } = await openDialog(caseDue(2 * HOUR), phone);
       expect(within(dialog()).getByText(AVISO_TARDIO)).toBeInTheDocument();
       // The setting opens on a tap only.
       expect(notifications.settingOpened).toBe(0);
@@ -172,15 +167,15 @@ describe('the reminder in the locked dialog, on a phone', () => {
   );
 
   it('on a phone that delivers on time, warns of nothing and offers no setting', async () => {
-    const { reminders } = onPhone();
-    const { dialog } = await openDialog(caseDue(2 * HOUR), { reminders });
+    const { phone } = onPhone();
+    const { dialog } = await openDialog(caseDue(2 * HOUR), phone);
     expect(within(dialog()).queryByText(AVISO_TARDIO)).toBeNull();
     expect(within(dialog()).queryByRole('button', { name: ABRIR_AJUSTE })).toBeNull();
   });
 
   it('offers nothing for a case without an id, which cannot be remembered', async () => {
-    const { reminders } = onPhone();
-    const { dialog } = await openDialog(caseDue(2 * HOUR, { id: undefined }), { reminders });
+    const { phone } = onPhone();
+    const { dialog } = await openDialog(caseDue(2 * HOUR, { id: undefined }), phone);
     expect(within(dialog()).queryByRole('button')).toBeNull();
   });
 });

@@ -1,15 +1,15 @@
 import { useEffect, useId, useRef } from 'react';
-import type { Navigator } from '../navigation/navigator';
-import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
-import type { CasoArgs } from '../navigation/route_args';
-import type { Caso } from '../models/caso';
-import { fechaEnPalabras } from '../models/fecha_en_palabras';
-import { timeLeftText } from '../models/time_left';
-import { RecordatorioSolucion } from './recordatorio_solucion';
-import { CountDown } from './countdown';
-import { MainButton, PrimaryButton } from './customs_button';
-import { DialogBox, showDialog } from './dialog_box';
-import { ScaleDown } from './scale_down';
+import type { Navigator } from '../../navigation/navigator';
+import { useNavigator, useRouteEntry } from '../../navigation/navigator_view';
+import type { CasoArgs } from '../../navigation/route_args';
+import type { Caso } from '../../models/caso';
+import { fechaEnPalabras } from '../../models/fecha_en_palabras';
+import { timeLeftText } from '../../models/time_left';
+import { RecordatorioSolucion } from '../recordatorio_solucion/recordatorio_solucion';
+import { CountDown } from '../../widgets/countdown';
+import { MainButton, PrimaryButton } from '../../widgets/customs_button';
+import { DialogBox, showDialog } from '../../widgets/dialog_box';
+import { ScaleDown } from '../../widgets/scale_down';
 import './solucion_control.css';
 
 /**

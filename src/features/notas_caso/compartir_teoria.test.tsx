@@ -1,20 +1,19 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClipboard } from '../platform/clipboard';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import type { PlatformWord } from '../platform/platform_word';
-import { FakeShareSheet, type ShareOutcome, type ShareSheet } from '../platform/share_sheet';
-import type { Services } from '../services/services';
-import { renderInApp } from '../test/render_in_app';
-import { showShareDialog, type ShareDialogProps } from './share_dialog';
+import type { PlatformWord } from '../../platform/platform_word';
+import { type ShareOutcome, type ShareSheet } from '../../platform/share_sheet';
+import type { Services } from '../../services/services';
+import { renderInApp } from '../../test/render_in_app';
+import { showShareDialog, type CompartirTeoriaProps } from './compartir_teoria';
+import { FakeClipboard, MemoryKeyValueStore, FakeShareSheet } from '../../test/fake_platform';
 
 const ADDRESS = 'https://velmora.example/compartir/caso-1.jpg';
 const COPIADA = 'Teoría copiada. Pégala donde quieras compartirla.';
 const A_MANO = 'No se pudo copiar. Cópiala desde aquí:';
 const HINT = 'Escribe tu teoría y compártela en tus redes sociales pulsando el botón "Compartir"';
 
-function openShare(props: Partial<ShareDialogProps> = {}, services: Partial<Services> = {}) {
+function openShare(props: Partial<CompartirTeoriaProps> = {}, services: Partial<Services> = {}) {
   const shareSheet = new FakeShareSheet();
   const clipboard = new FakeClipboard();
   const log = vi.fn();
@@ -241,16 +240,16 @@ describe('the theory kept per case', () => {
     const first = openShare({ casoId: 'caso-1' }, { keyValueStore: slow });
     expect(field()).toHaveValue('#CasoDelFaro');
     slow.answer();
-    await act(() => first.services.cuaderno.notasLeidas('caso-1'));
+    await act(() => first.containers.cuaderno.notasLeidas('caso-1'));
     expect(field()).toHaveValue('Fue el farero.');
     first.unmount();
 
     const typing = new SlowStore();
     typing.values.set('cuaderno.caso-1', kept);
-    const { user, services } = openShare({ casoId: 'caso-1' }, { keyValueStore: typing });
+    const { user, containers } = openShare({ casoId: 'caso-1' }, { keyValueStore: typing });
     await user.type(field(), ' nueva');
     typing.answer();
-    await act(() => services.cuaderno.notasLeidas('caso-1'));
+    await act(() => containers.cuaderno.notasLeidas('caso-1'));
     expect(field()).toHaveValue('#CasoDelFaro nueva');
   });
 });

@@ -1,21 +1,22 @@
 import { useEffect, useState } from 'react';
-import type { Caso } from '../models/caso';
-import { fechaEnPalabras } from '../models/fecha_en_palabras';
-import { ICALENDAR_TYPE, icalendarEvent, isWritableMoment } from '../models/icalendar';
-import { wellFormed } from '../models/id_text';
-import { casoAddress } from '../navigation/address';
-import { useBlocStateOf } from '../bloc/use_bloc_state';
-import { reminderText, type RecordatoriosBloc } from '../bloc/recordatorios/recordatorios_bloc';
+import type { Caso } from '../../models/caso';
+import { fechaEnPalabras } from '../../models/fecha_en_palabras';
+import { ICALENDAR_TYPE, icalendarEvent, isWritableMoment } from '../../models/icalendar';
+import { wellFormed } from '../../models/id_text';
+import { casoAddress } from '../../navigation/address';
+import { recordatoriosBinding } from '../../bloc/bloc_bindings';
+import { useBlocStateOf } from '../../bloc/use_bloc_state';
+import { reminderText, type RecordatoriosBloc } from '../../bloc/recordatorios/recordatorios_bloc';
 import {
   recordatorioCancel,
   recordatorioSchedule,
   recordatoriosDeliveryCheck,
   recordatoriosDeliverySetting,
-} from '../bloc/recordatorios/recordatorios_event';
-import { reminderStateOf, type ReminderState } from '../bloc/recordatorios/recordatorios_state';
-import { useServices } from '../services/services';
-import { SecondaryButton } from './customs_button';
-import { useNotas } from './notas_caso';
+} from '../../bloc/recordatorios/recordatorios_event';
+import { reminderStateOf, type ReminderState } from '../../bloc/recordatorios/recordatorios_state';
+import { useServices } from '../../services/services';
+import { SecondaryButton } from '../../widgets/customs_button';
+import { useNotas } from '../notas_caso/notas_caso';
 import './recordatorio_solucion.css';
 
 /**
@@ -24,7 +25,7 @@ import './recordatorio_solucion.css';
  * network-time offset. A case without an id or a date has nothing to remind of.
  */
 export function RecordatorioSolucion({ caso, offset }: { caso: Caso; offset: number }) {
-  const { reminders } = useServices();
+  const reminders = recordatoriosBinding.useOptionalBloc();
   const casoId = caso.id;
   const until = caso.solucionDisponible?.epochMs;
   if (casoId === undefined || until === undefined) return null;

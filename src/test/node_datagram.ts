@@ -1,6 +1,6 @@
 import { createSocket as createNodeSocket, type Socket } from 'node:dgram';
 import { lookup as dnsLookup } from 'node:dns/promises';
-import type { Datagram, DatagramSocket, DatagramTransport } from './datagram';
+import type { Datagram, DatagramSocket, DatagramTransport } from '../platform/datagram';
 
 // Node's UDP sockets behind the datagram transport: the network-time client's tests
 // run it against a responder on the loopback address. Never part of the app's bundle.

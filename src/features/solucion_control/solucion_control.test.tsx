@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseCatalogueDateTime } from '../models/date_time';
-import { makeCaso } from '../test/caso_fixture';
-import { renderInApp } from '../test/render_in_app';
+import { parseCatalogueDateTime } from '../../models/date_time';
+import { makeCaso } from '../../test/caso_fixture';
+import { renderInApp } from '../../test/render_in_app';
 import { SolucionControl } from './solucion_control';
 
 const NOW = Date.UTC(2024, 4, 10, 12, 0, 0);
