@@ -125,9 +125,10 @@ describe.skipIf(!hasJavac)(
         expect(echo.data?.['data']).toBe('AQ==');
         const receivedAt = echo.data?.['receivedAt'] as number;
         // The round trip measured is the true one: the stamp follows the echo's leaving the
-        // server by no more than 5 ms, not the late ask by JavaScript.
+        // server by the reader thread's wake-up (about 1 ms on an idle machine, tens under
+        // a loaded test run), far from the half second JavaScript waited.
         expect(receivedAt).toBeGreaterThanOrEqual(echoedAt);
-        expect(receivedAt - echoedAt).toBeLessThanOrEqual(5);
+        expect(receivedAt - echoedAt).toBeLessThanOrEqual(100);
         expect(echoedAt).toBeGreaterThanOrEqual(sentAt);
         // The server's second reply, 50 ms after the first, waited in the queue behind it.
         expect(second.data?.['data']).toBe('Ag==');
