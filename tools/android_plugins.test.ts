@@ -130,11 +130,13 @@ describe.skipIf(!hasJavac)(
         expect(receivedAt).toBeGreaterThanOrEqual(echoedAt);
         expect(receivedAt - echoedAt).toBeLessThanOrEqual(100);
         expect(echoedAt).toBeGreaterThanOrEqual(sentAt);
-        // The server's second reply, 50 ms after the first, waited in the queue behind it.
+        // The server's second reply, sent 50 ms after the first, waited in the queue behind
+        // it with its own arrival.
+        const secondAt = facts['lateReceive']?.['secondAt'] as number;
         expect(second.data?.['data']).toBe('Ag==');
-        const gap = (second.data?.['receivedAt'] as number) - receivedAt;
-        expect(gap).toBeGreaterThanOrEqual(45);
-        expect(gap).toBeLessThan(400);
+        const secondReceivedAt = second.data?.['receivedAt'] as number;
+        expect(secondReceivedAt).toBeGreaterThanOrEqual(secondAt);
+        expect(secondReceivedAt - secondAt).toBeLessThanOrEqual(100);
       });
 
       it('end a receive still waiting when its socket closes, and every receive after', () => {

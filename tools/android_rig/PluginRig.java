@@ -119,6 +119,7 @@ public final class PluginRig {
             // When the echo left the server, on the clock the plugin reads: on loopback it
             // arrives at once, so its stamp belongs right after this.
             CompletableFuture<Long> echoedAt = new CompletableFuture<>();
+            CompletableFuture<Long> secondAt = new CompletableFuture<>();
             Thread echoing = new Thread(() -> {
                 try {
                     DatagramPacket request = new DatagramPacket(new byte[64], 64);
@@ -126,6 +127,7 @@ public final class PluginRig {
                     echoedAt.complete(System.currentTimeMillis());
                     echo.send(new DatagramPacket(request.getData(), request.getLength(), request.getSocketAddress()));
                     Thread.sleep(50);
+                    secondAt.complete(System.currentTimeMillis());
                     echo.send(new DatagramPacket(new byte[] { 2 }, 1, request.getSocketAddress()));
                 } catch (Exception closed) {
                     // The rig is done.
@@ -139,6 +141,7 @@ public final class PluginRig {
             JSObject facts = new JSObject();
             facts.put("sent", sent);
             facts.put("echoedAt", echoedAt.get(ANSWER_WAIT_MS, TimeUnit.MILLISECONDS));
+            facts.put("secondAt", secondAt.get(ANSWER_WAIT_MS, TimeUnit.MILLISECONDS));
             facts.put("askedAt", System.currentTimeMillis());
             facts.put("echo", answerOf(call(plugin::receive, "{\"id\":\"" + id + "\"}")));
             facts.put("second", answerOf(call(plugin::receive, "{\"id\":\"" + id + "\"}")));
