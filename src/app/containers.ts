@@ -39,7 +39,10 @@ export function createContainers(services: Services): Containers {
       crashReporter: services.crashReporter,
     });
   });
-  const cuaderno = new CuadernoBloc(services.keyValueStore, services.log, hook('CuadernoBloc'));
+  const cuaderno = new CuadernoBloc(
+    { store: services.keyValueStore, changes: services.storeChanges, log: services.log },
+    hook('CuadernoBloc'),
+  );
   const notifications = services.localNotifications;
   return {
     // The container reads only what each load gives it.
@@ -87,7 +90,7 @@ export function buildTimeContainers(): Containers {
   return {
     casos: new CasosBloc(unavailable('the catalogue')),
     createUpdate: () => new UpdateBloc(unavailable('the version check')),
-    cuaderno: new CuadernoBloc(unavailable('the stored texts')),
+    cuaderno: new CuadernoBloc({ store: unavailable('the stored texts') }),
     recordatorios: undefined,
   };
 }

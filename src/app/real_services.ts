@@ -6,6 +6,7 @@ import { createHttpDateTimeClient } from '../platform/http_date_time';
 import { createCapacitorLifecycle } from '../platform/lifecycle';
 import { createPackageInfo } from '../platform/package_info';
 import { currentPlatformWord } from '../platform/platform_word';
+import { createStorageChanges } from '../platform/store_changes';
 import { createUrlOpener } from '../platform/url_opener';
 import type { OfflineCopy } from '../platform/offline_copy';
 import { later } from './later';
@@ -53,6 +54,7 @@ export async function createServices(settings: Settings): Promise<RealServices> 
       { exists: true, readText: true, writeTextAtomic: true },
     ),
     keyValueStore,
+    storeChanges: platformWord === 'other' ? createStorageChanges() : undefined,
     createHttpClient:
       phone?.createHttpClient ?? (() => createFetchHttpClient(settings.bodyStallMs)),
     lifecycle,

@@ -1,5 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { isWebAddress } from './web_address';
 
 // Web addresses are opened in two steps: ask whether the address can be opened, and
 // open it only on yes.
@@ -13,16 +14,6 @@ export interface UrlOpener {
    * store's own app, where the update can be had.
    */
   openOutside(url: string): Promise<void>;
-}
-
-/** Only http and https addresses are ever opened. */
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 /**

@@ -15,6 +15,7 @@ import type { PackageInfo } from '../platform/package_info';
 import type { PlatformWord } from '../platform/platform_word';
 import type { PushMessaging } from '../platform/push_messaging';
 import type { ShareSheet } from '../platform/share_sheet';
+import type { StoreChanges } from '../platform/store_changes';
 import type { UrlOpener } from '../platform/url_opener';
 import type { Settings } from './settings';
 
@@ -26,6 +27,8 @@ export interface Services {
   readonly files: DocumentFiles;
   /** Small texts kept on the device across runs. */
   readonly keyValueStore: KeyValueStore;
+  /** What other tabs of the game write to those texts; none on a phone, which runs one page. */
+  readonly storeChanges: StoreChanges | undefined;
   /** A fresh HTTP client for each use. */
   readonly createHttpClient: () => HttpClient;
   readonly lifecycle: Lifecycle;

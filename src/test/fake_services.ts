@@ -29,6 +29,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     assets,
     files: new MemoryFiles(),
     keyValueStore: new MemoryKeyValueStore(),
+    storeChanges: undefined,
     createHttpClient: () => http,
     lifecycle: new FakeLifecycle(),
     packageInfo: { versionName: async () => '1.0.0' },

@@ -243,6 +243,15 @@ describe('closing the menu', () => {
     expect(screen.getByRole('button', { name: 'Contador 1' })).toBeInTheDocument();
   });
 
+  it('starts its Tab order at the close cross, the control it focuses on opening', async () => {
+    renderInApp(() => <ContadorScreen />);
+    const menu = await openMenu();
+    await user.tab();
+    expect(within(menu).getByRole('button', { name: 'VER TODOS LOS CRÍMENES' })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(within(menu).getByRole('button', { name: 'Cerrar menú' })).toHaveFocus();
+  });
+
   it('moves focus into the menu and back to the menu button', async () => {
     renderInApp(() => <ContadorScreen />);
     await openMenu();

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import './etiqueta_bubble.css';
 
 /**
@@ -8,19 +9,22 @@ export function EtiquetaBubble({
   titulo,
   left,
   top,
+  capa,
   vista = false,
   onPressed,
 }: {
   titulo: string | undefined;
   left: number;
   top: number;
+  /** Its drawing layer: a higher one stands over a lower one. */
+  capa: number;
   /** Whether its close-up was opened: a small mark, and said with its name. */
   vista?: boolean;
   onPressed: () => void;
 }) {
   const nombre = titulo ?? 'Etiqueta';
   return (
-    <span className="etiqueta" style={{ left, top }}>
+    <span className="etiqueta" style={{ left, top, '--etiqueta-capa': capa } as CSSProperties}>
       <button
         type="button"
         className="etiqueta-target"
