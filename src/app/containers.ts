@@ -49,6 +49,7 @@ export function createContainers(services: Services): Containers {
     casos: new CasosBloc(
       { loadCasos: async () => (await repository.load()).loadCasos() },
       hook('CasosBloc'),
+      { connectivity: services.connectivity, lifecycle: services.lifecycle },
     ),
     createUpdate: () => {
       const bloc = new UpdateBloc(
@@ -57,6 +58,7 @@ export function createContainers(services: Services): Containers {
           platformWord: services.platformWord,
           createHttpClient: services.createHttpClient,
           checkVersionUrl: services.settings.checkVersionUrl,
+          replyBodyDeadlineMs: services.settings.catalogueBodyDeadlineMs,
           log: services.log,
         },
         hook('UpdateBloc'),

@@ -1,4 +1,5 @@
 import { createAssets } from '../platform/assets';
+import { createWindowConnectivity } from '../platform/connectivity';
 import { createFileDownload } from '../platform/file_download';
 import { bindHardwareBack } from '../platform/hardware_back';
 import { createFetchHttpClient } from '../platform/http';
@@ -58,6 +59,7 @@ export async function createServices(settings: Settings): Promise<RealServices> 
     createHttpClient:
       phone?.createHttpClient ?? (() => createFetchHttpClient(settings.bodyStallMs)),
     lifecycle,
+    connectivity: createWindowConnectivity(),
     packageInfo: createPackageInfo(),
     offlineCopy: laterOfflineCopy(() =>
       import('../platform/offline_copy').then(({ registerOfflineCopy }) => registerOfflineCopy()),

@@ -6,8 +6,8 @@ const LIMITS = { connectTimeoutMs: 3000, maxBodyBytes: 1_000_000, bodyDeadlineMs
 const URL_FILE = 'https://storage.example/o/casos.json?alt=media';
 const URL_CHECK = 'https://functions.example/checkVersion';
 const STALL_MS = 15_000;
-const POST_LIMITS = { connectTimeoutMs: 2500, bodyDeadlineMs: 40_000 };
-const REPLY_LIMIT = { maxBodyBytes: 16 * 1024 };
+const POST_LIMITS = { connectTimeoutMs: 2500 };
+const REPLY_LIMIT = { maxBodyBytes: 16 * 1024, bodyDeadlineMs: 40_000 };
 const ANDROID = {
   bodyStallMs: STALL_MS,
   platformWord: 'android',

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Analytics } from '../platform/analytics';
 import type { Assets } from '../platform/assets';
 import type { TextClipboard } from '../platform/clipboard';
+import type { Connectivity } from '../platform/connectivity';
 import type { CrashReporter } from '../platform/crash_reporting';
 import type { DocumentFiles } from '../platform/files';
 import type { FileDownload } from '../platform/file_download';
@@ -32,6 +33,8 @@ export interface Services {
   /** A fresh HTTP client for each use. */
   readonly createHttpClient: () => HttpClient;
   readonly lifecycle: Lifecycle;
+  /** The device's network coming back. */
+  readonly connectivity: Connectivity;
   readonly packageInfo: PackageInfo;
   /** The web app's service worker: where a browser gets a newer version. */
   readonly offlineCopy: OfflineCopy;

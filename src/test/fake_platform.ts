@@ -10,6 +10,7 @@ import type {
 import type { Analytics } from '../platform/analytics';
 import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle';
+import type { Connectivity } from '../platform/connectivity';
 import type {
   Delivery,
   LocalNotifications,
@@ -98,6 +99,24 @@ export class FakeLifecycle implements Lifecycle {
 
   emit(state: LifecycleState): void {
     for (const listener of [...this.#listeners]) listener(state);
+  }
+
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+}
+
+/** A network that comes back when the test says. */
+export class FakeConnectivity implements Connectivity {
+  readonly #listeners = new Set<() => void>();
+
+  onOnline(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  comeBack(): void {
+    for (const listener of [...this.#listeners]) listener();
   }
 
   get listenerCount(): number {
