@@ -14,7 +14,7 @@ import { useScreenWidth } from '../../widgets/screen_size';
 import { useEnlarge } from '../../widgets/use_enlarge';
 import { showShareDialog } from '../../features/notas_caso/compartir_teoria';
 import { AvisoEtiquetas, useAvisoEtiquetas } from './aviso_etiquetas';
-import { EtiquetaBubble } from './etiqueta_bubble';
+import { EtiquetasCapa } from './etiquetas_capa';
 import { etiquetaPosition } from './etiqueta_position';
 import { SolucionControl } from '../../features/solucion_control/solucion_control';
 import './escena_screen.css';
@@ -70,19 +70,18 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
               }}
             >
               {mostrarEtiquetas && (
-                <div className="etiquetas">
-                  {enOrdenDeLectura(caso.etiquetas, width).map(({ etiqueta, index, position }) => (
-                    <EtiquetaBubble
-                      key={index}
-                      titulo={etiqueta.titulo}
-                      left={position.left}
-                      top={position.top}
-                      capa={index}
-                      vista={etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id)}
-                      onPressed={() => openEtiqueta(etiqueta)}
-                    />
-                  ))}
-                </div>
+                <EtiquetasCapa
+                  etiquetas={enOrdenDeLectura(caso.etiquetas, width).map(
+                    ({ etiqueta, index, position }) => ({
+                      capa: index,
+                      titulo: etiqueta.titulo,
+                      left: position.left,
+                      top: position.top,
+                      vista: etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id),
+                      onPressed: () => openEtiqueta(etiqueta),
+                    }),
+                  )}
+                />
               )}
             </PinchZoom>
             <AvisoEtiquetas visible={aviso.visible} />

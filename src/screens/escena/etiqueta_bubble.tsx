@@ -10,6 +10,8 @@ export function EtiquetaBubble({
   left,
   top,
   capa,
+  debajo = false,
+  cola,
   vista = false,
   onPressed,
 }: {
@@ -18,13 +20,32 @@ export function EtiquetaBubble({
   top: number;
   /** Its drawing layer: a higher one stands over a lower one. */
   capa: number;
+  /** Drawn below its pointer's tip, the pointer up, to clear another bubble. */
+  debajo?: boolean;
+  /** How far its pointer stands from the bubble's middle, when moved sideways. */
+  cola?: number;
   /** Whether its close-up was opened: a small mark, and said with its name. */
   vista?: boolean;
   onPressed: () => void;
 }) {
   const nombre = titulo ?? 'Etiqueta';
   return (
-    <span className="etiqueta" style={{ left, top, '--etiqueta-capa': capa } as CSSProperties}>
+    <span
+      className={[
+        'etiqueta',
+        ...(debajo ? ['etiqueta--debajo'] : []),
+        ...(cola === undefined ? [] : ['etiqueta--apartada']),
+      ].join(' ')}
+      data-capa={capa}
+      style={
+        {
+          left,
+          top,
+          '--etiqueta-capa': capa,
+          ...(cola === undefined ? {} : { '--etiqueta-cola': `${cola}px` }),
+        } as CSSProperties
+      }
+    >
       <button
         type="button"
         className="etiqueta-target"
