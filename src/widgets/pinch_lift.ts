@@ -44,21 +44,15 @@ function backdropOpacity(scale: number): number {
 }
 
 /**
- * The lift of the picture in `placeRef` into the copy in `copyRef` over `backdropRef`:
- * its phase, and the handlers the picture's place takes.
+ * The lift of the picture in `placeRef`: its phase, the places of the copy and of its
+ * backdrop, and the handlers for the picture's place.
  */
 export function usePinchLift(placeRef: RefObject<HTMLDivElement | null>) {
   const copyRef = useRef<HTMLDivElement>(null);
   const backdropRef = useRef<HTMLDivElement>(null);
-  const [phase, setPhase] = useState<Phase>('resting');
-  // The event handlers read these between redraws.
-  const phaseRef = useRef(phase);
+  const { phase, phaseRef, changePhase } = useLiftPhase();
+  // The event handlers read this between redraws.
   const poseRef = useRef<Pose | undefined>(undefined);
-
-  function changePhase(next: Phase) {
-    phaseRef.current = next;
-    setPhase(next);
-  }
 
   const bind = usePinch(
     ({ first, last, movement: [pinchScale], origin: [x, y], memo }) => {
@@ -101,12 +95,6 @@ export function usePinchLift(placeRef: RefObject<HTMLDivElement | null>) {
     movePose(copyRef.current, backdropRef.current, pose);
   }, [phase]);
 
-  useEffect(() => {
-    if (phase !== 'returning') return;
-    const timer = setTimeout(() => changePhase('resting'), RETURN_MS);
-    return () => clearTimeout(timer);
-  }, [phase]);
-
   // A finger on the picture makes the copy ready; lifted without a pinch, it goes again.
   const fingerDown = () => {
     if (phaseRef.current === 'resting') changePhase('ready');
@@ -122,6 +110,25 @@ export function usePinchLift(placeRef: RefObject<HTMLDivElement | null>) {
     onPointerCancelCapture: fingerUp,
   };
   return { phase, copyRef, backdropRef, handlers };
+}
+
+/** The lift's phase, also for the event handlers between redraws; a return ends by itself. */
+function useLiftPhase() {
+  const [phase, setPhase] = useState<Phase>('resting');
+  const phaseRef = useRef(phase);
+
+  function changePhase(next: Phase) {
+    phaseRef.current = next;
+    setPhase(next);
+  }
+
+  useEffect(() => {
+    if (phase !== 'returning') return;
+    const timer = setTimeout(() => changePhase('resting'), RETURN_MS);
+    return () => clearTimeout(timer);
+  }, [phase]);
+
+  return { phase, phaseRef, changePhase };
 }
 
 /**
