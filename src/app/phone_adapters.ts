@@ -53,6 +53,6 @@ export function createPhoneAdapters(
         // The version check is held to the catalogue download's connection limit.
         postLimits: { connectTimeoutMs: CONNECT_TIMEOUT_MS },
       }),
-    localNotifications: createLocalNotifications(undefined, log),
+    localNotifications: createLocalNotifications(platformWord, undefined, log),
   };
 }

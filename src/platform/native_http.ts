@@ -33,8 +33,10 @@ type NativeHttp = Pick<typeof CapacitorHttp, 'post'>;
 
 /**
  * The native side: android/app/src/main/java/com/velmora/juego/VelmoraHttpPlugin.java and
- * ios/App/App/VelmoraHttpPlugin.swift. `id` names a download for cancel; a body past
- * `maxBytes` is refused with the code TOO_LARGE. Header names come in lower case.
+ * ios/App/App/VelmoraHttpPlugin.swift. `id` names a running download for cancel (a get
+ * under a running id is refused, a cancel of an id not running is dropped); a body past
+ * `maxBytes` is refused with the code TOO_LARGE, one that is not UTF-8 refused too.
+ * Header names come in lower case.
  */
 export interface VelmoraHttpPlugin {
   get(options: {
@@ -83,12 +85,15 @@ export interface NativeHttpOptions {
   readonly postLimits: Pick<GetLimits, 'connectTimeoutMs'>;
 }
 
+// The plugin is one for the whole app and every client asks it, so the ids count per
+// page, not per client: a client made anew must not give a running download's id again.
+let downloadsStarted = 0;
+
 export function createNativeHttpClient(
   { bodyStallMs, platformWord, postLimits }: NativeHttpOptions,
   native: NativeHttp = CapacitorHttp,
   downloads: VelmoraHttpPlugin = VelmoraHttp,
 ): HttpClient {
-  let downloadsStarted = 0;
   return {
     async get(url, { connectTimeoutMs, maxBodyBytes, bodyDeadlineMs }, unlessUnchanged) {
       const id = String((downloadsStarted += 1));
