@@ -1,5 +1,7 @@
-import { useId, useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { AssetPicture } from './asset_picture';
+import { useHiddenDescription } from './hidden_description';
 import { useLongPress } from './long_press';
 import { usePinchLift, useTwoFingersHoldScroll, type Phase } from './pinch_lift';
 import './pinch_zoom.css';
@@ -24,12 +26,15 @@ export interface PinchZoomTap {
 export function PinchZoom({
   src,
   alt,
+  description,
   tap,
   tapRef,
   children,
 }: {
   src: string;
   alt: string;
+  /** What the picture shows, in words: its description for screen readers. */
+  description?: string | undefined;
   tap?: PinchZoomTap;
   /** The tap's control, for what opens from it and flies back to it. */
   tapRef?: RefObject<HTMLButtonElement | null>;
@@ -39,8 +44,17 @@ export function PinchZoom({
   const placeRef = useRef<HTMLDivElement>(null);
   const { phase, copyRef, backdropRef, handlers } = usePinchLift(placeRef);
   useTwoFingersHoldScroll(placeRef);
+  const described = useHiddenDescription([description, tap?.enlarge?.hint]);
 
-  const picture = <img className="pinch-zoom-picture" src={src} alt={alt} draggable={false} />;
+  const picture = (
+    <AssetPicture
+      className="pinch-zoom-picture"
+      src={src}
+      alt={alt}
+      aria-describedby={tap === undefined ? described.describedBy : undefined}
+      draggable={false}
+    />
+  );
   const shown = phase === 'lifted' || phase === 'returning';
   return (
     <div
@@ -51,10 +65,11 @@ export function PinchZoom({
       {tap === undefined ? (
         picture
       ) : (
-        <TapButton tap={tap} tapRef={tapRef}>
+        <TapButton tap={tap} tapRef={tapRef} describedBy={described.describedBy}>
           {picture}
         </TapButton>
       )}
+      {described.element}
       {children}
       {phase !== 'resting' && (
         <ZoomLayer phase={phase} src={src} copyRef={copyRef} backdropRef={backdropRef}>
@@ -69,13 +84,14 @@ export function PinchZoom({
 function TapButton({
   tap,
   tapRef,
+  describedBy,
   children,
 }: {
   tap: PinchZoomTap;
   tapRef: RefObject<HTMLButtonElement | null> | undefined;
+  describedBy: string | undefined;
   children: ReactNode;
 }) {
-  const hintId = useId();
   const longPress = useLongPress(tap.enlarge?.onEnlarge);
   return (
     <button
@@ -84,7 +100,7 @@ function TapButton({
       className="pinch-zoom-tap focus-inside"
       aria-label={tap.label}
       aria-pressed={tap.pressed}
-      aria-describedby={tap.enlarge === undefined ? undefined : hintId}
+      aria-describedby={describedBy}
       onClick={tap.onPressed}
       onKeyDown={(event) => {
         if (event.key !== '+' || tap.enlarge === undefined) return;
@@ -94,11 +110,6 @@ function TapButton({
       {...longPress}
     >
       {children}
-      {tap.enlarge !== undefined && (
-        <span id={hintId} hidden>
-          {tap.enlarge.hint}
-        </span>
-      )}
     </button>
   );
 }
@@ -126,7 +137,7 @@ function ZoomLayer({
     >
       <div ref={backdropRef} className="pinch-zoom-backdrop" />
       <div ref={copyRef} className="pinch-zoom-copy">
-        <img className="pinch-zoom-picture" src={src} alt="" draggable={false} />
+        <AssetPicture className="pinch-zoom-picture" src={src} alt="" draggable={false} />
         {children}
       </div>
     </div>,

@@ -1,9 +1,15 @@
 import { useSyncExternalStore } from 'react';
 
-// The screen's size in logical pixels (CSS pixels on the web).
+// The width of the game's column in logical pixels (CSS pixels on the web).
+
+/**
+ * The widest the column grows: a wider window (a phone on its side, a desktop) centres
+ * it, with its pictures as wide as on a large phone. `--column-width` in theme.css.
+ */
+export const COLUMN_WIDTH = 430;
 
 function screenWidth(): number {
-  return window.innerWidth;
+  return Math.min(window.innerWidth, COLUMN_WIDTH);
 }
 
 /** `screenWidth`, read again whenever the window changes size (a phone turned round). */

@@ -96,8 +96,8 @@ function CampoTeoria({
     onSend();
   }
 
-  // The hint is drawn over the field rather than as its placeholder, so that it can stop
-  // at three lines and the field's height follows the hint's.
+  // The hint is drawn over the field rather than as its placeholder, so that the field's
+  // height follows the hint's.
   return (
     <div className="share-dialog-campo">
       <textarea

@@ -4,6 +4,7 @@ import type { CasoArgs, SubescenaArgs } from '../../navigation/route_args';
 import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import type { Etiqueta } from '../../models/etiqueta';
+import { AssetPicture } from '../../widgets/asset_picture';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { PrimaryButton, SecondaryButton } from '../../widgets/customs_button';
 import { useNotas } from '../../features/notas_caso/notas_caso';
@@ -53,7 +54,9 @@ function EscenaImagen({ caso }: { caso: Caso }) {
   // A tap shows or hides the tags; the enlarged view is one long press or one key away.
   const ampliada = useEnlarge(
     'escena',
-    imagen === undefined ? null : <img className="enlarged-picture" src={imagen} alt="" />,
+    imagen === undefined ? null : (
+      <AssetPicture className="enlarged-picture" src={imagen} alt={caso.imagenDescripcion ?? ''} />
+    ),
   );
 
   function openEtiqueta(etiqueta: Etiqueta) {
@@ -67,6 +70,7 @@ function EscenaImagen({ caso }: { caso: Caso }) {
       <PinchZoom
         src={imagen}
         alt="Escena del crimen"
+        description={caso.imagenDescripcion}
         tapRef={ampliada.placeRef}
         tap={{
           label: 'Escena del crimen: mostrar las etiquetas',
