@@ -1,5 +1,48 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import './scale_down.css';
+
+/** One line's sizes as last seen, and the elements its fit is written to. */
+interface Fit {
+  readonly area: HTMLElement;
+  readonly line: HTMLElement;
+  areaWidth: number;
+  lineWidth: number;
+  lineHeight: number;
+}
+
+/** The line's scale and the area's height, written on the elements themselves. */
+function apply({ area, line, areaWidth, lineWidth, lineHeight }: Fit): void {
+  const scale = lineWidth === 0 ? 1 : Math.min(1, areaWidth / lineWidth);
+  line.style.transform = scale < 1 ? `scale(${scale})` : '';
+  area.style.height = scale < 1 ? `${lineHeight * scale}px` : '';
+}
+
+// One observer for every line on the page: it hands over the sizes the browser has just
+// laid out, before the frame is painted, so that no line forces a layout of its own
+// inside a tap, and a new screen's first frame already shows each line at its fit.
+const watched = new Map<Element, { readonly fit: Fit; readonly part: 'area' | 'line' }>();
+let observer: ResizeObserver | undefined;
+
+function sharedObserver(): ResizeObserver {
+  observer ??= new ResizeObserver((entries) => {
+    const changed = new Set<Fit>();
+    for (const entry of entries) {
+      const seen = watched.get(entry.target);
+      if (seen === undefined) continue;
+      const { fit, part } = seen;
+      if (part === 'area') {
+        fit.areaWidth = Math.round(entry.contentBoxSize[0]?.inlineSize ?? 0);
+      } else {
+        // The border box ignores the transform: it is the line's own size.
+        fit.lineWidth = Math.round(entry.borderBoxSize[0]?.inlineSize ?? 0);
+        fit.lineHeight = Math.round(entry.borderBoxSize[0]?.blockSize ?? 0);
+      }
+      changed.add(fit);
+    }
+    for (const fit of changed) apply(fit);
+  });
+  return observer;
+}
 
 /**
  * One line shown at its own size when it fits the width it is given, else scaled down
@@ -8,42 +51,40 @@ import './scale_down.css';
 export function ScaleDown({ children }: { children: ReactNode }) {
   const areaRef = useRef<HTMLSpanElement>(null);
   const lineRef = useRef<HTMLSpanElement>(null);
-  const [fit, setFit] = useState<{ scale: number; height: number } | undefined>(undefined);
 
   useLayoutEffect(() => {
     const area = areaRef.current;
     const line = lineRef.current;
     if (area === null || line === null) return;
-    const measure = () => {
-      // offsetWidth and offsetHeight ignore the transform: they are the line's own size.
-      const { offsetWidth: width, offsetHeight: height } = line;
-      const scale = width === 0 ? 1 : Math.min(1, area.clientWidth / width);
-      setFit((previous) =>
-        previous?.scale === scale && previous.height === height ? previous : { scale, height },
-      );
-    };
-    measure();
+    const fit: Fit = { area, line, areaWidth: 0, lineWidth: 0, lineHeight: 0 };
+    if (typeof ResizeObserver === 'undefined') {
+      // Without an observer the sizes are read once, here.
+      Object.assign(fit, {
+        areaWidth: area.clientWidth,
+        lineWidth: line.offsetWidth,
+        lineHeight: line.offsetHeight,
+      });
+      apply(fit);
+      return;
+    }
     // A web font arriving late, or a turned screen, changes the sizes without a redraw.
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(area);
-    observer.observe(line);
-    return () => observer.disconnect();
-  }, [children]);
+    const sizes = sharedObserver();
+    watched.set(area, { fit, part: 'area' });
+    watched.set(line, { fit, part: 'line' });
+    sizes.observe(area);
+    sizes.observe(line);
+    return () => {
+      sizes.unobserve(area);
+      sizes.unobserve(line);
+      watched.delete(area);
+      watched.delete(line);
+    };
+  }, []);
 
-  const scaled = fit !== undefined && fit.scale < 1;
   return (
     // Spans throughout, so that it may stand inside a button.
-    <span
-      ref={areaRef}
-      className="scale-down"
-      style={scaled ? { height: fit.height * fit.scale } : undefined}
-    >
-      <span
-        ref={lineRef}
-        className="scale-down-line"
-        style={scaled ? { transform: `scale(${fit.scale})` } : undefined}
-      >
+    <span ref={areaRef} className="scale-down">
+      <span ref={lineRef} className="scale-down-line">
         {children}
       </span>
     </span>

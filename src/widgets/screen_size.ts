@@ -1,9 +1,21 @@
 import { useSyncExternalStore } from 'react';
 
-// The screen's size in logical pixels (CSS pixels on the web).
+// The screen's size in logical pixels (CSS pixels on the web), read once per change of
+// the window's size for the whole page: reading it on every render costs a layout.
+
+let width: number | undefined;
+const listeners = new Set<() => void>();
+
+function onResize(): void {
+  const next = window.innerWidth;
+  if (next === width) return;
+  width = next;
+  for (const listener of listeners) listener();
+}
 
 function screenWidth(): number {
-  return window.innerWidth;
+  width ??= window.innerWidth;
+  return width;
 }
 
 /** `screenWidth`, read again whenever the window changes size (a phone turned round). */
@@ -12,6 +24,14 @@ export function useScreenWidth(): number {
 }
 
 function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  if (listeners.size === 0) {
+    // A change while nobody listened is read afresh.
+    width = undefined;
+    window.addEventListener('resize', onResize);
+  }
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size === 0) window.removeEventListener('resize', onResize);
+  };
 }
