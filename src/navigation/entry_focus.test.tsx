@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { nextPaint } from '../test/next_paint';
 import { Navigator, type PageRoute, type PopupRoute } from './navigator';
 import { NavigatorView, useNavigator, useRouteEntry } from './navigator_view';
 import { WELCOME_PAGE, type NamedPage } from './route_args';
@@ -76,6 +77,7 @@ describe('the focus of a dialog', () => {
     const opener = screen.getByRole('button', { name: 'abrir en /' });
     expect(opener).toHaveFocus();
     await user.keyboard('{Enter}');
+    await nextPaint();
     expect(screen.getByRole('button', { name: 'primero' })).toHaveFocus();
     await user.tab();
     expect(screen.getByRole('button', { name: 'cerrar' })).toHaveFocus();
@@ -85,6 +87,7 @@ describe('the focus of a dialog', () => {
     expect(screen.getByRole('button', { name: 'cerrar' })).toHaveFocus();
     await closeIt(user, navigator);
     expect(screen.queryByRole('dialog')).toBeNull();
+    await nextPaint();
     expect(opener).toHaveFocus();
     window.removeEventListener('keydown', onEscape);
   });
@@ -94,26 +97,32 @@ describe('the focus of a dialog', () => {
     const opener = screen.getByRole('button', { name: 'abrir en /' });
     opener.focus();
     act(() => void navigator.push(dialog('ninguno')));
+    await nextPaint();
     expect(screen.getByRole('dialog')).toHaveFocus();
     await user.tab();
     expect(screen.getByRole('dialog')).toHaveFocus();
     act(() => void navigator.back());
+    await nextPaint();
     expect(opener).toHaveFocus();
   });
 });
 
 describe('the focus of a screen', () => {
-  it('goes to the heading of a screen pushed on top and of the one uncovered by a pop', () => {
+  it('goes to the heading of a screen pushed on top and of the one uncovered by a pop, after its first frame', async () => {
     const { navigator } = setUp();
     screen.getByRole('button', { name: 'abrir en /' }).focus();
     act(() => void navigator.pushNamed('/casos'));
+    await nextPaint();
     expect(screen.getByRole('heading', { name: 'pantalla /casos' })).toHaveFocus();
     act(() => void navigator.pushNamed('/comoJugar'));
+    await nextPaint();
     expect(screen.getByRole('heading', { name: 'pantalla /comoJugar' })).toHaveFocus();
     act(() => void navigator.pop());
+    await nextPaint();
     expect(screen.getByRole('heading', { name: 'pantalla /casos' })).toHaveFocus();
     // Without a heading, the screen's first control.
     act(() => void navigator.pop());
+    await nextPaint();
     expect(screen.getByRole('button', { name: 'abrir en /' })).toHaveFocus();
   });
 
@@ -123,7 +132,9 @@ describe('the focus of a screen', () => {
     const opener = screen.getByRole('button', { name: 'abrir en /casos' });
     opener.focus();
     await user.keyboard('{Enter}');
+    await nextPaint();
     await user.click(screen.getByRole('button', { name: 'cerrar' }));
+    await nextPaint();
     expect(opener).toHaveFocus();
   });
 });

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from '../platform/frames';
 import { focusIntoDialog, focusScreen, keepTabInside, returnFocus } from './entry_focus';
 import type { Entry, Navigator, Route } from './navigator';
 import { RouteErrorBoundary } from './route_error_boundary';
@@ -87,7 +88,8 @@ export function NavigatorView({
     const pushed = !before.some((entry) => entry.key === top.key);
     const screenWent = before.some((entry) => !entries.includes(entry) && isScreen(entry.route));
     const layer = stackRef.current?.querySelector<HTMLElement>(`[data-entry="${top.key}"]`);
-    if ((pushed || screenWent) && layer != null) focusScreen(layer);
+    // After the frame that shows the screen: the focus's layout is not the tap's.
+    if ((pushed || screenWent) && layer != null) return afterNextPaint(() => focusScreen(layer));
   }, [entries]);
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -143,8 +145,11 @@ function EntryLayer({
   useEffect(() => {
     const layer = layerRef.current;
     if (!isLayer || layer === null) return;
-    focusIntoDialog(layer);
-    return () => returnFocus(opener);
+    const cancel = afterNextPaint(() => focusIntoDialog(layer));
+    return () => {
+      cancel();
+      afterNextPaint(() => returnFocus(opener));
+    };
   }, [isLayer, opener]);
   const content = (
     <EntryContext.Provider value={routeEntry}>
