@@ -148,7 +148,7 @@ function EntryLayer({
     const cancel = afterNextPaint(() => focusIntoDialog(layer));
     return () => {
       cancel();
-      afterNextPaint(() => returnFocus(opener));
+      returnFocus(opener);
     };
   }, [isLayer, opener]);
   const content = (

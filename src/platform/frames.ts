@@ -1,7 +1,7 @@
 // When work the player does not see yet is done: after the frame that shows a tap's
 // answer, or once the page has nothing else to do.
 
-/** How long a hidden page, which draws no frames, holds work waiting for one. */
+/** How long a page that draws no frames (hidden, or without them) holds work waiting for one. */
 const HIDDEN_PAGE_WAIT_MS = 100;
 
 /**
@@ -10,22 +10,28 @@ const HIDDEN_PAGE_WAIT_MS = 100;
  */
 export function afterNextPaint(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
   let done = false;
+  const cancel = () => {
+    done = true;
+    if (frame !== undefined && typeof cancelAnimationFrame === 'function') {
+      cancelAnimationFrame(frame);
+    }
+    clearTimeout(timer);
+    clearTimeout(fallback);
+  };
   const run = () => {
     if (done) return;
     cancel();
     work();
   };
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run);
-  });
+  if (typeof requestAnimationFrame === 'function') {
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(run);
+    });
+  }
   const fallback = setTimeout(run, HIDDEN_PAGE_WAIT_MS);
-  const cancel = () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    clearTimeout(fallback);
-  };
   return cancel;
 }
 

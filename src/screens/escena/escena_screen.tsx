@@ -1,12 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import type { CasoArgs, SubescenaArgs } from '../../navigation/route_args';
 import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import type { Etiqueta } from '../../models/etiqueta';
+import { MediaType } from '../../models/media_type';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { PrimaryButton, SecondaryButton } from '../../widgets/customs_button';
 import { useNotas } from '../../features/notas_caso/notas_caso';
+import { prefetchPicture, prefetchVideo } from '../../widgets/media_prefetch';
 import { PinchZoom } from '../../widgets/pinch_zoom';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenWidth } from '../../widgets/screen_size';
@@ -36,6 +38,22 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
     'escena',
     imagen === undefined ? null : <img className="enlarged-picture" src={imagen} alt="" />,
   );
+
+  // The close-ups are fetched once their tags show; a video starts loading on its tag's press.
+  useEffect(() => {
+    if (!mostrarEtiquetas) return;
+    for (const { pista } of caso.etiquetas) {
+      if (pista.mediaType === MediaType.imagen && pista.mediaUrl !== undefined) {
+        prefetchPicture(assets.url(pista.mediaUrl));
+      }
+    }
+  }, [mostrarEtiquetas, caso.etiquetas, assets]);
+
+  function pressEtiqueta({ pista }: Etiqueta) {
+    if (pista.mediaType === MediaType.video && pista.mediaUrl !== undefined) {
+      prefetchVideo(assets.url(pista.mediaUrl));
+    }
+  }
 
   function openEtiqueta(etiqueta: Etiqueta) {
     const args: SubescenaArgs = { casoId, pistaId: etiqueta.pista.id ?? '' };
@@ -79,6 +97,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
                         vista={
                           etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id)
                         }
+                        onPressStart={() => pressEtiqueta(etiqueta)}
                         onPressed={() => openEtiqueta(etiqueta)}
                       />
                     );

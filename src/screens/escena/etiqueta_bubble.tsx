@@ -9,6 +9,7 @@ export function EtiquetaBubble({
   left,
   top,
   vista = false,
+  onPressStart,
   onPressed,
 }: {
   titulo: string | undefined;
@@ -16,6 +17,8 @@ export function EtiquetaBubble({
   top: number;
   /** Whether its close-up was opened: a small mark, and said with its name. */
   vista?: boolean;
+  /** The finger or pointer down on it, ahead of the tap. */
+  onPressStart?: () => void;
   onPressed: () => void;
 }) {
   const nombre = titulo ?? 'Etiqueta';
@@ -25,6 +28,7 @@ export function EtiquetaBubble({
         type="button"
         className="etiqueta-target"
         aria-label={vista ? `${nombre}, vista` : titulo === undefined ? nombre : undefined}
+        onPointerDown={onPressStart}
         onClick={onPressed}
       >
         <span className="etiqueta-bubble">
