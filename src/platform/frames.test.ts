@@ -20,7 +20,8 @@ describe('afterNextPaint', () => {
     frames(true);
     const ran = vi.fn();
     afterNextPaint(ran);
-    vi.advanceTimersByTime(15);
+    // Not inside the frame itself: in the task it queues.
+    vi.advanceTimersByTime(16);
     expect(ran).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(ran).toHaveBeenCalledTimes(1);
