@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { iosServiceFile } from './tools/ios_service_file';
 
 // Read by the Capacitor CLI, which runs through npx on Node 22 (npm run native:sync) and
 // so is no package of ours: the fields it takes from us, as its configuration names them.
@@ -23,11 +24,12 @@ interface CapacitorConfig {
 }
 
 // Firebase's iOS SDK stops the app at launch when it is started without
-// GoogleService-Info.plist, and the Crashlytics plugin starts it as the app loads. So
-// the iOS app carries the Firebase plugins only once that file is in place (the
-// settings keep the logging adapters until then). Android starts Firebase only from
-// google-services.json, so its project always lists every plugin.
-const iosHasFirebaseFile = existsSync('ios/App/App/GoogleService-Info.plist');
+// GoogleService-Info.plist in the app, and the Crashlytics plugin starts it as the app
+// loads. So the iOS app carries the Firebase plugins only once that file is a property
+// list the App target copies (the settings keep the logging adapters until then).
+// Android starts Firebase only from google-services.json, so its project always lists
+// every plugin.
+const iosHasFirebaseFile = iosServiceFile() === 'ready';
 const FIREBASE_PLUGINS = capacitorPlugins().filter((name) =>
   name.startsWith('@capacitor-firebase/'),
 );
@@ -59,10 +61,13 @@ const config: CapacitorConfig = {
     LocalNotifications: { smallIcon: 'ic_stat_velmora', iconColor: '#FFC700' },
   },
   // The Firebase plugins' Swift packages share names with Firebase's own; linked under
-  // their own folders they stay apart (their READMEs ask for it).
+  // their own folders they stay apart (their READMEs ask for it). Analytics comes without
+  // its advertising-ID (IDFA) support, which needs the package traits of Swift 6.1.
   experimental: {
     ios: {
       spm: {
+        swiftToolsVersion: '6.1',
+        packageTraits: { '@capacitor-firebase/analytics': ['AnalyticsWithoutAdIdSupport'] },
         packageOptions: Object.fromEntries(
           FIREBASE_PLUGINS.map((name) => [name, { symlink: true }]),
         ),

@@ -9,6 +9,10 @@ import { prerenderWelcome, START_SOURCE } from './build_plugins/prerender_welcom
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
+// No honest network time is earlier than the build. Test runs (unit and end-to-end)
+// build with a fixed day before every time their fixtures use.
+const buildDate = process.env.VITEST ? '2024-01-01' : new Date().toISOString().slice(0, 10);
+
 // The game's own files live under public/assets and are addressed as "assets/…" by the
 // catalogue, so the bundler's output goes to a folder of its own.
 export default defineConfig({
@@ -19,6 +23,7 @@ export default defineConfig({
     // Set here for both of the page's scripts: a module they shared would be a chunk of
     // its own, fetched before the start script could run.
     __STARTED_EVENT__: JSON.stringify('velmora-started'),
+    __BUILD_DATE__: JSON.stringify(buildDate),
   },
   build: {
     assetsDir: 'bundle',

@@ -34,7 +34,8 @@ import { MemoryFiles } from '../src/test/memory_files';
 //   gzip bomb, a 200 MB catalogue, a trickle of a byte a second and a document nested
 //   100,000 deep, against a good 1 kB download, in Node and in Chromium;
 // - version check: the memory an endless reply takes, above an honest reply's, against
-//   the reply's size bound, in Node and in Chromium.
+//   the reply's size bound, and the time a trickle of a byte every 2 s holds it, against
+//   the whole body's deadline, in Node and in Chromium.
 
 const SKEW_MS = 3000;
 const ROUNDS = 7;
@@ -45,8 +46,8 @@ export async function run(): Promise<readonly string[]> {
     await realNtpServer(),
     ...(await downloadsInNode()),
     ...(await downloadsInChromium()),
-    await versionCheckInNode(),
-    await versionCheckInChromium(),
+    ...(await versionCheckInNode()),
+    ...(await versionCheckInChromium()),
   ];
 }
 
@@ -96,6 +97,8 @@ async function timeServer() {
     const reply = Buffer.alloc(48);
     reply[0] = (4 << 3) | 4;
     reply[1] = 2;
+    // Set from its reference a minute ago.
+    writeNtp(reply, 16, received - 60_000);
     request.copy(reply, 24, 40, 48);
     writeNtp(reply, 32, received);
     writeNtp(reply, 40, Date.now() + SKEW_MS);
@@ -316,19 +319,34 @@ async function downloadsInChromium(): Promise<string[]> {
 // ---- Version check ----
 
 const HONEST_REPLY = '{"compatible":true}';
+/**
+ * Each byte well within the stall limit, the whole (the honest reply padded to 64 bytes)
+ * well past the deadline: only the whole body's deadline ends it.
+ */
+const TRICKLE_EVERY_MS = 2000;
+const TRICKLED_REPLY = HONEST_REPLY.padEnd(64, ' ');
+type VersionReply = 'honest' | 'endless' | 'trickle';
+
+function sendVersionReply(reply: VersionReply, response: ServerResponse): void {
+  if (reply === 'endless') void sendEndless(response);
+  else if (reply === 'trickle') void sendTrickle(response, TRICKLED_REPLY, TRICKLE_EVERY_MS);
+  else response.writeHead(200, JSON_TYPE).end(HONEST_REPLY);
+}
+
+/** How long the trickle held the check, against the deadline it is held to. */
+const trickleFigure = (ms: number) =>
+  `${(ms / 1000).toFixed(1)} s, ${(ms / defaults.catalogueBodyDeadlineMs).toFixed(2)}x the whole body's deadline of ${defaults.catalogueBodyDeadlineMs / 1000} s (the whole reply would take ${(TRICKLED_REPLY.length * TRICKLE_EVERY_MS) / 1000} s)`;
 const KiB = 1024;
 const CHROMIUM_ROUNDS = 5;
 /** The lowest and highest of `figures`, in KiB. */
 const spread = (figures: readonly number[]) =>
   `${kib(Math.min(...figures))}–${kib(Math.max(...figures))}`;
 
-async function versionCheckInNode(): Promise<string> {
-  let endless = false;
+async function versionCheckInNode(): Promise<string[]> {
+  let reply: VersionReply = 'honest';
   const server = createServer((request, response) => {
     request.resume();
-    request.on('end', () =>
-      endless ? sendEndless(response) : response.writeHead(200, JSON_TYPE).end(HONEST_REPLY),
-    );
+    request.on('end', () => sendVersionReply(reply, response));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/checkVersion`;
@@ -337,49 +355,66 @@ async function versionCheckInNode(): Promise<string> {
       const { heapUsed, arrayBuffers } = process.memoryUsage();
       return heapUsed + arrayBuffers;
     });
+    const started = performance.now();
     const outcome = await createFetchHttpClient(defaults.bodyStallMs)
       .post(url, JSON_TYPE, '{"version":"1.0.0","platform":"other"}', {
         maxBodyBytes: CHECK_VERSION_REPLY_MAX_BYTES,
+        bodyDeadlineMs: defaults.catalogueBodyDeadlineMs,
       })
       .then(
         (response) => `${response.body.length} B taken`,
         (error: unknown) => String(error).replace(` (${url})`, ''),
       );
-    return { peak: memory.stop(), outcome };
+    return { peak: memory.stop(), outcome, ms: performance.now() - started };
   };
   try {
     const honest: number[] = [];
+    const honestMs: number[] = [];
     const hostile: number[] = [];
     let outcome = '';
     for (let round = 0; round < ROUNDS; round++) {
-      endless = false;
-      honest.push((await check()).peak);
-      endless = true;
+      reply = 'honest';
       const figure = await check();
-      hostile.push(figure.peak);
-      outcome = figure.outcome;
+      honest.push(figure.peak);
+      honestMs.push(figure.ms);
+      reply = 'endless';
+      const endless = await check();
+      hostile.push(endless.peak);
+      outcome = endless.outcome;
     }
-    return `Node, version check under an endless reply: ${kib(median(hostile) - median(honest))} KiB more at the peak than an honest reply's ${kib(median(honest))} KiB (medians of ${ROUNDS}; honest ${spread(honest)} KiB, endless ${spread(hostile)} KiB), against a bound of ${kib(CHECK_VERSION_REPLY_MAX_BYTES)} KiB; ${outcome}`;
+    reply = 'trickle';
+    const trickle = await check();
+    return [
+      `Node, version check under an endless reply: ${kib(median(hostile) - median(honest))} KiB more at the peak than an honest reply's ${kib(median(honest))} KiB (medians of ${ROUNDS}; honest ${spread(honest)} KiB, endless ${spread(hostile)} KiB), against a bound of ${kib(CHECK_VERSION_REPLY_MAX_BYTES)} KiB; ${outcome}`,
+      `Node, version check under a trickle of a byte every ${TRICKLE_EVERY_MS / 1000} s: ended after ${trickleFigure(trickle.ms)}, ${(trickle.ms / median(honestMs)).toFixed(0)}x an honest reply's ${median(honestMs).toFixed(1)} ms; ${trickle.outcome}`,
+    ];
   } finally {
     server.closeAllConnections();
     server.close();
   }
 }
 
-async function versionCheckInChromium(): Promise<string> {
+async function versionCheckInChromium(): Promise<string[]> {
   const baseURL = await servedBuild();
   const functions = await startLoopbackHttps([new URL(defaults.checkVersionUrl).hostname]);
   const browser = await launchBrowser(functions.chromiumArgs);
-  /** The page's heap at its peak from its start to 1 s after the check has ended. */
-  const start = async (endless: boolean) => {
+  /**
+   * The page's heap at its peak from its start to 1 s after the check has ended, and the
+   * time from the request's arrival to the reply's end.
+   */
+  const start = async (reply: VersionReply) => {
     let ended: () => void = () => undefined;
     const checked = new Promise<void>((resolve) => (ended = resolve));
+    let asked = 0;
+    let answered = 0;
     functions.answer((request, response) => {
+      asked = performance.now();
       request.resume();
-      response.once('close', () => ended());
-      request.on('end', () =>
-        endless ? void sendEndless(response) : response.writeHead(200, JSON_TYPE).end(HONEST_REPLY),
-      );
+      response.once('close', () => {
+        answered = performance.now();
+        ended();
+      });
+      request.on('end', () => sendVersionReply(reply, response));
     });
     const context = await newPhoneContext(browser, { ignoreHTTPSErrors: true });
     const page = await context.newPage();
@@ -395,19 +430,27 @@ async function versionCheckInChromium(): Promise<string> {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const peak = await memory.stop();
     await context.close();
-    return { peak, line: lines.find((line) => line.includes(defaults.checkVersionUrl)) };
+    return {
+      peak,
+      ms: answered - asked,
+      line: lines.find((line) => line.includes(defaults.checkVersionUrl)),
+    };
   };
   try {
     const honest: number[] = [];
     const hostile: number[] = [];
     let line: string | undefined;
     for (let round = 0; round < CHROMIUM_ROUNDS; round++) {
-      honest.push((await start(false)).peak);
-      const figure = await start(true);
-      hostile.push(figure.peak);
-      line = figure.line;
+      honest.push((await start('honest')).peak);
+      const endless = await start('endless');
+      hostile.push(endless.peak);
+      line = endless.line;
     }
-    return `Chromium, version check under an endless reply: ${kib(median(hostile) - median(honest))} KiB of page heap at the peak above an honest reply's ${mb(median(honest))} MB (medians of ${CHROMIUM_ROUNDS}; honest ${spread(honest)} KiB, endless ${spread(hostile)} KiB), against a bound of ${kib(CHECK_VERSION_REPLY_MAX_BYTES)} KiB; console: ${line ?? 'nothing'}`;
+    const trickle = await start('trickle');
+    return [
+      `Chromium, version check under an endless reply: ${kib(median(hostile) - median(honest))} KiB of page heap at the peak above an honest reply's ${mb(median(honest))} MB (medians of ${CHROMIUM_ROUNDS}; honest ${spread(honest)} KiB, endless ${spread(hostile)} KiB), against a bound of ${kib(CHECK_VERSION_REPLY_MAX_BYTES)} KiB; console: ${line ?? 'nothing'}`,
+      `Chromium, version check under a trickle of a byte every ${TRICKLE_EVERY_MS / 1000} s: ended after ${trickleFigure(trickle.ms)}; console: ${trickle.line ?? 'nothing'}`,
+    ];
   } finally {
     await browser.close();
     await functions.close();

@@ -4,14 +4,14 @@ import { writeIcons } from './icons';
 import { writeLogos } from './logos';
 import { writePortada } from './portada';
 import { withRenderer, type Renderer } from './render';
-import { writeVentanaVideo } from './video';
+import { writeVideos } from './video';
 
 // Regenerates the sample content under public/assets:
 //   npm run content:build             every step
 //   npm run content:build -- video    only the steps named
 const STEPS: Record<string, (renderer: Renderer) => Promise<void>> = {
   pictures: writePictures,
-  video: writeVentanaVideo,
+  video: writeVideos,
   icons: async () => writeIcons(),
   logos: writeLogos,
   portada: async () => writePortada(),

@@ -2,6 +2,7 @@ import type { Drawing, Renderer } from './render';
 import { faroDrawings } from './pictures/faro';
 import { invernaderoDrawings } from './pictures/invernadero';
 import { relojeroDrawings } from './pictures/relojero';
+import { teatroDrawings } from './pictures/teatro';
 import { tranviaDrawings } from './pictures/tranvia';
 
 /** Every picture the sample catalogue names. */
@@ -10,6 +11,7 @@ export const caseDrawings: readonly Drawing[] = [
   ...faroDrawings,
   ...invernaderoDrawings,
   ...tranviaDrawings,
+  ...teatroDrawings,
 ];
 
 export async function writePictures(renderer: Renderer): Promise<void> {

@@ -17,11 +17,25 @@ import { checkCatalogue } from '../tools/catalogue_report';
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 
 const text = readFileSync(join(PUBLIC, CATALOGUE_ASSET), 'utf8');
+
+/** The catalogue's picture descriptions, as the file holds them. */
+interface RawCaso {
+  readonly id: string;
+  readonly imagenDescripcion?: unknown;
+  readonly etiquetas: readonly { readonly subescena: { id: string; mediaDescripcion?: unknown } }[];
+  readonly hechos: readonly { readonly id: string; readonly imagenDescripcion?: unknown }[];
+}
 const casos = readCatalogue(JSON.parse(text));
 
 describe('the bundled catalogue', () => {
   it('reads with the game reader', () => {
-    expect(casos.map((caso) => caso.id)).toEqual(['relojero', 'faro', 'invernadero', 'tranvia']);
+    expect(casos.map((caso) => caso.id)).toEqual([
+      'relojero',
+      'faro',
+      'invernadero',
+      'tranvia',
+      'teatro',
+    ]);
   });
 
   it('passes the catalogue checker, with no error and no warning but the unset launch date', () => {
@@ -72,6 +86,25 @@ describe('the bundled catalogue', () => {
       }
     },
   );
+
+  // Read from the file itself: a player who cannot see a picture hears its description,
+  // which must hold every word drawn in it that the case depends on.
+  const pictures = (JSON.parse(text) as { casos: RawCaso[] }).casos.flatMap((caso) => [
+    { caso: caso.id, picture: 'escena', description: caso.imagenDescripcion },
+    ...caso.etiquetas.map(({ subescena }) => ({
+      caso: caso.id,
+      picture: subescena.id,
+      description: subescena.mediaDescripcion,
+    })),
+    ...caso.hechos.map((hecho) => ({
+      caso: caso.id,
+      picture: `hecho ${hecho.id}`,
+      description: hecho.imagenDescripcion,
+    })),
+  ]);
+  it.each(pictures)('$caso describes its picture $picture', ({ description }) => {
+    expect(typeof description === 'string' && description.trim() !== '').toBe(true);
+  });
 
   it.each(casos.map((caso) => [caso.id, caso] as const))(
     '%s has sub-scene ids and fact ids of its own, so every tag and picture can be found',

@@ -70,6 +70,16 @@ async function arrivedAt(page: Page, route: string, title: string, heading: stri
   return top;
 }
 
+/** Back on a screen: the page titled, the focus on the control that opened the screen gone. */
+async function cameBackTo(page: Page, route: string, title: string, opener: Locator) {
+  await page.locator(`.nav-page:not([inert])[data-route="${route}"]`).waitFor();
+  await expect.poll(() => page.title()).toBe(title);
+  await expect
+    .poll(() => opener.evaluate((element) => element === document.activeElement))
+    .toBe(true);
+  expect(await violations(page)).toEqual([]);
+}
+
 /** A dialog opened from `opener`: the focus inside it, no violation; closed, back on the opener. */
 async function dialogRoundTrip(
   page: Page,
@@ -124,7 +134,8 @@ describe('a case played with the keyboard alone', () => {
     await page.getByRole('navigation', { name: 'Menú' }).waitFor({ state: 'detached' });
 
     // How to play, whose text takes the focus to scroll, and back.
-    await tabTo(page, page.getByRole('button', { name: 'CÓMO JUGAR' }));
+    const comoJugarButton = page.getByRole('button', { name: 'CÓMO JUGAR' });
+    await tabTo(page, comoJugarButton);
     await page.keyboard.press('Enter');
     const comoJugar = await arrivedAt(page, '/comoJugar', '¿Cómo jugar? · Velmora', '¿Cómo jugar?');
     await tabTo(page, comoJugar.locator('.scroll-column'));
@@ -134,8 +145,7 @@ describe('a case played with the keyboard alone', () => {
       .poll(() => comoJugar.locator('.scroll-column').evaluate((column) => column.scrollTop))
       .toBeGreaterThan(0);
     await back();
-    await expect.poll(() => page.title()).toBe('Velmora');
-    expect(await focusOnTop(page)).toEqual({ inTop: true, tag: 'h1', name: 'Velmora' });
+    await cameBackTo(page, '/', 'Velmora', comoJugarButton);
 
     // The list, and the first case's scene.
     await tabTo(page, page.getByRole('button', { name: '¡COMIENZA!' }));
@@ -166,21 +176,23 @@ describe('a case played with the keyboard alone', () => {
       () => page.keyboard.press('Enter'),
     );
 
-    // A close-up, whose picture enlarges on Enter; back on the scene, the focus is on its heading.
+    // A close-up, whose picture enlarges on Enter; back on the scene, the focus is on its tag.
     await tabTo(page, escena.getByRole('button', { name: 'Tazas' }));
     await page.keyboard.press('Enter');
     const subescena = await arrivedAt(page, '/subescena', `${RELOJERO} · Velmora`, 'Dos tazas');
     await enlargeFromKeyboard(page, subescena.getByRole('button', { name: 'Ampliar la imagen' }));
     await tabTo(page, subescena.getByRole('button', { name: 'VUELVE A LA ESCENA DEL CRIMEN' }));
     await page.keyboard.press('Enter');
-    await arrivedAt(page, '/escena', `${RELOJERO} · Velmora`, RELOJERO);
+    const tazas = escena.getByRole('button', { name: /^Tazas/ });
+    await cameBackTo(page, '/escena', `${RELOJERO} · Velmora`, tazas);
 
     // The video close-up.
     await tabTo(page, escena.getByRole('button', { name: 'Ventana' }));
     await page.keyboard.press('Enter');
     await arrivedAt(page, '/subescena', `${RELOJERO} · Velmora`, 'La calle bajo la lluvia');
     await back();
-    await arrivedAt(page, '/escena', `${RELOJERO} · Velmora`, RELOJERO);
+    const ventana = escena.getByRole('button', { name: /^Ventana/ });
+    await cameBackTo(page, '/escena', `${RELOJERO} · Velmora`, ventana);
 
     // The share dialog, and what it says once the theory is copied.
     const compartir = escena.getByRole('button', { name: 'COMPARTE TU TEORÍA' });
@@ -202,7 +214,8 @@ describe('a case played with the keyboard alone', () => {
     expect(await compartir.evaluate((element) => element === document.activeElement)).toBe(true);
 
     // The clues and one clue's dialog.
-    await tabTo(page, escena.getByRole('button', { name: 'RECIBE UNA PISTA' }));
+    const recibe = escena.getByRole('button', { name: 'RECIBE UNA PISTA' });
+    await tabTo(page, recibe);
     await page.keyboard.press('Enter');
     const pistas = await arrivedAt(page, '/pistas', `${RELOJERO} · Velmora`, 'PISTAS');
     const pista = pistas.getByRole('button', { name: /^Pista 1/ });
@@ -217,7 +230,8 @@ describe('a case played with the keyboard alone', () => {
     );
 
     // The solution, and one fact enlarged.
-    await tabTo(page, pistas.getByRole('button', { name: 'SOLUCIÓN', exact: true }));
+    const abrirSolucion = pistas.getByRole('button', { name: 'SOLUCIÓN', exact: true });
+    await tabTo(page, abrirSolucion);
     await page.keyboard.press('Enter');
     const solucion = await arrivedAt(
       page,
@@ -232,11 +246,12 @@ describe('a case played with the keyboard alone', () => {
 
     // Back to the list, and a case whose solution is still locked.
     await back();
-    await arrivedAt(page, '/pistas', `${RELOJERO} · Velmora`, 'PISTAS');
+    await cameBackTo(page, '/pistas', `${RELOJERO} · Velmora`, abrirSolucion);
     await back();
-    await arrivedAt(page, '/escena', `${RELOJERO} · Velmora`, RELOJERO);
+    await cameBackTo(page, '/escena', `${RELOJERO} · Velmora`, recibe);
     await back();
-    await arrivedAt(page, '/casos', 'Todos los crímenes · Velmora', 'Todos los crímenes');
+    const relojero = lista.getByRole('button', { name: /El relojero/ });
+    await cameBackTo(page, '/casos', 'Todos los crímenes · Velmora', relojero);
     await tabTo(page, lista.getByRole('button', { name: /El faro/ }));
     await page.keyboard.press('Enter');
     const faro = await arrivedAt(page, '/escena', `${FARO} · Velmora`, FARO);
@@ -260,6 +275,18 @@ describe('a case played with the keyboard alone', () => {
     );
     expect(await violations(page)).toEqual([]);
     await page.screenshot({ path: screenshot('accesible_no_encontrado') });
+
+    // A real case that cannot show what its address names: closed to play, or a close-up
+    // its scene lacks.
+    for (const [address, heading] of [
+      ['#/escena/invernadero', 'Caso aún no disponible'],
+      ['#/subescena/faro/no-existe', 'Detalle no encontrado'],
+    ] as const) {
+      await page.goto(new URL(address, inject('baseURL')).href);
+      await expect.poll(() => page.title()).toBe(`${heading} · Velmora`);
+      expect(await page.locator('.nav-page:not([inert]) h1').textContent()).toBe(heading);
+      expect(await violations(page)).toEqual([]);
+    }
 
     expect(pageErrors).toEqual([]);
     await context.close();

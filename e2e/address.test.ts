@@ -149,21 +149,53 @@ describe('the address', () => {
     await context.close();
   });
 
-  it.each([
-    ['a case the catalogue lacks', '#/pistas/nadie', '/pistas'],
-    ['the scene of a case closed to play', '#/escena/cerrado', '/escena'],
-    ['the clues of a case closed to play', '#/pistas/cerrado', '/pistas'],
-    ['the solution of a case closed to play', '#/solucion/cerrado', '/solucion'],
-    ['a close-up of a case closed to play', '#/subescena/cerrado/baul', '/subescena'],
-  ])('naming %s, shows the not-found screen', async (_, address, top) => {
-    const { page, context } = await start(`./${address}`);
-    const stack = top === '/escena' ? ['/', '/casos', '/escena'] : ['/', '/casos', '/escena', top];
-    await expect.poll(() => stackRoutes(page)).toEqual(stack);
+  it('naming a case the catalogue lacks, shows the not-found screen', async () => {
+    const { page, context } = await start('./#/pistas/nadie');
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena', '/pistas']);
     await topPage(page).getByText('Caso no encontrado').waitFor();
-    expect(await page.locator('.nav-page').allInnerTexts()).not.toEqual(
-      expect.arrayContaining([expect.stringMatching(/Nadie debe verlo|no debe verse|baúl/)]),
-    );
-    if (address.endsWith('nadie')) await page.screenshot({ path: screenshot('address_not_found') });
+    await page.screenshot({ path: screenshot('address_not_found') });
+    await context.close();
+  });
+
+  it.each([
+    ['the scene', '#/escena/cerrado', '/escena'],
+    ['the clues', '#/pistas/cerrado', '/pistas'],
+    ['the solution', '#/solucion/cerrado', '/solucion'],
+    ['a close-up', '#/subescena/cerrado/baul', '/subescena'],
+  ])(
+    'naming %s of a case closed to play, names the case, says it opens later and leads to the list',
+    async (_, address, top) => {
+      const { page, context } = await start(`./${address}`);
+      const stack =
+        top === '/escena' ? ['/', '/casos', '/escena'] : ['/', '/casos', '/escena', top];
+      await expect.poll(() => stackRoutes(page)).toEqual(stack);
+      const shown = topPage(page);
+      await shown.getByRole('heading', { name: 'Caso aún no disponible' }).waitFor();
+      await shown.getByText('El caso cerrado').waitFor();
+      await shown.getByText('Este caso todavía no se puede jugar.').waitFor();
+      // Its launch date is long past: when it opens is the catalogue's to say.
+      await shown.getByText('Se abrirá más adelante.').waitFor();
+      expect(await page.locator('.nav-page').allInnerTexts()).not.toEqual(
+        expect.arrayContaining([expect.stringMatching(/Nadie debe verlo|no debe verse|baúl/)]),
+      );
+      if (top === '/escena') await page.screenshot({ path: screenshot('address_closed') });
+      await shown.getByRole('button', { name: 'VER TODOS LOS CRÍMENES' }).tap();
+      await expect.poll(() => stackRoutes(page)).toEqual([...stack, '/casos']);
+      await context.close();
+    },
+  );
+
+  it('naming a close-up its case lacks, says so and leads back to the scene', async () => {
+    const { page, context } = await start('./#/subescena/faro%2Fnorte/desvan');
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena', '/subescena']);
+    const shown = topPage(page);
+    await shown.getByRole('heading', { name: 'Detalle no encontrado' }).waitFor();
+    await shown.getByText('El faro apagado').waitFor();
+    await shown.getByText('La escena del crimen de este caso no tiene este detalle.').waitFor();
+    await page.screenshot({ path: screenshot('address_detalle_no_encontrado') });
+    await shown.getByRole('button', { name: 'VUELVE A LA ESCENA DEL CRIMEN' }).tap();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena']);
+    expect(await hash(page)).toBe(SCENE);
     await context.close();
   });
 

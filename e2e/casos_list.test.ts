@@ -197,6 +197,35 @@ describe('the case list on a phone', () => {
     await game.context.close();
   });
 
+  it('reads a closed row with its badge and that it cannot be played yet, drawn as before', async () => {
+    const game = await startWith(
+      catalogueJson(
+        ...CATALOGUE.casos,
+        casoJson('lanzado', {
+          nombre: 'El pozo seco',
+          disponible: false,
+          fechaLanzamiento: '2021-04-01T10:00:00Z',
+        }),
+      ),
+    );
+    const { page } = game;
+    await gotoList(page, game.goto);
+    const read = (name: string) =>
+      list(page).locator('[role="listitem"]', { hasText: name }).ariaSnapshot();
+    expect(await read('La casa del lago')).toMatch(
+      /La casa del lago.*1 DE MAYO.*, todavía no se puede jugar/s,
+    );
+    // Released but still closed: no badge, and the same words.
+    expect(await read('El pozo seco')).toMatch(/El pozo seco.*, todavía no se puede jugar/s);
+    expect(await read('El faro apagado')).not.toMatch(/todavía no se puede jugar/);
+    // The words take no pixel of the row.
+    const row = rowOf(page, 'La casa del lago');
+    const drawn = await row.screenshot();
+    await row.evaluate((tile) => tile.querySelector('.visually-hidden')?.remove());
+    expect((await row.screenshot()).equals(drawn)).toBe(true);
+    await game.context.close();
+  });
+
   it('keeps the grey fill for a missing list picture and the row still opens', async () => {
     const catalogue = catalogueJson(
       casoJson('sin-foto', { nombre: 'Sin foto', imagenListUrl: 'assets/e2e/falta.svg' }),

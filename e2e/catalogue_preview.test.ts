@@ -36,7 +36,18 @@ const museo = casoJson('museo', {
   imagenListUrl: relojero('lista.jpg'),
   pistas: ['Primera', 'Segunda'],
   hechos: [{ id: 'h', descripcion: 'Un hecho.', imagenUrl: relojero('hecho_tique.jpg') }],
+  // Listed out of reading order: the scene draws Vitrina first, Calle after.
   etiquetas: [
+    {
+      titulo: 'Calle',
+      punto: { x: 100, y: 200 },
+      subescena: {
+        id: 'calle',
+        titulo: 'La calle',
+        mediaType: 'VIDEO',
+        mediaUrl: relojero('ventana.mp4'),
+      },
+    },
     {
       titulo: 'Vitrina',
       // Near the right edge: the bubble runs past the picture's edge.
@@ -46,16 +57,6 @@ const museo = casoJson('museo', {
         titulo: 'La vitrina',
         mediaType: 'IMAGEN',
         mediaUrl: relojero('reloj.jpg'),
-      },
-    },
-    {
-      titulo: 'Calle',
-      punto: { x: 100, y: 200 },
-      subescena: {
-        id: 'calle',
-        titulo: 'La calle',
-        mediaType: 'VIDEO',
-        mediaUrl: relojero('ventana.mp4'),
       },
     },
   ],
@@ -83,6 +84,8 @@ describe('npm run catalogue:preview', () => {
     ]);
     for (const file of files) expect(existsSync(join(shown, file))).toBe(true);
     expect(stdout).toContain('la etiqueta «Vitrina» se corta en el borde de la imagen');
+    expect(stdout).not.toContain('«Calle» se corta');
+    expect(stdout).not.toContain('no llega a prepararse');
     expect(stderr).toContain('caso 2 «Sin id»: no se pudo mostrar la escena');
     expect(sheet).toContain('No se pudo mostrar');
     expect(status).toBe(1);

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
 import { TIME_QUERY } from '../src/platform/http_date_time';
@@ -23,20 +24,30 @@ const NO_TIME_LINE =
 const failureLines = (lines: string[]) =>
   lines.filter((line) => line.startsWith('Error al recupera'));
 
+/**
+ * The scene of a one-case catalogue whose solution unlocks at `until`, on a device clock
+ * standing at NOW; `prepare` runs on the page before the game starts.
+ */
+async function openEscenaAt(until: string, prepare?: (page: Page) => Promise<unknown>) {
+  const game = await openGame(browser(), {
+    catalogue: (route) =>
+      route.fulfill(json(catalogueJson(casoJson('faro', { solucionDisponible: until })))),
+  });
+  const { page } = game;
+  await prepare?.(page);
+  await page.clock.install({ time: NOW });
+  await serveTestPictures(page);
+  await game.goto();
+  const escena = await openCaso(page);
+  const control = escena.getByRole('button', { name: /^SOLUCIÓN/ });
+  await control.waitFor();
+  return { game, page, escena, control };
+}
+
 describe('the countdown in a browser', () => {
   it('with no answer from the web server runs on the device clock, and unlocks on the return after the date passed in the background', async () => {
     const until = new Date(NOW.getTime() + 10_000).toISOString();
-    const game = await openGame(browser(), {
-      catalogue: (route) =>
-        route.fulfill(json(catalogueJson(casoJson('faro', { solucionDisponible: until })))),
-    });
-    const { page } = game;
-    await page.clock.install({ time: NOW });
-    await serveTestPictures(page);
-    await game.goto();
-    const escena = await openCaso(page);
-    const control = escena.getByRole('button', { name: /^SOLUCIÓN/ });
-    await control.waitFor();
+    const { game, page, escena, control } = await openEscenaAt(until);
 
     // The web server gives no time: the request fails at once and the count goes on the
     // device clock. The seconds shown are checked against the page's clock as they are read, so
@@ -163,5 +174,96 @@ describe('network time from the web server', () => {
     expect(Math.abs(offset - (Date.now() - deviceNow))).toBeLessThan(10_000);
     expect(await Promise.all(answers)).toEqual([false]);
     await context.close();
+  });
+});
+
+describe('the unlock, for a player on the solution control', () => {
+  /**
+   * The scene of a case unlocking 2 min 5 s from now on the device clock, with every
+   * non-empty text of a live region recorded as it is set.
+   */
+  async function openEscenaUnlocking() {
+    const until = new Date(NOW.getTime() + 125_000).toISOString();
+    const { game, page, control } = await openEscenaAt(until, (page) =>
+      page.addInitScript(() => {
+        const heard: string[] = [];
+        Object.assign(window, { heard });
+        new MutationObserver((records) => {
+          for (const record of records) {
+            const region = (
+              record.target instanceof Element ? record.target : record.target.parentElement
+            )?.closest('[aria-live]');
+            const text = region?.textContent ?? '';
+            if (region != null && text !== '' && record.type !== 'attributes') heard.push(text);
+          }
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      }),
+    );
+    const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+    /** The focused control's spoken name and its label at every tick until `ms` on. */
+    const namesFor = async (ms: number) => {
+      const names: string[] = [];
+      const labels: string[] = [];
+      for (let t = 0; t < ms; t += 500) {
+        await page.clock.runFor(500);
+        const [name, label] = await page.evaluate(() => {
+          const focused = document.activeElement;
+          const text = focused?.textContent ?? '';
+          return [focused?.getAttribute('aria-label') ?? text, text];
+        });
+        names.push(name);
+        labels.push(label);
+      }
+      return { names, labels };
+    };
+    return { game, page, control, heard, namesFor };
+  }
+
+  /** The names in the order they came, each once, with the moment each first came. */
+  function changes(names: readonly string[]): { name: string; atMs: number }[] {
+    return names.flatMap((name, i) =>
+      i > 0 && names[i - 1] === name ? [] : [{ name, atMs: i * 500 }],
+    );
+  }
+
+  it('changes its spoken name at most once a minute, keeps the focus as it unlocks, and says so once', async () => {
+    const { game, page, control, heard, namesFor } = await openEscenaUnlocking();
+    await control.focus();
+    const { names, labels } = await namesFor(130_000);
+    const seen = changes(names);
+    expect(seen.map((c) => c.name)).toEqual([
+      'SOLUCIÓN (2m)',
+      'SOLUCIÓN (1m)',
+      'SOLUCIÓN (menos de 1m)',
+      'SOLUCIÓN',
+    ]);
+    // Before zero, the changes come a minute apart at least.
+    const before = seen.slice(1, -1);
+    for (let i = 1; i < before.length; i++) {
+      expect((before[i]?.atMs ?? 0) - (before[i - 1]?.atMs ?? 0)).toBeGreaterThanOrEqual(60_000);
+    }
+    // The visible label went on counting the seconds.
+    expect(new Set(labels).size).toBeGreaterThan(120);
+    expect(labels).toContain('SOLUCIÓN (59s)');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('SOLUCIÓN');
+    expect(await page.evaluate(() => document.activeElement?.className)).toContain('base-button');
+    expect(await heard()).toEqual(['La solución ya está disponible.']);
+    expect(game.pageErrors).toEqual([]);
+    await game.context.close();
+  });
+
+  it('gives the focus back to the unlocked control when the locked dialog closes itself', async () => {
+    const { game, page, control, heard, namesFor } = await openEscenaUnlocking();
+    await control.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'LA SOLUCIÓN SE DESBLOQUEARÁ EN:' });
+    await dialog.waitFor();
+    await namesFor(127_000);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('SOLUCIÓN');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-route="/solucion"]').waitFor();
+    expect(await heard()).toEqual(['La solución ya está disponible.']);
+    await game.context.close();
   });
 });

@@ -19,11 +19,19 @@ const CASO = casoJson('faro', {
   pistas: ['El farero tenía la llave.', 'La tormenta empezó a las diez.', 'Nadie subió.'],
 });
 
+/** Opens the case's scene in a new tab: of `context` when given, of a new phone's otherwise. */
 async function openScene(
   caso: CasoJson,
-  options: { timezoneId?: string } = {},
-): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void> }> {
-  const context = await newPhoneContext(browser(), { timezoneId: options.timezoneId ?? 'UTC' });
+  options: { timezoneId?: string; context?: BrowserContext } = {},
+): Promise<{
+  page: Page;
+  context: BrowserContext;
+  consoleLines: readonly string[];
+  close: () => Promise<void>;
+}> {
+  const context =
+    options.context ??
+    (await newPhoneContext(browser(), { timezoneId: options.timezoneId ?? 'UTC' }));
   const game = await openGame(browser(), {
     context,
     catalogue: (route) => route.fulfill(json(catalogueJson(caso))),
@@ -36,6 +44,7 @@ async function openScene(
   return {
     page,
     context,
+    consoleLines: game.consoleLines,
     close: async () => {
       expect(game.pageErrors).toEqual([]);
       await context.close();
@@ -177,3 +186,110 @@ describe('the locked dialog', () => {
     await close();
   });
 });
+
+describe('two tabs of the game', () => {
+  async function showTags(page: Page) {
+    await escena(page)
+      .getByRole('button', { name: /Escena del crimen/ })
+      .tap();
+  }
+
+  it("keep each other's theory, clues and close-ups, as they are made and after a reload", async () => {
+    const context = await newPhoneContext(browser(), { timezoneId: 'UTC' });
+    const a = await openScene(CASO, { context });
+    const b = await openScene(CASO, { context });
+    const pistas = (page: Page) => page.locator('[data-route="/pistas"]');
+
+    // A types a theory while B reads a clue and opens a close-up: the player goes from one
+    // tab to the other.
+    await a.page.bringToFront();
+    await openShare(a.page);
+    await field(a.page).pressSequentially(' Fue el farero');
+    await b.page.bringToFront();
+    await escena(b.page).getByRole('button', { name: 'RECIBE UNA PISTA' }).tap();
+    await pistas(b.page).getByRole('button', { name: 'Pista 2', exact: true }).tap();
+    await b.page.getByRole('dialog', { name: 'Pista 2' }).waitFor();
+    await b.page.keyboard.press('Escape');
+    await pistas(b.page).getByRole('button', { name: 'Pista 2, leída' }).waitFor();
+    await a.page.bringToFront();
+    await field(a.page).pressSequentially(': tenía la llave.');
+    await b.page.bringToFront();
+    await b.page.goBack();
+    await showTags(b.page);
+    await escena(b.page).getByRole('button', { name: 'El reloj' }).tap();
+    await b.page.locator('[data-route="/subescena"]').waitFor();
+    await b.page.goBack();
+    await a.page.bringToFront();
+    await a.page.keyboard.press('Escape');
+    await shareDialog(a.page).waitFor({ state: 'detached' });
+    const theory = '#VelmoraFaro Fue el farero: tenía la llave.';
+
+    // Each tab shows the other's notes without a reload.
+    await showTags(a.page);
+    await escena(a.page).getByRole('button', { name: 'El reloj, vista' }).waitFor();
+    await b.page.bringToFront();
+    await openShare(b.page);
+    await expect.poll(() => field(b.page).inputValue()).toBe(theory);
+    await b.page.keyboard.press('Escape');
+
+    // After both reload, all of it is kept.
+    for (const { page } of [a, b]) {
+      await page.bringToFront();
+      await reload(page, '/escena');
+      await openShare(page);
+      await expect.poll(() => field(page).inputValue()).toBe(theory);
+      await page.keyboard.press('Escape');
+      await shareDialog(page).waitFor({ state: 'detached' });
+      await showTags(page);
+      await escena(page).getByRole('button', { name: 'El reloj, vista' }).waitFor();
+      await escena(page).getByRole('button', { name: 'RECIBE UNA PISTA' }).tap();
+      await pistas(page).getByRole('button', { name: 'Pista 2, leída' }).waitFor();
+    }
+    await b.page.screenshot({ path: screenshot('cuaderno_dos_pestanas_pistas') });
+    await a.close();
+    await b.close();
+  });
+});
+
+describe('a device whose storage is full', () => {
+  it('keeps the theory for the run, tells the player once, and the game goes on', async () => {
+    const context = await newPhoneContext(browser(), { timezoneId: 'UTC' });
+    // What a browser throws once its storage quota is used up, for the notebook's keys.
+    await context.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.startsWith('CapacitorStorage.cuaderno.')) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, key, value);
+      };
+    });
+    const { page, consoleLines, close } = await openScene(CASO, { context });
+    await openShare(page);
+    await field(page).pressSequentially(' Fue el farero.');
+    const notice = page.locator('[aria-live="polite"]').getByText(NOTICE);
+    await notice.waitFor();
+    // Told without taking the focus: the typing goes on in the field.
+    await field(page).pressSequentially(' Seguro.');
+    expect(await field(page).inputValue()).toBe('#VelmoraFaro Fue el farero. Seguro.');
+    await page.screenshot({ path: screenshot('cuaderno_sin_guardar') });
+    await page.keyboard.press('Escape');
+    await shareDialog(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Cerrar el aviso' }).tap();
+    await notice.waitFor({ state: 'detached' });
+
+    // Kept for the run, and told once only.
+    await openShare(page);
+    expect(await field(page).inputValue()).toBe('#VelmoraFaro Fue el farero. Seguro.');
+    await field(page).pressSequentially(' Sí.');
+    await page.keyboard.press('Escape');
+    expect(await page.getByText(NOTICE).count()).toBe(0);
+    expect(consoleLines.some((line) => line.startsWith('cuaderno: no se guardó el de faro'))).toBe(
+      true,
+    );
+    await close();
+  });
+});
+
+const NOTICE =
+  'No se pueden guardar tus notas en este dispositivo: se conservarán solo mientras el juego siga abierto.';

@@ -24,6 +24,8 @@ const ETIQUETAS = [
   { punto: { x: 380, y: 255 }, titulo: 'La ventana del fondo', subescena: subescena('ventana') },
 ];
 
+const EN_ORDEN_DE_LECTURA = ['La carta', 'El reloj', 'La ventana del fondo'];
+
 function subescena(id: string) {
   return {
     id,
@@ -103,21 +105,23 @@ describe.each([393, 360, 785])('the scene picture on a screen %i wide', (width) 
 
     await picture(page).tap();
     const boxes = await tagBoxes(page);
-    expect(boxes.map((b) => b.titulo)).toEqual(ETIQUETAS.map((e) => e.titulo));
-    ETIQUETAS.forEach(({ punto }, i) => {
-      const box = boxes[i];
+    // In reading order, top to bottom then start to end.
+    expect(boxes.map((b) => b.titulo)).toEqual(EN_ORDEN_DE_LECTURA);
+    const boxOf = (titulo: string) => boxes.find((box) => box.titulo === titulo);
+    ETIQUETAS.forEach(({ punto, titulo }) => {
+      const box = boxOf(titulo);
       expect(Math.abs((box?.left ?? NaN) - (punto.x / REFERENCE_WIDTH) * width)).toBeLessThan(0.5);
       expect(Math.abs((box?.top ?? NaN) - (punto.y / REFERENCE_WIDTH) * width)).toBeLessThan(0.5);
     });
     // The checker works out a bubble's size from the game's font file: the game draws it so.
-    ETIQUETAS.forEach(({ titulo }, i) => {
-      const box = boxes[i];
+    ETIQUETAS.forEach(({ titulo }) => {
+      const box = boxOf(titulo);
       const size = etiquetaBubbleSize(titulo);
       expect(Math.abs((box?.right ?? NaN) - (box?.left ?? NaN) - size.width)).toBeLessThan(0.5);
       expect(Math.abs((box?.bottom ?? NaN) - (box?.top ?? NaN) - size.height)).toBeLessThan(0.5);
     });
     // The picture spans the screen; the last tag reaches past both its edges, which clip it.
-    const edge = boxes[2];
+    const edge = boxOf('La ventana del fondo');
     expect(edge?.areaWidth).toBeCloseTo(width, 0);
     expect(edge?.areaOverflow).toBe('hidden');
     expect(edge?.right).toBeGreaterThan(edge?.areaWidth ?? Infinity);
@@ -132,7 +136,7 @@ describe.each([393, 360, 785])('the scene picture on a screen %i wide', (width) 
     await page.locator('[data-route="/subescena"]').waitFor();
     await page.goBack();
     await page.locator('[data-route="/subescena"]').waitFor({ state: 'detached' });
-    expect((await tagBoxes(page)).map((b) => b.titulo)).toEqual(ETIQUETAS.map((e) => e.titulo));
+    expect((await tagBoxes(page)).map((b) => b.titulo)).toEqual(EN_ORDEN_DE_LECTURA);
     await close();
   });
 });
@@ -386,7 +390,7 @@ describe('the row of the clue button and the solution control', () => {
       clock: NOW,
     });
     await page.clock.pauseAt(pausedAt);
-    const control = escena(page).getByRole('button', { name: 'SOLUCIÓN (23h 59m 59s)' });
+    const control = escena(page).getByRole('button', { name: 'SOLUCIÓN (23h 59m)' });
     const clue = escena(page).getByRole('button', { name: 'RECIBE UNA PISTA' });
     const [controlBox, clueBox] = await Promise.all([control.boundingBox(), clue.boundingBox()]);
     expect(controlBox?.y).toBe(clueBox?.y);

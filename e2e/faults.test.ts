@@ -101,7 +101,7 @@ async function expectGoodCacheKept(context: BrowserContext) {
 }
 
 describe('a catalogue download that goes wrong, after a good one', () => {
-  it.each<[string, Handler, RegExp | undefined]>([
+  it.each<[string, Handler, RegExp]>([
     [
       // The connection time-out is over once the headers are in; the body is given up
       // after the build's stall limit without data.
@@ -122,7 +122,7 @@ describe('a catalogue download that goes wrong, after a good one', () => {
       'a 200 with an HTML error page',
       (_request, response) =>
         response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(HTML_PAGE),
-      undefined,
+      /^casos from Network do not read: la descarga no es JSON \(text\/html; charset=utf-8\)$/,
     ],
     [
       // The web build's connect-src names the catalogue's own address only, so a
@@ -163,11 +163,7 @@ describe('a catalogue download that goes wrong, after a good one', () => {
         .poll(() => loaderLines(faulty).at(-1), { timeout: DEADLINE_MS + 30_000 })
         .toBe(CACHE_FILE);
       expect(await caseNames(faulty.page)).toEqual(GOOD_NAMES);
-      expect(loaderLines(faulty)).toEqual(
-        failure === undefined
-          ? [NETWORK, CACHE_FILE]
-          : [NETWORK, expect.stringMatching(failure), CACHE_FILE],
-      );
+      expect(loaderLines(faulty)).toEqual([NETWORK, expect.stringMatching(failure), CACHE_FILE]);
       await expectNothingShown(faulty);
       await faulty.page.close();
 

@@ -182,13 +182,28 @@ describe('the locked dialog on a phone', () => {
     const { page } = game;
     const dialog = await openLocked(page);
     await dialog.getByRole('button', { name: AVISAME }).waitFor();
+    // The plugin's browser version cannot tell whether exact alarms are allowed, so the
+    // stand-in phone promises nothing: the dialog warns, and offers the setting.
+    await dialog
+      .getByText(/^En este teléfono el aviso puede llegar hasta una hora tarde\./)
+      .waitFor();
+    await dialog.getByRole('button', { name: 'ABRIR ALARMAS Y RECORDATORIOS' }).waitFor();
     await page.screenshot({ path: screenshot('recordatorio_telefono') });
     await dialog.getByRole('button', { name: AVISAME }).tap();
     await dialog.getByRole('button', { name: PROGRAMADO }).waitFor();
+    await dialog
+      .getByRole('status')
+      .getByText(/, aunque este teléfono puede retrasar el aviso hasta una hora\.$/)
+      .waitFor();
     await page.screenshot({ path: screenshot('recordatorio_telefono_programado') });
     // No network time on this stand-in phone: the countdown and the reminder are on its clock.
     expect(await remembered(page)).toEqual({
-      faro: { id: 1, until: Date.parse(IN_AN_HOUR), at: Date.parse(IN_AN_HOUR) },
+      faro: {
+        id: 1,
+        until: Date.parse(IN_AN_HOUR),
+        at: Date.parse(IN_AN_HOUR),
+        delivery: 'inexact',
+      },
     });
 
     // The hour passes: the dialog closes itself, the phone shows the reminder, the player taps it.
@@ -227,7 +242,14 @@ describe('the locked dialog on a phone', () => {
     await page.locator('[data-route="/escena"]').waitFor();
     await expect
       .poll(() => remembered(page))
-      .toEqual({ faro: { id: 1, until: Date.parse(nextWeek), at: Date.parse(nextWeek) } });
+      .toEqual({
+        faro: {
+          id: 1,
+          until: Date.parse(nextWeek),
+          at: Date.parse(nextWeek),
+          delivery: 'inexact',
+        },
+      });
     await (await openLocked(page)).getByRole('button', { name: PROGRAMADO }).waitFor();
     expect(game.pageErrors).toEqual([]);
     await game.context.close();

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sharedBrowser, openGame } from './harness';
@@ -6,6 +8,13 @@ import { sharedBrowser, openGame } from './harness';
 // pictures, video, logos and animation are all there is.
 
 const browser = sharedBrowser();
+
+const relojero = (
+  JSON.parse(
+    readFileSync(join(import.meta.dirname, '..', 'public', 'assets', 'casos.json'), 'utf8'),
+  ) as { casos: { id: string; pistas: string[] }[] }
+).casos.find((caso) => caso.id === 'relojero');
+const secondClue = relojero?.pistas[1] ?? '';
 
 function screen(page: Page, route: string): Locator {
   return page.locator(`[data-route="${route}"]`).last();
@@ -35,13 +44,14 @@ describe('the bundled sample', () => {
     await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
 
     const list = screen(page, '/casos');
-    await expect.poll(() => list.locator('.caso-tile').count()).toBe(4);
+    await expect.poll(() => list.locator('.caso-tile').count()).toBe(5);
     const rows = await list.locator('.caso-tile').allInnerTexts();
     expect(rows.map((row) => row.replace(/\s+/g, ' ').trim())).toEqual([
       expect.stringContaining('El relojero de la calle Alta'),
       expect.stringContaining('El faro apagado'),
       expect.stringMatching(/Veneno en el invernadero.*14 DE MAYO/),
       expect.stringMatching(/El último tranvía.*Próximamente/),
+      expect.stringContaining('La capa roja'),
     ]);
     await list.locator('.caso-tile').first().tap();
 
@@ -90,9 +100,10 @@ describe('the bundled sample', () => {
     const pistas = screen(page, '/pistas');
     await pistas.getByRole('button', { name: 'Pista 3' }).waitFor();
     await pistas.getByRole('button', { name: 'Pista 2' }).tap();
-    await page.getByText('Fíjate bien en lo que sujeta el péndulo del reloj de pared.').waitFor();
+    expect(secondClue).not.toBe('');
+    await page.getByText(secondClue, { exact: true }).waitFor();
     await page.goBack();
-    await page.getByText('Fíjate bien en lo que sujeta el péndulo').waitFor({ state: 'detached' });
+    await page.getByText(secondClue, { exact: true }).waitFor({ state: 'detached' });
 
     // the solution date is long past: the control opens the solution
     await pistas.getByRole('button', { name: 'SOLUCIÓN', exact: true }).tap();

@@ -149,7 +149,11 @@ describe('catalogue texts holding HTML and script', () => {
     await page.getByRole('button', { name: 'COMPARTIR' }).tap();
     await expect
       .poll(() => page.evaluate(() => window.sharedTexts))
-      .toEqual([`${payload('hashtag')}\n\njavascript:window.velmoraInyectado='share'`]);
+      .toEqual([`${payload('hashtag')}\n\n`]);
+    // A share address that is no web address is left out of the message, with a line.
+    expect(game.consoleLines).toContain(
+      `compartir: dirección de imagen omitida "javascript:window.velmoraInyectado='share'"`,
+    );
     await page.screenshot({ path: screenshot('security_share') });
 
     await expectNothingRan(game);

@@ -47,6 +47,25 @@ const CASO = casoJson('relojero', {
       mediaUrl: 'assets/e2e/no_existe.mp4',
       descripcion: 'Nadie sabe qué grabó.',
     }),
+    etiqueta(140, 80, 'El retrato', {
+      id: 'retrato',
+      titulo: 'El retrato torcido',
+      // Not exactly "IMAGEN": read as a video, and the file is a picture.
+      mediaType: 'imagen',
+      mediaUrl: 'assets/e2e/reloj.svg',
+    }),
+    etiqueta(260, 80, 'La llamada', {
+      id: 'llamada',
+      titulo: 'La llamada cortada',
+      mediaType: 'VIDEO',
+      mediaUrl: 'assets/e2e/rechazado.mp4',
+    }),
+    etiqueta(10, 140, 'El silencio', {
+      id: 'silencio',
+      titulo: 'El silencio del vecino',
+      mediaType: 'VIDEO',
+      mediaUrl: 'assets/e2e/atascado.mp4',
+    }),
     etiqueta(10, 80, 'La lluvia', {
       id: 'lluvia',
       titulo: 'La lluvia en la ventana',
@@ -73,6 +92,9 @@ async function openEscena(videoGate: Promise<void> = Promise.resolve()) {
   await page.route(/\/assets\/e2e\/no_existe\.mp4$/, (route) =>
     route.fulfill({ status: 404, body: '' }),
   );
+  await page.route(/\/assets\/e2e\/rechazado\.mp4$/, (route) => route.abort('accessdenied'));
+  // Never answered: no byte of the file comes.
+  await page.route(/\/assets\/e2e\/atascado\.mp4$/, () => undefined);
   await game.goto();
   const escena = await openCaso(page);
   await escena.getByRole('button', { name: /Escena del crimen/ }).tap();
@@ -145,9 +167,8 @@ async function videoState(page: Page): Promise<VideoState> {
     });
 }
 
-/** What a test waits for in the video: past a position before the end, the end, or a failed load. */
-type VideoCondition =
-  { readonly past: number } | { readonly kind: 'ended' } | { readonly kind: 'failed' };
+/** What a test waits for in the video: past a position before the end, or the end. */
+type VideoCondition = { readonly past: number } | { readonly kind: 'ended' };
 
 /** Waits until the video meets `condition`, checked in the page on each frame. */
 async function waitForVideo(page: Page, condition: VideoCondition): Promise<void> {
@@ -156,7 +177,7 @@ async function waitForVideo(page: Page, condition: VideoCondition): Promise<void
       const video = document.querySelector<HTMLVideoElement>('[data-route="/subescena"] video');
       if (video === null) return false;
       if ('past' in wanted) return video.currentTime > wanted.past && !video.ended;
-      return wanted.kind === 'ended' ? video.ended : video.error !== null;
+      return video.ended;
     },
     condition,
     { polling: 'raf' },
@@ -309,20 +330,44 @@ describe('a video sub-scene', () => {
     await close();
   });
 
-  it('keeps the spinner for a missing video, and the rest of the screen works', async () => {
-    const { page, close } = await openEscena();
-    await openTag(page, 'La cinta');
-    await waitForVideo(page, { kind: 'failed' });
-    await expect(
-      subescena(page).getByRole('progressbar', { name: 'Cargando vídeo' }).isVisible(),
-    ).resolves.toBe(true);
-    expect(await subescena(page).locator('.video-player-tap').isHidden()).toBe(true);
-    await subescena(page).getByRole('heading', { name: 'La cinta perdida' }).waitFor();
-    await subescena(page).getByText('Nadie sabe qué grabó.').waitFor();
-    await page.screenshot({ path: screenshot('subescena_video_missing_393') });
-    await goBack(page);
-    await close();
-  });
+  // The end-to-end build gives up a download after 3 s without data.
+  const STALL_MS = 3000;
+
+  it.each([
+    ['missing', 'La cinta', 'La cinta perdida', 0],
+    ['a picture read as a video', 'El retrato', 'El retrato torcido', 0],
+    ['refused', 'La llamada', 'La llamada cortada', 0],
+    ['whose data never comes', 'El silencio', 'El silencio del vecino', STALL_MS],
+  ])(
+    'a video %s says so within the stall limit, with a way to try again, and the rest of the screen works',
+    async (_, tag, titulo, stallMs) => {
+      const { page, close } = await openEscena();
+      const tapped = Date.now();
+      await openTag(page, tag);
+      const message = subescena(page)
+        .getByRole('status')
+        .getByText('No se ha podido cargar el vídeo.');
+      await message.waitFor({ timeout: STALL_MS + 2000 });
+      const waited = Date.now() - tapped;
+      expect(waited).toBeGreaterThanOrEqual(stallMs);
+      expect(waited).toBeLessThan(STALL_MS + (stallMs === 0 ? 0 : 1500));
+      expect(await subescena(page).getByRole('progressbar').count()).toBe(0);
+      expect(await subescena(page).locator('.video-player-tap').isHidden()).toBe(true);
+      await subescena(page).getByRole('heading', { name: titulo }).waitFor();
+      if (tag === 'La cinta') {
+        await subescena(page).getByText('Nadie sabe qué grabó.').waitFor();
+        await page.screenshot({ path: screenshot('subescena_video_missing_393') });
+      }
+      // Tried again, it fails again the same way; the button is reached by the keyboard.
+      const again = subescena(page).getByRole('button', { name: 'VUELVE A INTENTARLO' });
+      await again.focus();
+      await page.keyboard.press('Enter');
+      await message.waitFor({ state: 'detached' });
+      await message.waitFor({ timeout: STALL_MS + 2000 });
+      await goBack(page);
+      await close();
+    },
+  );
 });
 
 describe('a close-up sub-scene', () => {

@@ -299,7 +299,8 @@ async function checkLoader(document: unknown): Promise<void> {
   if (!('casos' in outcome) || outcome.casos[0]?.id !== 'cache' || cache !== GOOD_CACHE) {
     throw new Error('the loader did not fall back to the good cache file, left as it was');
   }
-  if (documentLike !== lines.some((line) => line.startsWith(REFUSED))) {
+  // Whatever the reason, a refused download is told once.
+  if (lines.filter((line) => line.startsWith(REFUSED)).length !== 1) {
     throw new Error(`the loader's console lines do not tell the refusal: ${jsonText(lines)}`);
   }
 }

@@ -6,6 +6,7 @@ import {
   androidWithVersion,
   iosWithVersion,
   NATIVE_VERSION_FILES,
+  nativeBuild,
   versionCode,
 } from './sync_native_version';
 import { parsePropertyList, type PropertyListValue } from './property_list';
@@ -19,13 +20,41 @@ const packageJson = JSON.parse(read('package.json')) as {
 
 describe('native version from package.json', () => {
   it.each([
-    ['1.0.0', 10000],
-    ['1.0.1', 10001],
-    ['1.2.0', 10200],
-    ['2.13.7', 21307],
-    ['10.99.99', 109999],
-  ])('%s has the build code %i', (version, code) => {
-    expect(versionCode(version)).toBe(code);
+    ['1.0.0', 0, 1_000_000],
+    ['1.0.0', 1, 1_000_001],
+    ['1.0.1', 0, 1_000_100],
+    ['1.2.0', 0, 1_020_000],
+    ['2.13.7', 4, 2_130_704],
+    ['10.99.99', 99, 10_999_999],
+  ])('%s, build %i, has the build code %i', (version, build, code) => {
+    expect(versionCode(version, build)).toBe(code);
+  });
+
+  it('counts up with every upload of a version and every release after it', () => {
+    const uploads: [string, number][] = [
+      ['1.0.0', 0],
+      ['1.0.0', 1],
+      ['1.0.0', 99],
+      ['1.0.1', 0],
+      ['1.1.0', 0],
+      ['2.0.0', 0],
+    ];
+    const codes = uploads.map(([version, build]) => versionCode(version, build));
+    expect(codes).toEqual([...codes].sort((a, b) => a - b));
+    expect(new Set(codes).size).toBe(uploads.length);
+  });
+
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    ['3', 3],
+    ['99', 99],
+  ])('reads NATIVE_BUILD=%j as build %i', (text, build) => {
+    expect(nativeBuild(text)).toBe(build);
+  });
+
+  it.each(['100', '-1', '1.5', 'dos', ' 1'])('refuses NATIVE_BUILD=%j', (text) => {
+    expect(() => nativeBuild(text)).toThrow();
   });
 
   it.each(['1.0', 'v1.0.0', '1.0.0-beta.1', '1.100.0', '1.0.100', ''])(
@@ -37,16 +66,16 @@ describe('native version from package.json', () => {
 
   it('sets the Android version name and code', () => {
     const gradle = 'defaultConfig {\n  versionCode 1\n  versionName "1.0"\n  minSdkVersion 24\n}';
-    expect(androidWithVersion(gradle, '2.3.4')).toBe(
-      'defaultConfig {\n  versionCode 20304\n  versionName "2.3.4"\n  minSdkVersion 24\n}',
+    expect(androidWithVersion(gradle, '2.3.4', 2)).toBe(
+      'defaultConfig {\n  versionCode 2030402\n  versionName "2.3.4"\n  minSdkVersion 24\n}',
     );
   });
 
   it('sets the iOS version in every build configuration', () => {
     const configuration = 'CURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;\n';
-    const updated = iosWithVersion(`${configuration}${configuration}`, '2.3.4');
+    const updated = iosWithVersion(`${configuration}${configuration}`, '2.3.4', 2);
     expect(updated).toBe(
-      'CURRENT_PROJECT_VERSION = 20304;\nMARKETING_VERSION = 2.3.4;\n'.repeat(2),
+      'CURRENT_PROJECT_VERSION = 2030402;\nMARKETING_VERSION = 2.3.4;\n'.repeat(2),
     );
   });
 
@@ -119,7 +148,7 @@ describe('the native shells', () => {
     expect(manifest).toMatch(
       /<uses-permission android:name="android\.permission\.SCHEDULE_EXACT_ALARM" \/>/,
     );
-    expect(manifest).not.toContain('tools:node="remove"');
+    expect(manifest).not.toMatch(/SCHEDULE_EXACT_ALARM"\s+tools:node="remove"/);
     // USE_EXACT_ALARM is for alarm clocks and calendars; a store review refuses it here.
     expect(manifest).not.toContain('USE_EXACT_ALARM');
   });
@@ -219,6 +248,50 @@ describe('Firebase on the phones', () => {
     );
   });
 
+  it('leaves the advertising ID out of the merged Android manifest, whichever adapters are real', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    // Every Firebase plugin is linked on Android, and analytics brings Google's measurement
+    // library, whose own manifest asks for the advertising ID.
+    expect(read('android/app/capacitor.build.gradle')).toContain(
+      "implementation project(':capacitor-firebase-analytics')",
+    );
+    expect(read('node_modules/@capacitor-firebase/analytics/android/build.gradle')).toMatch(
+      /implementation "com\.google\.firebase:firebase-analytics:/,
+    );
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    const adId = [
+      ...manifest.matchAll(
+        /<uses-permission\s+android:name="com\.google\.android\.gms\.permission\.AD_ID"([^>]*)\/>/g,
+      ),
+    ].map((match) => match[1]?.trim());
+    expect(adId).toEqual(['tools:node="remove"']);
+    expect(manifest).toMatch(
+      /<meta-data\s+android:name="google_analytics_adid_collection_enabled"\s+android:value="false" \/>/,
+    );
+    // Nothing in the build puts it back.
+    for (const gradle of [
+      'android/app/build.gradle',
+      'android/build.gradle',
+      'android/app/capacitor.build.gradle',
+      'android/variables.gradle',
+    ]) {
+      expect(read(gradle)).not.toMatch(/AD_ID|manifestPlaceholders|tools:node/);
+    }
+  });
+
+  it('links analytics on iOS without its advertising-ID support', () => {
+    expect(capacitorConfig.experimental?.['ios']).toMatchObject({
+      spm: {
+        swiftToolsVersion: '6.1',
+        packageTraits: { '@capacitor-firebase/analytics': ['AnalyticsWithoutAdIdSupport'] },
+      },
+    });
+    // The trait the plugin's package names for it.
+    expect(read('node_modules/@capacitor-firebase/analytics/Package.swift')).toMatch(
+      /\.trait\(\s*name: "AnalyticsWithoutAdIdSupport"/,
+    );
+  });
+
   it('collects nothing on iOS before an adapter asks', () => {
     expect(parsePropertyList(read('ios/App/App/Info.plist'))).toMatchObject({
       FIREBASE_ANALYTICS_COLLECTION_ENABLED: false,
@@ -226,6 +299,43 @@ describe('Firebase on the phones', () => {
       FirebaseMessagingAutoInitEnabled: false,
     });
   });
+});
+
+describe('what an Android backup or a move to a new phone carries', () => {
+  /** The files each section of a rules file includes, and whether it excludes any. */
+  const includes = (path: string) =>
+    [...new DOMParser().parseFromString(read(path), 'application/xml').documentElement.children]
+      .flatMap((section) =>
+        section.nodeName === 'include' || section.nodeName === 'exclude'
+          ? [['', section] as const]
+          : [...section.children].map((rule) => [section.nodeName, rule] as const),
+      )
+      .map(([section, rule]) =>
+        `${section} ${rule.nodeName} ${rule.getAttribute('domain')}/${rule.getAttribute('path')}`.trim(),
+      );
+
+  it('names its rules for every Android version', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+  });
+
+  it.each([
+    ['backup_rules', ['']],
+    ['data_extraction_rules', ['cloud-backup', 'device-transfer']],
+  ])(
+    'keeps in %s only the preferences (the notebook, the reminders) and the reminders’ alarms',
+    (name, sections) => {
+      // Included files alone travel: Firebase's files and the catalogue cache stay behind.
+      expect(includes(`android/app/src/main/res/xml/${name}.xml`)).toEqual(
+        sections.flatMap((section) =>
+          ['sharedpref/CapacitorStorage.xml', 'sharedpref/NOTIFICATION_STORE.xml'].map((file) =>
+            `${section} include ${file}`.trim(),
+          ),
+        ),
+      );
+    },
+  );
 });
 
 describe('the native projects’ details', () => {
@@ -280,6 +390,53 @@ describe('the native projects’ details', () => {
     );
     expect(test).toContain('package com.velmora.juego;');
     expect(test).toContain('assertEquals("com.velmora.juego", appContext.getPackageName());');
+  });
+});
+
+describe('the iOS app’s start and its store declaration', () => {
+  it('makes one bridge, the one with the app’s plugins, from the storyboard the scene names', () => {
+    const storyboard = new DOMParser().parseFromString(
+      read('ios/App/App/Base.lproj/Main.storyboard'),
+      'application/xml',
+    );
+    const initial = storyboard.documentElement.getAttribute('initialViewController');
+    const controller = storyboard.querySelector(`viewController[id="${initial}"]`);
+    expect([
+      controller?.getAttribute('customClass'),
+      controller?.getAttribute('customModule'),
+    ]).toEqual(['VelmoraBridgeViewController', 'App']);
+    const plist = parsePropertyList(read('ios/App/App/Info.plist')) as Record<
+      string,
+      PropertyListValue
+    >;
+    expect(plist['UIApplicationSceneManifest']).toMatchObject({
+      UISceneConfigurations: {
+        UIWindowSceneSessionRoleApplication: [{ UISceneStoryboardFile: 'Main' }],
+      },
+    });
+    expect(read('ios/App/App/SceneDelegate.swift')).not.toMatch(
+      /BridgeViewController\(\)|UIWindow\(/,
+    );
+  });
+
+  it('wakes for data messages and declares only exempt encryption', () => {
+    expect(parsePropertyList(read('ios/App/App/Info.plist'))).toMatchObject({
+      UIBackgroundModes: ['remote-notification'],
+      ITSAppUsesNonExemptEncryption: false,
+    });
+    // The data messages the background mode lets in.
+    expect(read('ios/App/App/AppDelegate.swift')).toContain(
+      'didReceiveRemoteNotification userInfo',
+    );
+  });
+});
+
+describe('the Android file provider', () => {
+  it('hands out the app’s cache only', () => {
+    const paths = read('android/app/src/main/res/xml/file_paths.xml');
+    expect([...paths.matchAll(/<([a-z-]+-path)\b/g)].map((match) => match[1])).toEqual([
+      'cache-path',
+    ]);
   });
 });
 

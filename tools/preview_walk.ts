@@ -105,7 +105,7 @@ export function walkCaso(
 ): Promise<Walked> {
   const name = `caso${index + 1}`;
   const note = 'Para la vista previa, el caso se abre y su solución se desbloquea.';
-  // Tags without both coordinates are not drawn: the rest keep their order.
+  // Tags without both coordinates are not drawn.
   const drawn = caso.etiquetas.filter(
     ({ punto }) => punto.x !== undefined && punto.y !== undefined,
   );
@@ -117,8 +117,9 @@ export function walkCaso(
     await step('la escena', async (page) => {
       await openEscena(page, index);
       await showEtiquetas(page, caso);
+      const order = await layers(page);
       for (const [k, cut] of (await cutOff(page)).entries()) {
-        const etiqueta = drawn[k];
+        const etiqueta = caso.etiquetas[order[k] ?? -1];
         if (etiqueta === undefined || cut === 'whole') continue;
         notice(
           cut === 'hidden'
@@ -130,14 +131,14 @@ export function walkCaso(
     });
     for (const [i, etiqueta] of caso.etiquetas.entries()) {
       const tag = tagName(etiqueta);
-      const bubble = drawn.indexOf(etiqueta);
-      if (bubble === -1) {
+      if (!drawn.includes(etiqueta)) {
         notice(`la etiqueta ${tag} no se dibuja: le falta x o y`);
         continue;
       }
       await step(`la subescena de la etiqueta ${tag}`, async (page) => {
         await openEscena(page, index);
         await showEtiquetas(page, caso);
+        const bubble = (await layers(page)).indexOf(i);
         const target = screen(page, '/escena').locator('.etiqueta-bubble').nth(bubble);
         try {
           await target.tap({ timeout: 3000 });
@@ -277,6 +278,20 @@ async function showEtiquetas(page: Page, caso: Caso): Promise<void> {
  * How much of each tag bubble the picture shows, in drawing order: the picture clips
  * what reaches past its edges.
  */
+/**
+ * The catalogue index of each tag drawn, in the order of the page: the scene lists its tags
+ * in reading order, and each is drawn on the layer of its place in the catalogue.
+ */
+async function layers(page: Page): Promise<number[]> {
+  return screen(page, '/escena')
+    .locator('.pinch-zoom')
+    .evaluate((area) =>
+      [...area.querySelectorAll<HTMLElement>('.etiqueta')].map((tag) =>
+        Number(tag.style.getPropertyValue('--etiqueta-capa')),
+      ),
+    );
+}
+
 async function cutOff(page: Page): Promise<('whole' | 'cut' | 'hidden')[]> {
   return screen(page, '/escena')
     .locator('.pinch-zoom')

@@ -1,6 +1,6 @@
 // Reads the XML property lists of the iOS project (Info.plist, the privacy manifest, the
-// entitlements) strictly: anything Xcode would refuse to read throws. Needs a DOMParser
-// (the tests' DOM).
+// entitlements, the Firebase service file) strictly: anything Xcode would refuse to read
+// throws. Needs a DOMParser: the page's (the tests' DOM) unless one is given.
 
 export type PropertyListValue =
   | string
@@ -9,8 +9,11 @@ export type PropertyListValue =
   | readonly PropertyListValue[]
   | { readonly [key: string]: PropertyListValue };
 
-export function parsePropertyList(xml: string): PropertyListValue {
-  const document = new DOMParser().parseFromString(xml, 'application/xml');
+export function parsePropertyList(
+  xml: string,
+  Parser: typeof DOMParser = DOMParser,
+): PropertyListValue {
+  const document = new Parser().parseFromString(xml, 'application/xml');
   const root = document.documentElement;
   if (root.nodeName === 'parsererror' || root.getElementsByTagName('parsererror').length > 0) {
     throw new Error('not well-formed XML');

@@ -49,7 +49,9 @@ function escena(): string {
     }) +
     planks({ x: 0, y: 600, width: 1080, height: 210 }, 3, ['#3a2b20', '#33261c'], 8) +
     stairwell() +
-    boots(250, 600, 0.5) +
+    boots(250, 600, 0.5, false, false) +
+    `<g transform="translate(350 770) scale(0.4)">${freshSole(0, 0)}</g>` +
+    `<g transform="translate(330 636) scale(0.34)">${keeperBoots(0, 0)}</g>` +
     bootTrail() +
     vignette('fvig', 1080, 810, 0.6)
   );
@@ -101,15 +103,17 @@ function radioSet(x: number, y: number, scale: number): string {
   );
 }
 
+/** A zigzag-soled print left last night: the mud has dried pale and cracked. */
 function bootPrint(x: number, y: number, angle: number, scale = 1): string {
   let sole = '';
   for (let i = 0; i < 5; i++)
-    sole += `<path d="M-14 ${-30 + i * 12} l7 -5 l7 5 l7 -5 l7 5" stroke="#1a120c" stroke-width="3" fill="none"/>`;
+    sole += `<path d="M-14 ${-30 + i * 12} l7 -5 l7 5 l7 -5 l7 5" stroke="#4a3a28" stroke-width="3" fill="none"/>`;
   return (
     `<g transform="translate(${x} ${y}) rotate(${angle}) scale(${scale})">` +
-    `<path d="M-18 -40 q18 -14 36 0 l-2 44 q-16 8 -32 0 z" fill="#5b4430"/>` +
-    `<path d="M-16 14 q16 -8 32 0 l-2 24 q-14 6 -28 0 z" fill="#5b4430"/>` +
+    `<path d="M-18 -40 q18 -14 36 0 l-2 44 q-16 8 -32 0 z" fill="#9a8466"/>` +
+    `<path d="M-16 14 q16 -8 32 0 l-2 24 q-14 6 -28 0 z" fill="#9a8466"/>` +
     sole +
+    `<path d="M-12 -36 l8 14 l-4 10 M10 -8 l-6 8 l4 10 M-8 20 l10 8" stroke="#5e4c36" stroke-width="1.5" fill="none"/>` +
     `</g>`
   );
 }
@@ -134,8 +138,41 @@ function stairwell(): string {
   );
 }
 
-/** A pair of tall rubber boots standing side by side, muddy, with R. M. painted on them. */
-function boots(x: number, y: number, scale: number): string {
+/** Rubén's boot lying on its side at (x, y): the zigzag sole towards us, its mud still wet. */
+function freshSole(x: number, y: number): string {
+  let zigzag = '';
+  for (let i = 0; i < 6; i++)
+    zigzag += `<path d="M${-120 + i * 44} -40 l-14 20 l14 20 l-14 20 l14 20" stroke="#0f2a1a" stroke-width="8" fill="none"/>`;
+  return (
+    `<g transform="translate(${x} ${y})">` +
+    `<path d="M-150 -60 h300 q40 0 40 40 v40 q0 40 -40 40 h-300 z" fill="#2f6b45" stroke="#173a26" stroke-width="6"/>` +
+    `<path d="M-150 -48 h290 q30 0 30 30 v36 q0 30 -30 30 h-290 z" fill="#3a2a1a"/>` +
+    zigzag +
+    `<ellipse cx="60" cy="-10" rx="50" ry="14" fill="#5e4030" opacity="0.7"/>` +
+    `</g>`
+  );
+}
+
+/** The keeper's own boots, smaller, black, smooth-soled, with their size painted. */
+function keeperBoots(x: number, y: number): string {
+  const boot = (bx: number) =>
+    `<path d="M${bx} 0 h70 v190 q0 12 12 14 l50 14 q18 4 18 24 v20 h-150 z" fill="#1d2228" stroke="#0b0e12" stroke-width="5"/>` +
+    `<path d="M${bx} 262 h150" stroke="#0b0e12" stroke-width="8"/>` +
+    text(bx + 35, 110, '41', 30, {
+      anchor: 'middle',
+      fill: '#f1ece0',
+      weight: 900,
+      family: 'Montserrat',
+    });
+  return `<g transform="translate(${x} ${y})">${boot(0)}${boot(100)}</g>`;
+}
+
+/**
+ * A pair of tall rubber boots standing side by side, muddy, with R. M. painted on them;
+ * `envelope` adds the envelope of banknotes sticking out of the left-hand one, and without
+ * `pair` only that one stands.
+ */
+function boots(x: number, y: number, scale: number, envelope = false, pair = true): string {
   const boot = (bx: number) =>
     `<path d="M${bx} 0 h90 v230 q0 14 14 18 l70 18 q22 6 22 30 v24 h-196 z" fill="#2f6b45" stroke="#173a26" stroke-width="6"/>` +
     `<rect x="${bx - 6}" y="-14" width="102" height="22" rx="6" fill="#24543a"/>` +
@@ -153,7 +190,13 @@ function boots(x: number, y: number, scale: number): string {
       weight: 900,
       family: 'Montserrat',
     });
-  return `<g transform="translate(${x} ${y}) scale(${scale})">${boot(0)}${boot(130)}</g>`;
+  const sobre = envelope
+    ? `<g transform="rotate(-10 45 -40)"><rect x="-15" y="-90" width="120" height="80" fill="#e9dfc4" stroke="#8a7a5a" stroke-width="3"/>` +
+      `<rect x="-3" y="-112" width="90" height="30" fill="#7fa07a"/>` +
+      text(45, -36, 'M. S.', 30, { anchor: 'middle', fill: INK, italic: true, weight: 700 }) +
+      `</g>`
+    : '';
+  return `<g transform="translate(${x} ${y}) scale(${scale})">${boot(0)}${pair ? boot(130) : ''}${sobre}</g>`;
 }
 
 function lista(): string {
@@ -210,13 +253,15 @@ function cuaderno(): string {
 function radio(): string {
   return (
     `<rect width="900" height="900" fill="#2a2016"/>` +
-    radioSet(120, 190, 1.2) +
-    `<g transform="rotate(-5 560 720)">` +
-    paper({ x: 290, y: 580, width: 560, height: 270 }, '#f4efd8') +
-    text(315, 640, '21:40  Para el puerto:', 36, { fill: INK, weight: 700 }) +
-    text(315, 696, '«El Estrella queda fondeado', 36, { fill: INK, italic: true }) +
-    text(315, 746, 'frente a la punta, sin nadie', 36, { fill: INK, italic: true }) +
-    text(315, 796, 'a bordo». Aviso de M. S.', 36, { fill: INK, italic: true }) +
+    radioSet(150, 60, 1.0) +
+    `<g transform="rotate(-3 470 620)">` +
+    paper({ x: 180, y: 440, width: 680, height: 360 }, '#f4efd8') +
+    text(215, 500, '21:40. Aviso de M. Sáez para el puerto:', 32, { fill: INK, weight: 700 }) +
+    text(215, 550, '«El Estrella queda fondeado frente', 32, { fill: INK, italic: true }) +
+    text(215, 596, 'a la punta, sin nadie a bordo».', 32, { fill: INK, italic: true }) +
+    text(215, 664, 'Poca cadena para esta mar.', 32, { fill: INK, weight: 700 }) +
+    text(215, 710, 'Vigilar toda la noche; si garrea,', 32, { fill: INK, weight: 700 }) +
+    text(215, 756, 'avisar al puerto.', 32, { fill: INK, weight: 700 }) +
     `</g>` +
     vignette('rvig', 900, 900, 0.55)
   );
@@ -236,8 +281,6 @@ function huellas(): string {
     prints +
     // the foot of the barred door at the top right
     `<rect x="690" y="0" width="210" height="150" fill="#4a3522"/><rect x="670" y="40" width="230" height="30" fill="#6d6d6d"/>` +
-    `<rect x="40" y="40" width="150" height="60" rx="6" fill="#d8b11a"/>` +
-    text(115, 82, '44', 38, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
     vignette('hvig', 900, 900, 0.55)
   );
 }
@@ -271,9 +314,11 @@ function botasCerca(): string {
     planks({ x: 0, y: 560, width: 900, height: 340 }, 3, ['#3a2b20', '#33261c'], 6) +
     `<rect width="900" height="560" fill="#33404a"/>` +
     stoneCourses(900, 560) +
-    boots(180, 200, 1.45) +
+    keeperBoots(640, 330) +
+    boots(120, 230, 1.3, true, false) +
+    freshSole(560, 780) +
     // mud fresh enough to have dripped on the boards
-    `<g fill="#5b4430"><ellipse cx="330" cy="700" rx="40" ry="10"/><ellipse cx="560" cy="712" rx="30" ry="8"/><ellipse cx="470" cy="735" rx="18" ry="5"/></g>` +
+    `<g fill="#3a2a1a"><ellipse cx="150" cy="640" rx="40" ry="10"/><ellipse cx="300" cy="650" rx="30" ry="8"/><ellipse cx="600" cy="820" rx="18" ry="5"/></g>` +
     vignette('bcvig', 900, 900, 0.5)
   );
 }

@@ -13,6 +13,9 @@ export const invernaderoDrawings: readonly Drawing[] = [
   { path: `${DIR}/orquidea.jpg`, width: 900, height: 900, body: orquideaCerca() },
   { path: `${DIR}/carta.jpg`, width: 900, height: 900, body: cartaCerca() },
   { path: `${DIR}/hecho_etiqueta.jpg`, width: 700, height: 700, body: hechoEtiqueta() },
+  { path: `${DIR}/nota.jpg`, width: 900, height: 900, body: notaCerca() },
+  { path: `${DIR}/macetas.jpg`, width: 900, height: 900, body: macetasCerca() },
+  { path: `${DIR}/hecho_macetas.jpg`, width: 700, height: 700, body: hechoMacetas() },
   { path: `${DIR}/hecho_concurso.jpg`, width: 700, height: 700, body: hechoConcurso() },
 ];
 
@@ -40,8 +43,21 @@ function escena(): string {
       )
       .join('') +
     `</g>` +
+    // Pilar's note, pinned to the pane by the door
+    `<g transform="rotate(4 945 220)">${paper({ x: 880, y: 150, width: 130, height: 140 }, '#fdf6d8')}` +
+    `<circle cx="945" cy="162" r="7" fill="#2a6bd0"/>` +
+    [192, 216, 240, 264]
+      .map(
+        (y) =>
+          `<path d="M896 ${y} q14 -6 28 0 t28 0 t28 0 t${y === 264 ? 0 : 16} 0" stroke="#1f2d5a" stroke-width="3" fill="none"/>`,
+      )
+      .join('') +
+    `</g>` +
     `<rect x="0" y="960" width="1080" height="120" fill="#3b3a33"/>` +
     gravel(0, 960, 1080, 120) +
+    // the five pots Lanz brought back, stacked, his card on top
+    potStack(210, 1040, 0.8) +
+    `<g transform="rotate(-8 210 820)">${paper({ x: 170, y: 800, width: 80, height: 46 }, '#f6f3ea')}</g>` +
     // a pot knocked over on the gravel, and the bottle in its soil
     fallenPot(640, 1000, 0.8) +
     vignette('ivig', 1080, 1080, 0.6)
@@ -124,19 +140,14 @@ function sprayer(x: number, y: number, scale: number): string {
   );
 }
 
-/** A clay pot of Lanz's lying on its side, its mouth at (x, y), its soil spilled. */
+/** One of Elena's clay pots lying on its side, its mouth at (x, y), its soil spilled. */
 function pot(x: number, y: number, scale: number): string {
   return (
     `<g transform="translate(${x} ${y}) scale(${scale})">` +
     `<ellipse cx="-40" cy="30" rx="120" ry="26" fill="#2d1e12"/>` +
     `<path d="M0 -60 L170 -42 L170 42 L0 60 z" fill="#b5653a"/>` +
     `<ellipse cx="0" cy="0" rx="16" ry="60" fill="#3a2414"/>` +
-    text(90, 10, 'VIVEROS LANZ', 20, {
-      anchor: 'middle',
-      fill: '#f1dcc4',
-      weight: 900,
-      family: 'Montserrat',
-    }) +
+    `<path d="M150 -44 v88" stroke="#8e4a28" stroke-width="10"/>` +
     `</g>`
   );
 }
@@ -160,7 +171,6 @@ function bottle(x: number, y: number, scale: number): string {
     text(0, -118, 'NICOTINA', 22, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
     text(0, -92, '40 %', 22, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
     text(0, -62, 'Tóxico', 18, { anchor: 'middle', italic: true }) +
-    text(0, -40, 'Viveros Lanz', 16, { anchor: 'middle', weight: 700 }) +
     `</g>`
   );
 }
@@ -254,7 +264,6 @@ function hechoEtiqueta(): string {
     text(350, 350, 'NICOTINA 40 %', 40, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
     text(350, 400, 'Insecticida concentrado', 24, { anchor: 'middle' }) +
     text(350, 440, 'Tóxico por contacto e inhalación', 22, { anchor: 'middle', italic: true }) +
-    text(350, 500, 'Viveros Lanz', 26, { anchor: 'middle', weight: 700 }) +
     `</g>` +
     vignette('evig', 700, 700, 0.5)
   );
@@ -283,5 +292,71 @@ function hechoConcurso(): string {
     text(350, 500, 'Premio: 20.000 €', 34, { anchor: 'middle', weight: 900, fill: '#a3282a' }) +
     `</g>` +
     vignette('cvig', 700, 700, 0.5)
+  );
+}
+
+/** Five clay pots nested in a stack, the bottom one standing at (x, y). */
+function potStack(x: number, y: number, scale: number): string {
+  let out = `<path d="M-80 0 h160 l24 -150 h-208 z" fill="#a55a32"/>`;
+  for (let i = 0; i < 5; i++) {
+    const top = -150 - i * 34;
+    out +=
+      `<path d="M-104 ${top} h208 l6 -30 h-220 z" fill="${i % 2 === 0 ? '#c06a3e' : '#b5653a'}" stroke="#6e3a1e" stroke-width="3"/>` +
+      `<path d="M-104 ${top} h208" stroke="#6e3a1e" stroke-width="5"/>`;
+  }
+  return `<g transform="translate(${x} ${y}) scale(${scale})">${out}</g>`;
+}
+
+function notaCerca(): string {
+  const lines = [
+    'Elena: he pasado a las 17:00',
+    'y no estabas. Te he llenado',
+    'el pulverizador con agua del',
+    'bidón de lluvia, como me',
+    'pediste. ¡Suerte mañana!',
+  ];
+  return (
+    `<rect width="900" height="900" fill="#1d2a27"/>` +
+    glassPanes(900, 900) +
+    paper({ x: 110, y: 110, width: 680, height: 660 }, '#fdf6d8', 2) +
+    `<g transform="rotate(2 450 440)">` +
+    `<circle cx="450" cy="140" r="14" fill="#2a6bd0"/>` +
+    lines
+      .map((line, i) => text(160, 250 + i * 80, line, 40, { fill: '#1f2d5a', italic: true }))
+      .join('') +
+    text(740, 690, 'Pilar', 48, { anchor: 'end', fill: '#1f2d5a', italic: true, weight: 700 }) +
+    `</g>` +
+    vignette('nvig', 900, 900, 0.45)
+  );
+}
+
+function macetasCerca(): string {
+  return (
+    `<rect width="900" height="900" fill="#3b3a33"/>` +
+    gravel(0, 0, 900, 900) +
+    potStack(450, 860, 1.6) +
+    `<g transform="rotate(-5 450 240)">${paper({ x: 170, y: 90, width: 560, height: 300 }, '#f6f3ea')}` +
+    text(210, 160, 'Elena: te devuelvo', 44, { fill: '#1f2d5a', italic: true }) +
+    text(210, 230, 'tus seis macetas.', 44, { fill: '#1f2d5a', italic: true }) +
+    text(210, 330, '18:15', 48, { fill: '#1f2d5a', italic: true, weight: 700 }) +
+    text(690, 330, 'O. L.', 44, { anchor: 'end', fill: '#1f2d5a', italic: true, weight: 700 }) +
+    `</g>` +
+    vignette('mtvig', 900, 900, 0.45)
+  );
+}
+
+/** The fact: five pots in the stack, the sixth fallen by the bottle, and the two times. */
+function hechoMacetas(): string {
+  return (
+    `<rect width="700" height="700" fill="#3b3a33"/>` +
+    gravel(0, 0, 700, 700) +
+    potStack(170, 520, 0.95) +
+    pot(400, 420, 1.1) +
+    `<g transform="rotate(-70 330 450)">${bottle(330, 450, 0.45)}</g>` +
+    `<ellipse cx="440" cy="430" rx="170" ry="110" fill="none" stroke="#d0202a" stroke-width="8"/>` +
+    `<rect x="0" y="580" width="700" height="120" fill="#000" opacity="0.55"/>` +
+    text(175, 655, '17:00 Pilar', 40, { anchor: 'middle', fill: '#f1e0c0', weight: 900 }) +
+    text(525, 655, '18:15 Lanz', 40, { anchor: 'middle', fill: '#f1e0c0', weight: 900 }) +
+    vignette('hmvig', 700, 700, 0.4)
   );
 }

@@ -172,8 +172,10 @@ function chalkOutline(): string {
   return (
     `<circle cx="322" cy="1122" r="48" ${chalk}/>` +
     `<path d="M${body.map(([x, y]) => `${x} ${y}`).join(' L')} Z" ${chalk}/>` +
-    `<rect x="200" y="1240" width="60" height="60" fill="#d8b11a" transform="rotate(-8 230 1270)"/>` +
-    text(230, 1283, '1', 40, { anchor: 'middle', weight: 900 })
+    // the blood on the bench's edge where his head struck, and the police marker under it
+    `<path d="M296 858 q30 -8 64 2 l-4 16 q-8 30 -14 4 q-6 40 -14 2 q-10 20 -16 -2 q-12 10 -16 -22 z" fill="#6e0b0b" opacity="0.9"/>` +
+    `<rect x="196" y="1010" width="60" height="60" fill="#d8b11a" transform="rotate(-8 226 1040)"/>` +
+    text(226, 1053, '1', 40, { anchor: 'middle', weight: 900 })
   );
 }
 
@@ -266,9 +268,8 @@ function reloj(): string {
     `<g transform="rotate(-14 560 680)">` +
     paper({ x: 460, y: 600, width: 250, height: 180 }, '#f6f3ea') +
     text(585, 640, 'CAFÉ PUERTO', 24, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
-    text(478, 676, '2 cafés solos · 1 coñac', 20) +
-    text(478, 706, 'Mesa 4', 20) +
-    text(478, 752, '21/10   00:20', 28, { weight: 900 }) +
+    text(478, 686, '1 café solo · 1 coñac', 22) +
+    text(478, 746, '21/10   00:20', 30, { weight: 900 }) +
     `</g>` +
     vignette('rvig', 900, 900, 0.6)
   );
@@ -323,7 +324,6 @@ function tazas(): string {
     `<ellipse cx="520" cy="380" rx="460" ry="340" fill="url(#tluz)"/>` +
     cup(300, 430, 190, '#dcd6cc', true) +
     cup(640, 520, 170, '#8fa9b5') +
-    `<ellipse cx="430" cy="740" rx="70" ry="26" fill="#c79a5b"/><ellipse cx="430" cy="734" rx="62" ry="20" fill="#d9ae6c"/>` +
     vignette('tvig', 900, 900, 0.55)
   );
 }
@@ -351,14 +351,14 @@ function hechoTique(): string {
     text(350, 190, 'CAFÉ PUERTO', 40, { anchor: 'middle', weight: 900, family: 'Montserrat' }) +
     text(350, 226, 'Calle Alta, 14', 20, { anchor: 'middle' }) +
     `<line x1="200" y1="250" x2="500" y2="250" stroke="#888" stroke-width="2" stroke-dasharray="8 6"/>` +
-    text(205, 300, '2 cafés solos', 26) +
-    text(495, 300, '2,80', 26, { anchor: 'end' }) +
+    text(205, 300, '1 café solo', 26) +
+    text(495, 300, '1,40', 26, { anchor: 'end' }) +
     text(205, 340, '1 coñac', 26) +
     text(495, 340, '3,50', 26, { anchor: 'end' }) +
     `<line x1="200" y1="370" x2="500" y2="370" stroke="#888" stroke-width="2" stroke-dasharray="8 6"/>` +
     text(205, 412, 'TOTAL', 28, { weight: 900 }) +
-    text(495, 412, '6,30', 28, { anchor: 'end', weight: 900 }) +
-    text(205, 470, '21/10  Mesa 4', 24) +
+    text(495, 412, '4,90', 28, { anchor: 'end', weight: 900 }) +
+    text(205, 470, '21/10', 30, { weight: 900 }) +
     text(495, 470, '00:20', 30, { anchor: 'end', weight: 900 }) +
     `<ellipse cx="455" cy="462" rx="70" ry="30" fill="none" stroke="#d0202a" stroke-width="6"/>` +
     text(350, 540, '¡Gracias por su visita!', 20, { anchor: 'middle', italic: true }) +

@@ -15,6 +15,7 @@ export const tranviaDrawings: readonly Drawing[] = [
   { path: `${DIR}/plano.jpg`, width: 900, height: 900, body: plano(false) },
   { path: `${DIR}/plataforma.jpg`, width: 900, height: 900, body: plataforma() },
   { path: `${DIR}/hecho_parada.jpg`, width: 700, height: 700, body: hechoParada() },
+  { path: `${DIR}/hecho_billete.jpg`, width: 700, height: 700, body: hechoBillete() },
   { path: `${DIR}/hecho_deudas.jpg`, width: 700, height: 700, body: hechoDeudas() },
 ];
 
@@ -98,6 +99,28 @@ function lista(): string {
   );
 }
 
+/** The fact: the Lisbon ticket left behind, its departure ringed. */
+function hechoBillete(): string {
+  return (
+    `<rect width="700" height="700" fill="#4a2a18"/>` +
+    `<g transform="translate(-70 -160)">${trainTicket()}</g>` +
+    `<ellipse cx="352" cy="482" rx="76" ry="36" fill="none" stroke="#d0202a" stroke-width="8" transform="rotate(-4 352 482)"/>` +
+    vignette('hbvig', 700, 700, 0.5)
+  );
+}
+
+/** The train ticket to Lisbon, on a sheet from (200, 470) to (700, 690). */
+function trainTicket(): string {
+  return (
+    `<g transform="rotate(-4 450 580)">${paper({ x: 200, y: 470, width: 500, height: 220 }, '#f6f3ea')}` +
+    text(230, 522, 'FERROCARRILES · Billete de tren', 26, { weight: 900, family: 'Montserrat' }) +
+    text(230, 570, 'Velmora → Lisboa', 30) +
+    text(230, 615, 'Viajero: Julián Ferrer', 30) +
+    text(230, 662, 'Sale a las 06:10', 30, { weight: 900 }) +
+    `</g>`
+  );
+}
+
 function maletin(): string {
   return (
     `<rect width="900" height="900" fill="#5b4222"/>` +
@@ -105,12 +128,7 @@ function maletin(): string {
     `<path d="M120 420 L180 120 h540 l60 300 z" fill="#4a2a18"/><path d="M160 400 L210 150 h480 l50 250 z" fill="#6e2222"/>` +
     `<path d="M100 420 h700 v330 h-700 z" fill="#4a2a18"/><path d="M130 440 h640 v280 h-640 z" fill="#7a2626"/>` +
     `<rect x="250" y="410" width="60" height="30" rx="6" fill="#c9a35a"/><rect x="590" y="410" width="60" height="30" rx="6" fill="#c9a35a"/>` +
-    `<g transform="rotate(-4 450 580)">${paper({ x: 200, y: 470, width: 500, height: 220 }, '#f6f3ea')}` +
-    text(230, 522, 'FERROCARRILES · Billete de tren', 26, { weight: 900, family: 'Montserrat' }) +
-    text(230, 570, 'Velmora → Lisboa', 30) +
-    text(230, 615, 'Viajero: Julián Ferrer', 30) +
-    text(230, 662, 'Sale a las 06:10', 30, { weight: 900 }) +
-    `</g>` +
+    trainTicket() +
     vignette('mvig', 900, 900, 0.55)
   );
 }
@@ -125,11 +143,12 @@ function billete(): string {
       family: 'Montserrat',
     }) +
     text(450, 420, 'Línea 7 · Billete sencillo', 28, { anchor: 'middle' }) +
-    text(220, 500, 'Picado en:', 28) +
-    text(680, 500, 'Plaza del Reloj', 28, { anchor: 'end', weight: 700 }) +
-    text(220, 550, 'Hora:', 28) +
-    text(680, 550, '23:52', 28, { anchor: 'end', weight: 700 }) +
-    `<circle cx="690" cy="575" r="14" fill="#2a241c"/>` +
+    `<line x1="210" y1="450" x2="690" y2="450" stroke="#8a7a4a" stroke-width="2" stroke-dasharray="8 6"/>` +
+    text(220, 505, 'Picado en:', 30) +
+    text(400, 505, 'Plaza del Reloj', 30, { weight: 700 }) +
+    text(220, 555, 'Hora:', 30) +
+    text(400, 555, '23:52', 30, { weight: 700 }) +
+    `<circle cx="660" cy="545" r="14" fill="#2a241c"/>` +
     `</g>` +
     vignette('bvig', 900, 900, 0.55)
   );

@@ -21,8 +21,8 @@ export async function openablePages(
   const top = pages.at(-1);
   if (top?.name !== '/solucion') return pages;
   const caso = findOpenCasoById(casosBloc, top.args.casoId);
-  // A case the catalogue lacks, or closed to play, shows the not-found screen, as any page
-  // of it would.
+  // A case the catalogue lacks shows the not-found screen, and one closed to play says so,
+  // as any page of it would.
   if (caso === undefined) return pages;
   // A solution without a readable date is never open, on its scene either.
   const until = caso.solucionDisponible?.epochMs;

@@ -8,12 +8,14 @@ import {
 import type { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { ServicesProvider, type Services } from '../services/services';
+import { AvisoCuaderno } from '../features/notas_caso/aviso_cuaderno';
 import type { Containers } from './containers';
 
 /**
- * What the root draws: the services and every state container, above the route stack.
- * The same tree is drawn into index.html at build time (welcome_markup), so that the page
- * the browser paints first is the one React then takes over.
+ * What the root draws: the services and every state container, above the route stack and
+ * the notice that the notes cannot be kept. The same tree is drawn into index.html at
+ * build time (welcome_markup), so that the page the browser paints first is the one React
+ * then takes over.
  */
 export function AppView({
   services,
@@ -27,7 +29,12 @@ export function AppView({
   transition: 'slide' | 'fade-rise';
 }): ReactNode {
   const { recordatorios } = containers;
-  const view = <NavigatorView navigator={navigator} transition={transition} />;
+  const view = (
+    <>
+      <NavigatorView navigator={navigator} transition={transition} />
+      <AvisoCuaderno />
+    </>
+  );
   return (
     <ServicesProvider services={services}>
       <casosBinding.Provider create={() => containers.casos}>

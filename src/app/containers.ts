@@ -39,13 +39,17 @@ export function createContainers(services: Services): Containers {
       crashReporter: services.crashReporter,
     });
   });
-  const cuaderno = new CuadernoBloc(services.keyValueStore, services.log, hook('CuadernoBloc'));
+  const cuaderno = new CuadernoBloc(
+    { store: services.keyValueStore, changes: services.storeChanges, log: services.log },
+    hook('CuadernoBloc'),
+  );
   const notifications = services.localNotifications;
   return {
     // The container reads only what each load gives it.
     casos: new CasosBloc(
       { loadCasos: async () => (await repository.load()).loadCasos() },
       hook('CasosBloc'),
+      { connectivity: services.connectivity, lifecycle: services.lifecycle },
     ),
     createUpdate: () => {
       const bloc = new UpdateBloc(
@@ -54,6 +58,7 @@ export function createContainers(services: Services): Containers {
           platformWord: services.platformWord,
           createHttpClient: services.createHttpClient,
           checkVersionUrl: services.settings.checkVersionUrl,
+          replyBodyDeadlineMs: services.settings.catalogueBodyDeadlineMs,
           log: services.log,
         },
         hook('UpdateBloc'),
@@ -87,7 +92,7 @@ export function buildTimeContainers(): Containers {
   return {
     casos: new CasosBloc(unavailable('the catalogue')),
     createUpdate: () => new UpdateBloc(unavailable('the version check')),
-    cuaderno: new CuadernoBloc(unavailable('the stored texts')),
+    cuaderno: new CuadernoBloc({ store: unavailable('the stored texts') }),
     recordatorios: undefined,
   };
 }

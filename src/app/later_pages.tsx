@@ -4,12 +4,14 @@ import type { Caso } from '../models/caso';
 import type { NamedPage, RouteName } from '../navigation/route_args';
 import { CasosListScreen } from '../screens/casos/casos_list_screen';
 import { ComoJugarScreen } from '../screens/como_jugar_screen';
+import { CasoCerradoScreen } from '../screens/escena/caso_cerrado_screen';
+import { DetalleNoEncontradoScreen } from '../screens/escena/detalle_no_encontrado_screen';
 import { EscenaScreen } from '../screens/escena/escena_screen';
 import { SubescenaScreen } from '../screens/escena/subescena_screen';
 import { NotFoundScreen } from '../screens/not_found_screen';
 import { PistasScreen } from '../screens/pistas/pistas_screen';
 import { SolucionScreen } from '../screens/pistas/solucion_screen';
-import { findOpenCasoById, findSubescena } from './find_caso';
+import { findCasoById, findSubescena } from './find_caso';
 
 // The pages of the route table behind the welcome screen, with their screens and the
 // libraries only they use (the list's virtualizer, the pictures' gestures): loaded as
@@ -34,7 +36,7 @@ export function LaterPage({ page }: { page: NamedPage<LaterRouteName> }): ReactN
           {(caso) => {
             const subescena = findSubescena(caso, pistaId);
             return subescena === undefined ? (
-              <NotFoundScreen />
+              <DetalleNoEncontradoScreen caso={caso} />
             ) : (
               <SubescenaScreen subescena={subescena} caso={caso} />
             );
@@ -53,7 +55,10 @@ export function LaterPage({ page }: { page: NamedPage<LaterRouteName> }): ReactN
   }
 }
 
-/** Looks the case up once, when the page is built. */
+/**
+ * Looks the case up once, when the page is built. A case closed to play (its list row
+ * opens nothing) says so on every page of it.
+ */
 function WithCaso({
   casoId,
   children,
@@ -61,6 +66,7 @@ function WithCaso({
   casoId: string | undefined;
   children: (caso: Caso) => ReactNode;
 }) {
-  const caso = findOpenCasoById(casosBinding.useBloc(), casoId);
-  return caso === undefined ? <NotFoundScreen /> : children(caso);
+  const caso = findCasoById(casosBinding.useBloc(), casoId);
+  if (caso === undefined) return <NotFoundScreen />;
+  return caso.disponible === false ? <CasoCerradoScreen caso={caso} /> : children(caso);
 }

@@ -50,12 +50,9 @@ export function createPhoneAdapters(
       createNativeHttpClient({
         bodyStallMs: settings.bodyStallMs,
         platformWord,
-        // The version check is held to the catalogue download's limits.
-        postLimits: {
-          connectTimeoutMs: CONNECT_TIMEOUT_MS,
-          bodyDeadlineMs: settings.catalogueBodyDeadlineMs,
-        },
+        // The version check is held to the catalogue download's connection limit.
+        postLimits: { connectTimeoutMs: CONNECT_TIMEOUT_MS },
       }),
-    localNotifications: createLocalNotifications(undefined, log),
+    localNotifications: createLocalNotifications(platformWord, undefined, log),
   };
 }

@@ -1,4 +1,5 @@
 import { createAssets } from '../platform/assets';
+import { createWindowConnectivity } from '../platform/connectivity';
 import { createFileDownload } from '../platform/file_download';
 import { bindHardwareBack } from '../platform/hardware_back';
 import { createFetchHttpClient } from '../platform/http';
@@ -6,6 +7,7 @@ import { createHttpDateTimeClient } from '../platform/http_date_time';
 import { createCapacitorLifecycle } from '../platform/lifecycle';
 import { createPackageInfo } from '../platform/package_info';
 import { currentPlatformWord } from '../platform/platform_word';
+import { createStorageChanges } from '../platform/store_changes';
 import { createUrlOpener } from '../platform/url_opener';
 import type { OfflineCopy } from '../platform/offline_copy';
 import { later } from './later';
@@ -53,9 +55,11 @@ export async function createServices(settings: Settings): Promise<RealServices> 
       { exists: true, readText: true, writeTextAtomic: true },
     ),
     keyValueStore,
+    storeChanges: platformWord === 'other' ? createStorageChanges() : undefined,
     createHttpClient:
       phone?.createHttpClient ?? (() => createFetchHttpClient(settings.bodyStallMs)),
     lifecycle,
+    connectivity: createWindowConnectivity(),
     packageInfo: createPackageInfo(),
     offlineCopy: laterOfflineCopy(() =>
       import('../platform/offline_copy').then(({ registerOfflineCopy }) => registerOfflineCopy()),

@@ -144,7 +144,7 @@ describe('the reminders once the catalogue is loaded', () => {
     ]);
     await vi.waitFor(() =>
       expect(JSON.parse(store.values.get(REMINDERS_KEY) ?? '')).toEqual({
-        faro: { id: 4, until: later, at: later },
+        faro: { id: 4, until: later, at: later, delivery: 'exact' },
       }),
     );
     expect(game.notifications.pending.get(4)?.at).toBe(later);

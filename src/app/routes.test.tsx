@@ -27,6 +27,10 @@ vi.mock('../screens/escena/subescena_screen', () => ({ SubescenaScreen: marker('
 vi.mock('../screens/pistas/pistas_screen', () => ({ PistasScreen: marker('pistas') }));
 vi.mock('../screens/pistas/solucion_screen', () => ({ SolucionScreen: marker('solucion') }));
 vi.mock('../screens/not_found_screen', () => ({ NotFoundScreen: marker('no encontrado') }));
+vi.mock('../screens/escena/caso_cerrado_screen', () => ({ CasoCerradoScreen: marker('cerrado') }));
+vi.mock('../screens/escena/detalle_no_encontrado_screen', () => ({
+  DetalleNoEncontradoScreen: marker('detalle no encontrado'),
+}));
 
 function marker(name: string) {
   return function Marker(props: object) {
@@ -129,19 +133,26 @@ describe('the route table', () => {
       '"/subescena" with an unknown case',
       { name: '/subescena', args: { casoId: 'puerto', pistaId: 'llave' } },
     ],
-    [
-      '"/subescena" with an unknown sub-scene',
-      { name: '/subescena', args: { casoId: 'faro', pistaId: 'x' } },
-    ],
-    ['"/escena" of a case closed to play', { name: '/escena', args: 'cerrado' }],
-    ['"/pistas" of a case closed to play', { name: '/pistas', args: { casoId: 'cerrado' } }],
-    ['"/solucion" of a case closed to play', { name: '/solucion', args: { casoId: 'cerrado' } }],
-    [
-      '"/subescena" of a case closed to play',
-      { name: '/subescena', args: { casoId: 'cerrado', pistaId: 'llave' } },
-    ],
   ])('%s shows the not-found screen', async (_, page) => {
     expect((await open(page))?.screen).toBe('no encontrado');
+  });
+
+  it.each<NamedPage>([
+    { name: '/escena', args: 'cerrado' },
+    { name: '/pistas', args: { casoId: 'cerrado' } },
+    { name: '/solucion', args: { casoId: 'cerrado' } },
+    // Closed comes first: its close-ups are not looked at.
+    { name: '/subescena', args: { casoId: 'cerrado', pistaId: 'llave' } },
+    { name: '/subescena', args: { casoId: 'cerrado', pistaId: 'x' } },
+  ])('%o of a case closed to play says it is closed, with the case', async (page) => {
+    expect(await open(page)).toEqual({ screen: 'cerrado', props: { caso: cerrado } });
+  });
+
+  it('"/subescena" with a sub-scene its case lacks says so, with the case', async () => {
+    expect(await open({ name: '/subescena', args: { casoId: 'faro', pistaId: 'x' } })).toEqual({
+      screen: 'detalle no encontrado',
+      props: { caso: faro },
+    });
   });
 
   it('a case route built before the catalogue is loaded finds no case, and stays so', async () => {
@@ -169,6 +180,6 @@ describe('"/subescena"', () => {
   it("never matches a tag's own title", async () => {
     expect(
       (await open({ name: '/subescena', args: { casoId: 'faro', pistaId: 'Cajón' } }))?.screen,
-    ).toBe('no encontrado');
+    ).toBe('detalle no encontrado');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPast, onDeviceClock, timeLeft, timeLeftText } from './time_left';
+import { isPast, onDeviceClock, timeLeft, timeLeftText, timeLeftToTheMinute } from './time_left';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -77,5 +77,26 @@ describe('timeLeftText', () => {
     ['hours past the end', -2 * HOUR],
   ])('reads %s as no time left', (_, remaining) => {
     expect(timeLeftText(remaining)).toBe('0s');
+  });
+});
+
+describe('timeLeftToTheMinute', () => {
+  it.each([
+    ['50 hours', 50 * HOUR, '50h 0m'],
+    ['2 hours 5 minutes 7 seconds', 2 * HOUR + 5 * MINUTE + 7 * SECOND, '2h 5m'],
+    ['exactly 1 hour', HOUR, '1h 0m'],
+    ['one second short of two minutes', 2 * MINUTE - SECOND, '1m'],
+    ['exactly one minute', MINUTE, '1m'],
+    ['59 seconds', 59 * SECOND, 'menos de 1m'],
+    ['a moment past the end', -0.4, 'menos de 1m'],
+  ])('%s read "%s"', (_, remaining, text) => {
+    expect(timeLeftToTheMinute(remaining)).toBe(text);
+  });
+
+  it('changes at most once in any minute of a countdown', () => {
+    const names = new Set<string>();
+    // Every half second through the three minutes before the end, as the control ticks.
+    for (let left = 3 * MINUTE; left >= 0; left -= 500) names.add(timeLeftToTheMinute(left));
+    expect([...names]).toEqual(['3m', '2m', '1m', 'menos de 1m']);
   });
 });

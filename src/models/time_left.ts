@@ -38,6 +38,18 @@ const HOUR = 60 * MINUTE;
 
 /** How long a locked solution stays locked, as shown on its control and in its dialog. */
 export function timeLeftText(remainingMs: number): string {
+  return timeLeftParts(remainingMs, true);
+}
+
+/**
+ * The same to the minute, as the control's spoken name says it: a name that changed at
+ * every second would be read out again and again while the control has the focus.
+ */
+export function timeLeftToTheMinute(remainingMs: number): string {
+  return remainingMs < MINUTE ? 'menos de 1m' : timeLeftParts(remainingMs, false);
+}
+
+function timeLeftParts(remainingMs: number, withSeconds: boolean): string {
   // A moment past the end (the countdown's first build on a past date) reads as no time left.
   const left = Math.max(0, remainingMs);
   const hours = Math.trunc(left / HOUR);
@@ -47,6 +59,6 @@ export function timeLeftText(remainingMs: number): string {
   if (hours > 0) parts.push(`${hours}h`);
   // The test is on the total minutes, so two hours left read "2h 0m".
   if (minutes > 0) parts.push(`${minutes % 60}m`);
-  if (hours < 24) parts.push(`${seconds % 60}s`);
+  if (hours < 24 && withSeconds) parts.push(`${seconds % 60}s`);
   return parts.join(' ');
 }

@@ -108,22 +108,39 @@ describe('the focus of a dialog', () => {
 });
 
 describe('the focus of a screen', () => {
-  it('goes to the heading of a screen pushed on top and of the one uncovered by a pop, after its first frame', async () => {
+  it('goes to the heading of a screen pushed on top after its first frame, and back to its opener as it goes', async () => {
     const { navigator } = setUp();
-    screen.getByRole('button', { name: 'abrir en /' }).focus();
+    const opener = screen.getByRole('button', { name: 'abrir en /' });
+    opener.focus();
     act(() => void navigator.pushNamed('/casos'));
     await nextPaint();
     expect(screen.getByRole('heading', { name: 'pantalla /casos' })).toHaveFocus();
+    screen.getByRole('button', { name: 'abrir en /casos' }).focus();
     act(() => void navigator.pushNamed('/comoJugar'));
     await nextPaint();
     expect(screen.getByRole('heading', { name: 'pantalla /comoJugar' })).toHaveFocus();
     act(() => void navigator.pop());
     await nextPaint();
-    expect(screen.getByRole('heading', { name: 'pantalla /casos' })).toHaveFocus();
-    // Without a heading, the screen's first control.
+    expect(screen.getByRole('button', { name: 'abrir en /casos' })).toHaveFocus();
     act(() => void navigator.pop());
     await nextPaint();
-    expect(screen.getByRole('button', { name: 'abrir en /' })).toHaveFocus();
+    expect(opener).toHaveFocus();
+  });
+
+  it.each<[string, (opener: HTMLButtonElement) => void, (opener: HTMLButtonElement) => void]>([
+    ['nothing had the focus', () => undefined, () => undefined],
+    ['its opener has gone', (opener) => opener.focus(), (opener) => opener.remove()],
+  ])('uncovered when %s, goes to its heading', async (_, before, meanwhile) => {
+    const navigator = new Navigator(resolve, { name: '/casos', args: undefined });
+    render(<NavigatorView navigator={navigator} transition="fade-rise" />);
+    const opener = document.body.appendChild(document.createElement('button'));
+    before(opener);
+    act(() => void navigator.pushNamed('/comoJugar'));
+    await nextPaint();
+    meanwhile(opener);
+    act(() => void navigator.pop());
+    await nextPaint();
+    expect(screen.getByRole('heading', { name: 'pantalla /casos' })).toHaveFocus();
   });
 
   it('is left where it is when a dialog over the screen closes', async () => {

@@ -1,5 +1,5 @@
-// Where the keyboard goes as entries come and go: into a dialog as it opens and back to
-// the control that opened it as it closes, to a screen's heading as the screen comes on top.
+// Where the keyboard goes as entries come and go: into a dialog as it opens, to a screen's
+// heading as the screen comes on top, and back to the control that opened either as it goes.
 
 const FOCUSABLE =
   'button:not(:disabled), [href], input:not(:disabled), textarea:not(:disabled), select:not(:disabled), video[controls], [tabindex]:not([tabindex="-1"])';
@@ -27,18 +27,34 @@ export function focusIntoDialog(root: HTMLElement): void {
   dialog.focus({ preventScroll: true });
 }
 
-/** Onto a screen come on top: its heading, or its first control when it has none. */
+/**
+ * Onto a screen come on top: its heading, scrolled into its column's view (the bar stays
+ * above the column), or its first control when it has none.
+ */
 export function focusScreen(root: HTMLElement): void {
   const heading = root.querySelector<HTMLElement>('h1');
   if (heading !== null) {
     heading.tabIndex = -1;
     heading.focus({ preventScroll: true });
+    scrollIntoColumn(heading);
     return;
   }
   focusables(root)[0]?.focus({ preventScroll: true });
 }
 
-/** Back to the control that opened a dialog, once it has gone and took the focus with it. */
+/**
+ * Brings `element` into view within its scrolling column alone: scrolling the page
+ * around it too would shift a screen still sliding in out of its place for good.
+ */
+function scrollIntoColumn(element: HTMLElement): void {
+  const column = element.closest<HTMLElement>('.scroll-column');
+  if (column === null) return;
+  const shown = column.getBoundingClientRect();
+  const box = element.getBoundingClientRect();
+  if (box.top < shown.top || box.bottom > shown.bottom) column.scrollTop += box.top - shown.top;
+}
+
+/** Back to the control that opened an entry, once it has gone and took the focus with it. */
 export function returnFocus(opener: Element | null): void {
   const current = document.activeElement;
   if (current !== null && current !== document.body) return;

@@ -77,9 +77,9 @@ export function NavigatorView({
   const lastOpaque = entries.findLastIndex((e) => e.route.kind === 'page' && e.route.opaque);
   const stackRef = useRef<HTMLDivElement>(null);
   const shown = useRef(entries);
-  // A screen pushed on top, or uncovered by the screen above it going, takes the focus.
-  // A dialog or the enlarged picture going gives it back to its opener instead (below),
-  // before this runs.
+  // A screen pushed on top takes the focus. An entry going gives it back to the control
+  // that opened it (below), before this runs; a screen uncovered without one, its opener
+  // gone, takes the focus itself.
   useEffect(() => {
     const before = shown.current;
     shown.current = entries;
@@ -88,8 +88,11 @@ export function NavigatorView({
     const pushed = !before.some((entry) => entry.key === top.key);
     const screenWent = before.some((entry) => !entries.includes(entry) && isScreen(entry.route));
     const layer = stackRef.current?.querySelector<HTMLElement>(`[data-entry="${top.key}"]`);
+    if (layer == null) return;
     // After the frame that shows the screen: the focus's layout is not the tap's.
-    if ((pushed || screenWent) && layer != null) return afterNextPaint(() => focusScreen(layer));
+    return afterNextPaint(() => {
+      if (pushed || (screenWent && !layer.contains(document.activeElement))) focusScreen(layer);
+    });
   }, [entries]);
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -136,18 +139,18 @@ function EntryLayer({
     [key, route, navigator],
   );
   const layerRef = useRef<HTMLDivElement>(null);
-  // What had the focus as this entry was pushed: a dialog gives it back there. (The welcome
-  // page is also drawn at build time, with no document.)
+  // What had the focus as this entry was pushed: the entry gives it back there as it goes.
+  // (The welcome page is also drawn at build time, with no document.)
   const [opener] = useState(() =>
     typeof document === 'undefined' ? null : document.activeElement,
   );
   const isLayer = !isScreen(route);
   useEffect(() => {
     const layer = layerRef.current;
-    if (!isLayer || layer === null) return;
-    const cancel = afterNextPaint(() => focusIntoDialog(layer));
+    const cancel =
+      isLayer && layer !== null ? afterNextPaint(() => focusIntoDialog(layer)) : undefined;
     return () => {
-      cancel();
+      cancel?.();
       returnFocus(opener);
     };
   }, [isLayer, opener]);

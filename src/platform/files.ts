@@ -17,6 +17,40 @@ export interface DocumentFiles {
   writeTextAtomic(path: string, text: string): Promise<void>;
 }
 
+/**
+ * How long a browser's storage may take to open, read or write before the call fails,
+ * as a file that cannot be read or written does.
+ */
+export const STORAGE_TIME_LIMIT_MS = 5000;
+
+/** `files` with every call failed once it has taken longer than `limitMs`. */
+export function withTimeLimit(files: DocumentFiles, limitMs: number): DocumentFiles {
+  const late = (call: string) => `${call} no respondió en ${limitMs} ms`;
+  return {
+    exists: (path) => withinTimeLimit(files.exists(path), limitMs, late(`exists ${path}`)),
+    readText: (path) => withinTimeLimit(files.readText(path), limitMs, late(`readText ${path}`)),
+    writeTextAtomic: (path, text) =>
+      withinTimeLimit(files.writeTextAtomic(path, text), limitMs, late(`writeTextAtomic ${path}`)),
+  };
+}
+
+/** What `work` gives, or a failure with `message` once `limitMs` have passed without it. */
+export function withinTimeLimit<T>(work: Promise<T>, limitMs: number, message: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), Math.max(0, limitMs));
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 type FilesystemCalls = Pick<
   FilesystemPlugin,
   'stat' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile'

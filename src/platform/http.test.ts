@@ -4,7 +4,7 @@ import { createFetchHttpClient, HttpError } from './http';
 const LIMITS = { connectTimeoutMs: 3000, maxBodyBytes: 1_000_000, bodyDeadlineMs: 60_000 };
 const URL_FILE = 'https://storage.example/casos.json?alt=media';
 const STALL_MS = 15_000;
-const POST_LIMITS = { maxBodyBytes: 16 * 1024 };
+const POST_LIMITS = { maxBodyBytes: 16 * 1024, bodyDeadlineMs: 60_000 };
 
 /** A fetch whose headers arrive after `headersMs` and whose body after `bodyMs` more. */
 function slowFetch(headersMs: number, bodyMs = 0, body: BodyInit = '{"casos":[]}'): typeof fetch {

@@ -32,10 +32,12 @@ export interface GetLimits {
   readonly bodyDeadlineMs: number;
 }
 
-/** The limit of a POST's reply. */
+/** The limits of a POST's reply, once its headers are in: the wait for them has none. */
 export interface PostLimits {
   /** The reply body's length once decoded (after any gzip), enforced while it is read. */
   readonly maxBodyBytes: number;
+  /** For the whole body, from the headers on. */
+  readonly bodyDeadlineMs: number;
 }
 
 export interface HttpClient {
@@ -48,9 +50,10 @@ export interface HttpClient {
   get(url: string, limits: GetLimits, unlessUnchanged?: Validators): Promise<HttpResponse>;
   /**
    * On the web no time limit for the answer to come: a slow service is waited for. Once the
-   * headers are in, fails as a GET does when the body stops coming or grows past
-   * maxBodyBytes. The phones' native stacks add the catalogue's connection limit and
-   * deadline, since they cannot tell the headers from the body.
+   * headers are in, fails as a GET does when the body stops coming, takes longer than
+   * bodyDeadlineMs in all or grows past maxBodyBytes. The phones' native stacks add the
+   * catalogue's connection limit, and run the deadline from the request, since they cannot
+   * tell the headers from the body.
    */
   post(
     url: string,
@@ -155,16 +158,18 @@ export function createFetchHttpClient(
         guard.end();
       }
     },
-    async post(url, headers, body, { maxBodyBytes }) {
+    async post(url, headers, body, { maxBodyBytes, bodyDeadlineMs }) {
       const guard = new RequestGuard(url);
       try {
-        // No limit until the headers come: only a body that stops or swells is given up.
+        // No limit until the headers come: only a body that stops, swells or takes too long
+        // in all is given up.
         const response = await fetchImpl(url, {
           method: 'POST',
           headers,
           body,
           signal: guard.signal,
         });
+        guard.deadline(bodyDeadlineMs, bodyTooSlow(url, bodyDeadlineMs));
         return await guard.read(response, bodyStallMs, maxBodyBytes);
       } catch (error) {
         throw guard.failed(error);

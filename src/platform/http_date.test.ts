@@ -8,7 +8,7 @@ describe('HTTP date', () => {
   it.each([
     ['IMF-fixdate', 'Sun, 06 Nov 1994 08:49:37 GMT', at('1994-11-06T08:49:37Z')],
     ['IMF-fixdate on a leap day', 'Thu, 29 Feb 2024 23:59:59 GMT', at('2024-02-29T23:59:59Z')],
-    ['IMF-fixdate on a leap second', 'Wed, 31 Dec 2016 23:59:60 GMT', at('2017-01-01T00:00:00Z')],
+    ['IMF-fixdate on a leap second', 'Sat, 31 Dec 2016 23:59:60 GMT', at('2017-01-01T00:00:00Z')],
     [
       'IMF-fixdate of the first century',
       'Mon, 01 Jan 0001 00:00:00 GMT',
@@ -16,14 +16,14 @@ describe('HTTP date', () => {
     ],
     ['RFC 850', 'Sunday, 06-Nov-94 08:49:37 GMT', at('1994-11-06T08:49:37Z')],
     ['RFC 850, this year', 'Sunday, 20-Dec-26 20:00:00 GMT', at('2026-12-20T20:00:00Z')],
-    ['RFC 850, 50 years ahead', 'Sunday, 01-Jan-76 00:00:00 GMT', at('2076-01-01T00:00:00Z')],
+    ['RFC 850, 50 years ahead', 'Wednesday, 01-Jan-76 00:00:00 GMT', at('2076-01-01T00:00:00Z')],
     [
       'RFC 850, 51 years ahead: last century',
-      'Sunday, 01-Jan-77 00:00:00 GMT',
+      'Saturday, 01-Jan-77 00:00:00 GMT',
       at('1977-01-01T00:00:00Z'),
     ],
     ['asctime', 'Sun Nov  6 08:49:37 1994', at('1994-11-06T08:49:37Z')],
-    ['asctime, two-digit day', 'Sun Nov 16 08:49:37 1994', at('1994-11-16T08:49:37Z')],
+    ['asctime, two-digit day', 'Wed Nov 16 08:49:37 1994', at('1994-11-16T08:49:37Z')],
   ])('reads %s', (_, text, expected) => {
     expect(parseHttpDate(text, NOW_YEAR)).toBe(expected);
   });
@@ -53,6 +53,11 @@ describe('HTTP date', () => {
     ['RFC 850 with a four-digit year', 'Saturday, 10-May-2025 12:00:00 GMT'],
     ['asctime with a zone', 'Sat May 10 12:00:00 2025 GMT'],
     ['JavaScript’s own form', 'Sat May 10 2025 12:00:00 GMT+0000 (Coordinated Universal Time)'],
+    // 10 May 2025 was a Saturday.
+    ['the weekday of another day in the fixdate', 'Sun, 10 May 2025 12:00:00 GMT'],
+    ['the weekday of another day in RFC 850', 'Friday, 10-May-25 12:00:00 GMT'],
+    ['the weekday of another day in asctime', 'Mon May 10 12:00:00 2025'],
+    ['the weekday of the day after a leap second', 'Sun, 31 Dec 2016 23:59:60 GMT'],
   ])('is no date with %s', (_, text) => {
     expect(parseHttpDate(text, NOW_YEAR)).toBeUndefined();
   });

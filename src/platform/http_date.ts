@@ -1,9 +1,12 @@
 // The HTTP date of a Date header, in the three forms a recipient must accept: the
 // IMF-fixdate every server sends now and the two obsolete ones, RFC 850's and asctime's
-// (RFC 9110 §5.6.7). Anything else, ISO texts and bare numbers among them, is no date.
+// (RFC 9110 §5.6.7). Anything else, ISO texts and bare numbers among them, is no date,
+// and so is a date whose day name is not its weekday: a clock that writes one is broken.
 
-const DAY = '(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun)';
-const LONG_DAY = '(?:Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)';
+const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const LONG_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const DAY = `(${DAYS.join('|')})`;
+const LONG_DAY = `(${LONG_DAYS.join('|')})`;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTH = `(${MONTHS.join('|')})`;
 const TIME = '(\\d{2}):(\\d{2}):(\\d{2})';
@@ -22,27 +25,39 @@ const ASCTIME = new RegExp(`^${DAY} ${MONTH} (\\d{2}| \\d) ${TIME} (\\d{4})$`);
 export function parseHttpDate(text: string, nowYear: number): number | undefined {
   let match = IMF_FIXDATE.exec(text);
   if (match !== null) {
-    const [, day, month, year, hour, minute, second] = match;
-    return instant(year, month, day, hour, minute, second);
+    const [, weekday, day, month, year, hour, minute, second] = match;
+    return instant(DAYS.indexOf(weekday ?? ''), year, month, day, hour, minute, second);
   }
   match = RFC_850.exec(text);
   if (match !== null) {
-    const [, day, month, twoDigits, hour, minute, second] = match;
+    const [, weekday, day, month, twoDigits, hour, minute, second] = match;
     const century = nowYear - (nowYear % 100);
     let year = century + Number(twoDigits);
     if (year > nowYear + 50) year -= 100;
-    return instant(String(year), month, day, hour, minute, second);
+    return instant(
+      LONG_DAYS.indexOf(weekday ?? ''),
+      String(year),
+      month,
+      day,
+      hour,
+      minute,
+      second,
+    );
   }
   match = ASCTIME.exec(text);
   if (match !== null) {
-    const [, month, day, hour, minute, second, year] = match;
-    return instant(year, month, day, hour, minute, second);
+    const [, weekday, month, day, hour, minute, second, year] = match;
+    return instant(DAYS.indexOf(weekday ?? ''), year, month, day, hour, minute, second);
   }
   return undefined;
 }
 
-/** The UTC instant of the fields as matched, or undefined for a day or time out of range. */
+/**
+ * The UTC instant of the fields as matched, or undefined for a day or time out of range
+ * or a weekday (0 for Sunday) that is not the date's.
+ */
 function instant(
+  weekday: number,
   year: string | undefined,
   month: string | undefined,
   day: string | undefined,
@@ -58,6 +73,7 @@ function instant(
   // Second 60 is a leap second; it is taken as the first of the next minute.
   if (d < 1 || d > daysInMonth || h > 23 || m > 59 || s > 60) return undefined;
   date.setUTCFullYear(Number(year), MONTHS.indexOf(month ?? ''), d);
+  if (date.getUTCDay() !== weekday) return undefined;
   date.setUTCHours(h, m, s, 0);
   return date.getTime();
 }

@@ -119,10 +119,29 @@ describe('network time from a loopback server’s Date header', () => {
     ['an ISO date-time', '2025-05-10T12:00:10Z'],
     ['a date in another zone', 'Sat, 10 May 2025 14:00:10 +0200'],
     ['a day that does not exist', 'Sat, 32 May 2025 12:00:10 GMT'],
+    ['a weekday that is not the date’s', 'Fri, 10 May 2025 12:00:10 GMT'],
   ])('refuses %s, so that the countdown keeps its offset', async (_, date) => {
     await expect(offsetWith(date)).rejects.toThrow(
       `cabecera Date ilegible: ${JSON.stringify(date)}`,
     );
+  });
+
+  // The unit tests' build is of 1 Jan 2024.
+  it.each([
+    ['the year 9999', 'Fri, 31 Dec 9999 23:59:59 GMT', /más de 20 años después/],
+    ['the year 0000', 'Sat, 01 Jan 0000 00:00:00 GMT', /anterior a la compilación/],
+    ['RFC 850’s “99” read as 1999', 'Monday, 10-May-99 12:00:10 GMT', /anterior a la compilación/],
+    ['a second before the build’s day', 'Sun, 31 Dec 2023 23:59:59 GMT', /anterior/],
+    ['a second past twenty years on', 'Fri, 01 Jan 2044 00:00:01 GMT', /20 años después/],
+  ])('refuses a clock in %s, so that the countdown keeps its offset', async (_, date, why) => {
+    await expect(offsetWith(date)).rejects.toThrow(why);
+  });
+
+  it.each([
+    ['on the build’s day', 'Mon, 01 Jan 2024 00:00:00 GMT', Date.UTC(2024, 0, 1)],
+    ['twenty years on', 'Fri, 01 Jan 2044 00:00:00 GMT', Date.UTC(2044, 0, 1)],
+  ])('takes a clock %s, offset exact', async (_, date, server) => {
+    await expect(offsetWith(date)).resolves.toBe(server + 500 - (sent.getTime() + 100));
   });
 
   it('gives an honest server on this machine’s clock the offset the header gives', async () => {

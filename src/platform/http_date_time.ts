@@ -1,5 +1,5 @@
 import { parseHttpDate } from './http_date';
-import type { NetworkTimeClient } from './network_time';
+import { implausibleNetworkTime, type NetworkTimeClient } from './network_time';
 
 // Network time where there is no UDP (a browser): the Date header of a request to the
 // game's own web origin. Same origin, so the header is readable. The request is a HEAD
@@ -53,6 +53,10 @@ export function createHttpDateTimeClient(
       const serverTime = parseHttpDate(header, new Date(received).getUTCFullYear());
       if (serverTime === undefined) {
         throw new HttpTimeError(`cabecera Date ilegible: ${JSON.stringify(header)}`);
+      }
+      const implausible = implausibleNetworkTime(serverTime);
+      if (implausible !== undefined) {
+        throw new HttpTimeError(`${implausible} (cabecera Date ${JSON.stringify(header)})`);
       }
       return Math.round(serverTime + HALF_SECOND_MS - (sent + received) / 2);
     },

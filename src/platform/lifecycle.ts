@@ -9,13 +9,15 @@ export interface Lifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
 
-export function createCapacitorLifecycle(): Lifecycle {
+export function createCapacitorLifecycle(log: (line: string) => void = console.log): Lifecycle {
   return {
     subscribe(listener) {
       const handle = App.addListener('appStateChange', ({ isActive }) =>
         listener(isActive ? 'resumed' : 'paused'),
       );
-      return () => void handle.then((h) => h.remove());
+      // Refused by the plugin: the game goes on without hearing of the background.
+      handle.catch((error: unknown) => log(`ciclo de vida: ${String(error)}`));
+      return () => void handle.then((h) => h.remove()).catch(() => undefined);
     },
   };
 }

@@ -4,11 +4,14 @@ import { createLocalNotifications, type LocalNotificationsClient } from './local
 
 /**
  * The plugin's calls, recorded; `display` is the permission it answers, `exactAlarm` the
- * exact-alarm setting (an Error: the question refused, as on iOS).
+ * exact-alarm setting (an Error: the question refused, as on iOS), `afterSetting` what it
+ * becomes once the player is back from it, `inexactWarning` whether the schedule answers
+ * that the alarm it set is inexact.
  */
 function fakePlugin(
   display: PermissionStatus['display'] = 'granted',
   exactAlarm: PermissionStatus['display'] | Error = 'granted',
+  { afterSetting = exactAlarm, inexactWarning = false } = {},
 ) {
   const calls: unknown[] = [];
   let tapListener: ((action: ActionPerformed) => void) | undefined;
@@ -21,9 +24,23 @@ function fakePlugin(
       if (exactAlarm instanceof Error) throw exactAlarm;
       return { exact_alarm: exactAlarm };
     },
+    changeExactNotificationSetting: async () => {
+      calls.push('changeExactNotificationSetting');
+      exactAlarm = afterSetting;
+      if (exactAlarm instanceof Error) throw exactAlarm;
+      return { exact_alarm: exactAlarm };
+    },
+    createChannel: async (channel) => {
+      calls.push(channel);
+    },
     schedule: async (options) => {
       calls.push(options);
-      return { notifications: options.notifications.map(({ id }) => ({ id })) };
+      return {
+        notifications: options.notifications.map(({ id }) => ({ id })),
+        ...(inexactWarning
+          ? { warning: { code: 'OS-PLUG-LNOT-0020', message: 'scheduled inexact' } }
+          : {}),
+      };
     },
     cancel: async (options) => {
       calls.push(options);
@@ -46,12 +63,12 @@ describe('the phones’ local notifications', () => {
     ['prompt-with-rationale', 'denied'],
   ] as const)('reads the answer %s to the permission request as %s', async (display, answer) => {
     const { plugin } = fakePlugin(display);
-    expect(await createLocalNotifications(plugin).requestPermission()).toBe(answer);
+    expect(await createLocalNotifications('android', plugin).requestPermission()).toBe(answer);
   });
 
-  it('schedules one notification at the moment, allowed in Doze, carrying its extra', async () => {
+  it('schedules one notification at the moment, allowed in Doze, carrying its extra, on a channel named in Spanish', async () => {
     const { plugin, calls } = fakePlugin('granted', 'denied');
-    const notifications = createLocalNotifications(plugin);
+    const notifications = createLocalNotifications('android', plugin);
     const at = Date.UTC(2030, 0, 1, 9, 0, 0);
     await notifications.schedule({
       id: 3,
@@ -62,6 +79,12 @@ describe('the phones’ local notifications', () => {
     });
     await notifications.cancel(3);
     expect(calls).toEqual([
+      {
+        id: 'default',
+        name: 'Recordatorios de soluciones',
+        description: 'Te avisan cuando se desbloquea la solución de un caso.',
+        importance: 3,
+      },
       {
         notifications: [
           {
@@ -79,23 +102,50 @@ describe('the phones’ local notifications', () => {
   });
 
   it.each([
-    ['granted', true],
-    ['denied', false],
-    ['prompt', false],
-    [new Error('Not implemented on iOS.'), false],
-  ] as const)('with the exact-alarm setting %s schedules exactly: %s', async (setting, exact) => {
-    const { plugin, calls } = fakePlugin('granted', setting);
-    await createLocalNotifications(plugin).schedule({
-      id: 1,
-      title: 't',
-      body: 'b',
-      at: 5,
-      extra: {},
-    });
-    expect(calls).toEqual([
-      { notifications: [expect.objectContaining({ id: 1, isExactNotification: exact })] },
-    ]);
-  });
+    ['android', 'granted', false, true, 'exact'],
+    ['android', 'denied', false, false, 'inexact'],
+    ['android', 'prompt', false, false, 'inexact'],
+    ['android', new Error('refused'), false, false, 'inexact'],
+    // Granted when asked, yet the plugin set it inexact: its warning is the last word.
+    ['android', 'granted', true, true, 'inexact'],
+    ['ios', new Error('Not implemented on iOS.'), false, true, 'exact'],
+  ] as const)(
+    'on %s with the exact-alarm setting %s (inexact answer: %s) asks exactly: %s, and tells %s',
+    async (platformWord, setting, inexactWarning, exact, delivery) => {
+      const { plugin, calls } = fakePlugin('granted', setting, { inexactWarning });
+      const notifications = createLocalNotifications(platformWord, plugin, () => undefined);
+      const told = await notifications.schedule({ id: 1, title: 't', body: 'b', at: 5, extra: {} });
+      expect(told).toBe(delivery);
+      expect(calls).toContainEqual({
+        notifications: [expect.objectContaining({ id: 1, isExactNotification: exact })],
+      });
+    },
+  );
+
+  it.each([
+    ['android', 'denied', 'granted', 'inexact', 'exact', ['changeExactNotificationSetting']],
+    ['android', 'denied', 'denied', 'inexact', 'inexact', ['changeExactNotificationSetting']],
+    [
+      'android',
+      'denied',
+      new Error('no activity'),
+      'inexact',
+      'inexact',
+      ['changeExactNotificationSetting'],
+    ],
+    ['ios', new Error('Not implemented on iOS.'), 'granted', 'exact', 'exact', []],
+  ] as const)(
+    'on %s with the setting %s, then %s once back from it, tells %s before and %s after',
+    async (platformWord, setting, afterSetting, before, after, opened) => {
+      const { plugin, calls } = fakePlugin('granted', setting, { afterSetting });
+      const notifications = createLocalNotifications(platformWord, plugin, () => undefined);
+      expect(await notifications.delivery()).toBe(before);
+      // Nothing opens the setting until it is asked for.
+      expect(calls).toEqual([]);
+      expect(await notifications.openDeliverySetting()).toBe(after);
+      expect(calls).toEqual(opened);
+    },
+  );
 
   it.each([
     [
@@ -107,10 +157,26 @@ describe('the phones’ local notifications', () => {
   ])('hands a tap with the extra %j to the game as %j', (extra, texts) => {
     const { plugin, tap } = fakePlugin();
     const taps: unknown[] = [];
-    createLocalNotifications(plugin).onTap((received) => taps.push(received));
+    createLocalNotifications('android', plugin).onTap((received) => taps.push(received));
     return Promise.resolve().then(() => {
       tap(extra);
       expect(taps).toEqual([texts]);
     });
   });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)(
+    'on %s names the reminders’ channel at start %i time(s), once',
+    async (word, named) => {
+      const { plugin, calls } = fakePlugin();
+      const notifications = createLocalNotifications(word, plugin);
+      notifications.onTap(() => undefined);
+      await notifications.schedule({ id: 1, title: 't', body: 'b', at: 5, extra: {} });
+      expect(calls.filter((call) => (call as { id?: string }).id === 'default')).toHaveLength(
+        named,
+      );
+    },
+  );
 });

@@ -22,10 +22,24 @@ export interface TimedNotification {
 
 export type NotificationPermission = 'granted' | 'denied';
 
+/**
+ * When the phone delivers a notification set now: at its minute, or up to about an hour
+ * late (Android's inexact alarms, where the player has not allowed exact ones).
+ */
+export type Delivery = 'exact' | 'inexact';
+
 export interface LocalNotifications {
   /** Asks the player when the system has not had an answer yet; anything but a yes is 'denied'. */
   requestPermission(): Promise<NotificationPermission>;
-  schedule(notification: TimedNotification): Promise<void>;
+  /** How a notification set now would be delivered. */
+  delivery(): Promise<Delivery>;
+  /**
+   * Opens the phone's "Alarmas y recordatorios" setting for this app, only ever on the
+   * player's tap; the delivery once the player is back.
+   */
+  openDeliverySetting(): Promise<Delivery>;
+  /** Sets the notification, as the phone will deliver it. */
+  schedule(notification: TimedNotification): Promise<Delivery>;
   cancel(id: number): Promise<void>;
   /**
    * `listener` receives the extra of every notification the player taps. A tap that
@@ -37,21 +51,60 @@ export interface LocalNotifications {
 /** The part of the plugin that the game uses. */
 export type LocalNotificationsClient = Pick<
   Plugin,
-  'requestPermissions' | 'checkExactNotificationSetting' | 'schedule' | 'cancel' | 'addListener'
+  | 'requestPermissions'
+  | 'checkExactNotificationSetting'
+  | 'changeExactNotificationSetting'
+  | 'createChannel'
+  | 'schedule'
+  | 'cancel'
+  | 'addListener'
 >;
 
+/**
+ * The plugin's own Android channel, which every reminder goes to: created by the plugin
+ * as "Default" each time the app starts, and named in Spanish here at start and before
+ * it is used.
+ */
+const REMINDER_CHANNEL = {
+  id: 'default',
+  name: 'Recordatorios de soluciones',
+  description: 'Te avisan cuando se desbloquea la solución de un caso.',
+  importance: 3,
+} as const;
+
 export function createLocalNotifications(
+  platformWord: 'android' | 'ios',
   plugin: LocalNotificationsClient = LocalNotificationsPlugin,
   log: (line: string) => void = console.log,
 ): LocalNotifications {
+  // iOS has no such setting (the plugin refuses the question) and always fires on time.
+  const android = platformWord === 'android';
+  const delivery = async (): Promise<Delivery> => (android ? exactAlarms(plugin) : 'exact');
+  let channelNamed: Promise<void> | undefined;
+  const nameChannel = () =>
+    (channelNamed ??= plugin.createChannel(REMINDER_CHANNEL).catch((error: unknown) => {
+      channelNamed = undefined;
+      log(`avisos: canal sin nombre: ${String(error)}`);
+    }));
   return {
     async requestPermission() {
       const { display } = await plugin.requestPermissions();
       return display === 'granted' ? 'granted' : 'denied';
     },
+    delivery,
+    async openDeliverySetting() {
+      if (!android) return 'exact';
+      try {
+        return exactOf(await plugin.changeExactNotificationSetting());
+      } catch (error) {
+        log(`avisos: ajuste de alarmas no abierto: ${String(error)}`);
+        return delivery();
+      }
+    },
     async schedule({ id, title, body, at, extra }) {
-      const exact = await exactAlarmsAllowed(plugin);
-      await plugin.schedule({
+      if (android) await nameChannel();
+      const before = await delivery();
+      const { warning } = await plugin.schedule({
         notifications: [
           {
             id,
@@ -62,15 +115,19 @@ export function createLocalNotifications(
             // it: asking for an exact alarm without the permission would send the player
             // to the "Alarms & reminders" settings.
             schedule: { at: new Date(at), allowWhileIdle: true },
-            isExactNotification: exact,
+            isExactNotification: before === 'exact',
           },
         ],
       });
+      // The plugin's own word that the alarm it set is inexact after all.
+      return warning === undefined ? before : 'inexact';
     },
     async cancel(id) {
       await plugin.cancel({ notifications: [{ id }] });
     },
     onTap(listener) {
+      // Listened to at every start, right after the plugin named its channel "Default".
+      if (android) void nameChannel();
       plugin
         .addListener('localNotificationActionPerformed', (action: ActionPerformed) =>
           listener(textsOf(action.notification.extra)),
@@ -83,14 +140,18 @@ export function createLocalNotifications(
 /**
  * Whether Android lets the app set exact alarms now: always below Android 12, by default
  * on 12 and 13, on 14 and later only once the player allowed it in the system settings.
- * iOS has no such setting (the plugin refuses the question) and always fires on time.
+ * A question the plugin cannot answer promises nothing.
  */
-async function exactAlarmsAllowed(plugin: LocalNotificationsClient): Promise<boolean> {
+async function exactAlarms(plugin: LocalNotificationsClient): Promise<Delivery> {
   try {
-    return (await plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
+    return exactOf(await plugin.checkExactNotificationSetting());
   } catch {
-    return false;
+    return 'inexact';
   }
+}
+
+function exactOf({ exact_alarm }: { exact_alarm: string }): Delivery {
+  return exact_alarm === 'granted' ? 'exact' : 'inexact';
 }
 
 /** The text values of a notification's extra; the plugin types it as anything. */

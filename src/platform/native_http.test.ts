@@ -6,8 +6,8 @@ const LIMITS = { connectTimeoutMs: 3000, maxBodyBytes: 1_000_000, bodyDeadlineMs
 const URL_FILE = 'https://storage.example/o/casos.json?alt=media';
 const URL_CHECK = 'https://functions.example/checkVersion';
 const STALL_MS = 15_000;
-const POST_LIMITS = { connectTimeoutMs: 2500, bodyDeadlineMs: 40_000 };
-const REPLY_LIMIT = { maxBodyBytes: 16 * 1024 };
+const POST_LIMITS = { connectTimeoutMs: 2500 };
+const REPLY_LIMIT = { maxBodyBytes: 16 * 1024, bodyDeadlineMs: 40_000 };
 const ANDROID = {
   bodyStallMs: STALL_MS,
   platformWord: 'android',
@@ -65,7 +65,7 @@ describe('the catalogue download on the phones', () => {
     expect(downloads.get.mock.calls).toEqual([
       [
         {
-          id: '1',
+          id: expect.stringMatching(/^\d+$/),
           url: URL_FILE,
           headers: { 'if-none-match': '"v1"' },
           connectTimeout: 3000,
@@ -118,7 +118,18 @@ describe('the catalogue download on the phones', () => {
       `HttpError: body not complete 60000 ms after the headers (${URL_FILE})`,
     );
     // Only the late one, by its own id.
-    expect(downloads.cancel.mock.calls).toEqual([[{ id: '1' }]]);
+    const [late, kept] = downloads.get.mock.calls.map(([{ id }]) => id);
+    expect(late).not.toBe(kept);
+    expect(downloads.cancel.mock.calls).toEqual([[{ id: late }]]);
+  });
+
+  it('gives every download an id of its own, across clients made anew', async () => {
+    const downloads = downloadsAnswering({ status: 200, headers: {}, body: '{}' });
+    for (let i = 0; i < 3; i += 1) {
+      await createNativeHttpClient(ANDROID, NO_POST, downloads).get(URL_FILE, LIMITS);
+    }
+    const ids = downloads.get.mock.calls.map(([{ id }]) => id);
+    expect(new Set(ids).size).toBe(3);
   });
 });
 

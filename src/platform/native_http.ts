@@ -25,16 +25,18 @@ import {
 // deadline still bounds the whole request).
 //
 // The version check's POST goes through Capacitor's own HTTP, which hands the body over
-// whole and cannot be cancelled: held to the catalogue's limits, a late answer is dropped,
-// not stopped. iOS takes a connection limit given to it as the idle limit of the whole
+// whole and cannot be cancelled: held to the catalogue's connection limit and to its
+// body's deadline from the request on, a late answer is dropped, not stopped. iOS takes a connection limit given to it as the idle limit of the whole
 // request, so there only the stall limit is passed.
 
 type NativeHttp = Pick<typeof CapacitorHttp, 'post'>;
 
 /**
  * The native side: android/app/src/main/java/com/velmora/juego/VelmoraHttpPlugin.java and
- * ios/App/App/VelmoraHttpPlugin.swift. `id` names a download for cancel; a body past
- * `maxBytes` is refused with the code TOO_LARGE. Header names come in lower case.
+ * ios/App/App/VelmoraHttpPlugin.swift. `id` names a running download for cancel (a get
+ * under a running id is refused, a cancel of an id not running is dropped); a body past
+ * `maxBytes` is refused with the code TOO_LARGE, one that is not UTF-8 refused too.
+ * Header names come in lower case.
  */
 export interface VelmoraHttpPlugin {
   get(options: {
@@ -79,16 +81,19 @@ export interface NativeHttpOptions {
   /** How long a read may wait for the next bytes, as on the web. */
   readonly bodyStallMs: number;
   readonly platformWord: 'android' | 'ios';
-  /** The POST's limits, which the interface's post does not carry: the catalogue's. */
-  readonly postLimits: Pick<GetLimits, 'connectTimeoutMs' | 'bodyDeadlineMs'>;
+  /** The POST's connection limit, which the interface's post does not carry: the catalogue's. */
+  readonly postLimits: Pick<GetLimits, 'connectTimeoutMs'>;
 }
+
+// The plugin is one for the whole app and every client asks it, so the ids count per
+// page, not per client: a client made anew must not give a running download's id again.
+let downloadsStarted = 0;
 
 export function createNativeHttpClient(
   { bodyStallMs, platformWord, postLimits }: NativeHttpOptions,
   native: NativeHttp = CapacitorHttp,
   downloads: VelmoraHttpPlugin = VelmoraHttp,
 ): HttpClient {
-  let downloadsStarted = 0;
   return {
     async get(url, { connectTimeoutMs, maxBodyBytes, bodyDeadlineMs }, unlessUnchanged) {
       const id = String((downloadsStarted += 1));
@@ -112,7 +117,7 @@ export function createNativeHttpClient(
       });
       return answer(response.status, response.headers, response.body);
     },
-    async post(url, headers, body, { maxBodyBytes }) {
+    async post(url, headers, body, { maxBodyBytes, bodyDeadlineMs }) {
       const response = await settle(url, () =>
         withDeadline(
           native.post({
@@ -125,8 +130,8 @@ export function createNativeHttpClient(
               : { connectTimeout: postLimits.connectTimeoutMs, readTimeout: bodyStallMs }),
             responseType: 'text',
           }),
-          postLimits.connectTimeoutMs + postLimits.bodyDeadlineMs,
-          () => bodyTooSlow(url, postLimits.bodyDeadlineMs),
+          postLimits.connectTimeoutMs + bodyDeadlineMs,
+          () => bodyTooSlow(url, bodyDeadlineMs),
         ),
       );
       // Capacitor's HTTP hands the reply over whole, so its size can only be judged once in.

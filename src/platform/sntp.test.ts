@@ -2,7 +2,8 @@
 import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNodeDatagramTransport, type NodeDatagramOptions } from '../test/node_datagram';
-import { createSntpClient, MAX_ROUND_TRIP_MS, MIN_POLL_MS } from './sntp';
+import { BUILD_DATE_MS, NETWORK_TIME_YEARS_AHEAD } from './network_time';
+import { createSntpClient, MAX_ROOT_DISTANCE_MS, MAX_ROUND_TRIP_MS, MIN_POLL_MS } from './sntp';
 
 /** A receive deadline short enough for loopback tests. */
 const DEADLINE_MS = 150;
@@ -19,6 +20,10 @@ interface ReplyFields {
   mode: number;
   stratum: number;
   referenceId: string;
+  rootDelayMs: number;
+  rootDispersionMs: number;
+  /** How long before its transmit time the server last set its clock; undefined: zero. */
+  referenceAgeMs: number | undefined;
   /** Copied from the request's transmit timestamp unless given. */
   originate: Uint8Array | undefined;
   receiveMs: number | undefined;
@@ -40,20 +45,32 @@ function serverReply(request: Uint8Array, fields: ReplyFields): Uint8Array {
   const reply = new Uint8Array(Math.max(48, fields.length));
   reply[0] = (fields.leap << 6) | (fields.version << 3) | fields.mode;
   reply[1] = fields.stratum;
+  const view = new DataView(reply.buffer);
+  view.setUint32(4, Math.round((fields.rootDelayMs / 1000) * 2 ** 16));
+  view.setUint32(8, Math.round((fields.rootDispersionMs / 1000) * 2 ** 16));
   reply.set(new TextEncoder().encode(fields.referenceId.padEnd(4, '\0')).subarray(0, 4), 12);
+  if (fields.referenceAgeMs !== undefined) {
+    reply.set(ntpTimestamp((fields.transmitMs ?? 0) - fields.referenceAgeMs), 16);
+  }
   reply.set(fields.originate ?? request.subarray(40, 48), 24);
   if (fields.receiveMs !== undefined) reply.set(ntpTimestamp(fields.receiveMs), 32);
   if (fields.transmitMs !== undefined) reply.set(ntpTimestamp(fields.transmitMs), 40);
   return reply.subarray(0, fields.length);
 }
 
-/** A server 0 ms off that holds the request 2 ms, sent at `t1` by the device (12 ms there and back). */
+/**
+ * A server 0 ms off that holds the request 2 ms, sent at `t1` by the device (12 ms there
+ * and back); it set its clock from its reference a minute before.
+ */
 const goodReply = (t1: number): ReplyFields => ({
   leap: 0,
   version: 4,
   mode: 4,
   stratum: 2,
   referenceId: 'GPS',
+  rootDelayMs: 30,
+  rootDispersionMs: 20,
+  referenceAgeMs: 60_000,
   originate: undefined,
   receiveMs: t1 + 5,
   transmitMs: t1 + 7,
@@ -221,6 +238,12 @@ describe('SNTP offset', () => {
     ['a leap second announced', { leap: 1 }],
     ['extension fields after the 48 bytes', { length: 68 }],
     ['receive and transmit at the same instant', { receiveMs: T1 + 6, transmitMs: T1 + 6 }],
+    ['a reference time equal to the transmit time', { referenceAgeMs: 0 }],
+    ['a reference time a day old', { referenceAgeMs: 86_400_000 }],
+    [
+      'a root distance just under 16 s',
+      { rootDelayMs: 2000, rootDispersionMs: MAX_ROOT_DISTANCE_MS - 1001 },
+    ],
   ])('accepts %s', async (_, fields) => {
     const server = await startServer(() => [fields]);
     await expect(client(server.port).getOffset(new Date(T1))).resolves.toBe(0);
@@ -240,6 +263,23 @@ describe('SNTP reply checks', () => {
     // 4.6 years ahead were the zero taken for 1900 in the era of 2036.
     ['a zero receive time', { receiveMs: undefined }, /hora de recepción 0/],
     ['a zero transmit time', { transmitMs: undefined }, /hora de transmisión 0/],
+    ['a zero reference time', { referenceAgeMs: undefined }, /hora de referencia 0/],
+    [
+      'a reference time 1 ms after the transmit time',
+      { referenceAgeMs: -1 },
+      /referencia es posterior a la de transmisión/,
+    ],
+    ['a root delay of 65,535 s', { rootDelayMs: 65_535_000 }, /distancia a la referencia/],
+    [
+      'a root dispersion of 65,535 s',
+      { rootDispersionMs: 65_535_000 },
+      /distancia a la referencia/,
+    ],
+    [
+      'a root distance of 16 s',
+      { rootDelayMs: 2000, rootDispersionMs: MAX_ROOT_DISTANCE_MS - 1000 },
+      /distancia a la referencia de 16000 ms/,
+    ],
     [
       'a transmit time before the receive time',
       { receiveMs: T1 + 7, transmitMs: T1 + 5 },
@@ -304,6 +344,26 @@ describe('SNTP reply checks', () => {
     const port = server.address().port;
     const both = [client(port).getOffset(new Date(T1)), client(port).getOffset(new Date(T1))];
     await expect(Promise.all(both)).resolves.toEqual([2000, 2000]);
+  });
+});
+
+describe('SNTP time bounds', () => {
+  const twentyYearsOn = new Date(BUILD_DATE_MS);
+  twentyYearsOn.setUTCFullYear(twentyYearsOn.getUTCFullYear() + NETWORK_TIME_YEARS_AHEAD);
+  // [case, the server's receive time, taken]; it sends 2 ms later, 12 ms there and back.
+  it.each<[string, number, boolean]>([
+    ['a second before the build’s day', BUILD_DATE_MS - 1000, false],
+    ['on the build’s day', BUILD_DATE_MS, true],
+    ['twenty years on, to the millisecond', twentyYearsOn.getTime() - 2, true],
+    ['a millisecond past twenty years', twentyYearsOn.getTime() - 1, false],
+    ['in 1999 (a two-digit year read in the last century)', Date.UTC(1999, 4, 10), false],
+    ['in 2099', Date.UTC(2099, 4, 10), false],
+  ])('a server clock %s', async (_, receiveMs, taken) => {
+    const skew = receiveMs - (T1 + 5);
+    const server = await startServer(() => [{ receiveMs, transmitMs: receiveMs + 2 }]);
+    const offset = client(server.port).getOffset(new Date(T1));
+    if (taken) await expect(offset).resolves.toBe(skew);
+    else await expect(offset).rejects.toThrow(/hora de la red .* (anterior|después)/);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Datagram, DatagramSocket, DatagramTransport } from './datagram';
-import type { NetworkTimeClient } from './network_time';
+import { implausibleNetworkTime, type NetworkTimeClient } from './network_time';
 import { readNtpTimestamp } from './ntp_timestamp';
 
 // Our own SNTP client: one request at a time, and the checks a client owes the reply
@@ -9,6 +9,12 @@ import { readNtpTimestamp } from './ntp_timestamp';
 // arrive, so a slow name lookup or bridge adds nothing to the offset. T1 stays on the
 // device: the request's transmit field carries 64 random bits instead, which tell the
 // server nothing of our clock and which only a reply to this very request echoes back.
+//
+// A reply is taken only once it passes RFC 5905's packet tests: a server's mode and a
+// version we speak, a stratum of 1–15, a synchronised clock, receive, transmit and
+// reference timestamps set, the reference no later than the transmit time, a root
+// distance under MAXDISP, and a round trip that is real and short. A clock that reads
+// earlier than the game's build, or decades after it, is no clock to count down on.
 //
 // A server is not asked more often than every 15 seconds (RFC 4330 §10): every ask in
 // that time gets the answer of the request already made, still waited for or already
@@ -35,6 +41,11 @@ export const MAX_ROUND_TRIP_MS = 3000;
  * can come out up to this much below zero; anything further below is not a real one.
  */
 const DEVICE_CLOCK_TICK_MS = 1;
+/**
+ * The farthest a server may be from its reference clock, as root delay / 2 + root
+ * dispersion (RFC 5905's MAXDISP, 16 s): past it the server does not know the time.
+ */
+export const MAX_ROOT_DISTANCE_MS = 16_000;
 /** How long one exchange waits for its reply before the socket is closed. */
 export const RECEIVE_DEADLINE_MS = 3_000;
 /** Exchanges per request: the first and one more after a lost datagram. */
@@ -181,7 +192,10 @@ const MODE_CLIENT = 3;
 const MODE_SERVER = 4;
 const NEWEST_VERSION = 4;
 const LEAP_UNSYNCHRONISED = 3;
+const ROOT_DELAY_AT = 4;
+const ROOT_DISPERSION_AT = 8;
 const REFERENCE_ID_AT = 12;
+const REFERENCE_AT = 16;
 const ORIGINATE_AT = 24;
 const RECEIVE_AT = 32;
 const TRANSMIT_AT = 40;
@@ -217,11 +231,25 @@ function offsetFrom(
   if (leap === LEAP_UNSYNCHRONISED) {
     throw new SntpError('servidor sin sincronizar (leap indicator 3)');
   }
+  const rootDistance =
+    readNtpShort(reply, ROOT_DELAY_AT) / 2 + readNtpShort(reply, ROOT_DISPERSION_AT);
+  if (rootDistance >= MAX_ROOT_DISTANCE_MS) {
+    throw new SntpError(
+      `distancia a la referencia de ${rootDistance.toFixed(0)} ms, no menos de ${MAX_ROOT_DISTANCE_MS}`,
+    );
+  }
+  if (isZero(reply, REFERENCE_AT)) throw new SntpError('hora de referencia 0 en la respuesta');
   if (isZero(reply, RECEIVE_AT)) throw new SntpError('hora de recepción 0 en la respuesta');
   if (isZero(reply, TRANSMIT_AT)) throw new SntpError('hora de transmisión 0 en la respuesta');
+  const reference = readNtpTimestamp(reply, REFERENCE_AT);
   const t2 = readNtpTimestamp(reply, RECEIVE_AT);
   const t3 = readNtpTimestamp(reply, TRANSMIT_AT);
   if (t3 < t2) throw new SntpError('la hora de transmisión es anterior a la de recepción');
+  if (reference > t3) {
+    throw new SntpError('la hora de referencia es posterior a la de transmisión');
+  }
+  const implausible = implausibleNetworkTime(t2) ?? implausibleNetworkTime(t3);
+  if (implausible !== undefined) throw new SntpError(implausible);
   const roundTrip = receivedAt - sentAt - (t3 - t2);
   if (roundTrip < -DEVICE_CLOCK_TICK_MS) {
     throw new SntpError(`ida y vuelta negativa: ${roundTrip.toFixed(1)} ms`);
@@ -230,6 +258,14 @@ function offsetFrom(
     throw new SntpError(`ida y vuelta de ${roundTrip.toFixed(0)} ms, más de ${MAX_ROUND_TRIP_MS}`);
   }
   return Math.round((t2 - sentAt + (t3 - receivedAt)) / 2);
+}
+
+/** The 32-bit NTP short format at `at` (16.16 seconds, unsigned) in milliseconds. */
+function readNtpShort(packet: Uint8Array, at: number): number {
+  return (
+    (new DataView(packet.buffer, packet.byteOffset, packet.byteLength).getUint32(at) / 2 ** 16) *
+    1000
+  );
 }
 
 /** A kiss-o'-death names its reason in four ASCII letters where the reference id goes. */

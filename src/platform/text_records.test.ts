@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
+import { withTimeLimit } from './files';
 import { createTextRecordFiles } from './text_records';
 import { MemoryFiles } from '../test/memory_files';
 
@@ -75,5 +76,110 @@ describe('files as text records of our own', () => {
     await expect(files.writeTextAtomic(PATH, '{}')).rejects.toThrow('sin almacenamiento');
     await files.writeTextAtomic(PATH, '{}');
     expect(await files.readText(PATH)).toBe('{}');
+  });
+});
+
+describe('text records on storage that does not answer', () => {
+  const LIMIT_MS = 100;
+  const elapsed = async (work: Promise<unknown>) => {
+    const start = performance.now();
+    await work.catch(() => undefined);
+    return performance.now() - start;
+  };
+
+  it('fail every call once an open has gone unanswered past the limit, and take it if it answers after all', async () => {
+    const databases = new IDBFactory();
+    const open = databases.open.bind(databases);
+    let answer = () => {};
+    // An open request whose answer comes only when the test gives it.
+    databases.open = (...args: Parameters<IDBFactory['open']>) => {
+      const pretend: Partial<Record<'onsuccess' | 'onupgradeneeded', () => void>> & {
+        result?: IDBDatabase;
+      } = {};
+      answer = () => {
+        const real = open(...args);
+        const forward = (handler: 'onsuccess' | 'onupgradeneeded') => () => {
+          pretend.result = real.result;
+          pretend[handler]?.();
+        };
+        real.onupgradeneeded = forward('onupgradeneeded');
+        real.onsuccess = forward('onsuccess');
+      };
+      return pretend as unknown as IDBOpenDBRequest;
+    };
+    const files = createTextRecordFiles(new MemoryFiles(), databases, LIMIT_MS);
+    await expect(files.writeTextAtomic(PATH, '{}')).rejects.toThrow(
+      `velmora-archivos no se abrió en ${LIMIT_MS} ms`,
+    );
+    // Past the open's limit, the next calls do not wait a limit of their own.
+    expect(await elapsed(files.readText(PATH))).toBeLessThan(LIMIT_MS / 2);
+    await expect(files.exists(PATH)).rejects.toThrow('no se abrió');
+    answer();
+    await expect
+      .poll(() =>
+        files.writeTextAtomic(PATH, '{"casos":[]}').then(
+          () => true,
+          () => false,
+        ),
+      )
+      .toBe(true);
+    expect(await files.readText(PATH)).toBe('{"casos":[]}');
+  });
+
+  it('fail a read or a write that another transaction holds up past the limit, and write nothing late', async () => {
+    const databases = new IDBFactory();
+    const files = createTextRecordFiles(new MemoryFiles(), databases, LIMIT_MS);
+    await files.writeTextAtomic(PATH, '"antes"');
+    // Another connection keeps a write transaction busy for as long as the test runs.
+    let busy = true;
+    const other = await new Promise<IDBDatabase>((resolve) => {
+      const request = databases.open('velmora-archivos', 1);
+      request.onsuccess = () => resolve(request.result);
+    });
+    const transaction = other.transaction('textos', 'readwrite');
+    const keepBusy = () => {
+      if (busy) transaction.objectStore('textos').get(PATH).onsuccess = keepBusy;
+    };
+    keepBusy();
+    const write = files.writeTextAtomic(PATH, '"tarde"');
+    const read = files.readText(PATH);
+    await expect(write).rejects.toThrow(`velmora-archivos no respondió en ${LIMIT_MS} ms`);
+    await expect(read).rejects.toThrow('no respondió');
+    busy = false;
+    await new Promise<void>((resolve) => (transaction.oncomplete = () => resolve()));
+    expect(await files.readText(PATH)).toBe('"antes"');
+  });
+
+  it('close the connection when another tab deletes the database, and open it anew at the next call', async () => {
+    const { files, databases } = filesOver(new MemoryFiles(), new IDBFactory());
+    await files.writeTextAtomic(PATH, '"antes"');
+    const deleted = await new Promise<string>((resolve) => {
+      const request = databases.deleteDatabase('velmora-archivos');
+      request.onsuccess = () => resolve('deleted');
+      request.onblocked = () => resolve('blocked');
+    });
+    expect(deleted).toBe('deleted');
+    expect(await files.exists(PATH)).toBe(false);
+    await files.writeTextAtomic(PATH, '"después"');
+    expect(await files.readText(PATH)).toBe('"después"');
+  });
+});
+
+describe('files with a time limit', () => {
+  it('fail a call that does not answer in time, and pass on what answers', async () => {
+    const memory = new MemoryFiles();
+    await memory.writeTextAtomic(PATH, '{}');
+    const silent = new Promise<never>(() => undefined);
+    const files = withTimeLimit(
+      {
+        readText: (path) => memory.readText(path),
+        exists: () => silent,
+        writeTextAtomic: () => silent,
+      },
+      50,
+    );
+    expect(await files.readText(PATH)).toBe('{}');
+    await expect(files.exists(PATH)).rejects.toThrow(`exists ${PATH} no respondió en 50 ms`);
+    await expect(files.writeTextAtomic(PATH, '[]')).rejects.toThrow('no respondió en 50 ms');
   });
 });

@@ -29,6 +29,21 @@ describe('URL opener', () => {
     expect(browserOpen).not.toHaveBeenCalled();
   });
 
+  it.each(['web', 'android', 'ios'])(
+    'on %s hands an address opened outside to the system, never the in-app view',
+    async (platform) => {
+      const browserOpen = vi.fn(async () => undefined);
+      const { open, win } = fakeWindow();
+      await createUrlOpener(win, platform, browserOpen).openOutside('https://apps.example/id1');
+      expect(open).toHaveBeenCalledExactlyOnceWith(
+        'https://apps.example/id1',
+        '_blank',
+        'noopener',
+      );
+      expect(browserOpen).not.toHaveBeenCalled();
+    },
+  );
+
   it('on iOS opens the in-app browser view', async () => {
     const browserOpen = vi.fn(async () => undefined);
     const { open, win } = fakeWindow();

@@ -1,6 +1,8 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../platform/assets';
-import { HttpError } from '../platform/http';
+import { HttpError, type HttpClient } from '../platform/http';
+import { createTextRecordFiles } from '../platform/text_records';
 import { casoJson } from '../test/caso_json';
 import { CATALOGUE_ASSET, CasosRepositoryNetwork } from './casos';
 import { MemoryFiles } from '../test/memory_files';
@@ -70,8 +72,12 @@ const NO_SOLUTION_DATE = 'casos[1].solucionDisponible: falta la fecha';
 const quotedFlag = JSON.stringify({ casos: [casoJson('a', { disponible: 'true' })] });
 const QUOTED_FLAG = 'casos[0].disponible: se esperaba true o false';
 
+const REFUSED = 'casos from Network do not read: ';
+const NOT_AN_OBJECT = `${REFUSED}el documento no es un objeto JSON`;
+const NOT_CACHED = 'casos from Network not written to the cache file: disco lleno';
+
 describe('where the catalogue comes from, with the console lines of each road', () => {
-  it.each<[string, Setup, string[], string[]]>([
+  it.each<[string, Setup, unknown[], string[]]>([
     [
       'a good download',
       { remote: jsonAnswer(downloaded), cache: cached },
@@ -108,7 +114,7 @@ describe('where the catalogue comes from, with the console lines of each road', 
         remote: { status: 200, contentType: 'text/plain', body: JSON.stringify(downloaded) },
         cache: cached,
       },
-      [NETWORK, CACHE_FILE],
+      [NETWORK, `${REFUSED}la descarga no es JSON (text/plain)`, CACHE_FILE],
       ['cache'],
     ],
     [
@@ -117,31 +123,31 @@ describe('where the catalogue comes from, with the console lines of each road', 
         remote: { status: 200, contentType: undefined, body: JSON.stringify(downloaded) },
         cache: cached,
       },
-      [NETWORK, CACHE_FILE],
+      [NETWORK, `${REFUSED}la descarga no es JSON (sin tipo)`, CACHE_FILE],
       ['cache'],
     ],
     [
       'a JSON array body',
       { remote: jsonAnswer([downloaded]), cache: cached },
-      [NETWORK, CACHE_FILE],
+      [NETWORK, NOT_AN_OBJECT, CACHE_FILE],
       ['cache'],
     ],
     [
       'a JSON text body',
       { remote: jsonAnswer('casos'), cache: cached },
-      [NETWORK, CACHE_FILE],
+      [NETWORK, NOT_AN_OBJECT, CACHE_FILE],
       ['cache'],
     ],
     [
       'a JSON number body',
       { remote: jsonAnswer(3), cache: cached },
-      [NETWORK, CACHE_FILE],
+      [NETWORK, NOT_AN_OBJECT, CACHE_FILE],
       ['cache'],
     ],
     [
       'a JSON flag body',
       { remote: jsonAnswer(true), cache: cached },
-      [NETWORK, CACHE_FILE],
+      [NETWORK, NOT_AN_OBJECT, CACHE_FILE],
       ['cache'],
     ],
     [
@@ -150,7 +156,7 @@ describe('where the catalogue comes from, with the console lines of each road', 
         remote: { status: 200, contentType: 'application/json', body: '{"casos": [' },
         cache: cached,
       },
-      [NETWORK, CACHE_FILE],
+      [NETWORK, expect.stringMatching(/^casos from Network do not read: .*JSON/), CACHE_FILE],
       ['cache'],
     ],
     [
@@ -210,14 +216,14 @@ describe('where the catalogue comes from, with the console lines of each road', 
     [
       'a good download that cannot be cached, an earlier cache file',
       { remote: jsonAnswer(downloaded), cache: cached, cacheUnwritable: true },
-      [NETWORK, CACHE_FILE],
-      ['cache'],
+      [NETWORK, NOT_CACHED],
+      ['red', 'red-2'],
     ],
     [
       'a good download that cannot be cached, no cache file',
       { remote: jsonAnswer(downloaded), cacheUnwritable: true },
-      [NETWORK, CACHE_FILE, ASSETS],
-      ['asset'],
+      [NETWORK, NOT_CACHED],
+      ['red', 'red-2'],
     ],
     [
       'a download that does not read, a cache file',
@@ -399,6 +405,91 @@ describe('a document that does not read into cases is a failed source', () => {
       'casos from Network',
       'casos from cache file',
       'casos from Assets',
+    ]);
+  });
+});
+
+describe('a refused download is told once, on the console and to the crash reporter', () => {
+  const body = JSON.stringify(downloaded);
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'HTML',
+      { status: 200, contentType: 'text/html', body: '<html></html>' },
+      'no es JSON (text/html)',
+    ],
+    ['no content type', { status: 200, contentType: undefined, body }, 'no es JSON (sin tipo)'],
+    ['a list', jsonAnswer([downloaded]), 'el documento no es un objeto JSON'],
+    ['a text', jsonAnswer('casos'), 'el documento no es un objeto JSON'],
+    ['cut JSON', { ...jsonAnswer(downloaded), body: body.slice(0, -2) }, 'JSON'],
+    ['a part never asked for', { ...jsonAnswer(downloaded), status: 206 }, 'HTTP 206'],
+    ['no cases', jsonAnswer({ casas: [] }), 'casos: falta la lista'],
+  ])('%s', async (_, remote, reason) => {
+    const road = start({ remote, cache: cached });
+    expect(ids(await road.repository.loadCasos())).toEqual(['cache']);
+    const refusals = road.lines.filter((line) => line.startsWith(REFUSED));
+    expect(refusals).toEqual([expect.stringContaining(reason)]);
+    expect(road.reports).toEqual([expect.stringMatching(/^casos from Network: .*Error: /)]);
+  });
+
+  it('an error status is a failed download, not a refusal: one line, no report', async () => {
+    const road = start({ remote: jsonAnswer(downloaded, 503), cache: cached });
+    await road.repository.loadCasos();
+    expect(road.lines).toEqual([NETWORK, `HttpError: status 503 (${URL_FILE})`, CACHE_FILE]);
+    expect(road.reports).toEqual([]);
+  });
+});
+
+describe('a good download whose cache file cannot be written', () => {
+  it('is taken all the same, told once, and downloaded in full at the next start', async () => {
+    const road = start({
+      remote: { ...jsonAnswer(downloaded), validators: { etag: '"v2"' } },
+      cache: cached,
+      cacheUnwritable: true,
+    });
+    expect(ids(await road.repository.loadCasos())).toEqual(['red', 'red-2']);
+    expect(road.lines).toEqual([NETWORK, NOT_CACHED]);
+    expect(road.reports).toEqual(['casos cache file: Error: disco lleno']);
+    expect(road.files.text(CACHE)).toBe(cached);
+    // No validators claim the download the cache file never got.
+    road.files.failWrites = undefined;
+    // The repository keeps nothing between loads: a second load is the next start's.
+    await road.repository.loadCasos();
+    expect(road.http.requests.map((request) => request.unlessUnchanged)).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(road.files.text(CACHE)).toBe(JSON.stringify(downloaded));
+  });
+});
+
+describe('storage that never answers', () => {
+  const LIMIT_MS = 400;
+  const DOWNLOAD_MS = 150;
+
+  it('gives the download within the time limit plus the download’s time', async () => {
+    const silent = new IDBFactory();
+    silent.open = () => ({}) as IDBOpenDBRequest;
+    const lines: string[] = [];
+    const slowDownload: HttpClient = {
+      get: () =>
+        new Promise((resolve) => setTimeout(() => resolve(jsonAnswer(downloaded)), DOWNLOAD_MS)),
+      post: () => Promise.reject(new Error('no se usa')),
+    };
+    const repository = new CasosRepositoryNetwork(CATALOGUE_ASSET, {
+      urlFile: URL_FILE,
+      downloadLimits: LIMITS,
+      files: createTextRecordFiles(new MemoryFiles(), silent, LIMIT_MS),
+      createHttpClient: () => slowDownload,
+      assets: { url: (path) => path, readText: () => Promise.reject(new Error('sin recurso')) },
+      log: (line) => lines.push(line),
+    });
+    const started = performance.now();
+    expect(ids(await repository.loadCasos())).toEqual(['red', 'red-2']);
+    // Each of the two storage calls waiting a limit of its own would take twice the limit.
+    expect(performance.now() - started).toBeLessThan(LIMIT_MS + DOWNLOAD_MS + LIMIT_MS / 2);
+    expect(lines).toEqual([
+      NETWORK,
+      `casos from Network not written to the cache file: velmora-archivos no se abrió en ${LIMIT_MS} ms`,
     ]);
   });
 });

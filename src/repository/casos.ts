@@ -81,7 +81,8 @@ export class CasosRepositoryNetwork implements CasosRepository {
    * A download is read into cases before it is cached, so a download that does not
    * read never replaces the last good cache file. A document that does not read counts
    * as a failed source: after the network the cache file is tried, after the cache file
-   * the asset; only an asset that does not read fails the load. The download asks for
+   * the asset; only an asset that does not read fails the load. A download that reads is
+   * taken even when the cache file cannot be written. The download asks for
    * the catalogue only if it changed since the last good one; when it has not, the cache
    * file is read, and only should that file not read into cases is the catalogue
    * downloaded in full after all.
@@ -101,7 +102,9 @@ export class CasosRepositoryNetwork implements CasosRepository {
     }
     if (downloaded?.kind === 'document') {
       const read = this.#casosIn('Network', downloaded.document);
-      if (read.kind === 'read' && (await this.#cache(downloaded, since))) {
+      if (read.kind === 'read') {
+        // Read whole, a good download is the newest catalogue whether or not it is cached.
+        await this.#cache(downloaded, since);
         return read.casos;
       }
     }
@@ -133,11 +136,15 @@ export class CasosRepositoryNetwork implements CasosRepository {
     try {
       return { kind: 'read', casos: readCatalogue(document) };
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      this.#log(`casos from ${source} do not read: ${reason}`);
-      this.#deps.crashReporter?.recordError(error, `casos from ${source}`);
+      this.#refused(source, error);
       return { kind: 'refused', error };
     }
+  }
+
+  /** A source's document refused: one console line with the reason, and a crash report. */
+  #refused(source: Source, error: unknown): void {
+    this.#log(`casos from ${source} do not read: ${errorText(error)}`);
+    this.#deps.crashReporter?.recordError(error, `casos from ${source}`);
   }
 
   /** The catalogue downloaded, or word that it has not changed since `since`. */
@@ -158,20 +165,26 @@ export class CasosRepositoryNetwork implements CasosRepository {
     }
     if (response === undefined) throw new Error('No se ha podido descargar los casos');
     if (response.status === 304 && since !== undefined) return { kind: 'unchanged' };
-    // A 206 is a part of the document, and no part was asked for.
-    if (response.status < 200 || response.status > 299 || response.status === 206) {
+    if (response.status < 200 || response.status > 299) {
       this.#log(`HttpError: status ${response.status} (${this.#deps.urlFile})`);
       throw new Error('No se ha podido descargar los casos');
     }
-    if (!declaresJson(response)) {
-      throw new Error(`la descarga no es JSON (${response.contentType ?? 'sin tipo'})`);
+    try {
+      // A 206 is a part of the document, and no part was asked for.
+      if (response.status === 206) throw new Error('la descarga es solo una parte (HTTP 206)');
+      if (!declaresJson(response)) {
+        throw new Error(`la descarga no es JSON (${response.contentType ?? 'sin tipo'})`);
+      }
+      return {
+        kind: 'document',
+        document: documentIn(response.body),
+        text: response.body,
+        validators: response.validators,
+      };
+    } catch (error) {
+      this.#refused('Network', error);
+      throw error;
     }
-    return {
-      kind: 'document',
-      document: documentIn(response.body),
-      text: response.body,
-      validators: response.validators,
-    };
   }
 
   async #saveLocal(text: string): Promise<void> {
@@ -195,24 +208,26 @@ export class CasosRepositoryNetwork implements CasosRepository {
   }
 
   /**
-   * Whether the download went to the cache file, as its text was received: so the file is
-   * no larger than the download, and reads offline exactly as the download did. The
+   * Writes the download to the cache file as its text was received: so the file is no
+   * larger than the download, and reads offline exactly as the download did. The
    * validators beside the cache file name what it holds: the old ones are dropped before
    * it is replaced, and the download's written once it is in place (should that fail,
-   * the next start downloads in full).
+   * the next start downloads in full). A cache that cannot be written is told once, on
+   * the console and to the crash reporter; the validators then name the old file still.
    */
   async #cache(
     { text, validators }: { text: string; validators?: Validators },
     since: Validators | undefined,
-  ): Promise<boolean> {
+  ): Promise<void> {
     try {
       if (since !== undefined) await this.#writeValidators({});
       await this.#saveLocal(text);
-    } catch {
-      return false;
+    } catch (error) {
+      this.#log(`casos from Network not written to the cache file: ${errorText(error)}`);
+      this.#deps.crashReporter?.recordError(error, 'casos cache file');
+      return;
     }
     if (validators !== undefined) await this.#writeValidators(validators).catch(() => undefined);
-    return true;
   }
 
   /** The validators of the cache file's download, when there are usable ones. */
@@ -227,6 +242,10 @@ export class CasosRepositoryNetwork implements CasosRepository {
   async #writeValidators(validators: Validators): Promise<void> {
     await this.#deps.files.writeTextAtomic(VALIDATORS_FILE, JSON.stringify(validators));
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -46,6 +46,7 @@ const PATIENT_DEADLINE_MS = 30_000;
 const NETWORK = 'loading casos from Network';
 const CACHE_FILE = 'loading casos from cache file';
 const ASSETS = 'loading casos from Assets';
+const REFUSED = 'casos from Network do not read: ';
 const CACHE = '/casos.json';
 
 const bundled: Assets = {
@@ -84,7 +85,7 @@ const ids = (casos: readonly { id: string | undefined }[]) => casos.map((c) => c
 const json = { 'content-type': 'application/json; charset=utf-8' };
 
 describe('a download that goes wrong or is past its limits: the last good cache file is read, and kept as it was', () => {
-  it.each<[string, Handler, string | undefined, number?, number?]>([
+  it.each<[string, Handler, string, number?, number?]>([
     [
       'headers, then nothing',
       (_request, response) => response.writeHead(200, json).flushHeaders(),
@@ -109,7 +110,7 @@ describe('a download that goes wrong or is past its limits: the last good cache 
     [
       'a truncated body that ends cleanly',
       (_request, response) => response.writeHead(200, json).end(DOWNLOAD.slice(0, -3)),
-      undefined,
+      `${REFUSED}Expected`,
     ],
     [
       'a 206 with the first bytes, never asked for',
@@ -117,7 +118,7 @@ describe('a download that goes wrong or is past its limits: the last good cache 
         response
           .writeHead(206, { ...json, 'content-range': `bytes 0-19/${DOWNLOAD.length}` })
           .end(DOWNLOAD.slice(0, 20)),
-      'HttpError: status 206',
+      `${REFUSED}la descarga es solo una parte (HTTP 206)`,
     ],
     [
       'a 206 that carries the whole document',
@@ -128,7 +129,7 @@ describe('a download that goes wrong or is past its limits: the last good cache 
             'content-range': `bytes 0-${DOWNLOAD.length - 1}/${DOWNLOAD.length}`,
           })
           .end(DOWNLOAD),
-      'HttpError: status 206',
+      `${REFUSED}la descarga es solo una parte (HTTP 206)`,
     ],
     [
       'a gzip stream that stops half-way, its Content-Length kept',
@@ -139,7 +140,7 @@ describe('a download that goes wrong or is past its limits: the last good cache 
           .writeHead(200, { ...json, 'content-encoding': 'gzip', 'content-length': half.length })
           .end(half);
       },
-      undefined,
+      REFUSED,
     ],
     [
       'a gzip stream cut short of its Content-Length',
@@ -160,12 +161,12 @@ describe('a download that goes wrong or is past its limits: the last good cache 
       'a 200 with an HTML error page',
       (_request, response) =>
         response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(HTML_PAGE),
-      undefined,
+      `${REFUSED}la descarga no es JSON (text/html; charset=utf-8)`,
     ],
     [
       'an HTML error page declared as JSON',
       (_request, response) => response.writeHead(200, json).end(HTML_PAGE),
-      undefined,
+      `${REFUSED}Unexpected token '<'`,
     ],
     [
       'a 301 to another address that answers with a sign-in page',
@@ -175,7 +176,7 @@ describe('a download that goes wrong or is past its limits: the last good cache 
         );
         response.writeHead(301, { location: `${elsewhere.url}/login` }).end();
       },
-      undefined,
+      `${REFUSED}la descarga no es JSON (text/html)`,
     ],
     [
       'redirects that go round in a circle',
@@ -222,10 +223,7 @@ describe('a download that goes wrong or is past its limits: the last good cache 
 
       expect(ids(await casos.loadCasos())).toEqual(['cache']);
       expect(files.text(CACHE)).toBe(GOOD_CACHE);
-      expect(lines[0]).toBe(NETWORK);
-      expect(lines.at(-1)).toBe(CACHE_FILE);
-      if (failureLine === undefined) expect(lines).toHaveLength(2);
-      else expect(lines[1]).toContain(failureLine);
+      expect(lines).toEqual([NETWORK, expect.stringContaining(failureLine), CACHE_FILE]);
     },
   );
 });
@@ -382,7 +380,7 @@ describe('the cache file on the device (the real files adapter)', () => {
     ['the rename deletes the old file and the app is killed before the move', 'move'],
     ['the disk fills up while writing the temporary file', 'writeFile'],
   ] as const)(
-    'a good download whose write is interrupted (%s): the previous cache is read now and next time',
+    'a good download whose write is interrupted (%s): taken now, the previous cache kept whole for next time',
     async (_, failing) => {
       // A fresh start: no copy left aside by the case before.
       await Filesystem.deleteFile({ path: `${path}.anterior`, directory: Directory.Data }).catch(
@@ -410,7 +408,11 @@ describe('the cache file on the device (the real files adapter)', () => {
         },
       });
       const now = repository(interrupted, createFetchHttpClient(STALL_MS));
-      expect(ids(await now.casos.loadCasos())).toEqual(['cache']);
+      expect(ids(await now.casos.loadCasos())).toEqual(['red']);
+      expect(now.lines).toEqual([
+        NETWORK,
+        expect.stringMatching(/^casos from Network not written to the cache file: /),
+      ]);
       expect(await files.readText(path)).toBe(GOOD_CACHE);
 
       storage.answer((_request, response) => response.writeHead(503).end());

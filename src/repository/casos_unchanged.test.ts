@@ -231,7 +231,7 @@ describe('the validators beside the cache file', () => {
     });
   });
 
-  it('are dropped before a changed catalogue replaces the cache file: should that write fail, the next start asks in full', async () => {
+  it('are dropped before a changed catalogue replaces the cache file: should that write fail, the download is taken and the next start asks in full', async () => {
     const files = downloadedBefore();
     const changed = new FakeHttpClient(() => withEtag(['red'], '"v2"'));
     let writes = 0;
@@ -242,7 +242,7 @@ describe('the validators beside the cache file', () => {
       return write(path, text);
     };
     const url = 'https://storage.example/casos.json';
-    expect((await start(files, () => changed, url)).ids).toEqual(['cache']);
+    expect((await start(files, () => changed, url)).ids).toEqual(['red']);
     expect(files.text(CACHE)).toBe(GOOD);
     expect(files.text(VALIDATORS)).toBe('{}');
     await start(files, () => changed, url);

@@ -1,7 +1,7 @@
 import { Scaffold } from '../widgets/scaffold';
 import './not_found_screen.css';
 
-/** Shown for a case id the catalogue lacks, or a route the game does not have. */
+/** Shown for a case id the catalogue lacks. */
 export function NotFoundScreen() {
   return (
     <Scaffold title="Caso no encontrado">

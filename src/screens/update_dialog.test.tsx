@@ -47,7 +47,9 @@ describe('"Actualizar"', () => {
     await dialog.pressTwice();
     expect(dialog.offlineCopy.updates).toBe(0);
     expect(opener.asked).toEqual([url, url]);
-    expect(opener.opened).toEqual([url, url]);
+    // In the store's own app, not a web page over the game.
+    expect(opener.openedOutside).toEqual([url, url]);
+    expect(opener.opened).toEqual([]);
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
   });
 
@@ -82,7 +84,7 @@ describe('"Actualizar"', () => {
     const log = vi.fn();
     const opener = new FakeUrlOpener(answer);
     await showDialog('android', opener, log).pressTwice();
-    expect(opener.opened).toEqual([]);
+    expect(opener.openedOutside).toEqual([]);
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
     expect(log).toHaveBeenCalledTimes(answer instanceof Error ? 2 : 0);
   });

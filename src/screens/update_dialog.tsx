@@ -49,7 +49,7 @@ function bringNewerVersion(
     : sendUserToAppStore(services);
 }
 
-/** This app's page in the phone's store, when the opener can open it. */
+/** This app's page in the store's own app, when the opener can open it. */
 async function sendUserToAppStore({
   platformWord,
   settings,
@@ -57,5 +57,5 @@ async function sendUserToAppStore({
 }: Pick<Services, 'platformWord' | 'settings' | 'urlOpener'>): Promise<void> {
   const address = platformWord === 'android' ? settings.playStoreUrl : settings.appStoreUrl;
   if (!(await urlOpener.canOpen(address))) return;
-  await urlOpener.open(address);
+  await urlOpener.openOutside(address);
 }

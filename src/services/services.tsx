@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Analytics } from '../platform/analytics';
 import type { Assets } from '../platform/assets';
 import type { TextClipboard } from '../platform/clipboard';
+import type { Connectivity } from '../platform/connectivity';
 import type { CrashReporter } from '../platform/crash_reporting';
 import type { DocumentFiles } from '../platform/files';
 import type { FileDownload } from '../platform/file_download';
@@ -15,6 +16,7 @@ import type { PackageInfo } from '../platform/package_info';
 import type { PlatformWord } from '../platform/platform_word';
 import type { PushMessaging } from '../platform/push_messaging';
 import type { ShareSheet } from '../platform/share_sheet';
+import type { StoreChanges } from '../platform/store_changes';
 import type { UrlOpener } from '../platform/url_opener';
 import type { Settings } from './settings';
 
@@ -26,9 +28,13 @@ export interface Services {
   readonly files: DocumentFiles;
   /** Small texts kept on the device across runs. */
   readonly keyValueStore: KeyValueStore;
+  /** What other tabs of the game write to those texts; none on a phone, which runs one page. */
+  readonly storeChanges: StoreChanges | undefined;
   /** A fresh HTTP client for each use. */
   readonly createHttpClient: () => HttpClient;
   readonly lifecycle: Lifecycle;
+  /** The device's network coming back. */
+  readonly connectivity: Connectivity;
   readonly packageInfo: PackageInfo;
   /** The web app's service worker: where a browser gets a newer version. */
   readonly offlineCopy: OfflineCopy;

@@ -10,7 +10,9 @@ import type {
 import type { Analytics } from '../platform/analytics';
 import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle';
+import type { Connectivity } from '../platform/connectivity';
 import type {
+  Delivery,
   LocalNotifications,
   NotificationExtra,
   NotificationPermission,
@@ -104,11 +106,35 @@ export class FakeLifecycle implements Lifecycle {
   }
 }
 
+/** A network that comes back when the test says. */
+export class FakeConnectivity implements Connectivity {
+  readonly #listeners = new Set<() => void>();
+
+  onOnline(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  comeBack(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+}
+
 /** The phone's scheduler in memory: what is pending, and taps delivered by the test. */
 export class FakeLocalNotifications implements LocalNotifications {
-  readonly pending = new Map<number, TimedNotification>();
+  /** What is pending, with the delivery each was set with. */
+  readonly pending = new Map<number, TimedNotification & { readonly delivery: Delivery }>();
   permissionRequests = 0;
   permission: NotificationPermission = 'granted';
+  /** The phone's setting: what `delivery` answers and what a notification set now gets. */
+  exactAlarms: Delivery = 'exact';
+  /** What the setting becomes once the player is back from it; unchanged by default. */
+  exactAlarmsAfterSetting: Delivery | undefined;
+  settingOpened = 0;
   failWith: Error | undefined;
   #listeners: ((extra: NotificationExtra) => void)[] = [];
 
@@ -117,9 +143,20 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.permission;
   }
 
-  async schedule(notification: TimedNotification): Promise<void> {
+  async delivery(): Promise<Delivery> {
+    return this.exactAlarms;
+  }
+
+  async openDeliverySetting(): Promise<Delivery> {
+    this.settingOpened += 1;
+    this.exactAlarms = this.exactAlarmsAfterSetting ?? this.exactAlarms;
+    return this.exactAlarms;
+  }
+
+  async schedule(notification: TimedNotification): Promise<Delivery> {
     if (this.failWith) throw this.failWith;
-    this.pending.set(notification.id, notification);
+    this.pending.set(notification.id, { ...notification, delivery: this.exactAlarms });
+    return this.exactAlarms;
   }
 
   async cancel(id: number): Promise<void> {
@@ -140,6 +177,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 /** Says what it is told to and records what it opened; for tests. */
 export class FakeUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
+  readonly openedOutside: string[] = [];
   readonly asked: string[] = [];
   constructor(public answer: boolean | Error = true) {}
 
@@ -151,6 +189,10 @@ export class FakeUrlOpener implements UrlOpener {
 
   async open(url: string): Promise<void> {
     this.opened.push(url);
+  }
+
+  async openOutside(url: string): Promise<void> {
+    this.openedOutside.push(url);
   }
 }
 

@@ -27,7 +27,13 @@ export interface InApp extends RenderResult {
  */
 export function renderInApp(
   screen: () => ReactNode,
-  options: { page?: NamedPage; casos?: readonly Caso[]; services?: Partial<Services> } = {},
+  options: {
+    page?: NamedPage;
+    casos?: readonly Caso[];
+    services?: Partial<Services>;
+    /** Instead of the one holding `casos`. */
+    casosBloc?: CasosBloc;
+  } = {},
 ): InApp {
   const services = fakeServices(options.services);
   const bottom = options.page ?? WELCOME_PAGE;
@@ -41,7 +47,7 @@ export function renderInApp(
         : () => <p>{`ruta ${page.name} ${JSON.stringify(page.args ?? null)}`}</p>,
   });
   const navigator = new Navigator(resolve, bottom);
-  const casosBloc = new CasosBloc(loadedRepository(options.casos ?? []));
+  const casosBloc = options.casosBloc ?? new CasosBloc(loadedRepository(options.casos ?? []));
   if (options.casos !== undefined) casosBloc.add({ type: 'CasosLoad' });
   const containers: Containers = { ...createContainers(services), casos: casosBloc };
   const result = render(

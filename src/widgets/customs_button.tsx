@@ -3,29 +3,42 @@ import './customs_button.css';
 
 // The game's three push buttons, all drawn by one base.
 
-interface BaseButtonProps {
+/** The three looks: grey with an outline, black with an outline, accent-filled. */
+export type ButtonLook = 'primary' | 'secondary' | 'main';
+
+const LOOKS: Record<
+  ButtonLook,
+  { backgroundColor: string; textColor?: string; borderColor?: string }
+> = {
+  primary: { backgroundColor: 'var(--color-button-grey)', borderColor: 'var(--color-text)' },
+  secondary: { backgroundColor: 'var(--color-canvas)', borderColor: 'var(--color-text)' },
+  main: { backgroundColor: 'var(--color-accent)', textColor: 'var(--color-text-dark)' },
+};
+
+interface PushButtonProps {
+  readonly look: ButtonLook;
   readonly text: string;
-  readonly backgroundColor: string;
-  readonly textColor?: string;
-  readonly borderColor?: string;
-  readonly fontWeight?: number;
+  readonly fontWeight?: number | undefined;
   /** Without an action the button is disabled. */
-  readonly onPressed?: () => void;
+  readonly onPressed?: (() => void) | undefined;
   readonly icon?: ReactNode;
-  /** The spoken name, when it says more than the label (a mark drawn as an icon). */
+  /** The spoken name, when it says other than the label (a mark drawn as an icon). */
   readonly label?: string | undefined;
 }
 
-function BaseButton({
+/**
+ * Any of the three buttons. A control that changes its look in place (the solution's,
+ * at its unlock) uses this one, so that it stays the same element and keeps the focus.
+ */
+export function PushButton({
+  look,
   text,
-  backgroundColor,
-  textColor,
-  borderColor,
   fontWeight = 500,
   onPressed,
   icon,
   label,
-}: BaseButtonProps) {
+}: PushButtonProps) {
+  const { backgroundColor, textColor, borderColor } = LOOKS[look];
   const style = {
     '--button-background': backgroundColor,
     '--button-text': textColor,
@@ -62,27 +75,11 @@ export function PrimaryButton({
   icon,
   label,
 }: ButtonProps & { icon?: ReactNode; label?: string | undefined }) {
-  return (
-    <BaseButton
-      text={text}
-      onPressed={onPressed}
-      icon={icon}
-      label={label}
-      backgroundColor="var(--color-button-grey)"
-      borderColor="var(--color-text)"
-    />
-  );
+  return <PushButton look="primary" text={text} onPressed={onPressed} icon={icon} label={label} />;
 }
 
 export function SecondaryButton({ text, onPressed }: ButtonProps) {
-  return (
-    <BaseButton
-      text={text}
-      onPressed={onPressed}
-      backgroundColor="var(--color-canvas)"
-      borderColor="var(--color-text)"
-    />
-  );
+  return <PushButton look="secondary" text={text} onPressed={onPressed} />;
 }
 
 export function MainButton({
@@ -92,14 +89,7 @@ export function MainButton({
   icon,
 }: ButtonProps & { fontWeight?: number; icon?: ReactNode }) {
   return (
-    <BaseButton
-      text={text}
-      onPressed={onPressed}
-      icon={icon}
-      fontWeight={fontWeight}
-      backgroundColor="var(--color-accent)"
-      textColor="var(--color-text-dark)"
-    />
+    <PushButton look="main" text={text} onPressed={onPressed} icon={icon} fontWeight={fontWeight} />
   );
 }
 

@@ -181,7 +181,14 @@ describe('web entries and the credits line', () => {
   const failure = new Error('sin navegador');
   it.each<[string, UrlOpener]>([
     ['asking', new FakeUrlOpener(failure)],
-    ['opening', { canOpen: async () => true, open: () => Promise.reject(failure) }],
+    [
+      'opening',
+      {
+        canOpen: async () => true,
+        open: () => Promise.reject(failure),
+        openOutside: () => Promise.reject(failure),
+      },
+    ],
   ])('an error while %s writes one diagnostic line only', async (_, urlOpener) => {
     const log = vi.fn();
     const { services } = renderInApp(() => <ContadorScreen />, { services: { urlOpener, log } });
@@ -202,6 +209,7 @@ describe('web entries and the credits line', () => {
     const urlOpener: UrlOpener = {
       canOpen: () => new Promise((resolve) => pending.push(resolve)),
       open: async (url) => void opened.push(url),
+      openOutside: async () => undefined,
     };
     const { services } = renderInApp(() => <ContadorScreen />, { services: { urlOpener } });
     const menu = await openMenu();
@@ -233,6 +241,15 @@ describe('closing the menu', () => {
     expect(navigator.topDrawerOpen).toBe(false);
     expect(navigator.entries).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Contador 1' })).toBeInTheDocument();
+  });
+
+  it('starts its Tab order at the close cross, the control it focuses on opening', async () => {
+    renderInApp(() => <ContadorScreen />);
+    const menu = await openMenu();
+    await user.tab();
+    expect(within(menu).getByRole('button', { name: 'VER TODOS LOS CRÍMENES' })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(within(menu).getByRole('button', { name: 'Cerrar menú' })).toHaveFocus();
   });
 
   it('moves focus into the menu and back to the menu button', async () => {

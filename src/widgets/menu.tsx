@@ -115,6 +115,16 @@ function SideMenu() {
   return (
     <nav className="side-menu" aria-label="Menú">
       <div className="side-menu-panel">
+        {/* First to Tab to, as it is the first control it takes; drawn over the list. */}
+        <button
+          ref={closeButton}
+          type="button"
+          className="side-menu-close"
+          aria-label="Cerrar menú"
+          onClick={closeDrawer}
+        >
+          <Icon name="close" />
+        </button>
         <ul className="side-menu-list">
           {ENTRIES.map((entry) => (
             <li key={entry.label} className="side-menu-entry">
@@ -140,15 +150,6 @@ function SideMenu() {
         >
           <span lang="en">{'Powered by '}</span>
           <AssetShape src="assets/brenlo_credits.png" label="Brenlo" density={2.5} />
-        </button>
-        <button
-          ref={closeButton}
-          type="button"
-          className="side-menu-close"
-          aria-label="Cerrar menú"
-          onClick={closeDrawer}
-        >
-          <Icon name="close" />
         </button>
       </div>
     </nav>

@@ -41,14 +41,25 @@ export function Scaffold({
       }),
     [navigator, key],
   );
-  // Focus goes back to the control that opened the menu once it closes.
+  // Focus goes back to the control that opened the menu once it closes. Closed by going
+  // to another screen, which covers this one, the control takes it back when this screen
+  // comes on top again.
   const openerRef = useRef<HTMLElement | null>(null);
+  const refocusOnTop = useRef(false);
   useEffect(() => {
     if (openRef.current === drawerOpen) return;
     openRef.current = drawerOpen;
-    if (!drawerOpen) openerRef.current?.focus();
+    if (!drawerOpen) {
+      openerRef.current?.focus();
+      refocusOnTop.current = document.activeElement !== openerRef.current;
+    }
     navigator.drawerChanged();
   }, [drawerOpen, navigator]);
+  useEffect(() => {
+    if (!isTop || !refocusOnTop.current) return;
+    refocusOnTop.current = false;
+    openerRef.current?.focus({ preventScroll: true });
+  }, [isTop]);
 
   const controls = useMemo<ScaffoldControls>(
     () => ({

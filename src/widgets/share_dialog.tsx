@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { isWebAddress } from '../platform/web_address';
 import { useServices } from '../services/services';
 import { MainButton } from './customs_button';
 import { DialogBox } from './dialog_box';
@@ -29,6 +30,21 @@ type ResultadoCompartir =
   | { readonly type: 'copiada' }
   | { readonly type: 'aMano'; readonly mensaje: string };
 
+/**
+ * The message shared: the text as written (not trimmed; an empty one still shares), two
+ * line breaks and the share picture's address. The address comes from a downloaded
+ * catalogue, so only a web address goes out; anything else is left out, with a line.
+ */
+export function shareMessage(
+  texto: string,
+  shareImageUrl: string,
+  log: (line: string) => void,
+): string {
+  if (shareImageUrl === '' || isWebAddress(shareImageUrl)) return `${texto}\n\n${shareImageUrl}`;
+  log(`compartir: dirección de imagen omitida ${JSON.stringify(shareImageUrl)}`);
+  return `${texto}\n\n`;
+}
+
 /** The player writes a theory and hands it, with the share picture's address, to the share sheet. */
 export function ShareDialog({ shareImageUrl, hashtag, teoria, onEdited }: ShareDialogProps) {
   const { shareSheet, clipboard, log } = useServices();
@@ -54,8 +70,7 @@ export function ShareDialog({ shareImageUrl, hashtag, teoria, onEdited }: ShareD
   }, [texto]);
 
   function share() {
-    // The text goes as written: not trimmed, and an empty one still carries the address.
-    const mensaje = `${texto}\n\n${shareImageUrl}`;
+    const mensaje = shareMessage(texto, shareImageUrl, log);
     const press = ++lastPress.current;
     setResultado({ type: 'ninguno' });
     void shareOrCopy(mensaje).then((next) => {

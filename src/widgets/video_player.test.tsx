@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServicesProvider, type Services } from '../services/services';
+import { readSettings } from '../services/settings';
 import { createAssets } from '../platform/assets';
 import { fakeServices } from '../test/fake_services';
 import { FakeMedia } from '../test/fake_media';
@@ -106,16 +107,91 @@ describe('VideoPlayerScreen', () => {
     expect(icon(container)).toBeUndefined();
   });
 
-  it.each([
-    ['an unreadable file', 'assets/test/roto.mp4', (video: HTMLVideoElement) => media.fail(video)],
-    ['a path outside the assets', 'https://otro.example/v.mp4', () => undefined],
-    ['a path that climbs out of them', 'assets/../secreto.mp4', () => undefined],
-  ])('keeps the spinner for %s', (_, videoUrl, failure) => {
-    const { video } = openPlayer(videoUrl, { assets: createAssets('http://localhost/') });
-    act(() => failure(video));
-    expect(spinner()).toBeInTheDocument();
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(media.operations).toEqual([]);
+  describe('a video that cannot play', () => {
+    const STALL_MS = 3000;
+    const MESSAGE = 'No se ha podido cargar el vídeo.';
+    const tryAgain = () => screen.getByRole('button', { name: 'VUELVE A INTENTARLO' });
+    const dispatch = (video: HTMLVideoElement, type: string) =>
+      act(() => void video.dispatchEvent(new Event(type)));
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    function openFailing(videoUrl = 'assets/test/roto.mp4') {
+      const settings = { ...readSettings({}), bodyStallMs: STALL_MS };
+      return openPlayer(videoUrl, { assets: createAssets('http://localhost/'), settings });
+    }
+
+    const waitMs = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+    it.each([
+      [
+        'an unreadable file',
+        'assets/test/roto.mp4',
+        (video: HTMLVideoElement) => media.fail(video),
+      ],
+      [
+        'a file whose data never comes',
+        'assets/test/roto.mp4',
+        () => vi.advanceTimersByTime(STALL_MS),
+      ],
+      ['a path outside the assets', 'https://otro.example/v.mp4', () => undefined],
+      ['a path that climbs out of them', 'assets/../secreto.mp4', () => undefined],
+    ])(
+      'says so for %s, with a way to try again, in place of the spinner',
+      (_, videoUrl, failure) => {
+        const { video } = openFailing(videoUrl);
+        act(() => failure(video));
+        expect(spinner()).toBeNull();
+        expect(screen.getByRole('status')).toHaveTextContent(MESSAGE);
+        expect(tryAgain()).toBeVisible();
+        expect(video.closest('button')).not.toBeVisible();
+        expect(media.operations).not.toContain('play');
+      },
+    );
+
+    it('gives up only when the data stops for the whole stall limit', () => {
+      const { video } = openFailing();
+      waitMs(STALL_MS - 1);
+      dispatch(video, 'progress');
+      waitMs(STALL_MS - 1);
+      expect(spinner()).toBeInTheDocument();
+      waitMs(1);
+      expect(screen.getByRole('status')).toHaveTextContent(MESSAGE);
+      // Given up: the file is let go, so what comes late does not play unseen.
+      expect(media.operations).toEqual(['pause', 'load']);
+      expect(video).not.toHaveAttribute('src');
+    });
+
+    it.each([
+      ['playing notice ends the wait', 'playing', false],
+      ['pause ends the wait', 'pause', false],
+      ['piece of data only moves the wait on', 'progress', true],
+    ])('a wait for data while playing fails past the limit; a %s', (_, notice, fails) => {
+      const { video } = openFailing();
+      act(() => media.prepare(video));
+      waitMs(STALL_MS * 2);
+      expect(screen.queryByText(MESSAGE)).toBeNull();
+      dispatch(video, 'waiting');
+      waitMs(STALL_MS - 1);
+      dispatch(video, notice);
+      waitMs(STALL_MS);
+      expect(screen.queryByText(MESSAGE) !== null).toBe(fails);
+    });
+
+    it('tries again from the start of the file at the button, with the focus kept in the player', () => {
+      const { video, container } = openFailing();
+      act(() => media.fail(video));
+      act(() => tryAgain().click());
+      expect(spinner()).toBeInTheDocument();
+      expect(screen.getByRole('status')).toBeEmptyDOMElement();
+      expect(container.querySelector('.video-player')).toHaveFocus();
+      expect(video).toHaveAttribute('src', 'http://localhost/assets/test/roto.mp4');
+      act(() => media.prepare(video));
+      expect(spinner()).toBeNull();
+      expect(screen.getByRole('button', { name: 'Pausar el vídeo' })).toBeVisible();
+      expect(media.operations.at(-1)).toBe('play');
+    });
   });
 
   it('releases the video when it goes away: stopped, its file let go', () => {

@@ -4,13 +4,9 @@ import Capacitor
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
 
+    // The window and its bridge (VelmoraBridgeViewController) come from Main.storyboard,
+    // which Info.plist names for the scene: one bridge, made once.
     func scene(_ scene: UIScene, willConnectTo session: UISceneSession, options connectionOptions: UIScene.ConnectionOptions) {
-        guard let windowScene = scene as? UIWindowScene else { return }
-
-        window = UIWindow(windowScene: windowScene)
-        window?.rootViewController = VelmoraBridgeViewController()
-        window?.makeKeyAndVisible()
-
         SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)
     }
 

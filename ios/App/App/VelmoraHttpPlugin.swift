@@ -3,8 +3,9 @@ import Foundation
 
 /// The catalogue download (src/platform/native_http.ts): a GET whose body is counted as it
 /// arrives and stopped once it grows past `maxBytes`; `readTimeout` is the request's idle
-/// limit (URLSession has no separate connection limit); cancel stops a download by the id
-/// the caller gave it. The body comes back as UTF-8 text, already decoded from gzip.
+/// limit (URLSession has no separate connection limit); cancel stops a running download by
+/// the id the caller gave it, and is dropped for an id that is not running. The body comes
+/// back as UTF-8 text, already decoded from gzip; bytes that are not UTF-8 refuse it.
 @objc(VelmoraHttpPlugin)
 public class VelmoraHttpPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDataDelegate {
     public let identifier = "VelmoraHttpPlugin"
@@ -66,6 +67,11 @@ public class VelmoraHttpPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDataDeleg
             if let value = value as? String { request.setValue(value, forHTTPHeaderField: name) }
         }
         queue.addOperation {
+            // One download per id, so that a cancel never stops another one.
+            guard self.tasks[id] == nil else {
+                call.reject("VelmoraHttp.get: a download with the id \(id) is running")
+                return
+            }
             let task = self.session.dataTask(with: request)
             self.downloads[task.taskIdentifier] = Download(id: id, call: call, maxBytes: maxBytes)
             self.tasks[id] = task
@@ -114,6 +120,10 @@ public class VelmoraHttpPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDataDeleg
             download.call.reject("VelmoraHttp.get: no HTTP response")
             return
         }
+        guard let body = String(data: download.body, encoding: .utf8) else {
+            download.call.reject("body is not UTF-8")
+            return
+        }
         var headers: [String: String] = [:]
         for (name, value) in response.allHeaderFields {
             if let name = name as? String, let value = value as? String { headers[name.lowercased()] = value }
@@ -121,7 +131,7 @@ public class VelmoraHttpPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDataDeleg
         download.call.resolve([
             "status": response.statusCode,
             "headers": headers,
-            "body": String(decoding: download.body, as: UTF8.self),
+            "body": body,
         ])
     }
 }

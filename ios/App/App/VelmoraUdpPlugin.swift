@@ -4,8 +4,9 @@ import Network
 
 /// UDP sockets for the game's network-time client (src/platform/datagram.ts): send reads
 /// the device time immediately before the request leaves, unchanged, and keeps the
-/// connection open; receive hands over the next datagram it gets; close frees it, which also ends a
-/// receive still waiting. Bytes travel as base64.
+/// connection open; from then on every datagram it gets is stamped with the device time as
+/// it arrives and queued; receive hands over the next one queued, however late JavaScript
+/// asks; close frees it, which also ends a receive still waiting. Bytes travel as base64.
 @objc(VelmoraUdpPlugin)
 public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "VelmoraUdpPlugin"
@@ -19,13 +20,19 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
     /// A name lookup or a path that never gets ready fails the send after this long,
     /// rather than hold the connection and the call for good.
     private static let sendDeadline: DispatchTimeInterval = .seconds(10)
+    /// Datagrams kept for JavaScript to take; past this a burst loses the newest.
+    private static let queuedDatagrams = 16
 
     private final class Socket {
         let connection: NWConnection
         let port: Int
         let address: String
+        /// Stamped as they arrived, not yet handed over.
+        var arrived: [[String: Any]] = []
         /// The receive still waiting, failed when the socket closes.
         var waiting: CAPPluginCall?
+        /// Why the connection stopped delivering, once it has.
+        var failure: String?
 
         init(connection: NWConnection, port: Int, address: String) {
             self.connection = connection
@@ -49,7 +56,7 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
         // A UDP connection only delivers datagrams from the endpoint it is connected to, so
         // every datagram's source is the server's resolved address.
         let connection = NWConnection(host: NWEndpoint.Host(host), port: port, using: .udp)
-        var sending = false
+        var socket: Socket?
         var settled = false
         func settle() -> Bool {
             guard !settled else { return false }
@@ -59,16 +66,21 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
         }
         func fail(_ message: String) {
             guard settle() else { return }
+            socket?.failure = message
             connection.cancel()
             call.reject(message)
         }
         connection.stateUpdateHandler = { [weak self] state in
             switch state {
             case .ready:
-                guard !sending, let self else { return }
+                guard socket == nil, let self else { return }
+                let address = Self.address(of: connection.currentPath?.remoteEndpoint) ?? host
+                let opened = Socket(connection: connection, port: Int(port.rawValue), address: address)
+                socket = opened
+                // Listening before the request leaves, so that no reply waits unstamped.
+                self.listen(opened)
                 // Resolved and connected: only the send follows the clock's reading.
                 let sentAt = Date().timeIntervalSince1970 * 1000
-                sending = true
                 connection.send(content: request, completion: .contentProcessed { error in
                     if let error {
                         fail(error.localizedDescription)
@@ -76,8 +88,7 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
                     }
                     guard settle() else { return }
                     let id = UUID().uuidString
-                    let address = Self.address(of: connection.currentPath?.remoteEndpoint) ?? host
-                    self.sockets[id] = Socket(connection: connection, port: Int(port.rawValue), address: address)
+                    self.sockets[id] = opened
                     call.resolve(["id": id, "serverAddress": address, "sentAt": sentAt])
                 })
             case .waiting(let error), .failed(let error):
@@ -94,6 +105,33 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
         }
     }
 
+    /// Stamps each datagram as it arrives and hands it to the receive waiting, or queues it.
+    private func listen(_ socket: Socket) {
+        socket.connection.receiveMessage { [weak self] content, _, _, error in
+            let receivedAt = Date().timeIntervalSince1970 * 1000
+            guard let self, socket.failure == nil else { return }
+            if let error {
+                socket.failure = error.localizedDescription
+                socket.waiting?.reject(error.localizedDescription)
+                socket.waiting = nil
+                return
+            }
+            let datagram: [String: Any] = [
+                "data": (content ?? Data()).base64EncodedString(),
+                "address": socket.address,
+                "port": socket.port,
+                "receivedAt": receivedAt,
+            ]
+            if let waiting = socket.waiting {
+                socket.waiting = nil
+                waiting.resolve(datagram)
+            } else if socket.arrived.count < Self.queuedDatagrams {
+                socket.arrived.append(datagram)
+            }
+            self.listen(socket)
+        }
+    }
+
     @objc func receive(_ call: CAPPluginCall) {
         let id = call.getString("id") ?? ""
         queue.async {
@@ -101,21 +139,12 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
                 call.reject("socket cerrado")
                 return
             }
-            socket.waiting = call
-            socket.connection.receiveMessage { content, _, _, error in
-                let receivedAt = Date().timeIntervalSince1970 * 1000
-                guard let waiting = socket.waiting else { return }
-                socket.waiting = nil
-                if let error {
-                    waiting.reject(error.localizedDescription)
-                    return
-                }
-                waiting.resolve([
-                    "data": (content ?? Data()).base64EncodedString(),
-                    "address": socket.address,
-                    "port": socket.port,
-                    "receivedAt": receivedAt,
-                ])
+            if !socket.arrived.isEmpty {
+                call.resolve(socket.arrived.removeFirst())
+            } else if let failure = socket.failure {
+                call.reject(failure)
+            } else {
+                socket.waiting = call
             }
         }
     }
@@ -124,6 +153,7 @@ public class VelmoraUdpPlugin: CAPPlugin, CAPBridgedPlugin {
         let id = call.getString("id") ?? ""
         queue.async {
             if let socket = self.sockets.removeValue(forKey: id) {
+                socket.failure = "socket cerrado"
                 socket.waiting?.reject("socket cerrado")
                 socket.waiting = nil
                 socket.connection.cancel()

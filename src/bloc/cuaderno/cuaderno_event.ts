@@ -25,9 +25,18 @@ export interface CuadernoLeida {
   readonly numero: number;
 }
 
+/**
+ * Another tab changed what the device keeps of a case, or of every case when `casoId` is
+ * undefined: the container's own event, from the store's notices.
+ */
+export interface CuadernoStored {
+  readonly type: 'CuadernoStored';
+  readonly casoId: string | undefined;
+}
+
 export type CuadernoChange = CuadernoTeoria | CuadernoVista | CuadernoLeida;
 
-export type CuadernoEvent = CuadernoLoad | CuadernoChange;
+export type CuadernoEvent = CuadernoLoad | CuadernoChange | CuadernoStored;
 
 export function cuadernoLoad(casoId: string): CuadernoLoad {
   return { type: 'CuadernoLoad', casoId };
@@ -43,4 +52,8 @@ export function cuadernoVista(casoId: string, subescenaId: string): CuadernoVist
 
 export function cuadernoLeida(casoId: string, numero: number): CuadernoLeida {
   return { type: 'CuadernoLeida', casoId, numero };
+}
+
+export function cuadernoStored(casoId: string | undefined): CuadernoStored {
+  return { type: 'CuadernoStored', casoId };
 }

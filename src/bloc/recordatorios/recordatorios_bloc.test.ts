@@ -7,6 +7,8 @@ import { RecordatoriosBloc, type ReminderTap } from './recordatorios_bloc';
 import {
   recordatorioCancel,
   recordatorioSchedule,
+  recordatoriosDeliveryCheck,
+  recordatoriosDeliverySetting,
   recordatoriosReconcile,
   type RecordatoriosEvent,
 } from './recordatorios_event';
@@ -73,6 +75,11 @@ function setUp(
   return { reminders, notifications, store, log, time, errors };
 }
 
+/** A notification the phone holds for the reminder of id 1, set in an earlier run. */
+function leftPending(notifications: FakeLocalNotifications, at: number): void {
+  notifications.pending.set(1, { id: 1, title: '', body: '', at, extra: {}, delivery: 'exact' });
+}
+
 /** The reminders as kept on the device. */
 function stored(store: MemoryKeyValueStore): unknown {
   const text = store.values.get(REMINDERS_KEY);
@@ -103,11 +110,12 @@ describe('scheduling a reminder', () => {
         body: 'La solución de «El faro apagado» ya está disponible',
         at: NOW + 2 * DAY - 90_000,
         extra: { casoId: 'caso-1' },
+        delivery: 'exact',
       },
     ]);
     expect(reminders.stateOf('caso-1')).toBe('scheduled');
     expect(stored(store)).toEqual({
-      'caso-1': { id: 1, until: NOW + 2 * DAY, at: NOW + 2 * DAY - 90_000 },
+      'caso-1': { id: 1, until: NOW + 2 * DAY, at: NOW + 2 * DAY - 90_000, delivery: 'exact' },
     });
   });
 
@@ -249,7 +257,9 @@ describe('cancelling a reminder', () => {
     await reminders.cancel('a');
     expect([...notifications.pending.keys()]).toEqual([2]);
     expect(reminders.stateOf('a')).toBe('off');
-    expect(stored(store)).toEqual({ b: { id: 2, until: NOW + DAY, at: NOW + DAY } });
+    expect(stored(store)).toEqual({
+      b: { id: 2, until: NOW + DAY, at: NOW + DAY, delivery: 'exact' },
+    });
     // The freed number is not needed again while a higher one is in use.
     await reminders.schedule(casoDue(DAY, { id: 'c' }), 0);
     expect([...notifications.pending.keys()]).toEqual([2, 3]);
@@ -301,9 +311,12 @@ describe('the reminders at the next start', () => {
         body: 'La solución de «El faro encendido» ya está disponible',
         at,
         extra: { casoId: 'caso-1' },
+        delivery: 'exact',
       },
     ]);
-    expect(stored(store)).toEqual({ 'caso-1': { id: 1, until: NOW + 3 * DAY, at } });
+    expect(stored(store)).toEqual({
+      'caso-1': { id: 1, until: NOW + 3 * DAY, at, delivery: 'exact' },
+    });
   });
 
   it('moves it on the offset it had when network time does not answer in time', async () => {
@@ -322,7 +335,7 @@ describe('the reminders at the next start', () => {
   ])('cancels and forgets a reminder whose case was %s', async (_, casos) => {
     const { store } = await remembered();
     const { reminders, notifications } = setUp({ store });
-    notifications.pending.set(1, { id: 1, title: '', body: '', at: NOW + DAY, extra: {} });
+    leftPending(notifications, NOW + DAY);
     await reminders.reconcile(casos);
     expect(notifications.pending.size).toBe(0);
     expect(reminders.stateOf('caso-1')).toBe('off');
@@ -359,7 +372,7 @@ describe('the reminders at the next start', () => {
     const { store } = await remembered();
     vi.setSystemTime(NOW + DAY + 1);
     const { reminders, notifications } = setUp({ store });
-    notifications.pending.set(1, { id: 1, title: '', body: '', at: NOW + DAY, extra: {} });
+    leftPending(notifications, NOW + DAY);
     await reminders.reconcile([casoDue(5 * DAY)]);
     expect(notifications.pending.size).toBe(1);
     expect(stored(store)).toEqual({});
@@ -380,12 +393,81 @@ describe('the reminders at the next start', () => {
   it('drops a remembered entry that is not a whole reminder and keeps the rest', async () => {
     const store = new MemoryKeyValueStore();
     const good = { id: 2, until: NOW + DAY, at: NOW + DAY };
-    store.values.set(REMINDERS_KEY, JSON.stringify({ a: { id: 'uno' }, b: good }));
+    // An unknown delivery leaves the reminder whole, its delivery unknown.
+    const oddDelivery = { id: 3, until: NOW + DAY, at: NOW + DAY, delivery: 'pronto' };
+    store.values.set(REMINDERS_KEY, JSON.stringify({ a: { id: 'uno' }, b: good, c: oddDelivery }));
     const { reminders, log } = setUp({ store });
-    await reminders.reconcile([casoDue(DAY, { id: 'a' }), casoDue(DAY, { id: 'b' })]);
-    expect([reminders.stateOf('a'), reminders.stateOf('b')]).toEqual(['off', 'scheduled']);
+    const casos = ['a', 'b', 'c'].map((id) => casoDue(DAY, { id }));
+    await reminders.reconcile(casos);
+    expect(['a', 'b', 'c'].map(reminders.stateOf)).toEqual(['off', 'scheduled', 'scheduled']);
+    const state = reminders.bloc.state;
+    expect(state.type === 'RecordatoriosReady' && state.recordatorios.get('c')).toEqual({
+      id: 3,
+      until: NOW + DAY,
+      at: NOW + DAY,
+    });
     expect(log).toEqual(['avisos: aviso ilegible de a']);
   });
+});
+
+describe('how the phone delivers a reminder', () => {
+  const deliveryOf = (bloc: { state: { type: string; delivery?: unknown } }) =>
+    bloc.state.type === 'RecordatoriosReady' ? bloc.state.delivery : 'not read';
+
+  it('is asked only when the dialog asks, and told as the phone answers', async () => {
+    const { reminders, notifications } = setUp();
+    notifications.exactAlarms = 'inexact';
+    await reminders.bloc.settled();
+    expect(deliveryOf(reminders.bloc)).toBeUndefined();
+    await reminders.handle(recordatoriosDeliveryCheck);
+    expect(deliveryOf(reminders.bloc)).toBe('inexact');
+    expect(notifications.settingOpened).toBe(0);
+  });
+
+  it('is remembered with a reminder set inexact, as the phone answered the schedule', async () => {
+    const { reminders, notifications, store } = setUp();
+    notifications.exactAlarms = 'inexact';
+    await reminders.schedule(casoDue(DAY), 0);
+    expect(deliveryOf(reminders.bloc)).toBe('inexact');
+    expect(stored(store)).toEqual({
+      'caso-1': { id: 1, until: NOW + DAY, at: NOW + DAY, delivery: 'inexact' },
+    });
+    // Read back at the next start.
+    const next = setUp({ store }).reminders;
+    await next.bloc.settled();
+    const state = next.bloc.state;
+    expect(state.type === 'RecordatoriosReady' && state.recordatorios.get('caso-1')).toEqual({
+      id: 1,
+      until: NOW + DAY,
+      at: NOW + DAY,
+      delivery: 'inexact',
+    });
+  });
+
+  it.each([
+    ['allowed', 'exact', 'exact', 2],
+    ['still refused', 'inexact', 'inexact', 1],
+  ] as const)(
+    'after the setting is opened and exact alarms are %s, the case’s reminder is %s',
+    async (_, after, delivery, schedules) => {
+      const { reminders, notifications, store } = setUp();
+      notifications.exactAlarms = 'inexact';
+      notifications.exactAlarmsAfterSetting = after;
+      const caso = casoDue(DAY);
+      let scheduled = 0;
+      const schedule = notifications.schedule.bind(notifications);
+      notifications.schedule = (n) => ((scheduled += 1), schedule(n));
+      await reminders.schedule(caso, 0);
+      await reminders.handle(recordatoriosDeliverySetting(caso));
+      expect(notifications.settingOpened).toBe(1);
+      expect(deliveryOf(reminders.bloc)).toBe(after);
+      expect(notifications.pending.get(1)?.delivery).toBe(delivery);
+      expect(stored(store)).toEqual({
+        'caso-1': { id: 1, until: NOW + DAY, at: NOW + DAY, delivery },
+      });
+      expect(scheduled).toBe(schedules);
+    },
+  );
 });
 
 describe('a tapped reminder', () => {

@@ -89,13 +89,64 @@ export class RecordatoriosBloc extends Bloc<RecordatoriosEvent, RecordatoriosSta
         return;
       case 'RecordatoriosReconcile':
         yield* this.#reconcile(event.casos);
+        return;
+      case 'RecordatoriosDeliveryCheck':
+        yield* this.#checkDelivery();
+        return;
+      case 'RecordatoriosDeliverySetting':
+        yield* this.#openDeliverySetting(event.caso);
     }
   }
 
   /** The current reminders and problems (none before the memory is read). */
   get #ready(): RecordatoriosReady {
     const state = this.state;
-    return state.type === 'RecordatoriosReady' ? state : recordatoriosReady(new Map(), new Map());
+    return state.type === 'RecordatoriosReady'
+      ? state
+      : recordatoriosReady(new Map(), new Map(), undefined);
+  }
+
+  /** The state with these reminders and problems, the phone's delivery as last told. */
+  #readyWith(
+    recordatorios: ReadonlyMap<string, Recordatorio>,
+    problems: ReadonlyMap<string, RecordatorioProblem>,
+    delivery = this.#ready.delivery,
+  ): RecordatoriosReady {
+    return recordatoriosReady(recordatorios, problems, delivery);
+  }
+
+  async *#checkDelivery(): AsyncGenerator<RecordatoriosState> {
+    const { recordatorios, problems, delivery } = this.#ready;
+    const now = await this.#notifications.delivery().catch((error: unknown) => {
+      this.#log(`avisos: no se supo cuándo avisa el teléfono: ${String(error)}`);
+      return undefined;
+    });
+    if (now !== delivery) yield this.#readyWith(recordatorios, problems, now);
+  }
+
+  async *#openDeliverySetting(caso: Caso): AsyncGenerator<RecordatoriosState> {
+    const delivery = await this.#notifications.openDeliverySetting();
+    const { recordatorios, problems } = this.#ready;
+    yield this.#readyWith(recordatorios, problems, delivery);
+    const casoId = caso.id;
+    const recordatorio = casoId === undefined ? undefined : recordatorios.get(casoId);
+    if (delivery !== 'exact' || casoId === undefined || recordatorio?.delivery !== 'inexact') {
+      return;
+    }
+    // Set again now that the phone allows it: an alarm keeps the exactness it was set with.
+    try {
+      const again: Recordatorio = {
+        ...recordatorio,
+        delivery: await this.#notifications.schedule(
+          await this.#notificationOf(caso, casoId, recordatorio),
+        ),
+      };
+      const next = new Map(recordatorios).set(casoId, again);
+      yield this.#readyWith(next, problems);
+      await this.#write(next);
+    } catch (error) {
+      this.#log(`avisos: no se reprogramó el de ${casoId}: ${String(error)}`);
+    }
   }
 
   async *#schedule(caso: Caso, offset: number): AsyncGenerator<RecordatoriosState> {
@@ -108,11 +159,14 @@ export class RecordatoriosBloc extends Bloc<RecordatoriosEvent, RecordatoriosSta
     const unsolved = withoutProblem(problems, casoId);
     try {
       if ((await this.#notifications.requestPermission()) === 'denied') {
-        yield recordatoriosReady(recordatorios, withProblem(unsolved, casoId, 'refused'));
+        yield this.#readyWith(recordatorios, withProblem(unsolved, casoId, 'refused'));
         return;
       }
-      const recordatorio: Recordatorio = { id: freeId(recordatorios), until, at };
-      await this.#notifications.schedule(await this.#notificationOf(caso, casoId, recordatorio));
+      const planned = { id: freeId(recordatorios), until, at };
+      const delivery = await this.#notifications.schedule(
+        await this.#notificationOf(caso, casoId, planned),
+      );
+      const recordatorio: Recordatorio = { ...planned, delivery };
       const next = new Map(recordatorios).set(casoId, recordatorio);
       try {
         await this.#write(next);
@@ -121,10 +175,11 @@ export class RecordatoriosBloc extends Bloc<RecordatoriosEvent, RecordatoriosSta
         await this.#notifications.cancel(recordatorio.id).catch(() => undefined);
         throw error;
       }
-      yield recordatoriosReady(next, unsolved);
+      // What the phone did is the last word on how it delivers now.
+      yield this.#readyWith(next, unsolved, delivery);
     } catch (error) {
       this.#log(`avisos: no se programó el de ${casoId}: ${String(error)}`);
-      yield recordatoriosReady(recordatorios, withProblem(unsolved, casoId, 'schedule-failed'));
+      yield this.#readyWith(recordatorios, withProblem(unsolved, casoId, 'schedule-failed'));
     }
   }
 
@@ -140,13 +195,13 @@ export class RecordatoriosBloc extends Bloc<RecordatoriosEvent, RecordatoriosSta
       await this.#write(next);
     } catch (error) {
       this.#log(`avisos: no se canceló el de ${casoId}: ${String(error)}`);
-      yield recordatoriosReady(recordatorios, withProblem(unsolved, casoId, 'cancel-failed'));
+      yield this.#readyWith(recordatorios, withProblem(unsolved, casoId, 'cancel-failed'));
       return;
     }
     await this.#notifications.cancel(recordatorio.id).catch((error: unknown) => {
       this.#log(`avisos: no se canceló el de ${casoId}: ${String(error)}`);
     });
-    yield recordatoriosReady(next, unsolved);
+    yield this.#readyWith(next, unsolved);
   }
 
   async *#reconcile(casos: readonly Caso[]): AsyncGenerator<RecordatoriosState> {
@@ -169,31 +224,29 @@ export class RecordatoriosBloc extends Bloc<RecordatoriosEvent, RecordatoriosSta
         // Past the wait, a moved reminder keeps the offset it was set on.
         networkOffset ??= offsetWithin(this.#networkTime, NETWORK_TIME_WAIT_MS);
         const offset = (await networkOffset) ?? recordatorio.until - recordatorio.at;
-        const moved: Recordatorio = {
-          id: recordatorio.id,
-          until,
-          at: onDeviceClock(until, offset),
-        };
+        const moved = { id: recordatorio.id, until, at: onDeviceClock(until, offset) };
         if (moved.at <= now) continue;
-        await this.#notifications.schedule(await this.#notificationOf(caso, casoId, moved));
-        next.set(casoId, moved);
+        const delivery = await this.#notifications.schedule(
+          await this.#notificationOf(caso, casoId, moved),
+        );
+        next.set(casoId, { ...moved, delivery });
       } catch (error) {
         this.#log(`avisos: no se movió el de ${casoId}: ${String(error)}`);
       }
     }
     const kept = [...next].every(([casoId, r]) => recordatorios.get(casoId) === r);
     if (kept && next.size === recordatorios.size) return;
-    yield recordatoriosReady(next, problems);
+    yield this.#readyWith(next, problems);
     // A failure here reaches the error hook; the notifications already follow the catalogue.
     await this.#write(next);
   }
 
   async #read(): Promise<RecordatoriosReady> {
-    const none = recordatoriosReady(new Map(), new Map());
+    const none = recordatoriosReady(new Map(), new Map(), undefined);
     try {
       const text = await this.#store.get(REMINDERS_KEY);
       if (text === undefined) return none;
-      return recordatoriosReady(recordatoriosOf(text, this.#log), new Map());
+      return recordatoriosReady(recordatoriosOf(text, this.#log), new Map(), undefined);
     } catch (error) {
       this.#log(`avisos: no se leyeron: ${String(error)}`);
       return none;
@@ -212,7 +265,7 @@ export class RecordatoriosBloc extends Bloc<RecordatoriosEvent, RecordatoriosSta
   async #notificationOf(
     caso: Caso,
     casoId: string,
-    recordatorio: Recordatorio,
+    recordatorio: Pick<Recordatorio, 'id' | 'at'>,
   ): Promise<TimedNotification> {
     const conTeoria = await this.#conTeoria(casoId).catch(() => false);
     return {

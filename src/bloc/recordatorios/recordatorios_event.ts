@@ -27,8 +27,27 @@ export interface RecordatoriosReconcile {
   readonly casos: readonly Caso[];
 }
 
+/** Asks the phone how a reminder set now would be delivered. */
+export interface RecordatoriosDeliveryCheck {
+  readonly type: 'RecordatoriosDeliveryCheck';
+}
+
+/**
+ * Opens the phone's setting for exact alarms, on the player's tap in the dialog of `caso`;
+ * once they are allowed, that case's reminder, if it was set inexact, is set again, exact.
+ */
+export interface RecordatoriosDeliverySetting {
+  readonly type: 'RecordatoriosDeliverySetting';
+  readonly caso: Caso;
+}
+
 export type RecordatoriosEvent =
-  RecordatoriosLoad | RecordatorioSchedule | RecordatorioCancel | RecordatoriosReconcile;
+  | RecordatoriosLoad
+  | RecordatorioSchedule
+  | RecordatorioCancel
+  | RecordatoriosReconcile
+  | RecordatoriosDeliveryCheck
+  | RecordatoriosDeliverySetting;
 
 export const recordatoriosLoad: RecordatoriosLoad = { type: 'RecordatoriosLoad' };
 
@@ -42,4 +61,12 @@ export function recordatorioCancel(casoId: string): RecordatorioCancel {
 
 export function recordatoriosReconcile(casos: readonly Caso[]): RecordatoriosReconcile {
   return { type: 'RecordatoriosReconcile', casos };
+}
+
+export const recordatoriosDeliveryCheck: RecordatoriosDeliveryCheck = {
+  type: 'RecordatoriosDeliveryCheck',
+};
+
+export function recordatoriosDeliverySetting(caso: Caso): RecordatoriosDeliverySetting {
+  return { type: 'RecordatoriosDeliverySetting', caso };
 }

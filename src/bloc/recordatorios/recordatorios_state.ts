@@ -1,3 +1,4 @@
+import type { Delivery } from '../../platform/local_notifications';
 import type { Recordatorio } from './recordatorios_memory';
 
 /** Before the device's memory is read: no case has a reminder yet. */
@@ -5,11 +6,15 @@ export interface RecordatoriosLoadInProgress {
   readonly type: 'RecordatoriosLoadInProgress';
 }
 
-/** The reminders scheduled, per case, and the problem of each case's last tap until the next. */
+/**
+ * The reminders scheduled, per case, the problem of each case's last tap until the next,
+ * and how the phone would deliver a reminder set now (once asked).
+ */
 export interface RecordatoriosReady {
   readonly type: 'RecordatoriosReady';
   readonly recordatorios: ReadonlyMap<string, Recordatorio>;
   readonly problems: ReadonlyMap<string, RecordatorioProblem>;
+  readonly delivery: Delivery | undefined;
 }
 
 export type RecordatoriosState = RecordatoriosLoadInProgress | RecordatoriosReady;
@@ -30,8 +35,9 @@ export const recordatoriosLoadInProgress: RecordatoriosLoadInProgress = {
 export function recordatoriosReady(
   recordatorios: ReadonlyMap<string, Recordatorio>,
   problems: ReadonlyMap<string, RecordatorioProblem>,
+  delivery: Delivery | undefined,
 ): RecordatoriosReady {
-  return { type: 'RecordatoriosReady', recordatorios, problems };
+  return { type: 'RecordatoriosReady', recordatorios, problems, delivery };
 }
 
 export function reminderStateOf(state: RecordatoriosState, casoId: string): ReminderState {

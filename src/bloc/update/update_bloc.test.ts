@@ -74,6 +74,7 @@ class ObservedUpdateBloc extends UpdateBloc {
         platformWord: 'android',
         createHttpClient: () => createFetchHttpClient(15_000),
         checkVersionUrl: `${baseUrl}/checkVersion`,
+        replyBodyDeadlineMs: 60_000,
         log: (line) => this.lines.push(line),
         ...deps,
       },

@@ -11,6 +11,8 @@ export interface UpdateCheckDeps {
   readonly createHttpClient: () => HttpClient;
   /** The version-check function's address ("…/checkVersion"). */
   readonly checkVersionUrl: string;
+  /** How long the reply's whole body may take once its headers are in: the catalogue's. */
+  readonly replyBodyDeadlineMs: number;
   readonly log?: (line: string) => void;
 }
 
@@ -32,7 +34,13 @@ export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
   protected override async *mapEventToState(event: UpdateEvent): AsyncGenerator<UpdateState> {
     switch (event.type) {
       case 'CheckUpdateEvent': {
-        const { packageInfo, platformWord, createHttpClient, checkVersionUrl } = this.#deps;
+        const {
+          packageInfo,
+          platformWord,
+          createHttpClient,
+          checkVersionUrl,
+          replyBodyDeadlineMs,
+        } = this.#deps;
         const log = this.#deps.log ?? console.log;
         const version = await packageInfo.versionName();
         let response: HttpResponse;
@@ -41,7 +49,7 @@ export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
             checkVersionUrl,
             { 'content-type': 'application/json; charset=utf-8' },
             JSON.stringify({ version, platform: platformWord }),
-            { maxBodyBytes: CHECK_VERSION_REPLY_MAX_BYTES },
+            { maxBodyBytes: CHECK_VERSION_REPLY_MAX_BYTES, bodyDeadlineMs: replyBodyDeadlineMs },
           );
         } catch (error) {
           // The adapter's message already names the failure and the address.

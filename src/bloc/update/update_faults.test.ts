@@ -36,13 +36,14 @@ class ObservedUpdateBloc extends UpdateBloc {
   readonly lines: string[] = [];
   readonly states: UpdateState[] = [];
 
-  constructor(stallMs = 15_000) {
+  constructor(stallMs = 15_000, replyBodyDeadlineMs = 60_000) {
     super(
       {
         packageInfo: { versionName: async () => '1.0.0' },
         platformWord: 'android',
         createHttpClient: () => createFetchHttpClient(stallMs),
         checkVersionUrl: url,
+        replyBodyDeadlineMs,
         log: (line) => this.lines.push(line),
       },
       (error) => this.errors.push(error),
@@ -51,8 +52,8 @@ class ObservedUpdateBloc extends UpdateBloc {
   }
 }
 
-async function check(stallMs?: number): Promise<ObservedUpdateBloc> {
-  const bloc = new ObservedUpdateBloc(stallMs);
+async function check(stallMs?: number, deadlineMs?: number): Promise<ObservedUpdateBloc> {
+  const bloc = new ObservedUpdateBloc(stallMs, deadlineMs);
   bloc.add(checkUpdateEvent);
   await bloc.settled();
   return bloc;
@@ -147,6 +148,42 @@ describe('a reply past its size bound or stopped half-way: a failed request', ()
     expect(bloc.states).toEqual([{ type: 'UpdateNeededState' }]);
     expect(bloc.lines).toEqual([]);
   });
+});
+
+describe('the whole reply’s deadline, from its headers on', () => {
+  const DEADLINE_MS = 3000;
+  it.each<[string, (response: ServerResponse) => void, string | undefined]>([
+    // Each byte well within the stall limit: only the deadline ends it.
+    [
+      'a trickle of 1 B every 2 s: a failed request past the deadline',
+      (r) => void sendTrickle(r, '{"compatible":false}', 2000),
+      `body not complete ${DEADLINE_MS} ms after the headers`,
+    ],
+    [
+      'headers later than the deadline, then the body at once: taken',
+      (r) =>
+        void setTimeout(
+          () => r.writeHead(200, JSON_TYPE).end('{"compatible":false}'),
+          DEADLINE_MS + 500,
+        ),
+      undefined,
+    ],
+  ])(
+    '%s',
+    async (_, reply, line) => {
+      answer = reply;
+      const bloc = await check(15_000, DEADLINE_MS);
+      expect(bloc.errors).toEqual([]);
+      if (line === undefined) {
+        expect(bloc.states).toEqual([{ type: 'UpdateNeededState' }]);
+        expect(bloc.lines).toEqual([]);
+      } else {
+        expect(bloc.states).toEqual([]);
+        expect(bloc.lines).toEqual([`${line} (${url})`]);
+      }
+    },
+    15_000,
+  );
 });
 
 describe('an HTML reply', () => {

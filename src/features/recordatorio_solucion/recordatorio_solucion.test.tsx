@@ -8,6 +8,7 @@ import type { Services } from '../../services/services';
 import { makeCaso } from '../../test/caso_fixture';
 import { renderInApp } from '../../test/render_in_app';
 import { SolucionControl } from '../solucion_control/solucion_control';
+import { ABRIR_AJUSTE, AVISO_TARDIO } from './recordatorio_solucion';
 import {
   FakeFileDownload,
   MemoryKeyValueStore,
@@ -122,6 +123,54 @@ describe('the reminder in the locked dialog, on a phone', () => {
     await advance(3500);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(notifications.pending.size).toBe(1);
+  });
+
+  it.each([
+    [
+      'the player allows exact alarms',
+      'exact',
+      /^Te avisaremos el 1?\d de mayo de 2024 a las \d\d:00\.$/,
+    ],
+    [
+      'exact alarms stay off',
+      'inexact',
+      /^Te avisaremos el 1?\d de mayo de 2024 a las \d\d:00, aunque este teléfono puede retrasar el aviso hasta una hora\.$/,
+    ],
+  ] as const)(
+    'on a phone that delivers late, says so before and after, and offers its setting: %s',
+    async (_, afterSetting, finalNote) => {
+      const { notifications, phone } = onPhone();
+      notifications.exactAlarms = 'inexact';
+      const { dialog } = await openDialog(caseDue(2 * HOUR), phone);
+      expect(within(dialog()).getByText(AVISO_TARDIO)).toBeInTheDocument();
+      // The setting opens on a tap only.
+      expect(notifications.settingOpened).toBe(0);
+
+      await press(AVISAME);
+      await settle();
+      expect(notifications.pending.get(1)?.delivery).toBe('inexact');
+      expect(within(dialog()).getByRole('status')).toHaveTextContent(
+        /^Te avisaremos .*, aunque este teléfono puede retrasar el aviso hasta una hora\.$/,
+      );
+      expect(within(dialog()).queryByText(AVISO_TARDIO)).toBeNull();
+
+      notifications.exactAlarmsAfterSetting = afterSetting;
+      await press(ABRIR_AJUSTE);
+      await settle();
+      expect(notifications.settingOpened).toBe(1);
+      expect(notifications.pending.get(1)?.delivery).toBe(afterSetting);
+      expect(within(dialog()).getByRole('status')).toHaveTextContent(finalNote);
+      expect(within(dialog()).queryAllByRole('button', { name: ABRIR_AJUSTE })).toHaveLength(
+        afterSetting === 'exact' ? 0 : 1,
+      );
+    },
+  );
+
+  it('on a phone that delivers on time, warns of nothing and offers no setting', async () => {
+    const { phone } = onPhone();
+    const { dialog } = await openDialog(caseDue(2 * HOUR), phone);
+    expect(within(dialog()).queryByText(AVISO_TARDIO)).toBeNull();
+    expect(within(dialog()).queryByRole('button', { name: ABRIR_AJUSTE })).toBeNull();
   });
 
   it('offers nothing for a case without an id, which cannot be remembered', async () => {

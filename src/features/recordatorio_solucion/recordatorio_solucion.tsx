@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Caso } from '../../models/caso';
 import { fechaEnPalabras } from '../../models/fecha_en_palabras';
 import { ICALENDAR_TYPE, icalendarEvent, isWritableMoment } from '../../models/icalendar';
@@ -10,6 +10,8 @@ import { reminderText, type RecordatoriosBloc } from '../../bloc/recordatorios/r
 import {
   recordatorioCancel,
   recordatorioSchedule,
+  recordatoriosDeliveryCheck,
+  recordatoriosDeliverySetting,
 } from '../../bloc/recordatorios/recordatorios_event';
 import { reminderStateOf, type ReminderState } from '../../bloc/recordatorios/recordatorios_state';
 import { useServices } from '../../services/services';
@@ -46,6 +48,12 @@ const NOTAS: Readonly<Record<ReminderState, string | undefined>> = {
   'cancel-failed': 'No se ha podido cancelar el aviso. Inténtalo de nuevo.',
 };
 
+/** Said before a reminder is set, where the phone would deliver it late. */
+export const AVISO_TARDIO =
+  'En este teléfono el aviso puede llegar hasta una hora tarde. Para que llegue a su hora, ' +
+  'permite «Alarmas y recordatorios» a Velmora.';
+export const ABRIR_AJUSTE = 'ABRIR ALARMAS Y RECORDATORIOS';
+
 function RecordatorioEnTelefono({
   reminders,
   caso,
@@ -57,12 +65,22 @@ function RecordatorioEnTelefono({
   casoId: string;
   offset: number;
 }) {
-  const state = reminderStateOf(useBlocStateOf(reminders), casoId);
+  const blocState = useBlocStateOf(reminders);
+  const state = reminderStateOf(blocState, casoId);
+  // Asked each time the dialog opens: the player may have changed the setting since.
+  useEffect(() => {
+    reminders.add(recordatoriosDeliveryCheck);
+  }, [reminders]);
   const scheduled = state === 'scheduled' || state === 'cancel-failed';
+  const ready = blocState.type === 'RecordatoriosReady' ? blocState : undefined;
+  // A reminder set keeps the delivery the phone gave it; one not set yet would get the phone's.
+  const delivery = scheduled ? ready?.recordatorios.get(casoId)?.delivery : ready?.delivery;
   const fecha = caso.solucionDisponible;
   const nota =
     state === 'scheduled' && fecha !== undefined
-      ? `Te avisaremos ${fechaEnPalabras(fecha)}.`
+      ? delivery === 'inexact'
+        ? `Te avisaremos ${fechaEnPalabras(fecha)}, aunque este teléfono puede retrasar el aviso hasta una hora.`
+        : `Te avisaremos ${fechaEnPalabras(fecha)}.`
       : NOTAS[state];
   return (
     <>
@@ -77,6 +95,17 @@ function RecordatorioEnTelefono({
         />
       </div>
       <Nota text={nota} />
+      {delivery === 'inexact' && (
+        <>
+          {!scheduled && <p className="recordatorio-solucion-nota">{AVISO_TARDIO}</p>}
+          <div className="recordatorio-solucion-boton recordatorio-solucion-ajuste">
+            <SecondaryButton
+              text={ABRIR_AJUSTE}
+              onPressed={() => reminders.add(recordatoriosDeliverySetting(caso))}
+            />
+          </div>
+        </>
+      )}
     </>
   );
 }

@@ -34,18 +34,23 @@ const click = (name: string | RegExp) => act(() => screen.getByRole('button', { 
 
 describe('SolucionControl', () => {
   it.each([
-    [2 * HOUR + 5 * 60 * SECOND + 7 * SECOND, 'SOLUCIÓN (2h 5m 7s)'],
-    [50 * HOUR, 'SOLUCIÓN (50h 0m)'],
-    [42 * SECOND, 'SOLUCIÓN (42s)'],
-  ])('before the date shows the time left (%i ms): %s', (leftMs, label) => {
-    showControl(leftMs);
-    expect(screen.getByRole('button', { name: label })).toBeEnabled();
-  });
+    [2 * HOUR + 5 * 60 * SECOND + 7 * SECOND, 'SOLUCIÓN (2h 5m 7s)', 'SOLUCIÓN (2h 5m)'],
+    [50 * HOUR, 'SOLUCIÓN (50h 0m)', 'SOLUCIÓN (50h 0m)'],
+    [42 * SECOND, 'SOLUCIÓN (42s)', 'SOLUCIÓN (menos de 1m)'],
+  ])(
+    'before the date shows the time left (%i ms): %s, said to the minute',
+    (leftMs, text, name) => {
+      showControl(leftMs);
+      const control = screen.getByRole('button', { name });
+      expect(control).toBeEnabled();
+      expect(control.textContent).toBe(text);
+    },
+  );
 
   it('counts down while shown and turns into "SOLUCIÓN", which opens the solution', () => {
     const { navigator } = showControl(3 * SECOND);
     advance(1000);
-    expect(screen.getByRole('button', { name: 'SOLUCIÓN (2s)' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^SOLUCIÓN \(/ }).textContent).toBe('SOLUCIÓN (2s)');
     advance(2500);
     click('SOLUCIÓN');
     expect(navigator.entries.map((e) => e.route.kind === 'page' && e.route.name)).toEqual([
@@ -103,5 +108,50 @@ describe('solution-locked dialog', () => {
     const fecha = screen.getByText('Se desbloquea el 12 de mayo de 2024 a las 09:30');
     const tiempo = screen.getByText(/^\d+h \d+m$/);
     expect(tiempo.compareDocumentPosition(fecha) & Node.DOCUMENT_POSITION_FOLLOWING).not.toBe(0);
+  });
+});
+
+describe('the unlock, for a player on the control', () => {
+  const announced = () => screen.getByTestId('anuncios').textContent;
+  // The region outlives a test's page; each test starts with a fresh one.
+  afterEach(() => screen.queryByTestId('anuncios')?.remove());
+
+  it('keeps the focus on the control as it unlocks, and says so once', () => {
+    showControl(2 * 60 * SECOND + 5 * SECOND);
+    const control = screen.getByRole('button', { name: 'SOLUCIÓN (2m)' });
+    act(() => control.focus());
+    const names: string[] = [];
+    for (let tick = 0; tick < 2 * 130; tick += 1) {
+      advance(500);
+      names.push(control.getAttribute('aria-label') ?? control.textContent ?? '');
+    }
+    expect([...new Set(names)]).toEqual([
+      'SOLUCIÓN (2m)',
+      'SOLUCIÓN (1m)',
+      'SOLUCIÓN (menos de 1m)',
+      'SOLUCIÓN',
+    ]);
+    expect(screen.getByRole('button', { name: 'SOLUCIÓN' })).toBe(control);
+    expect(document.activeElement).toBe(control);
+    expect(announced()).toBe('La solución ya está disponible.');
+  });
+
+  it('gives the focus back to the control when the locked dialog closes itself', async () => {
+    const { notesRead } = showControl(2 * SECOND);
+    act(() => screen.getByRole('button', { name: /^SOLUCIÓN \(/ }).focus());
+    click(/^SOLUCIÓN \(/);
+    await notesRead();
+    // The focus moves in after the dialog's first frame.
+    advance(100);
+    expect(screen.getByRole('dialog')).toContainElement(document.activeElement as HTMLElement);
+    advance(2400);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'SOLUCIÓN' }));
+  });
+
+  it('says nothing for a date already past when the control is shown', () => {
+    showControl(-SECOND);
+    advance(1000);
+    expect(announced()).toBe('');
   });
 });

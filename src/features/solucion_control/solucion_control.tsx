@@ -4,11 +4,12 @@ import { useNavigator, useRouteEntry } from '../../navigation/navigator_view';
 import type { CasoArgs } from '../../navigation/route_args';
 import type { Caso } from '../../models/caso';
 import { fechaEnPalabras } from '../../models/fecha_en_palabras';
-import { timeLeftText } from '../../models/time_left';
+import { timeLeftText, timeLeftToTheMinute } from '../../models/time_left';
 import { RecordatorioSolucion } from '../recordatorio_solucion/recordatorio_solucion';
 import { CountDown } from '../../widgets/countdown';
-import { MainButton, PrimaryButton } from '../../widgets/customs_button';
+import { PrimaryButton, PushButton } from '../../widgets/customs_button';
 import { DialogBox, showDialog } from '../../widgets/dialog_box';
+import { announcePolitely, preparePoliteRegion } from '../../widgets/polite_announcer';
 import { ScaleDown } from '../../widgets/scale_down';
 import './solucion_control.css';
 
@@ -25,19 +26,50 @@ export function SolucionControl({ caso }: { caso: Caso }) {
   return (
     <CountDown
       until={until}
-      builder={(remaining, isDone) =>
-        isDone ? (
-          <MainButton
-            text="SOLUCIÓN"
-            onPressed={() => void navigator.pushNamed('/solucion', args)}
-          />
-        ) : (
-          <PrimaryButton
-            text={`SOLUCIÓN (${timeLeftText(remaining)})`}
-            onPressed={() => showSolucionBloqueada(navigator, caso, until)}
-          />
-        )
-      }
+      builder={(remaining, isDone) => (
+        <SolucionButton
+          remaining={remaining}
+          isDone={isDone}
+          onLocked={() => showSolucionBloqueada(navigator, caso, until)}
+          onOpen={() => void navigator.pushNamed('/solucion', args)}
+        />
+      )}
+    />
+  );
+}
+
+const ABIERTA = 'La solución ya está disponible.';
+
+/**
+ * The control in either form. It stays one element as it unlocks, so a focused control
+ * keeps the focus; its spoken name follows the time left to the minute, and its unlock
+ * while shown is announced once.
+ */
+function SolucionButton({
+  remaining,
+  isDone,
+  onLocked,
+  onOpen,
+}: {
+  remaining: number;
+  isDone: boolean;
+  onLocked: () => void;
+  onOpen: () => void;
+}) {
+  const shownLocked = useRef(!isDone);
+  useEffect(() => preparePoliteRegion(), []);
+  useEffect(() => {
+    if (!isDone) shownLocked.current = true;
+    else if (shownLocked.current) announcePolitely(ABIERTA);
+  }, [isDone]);
+  return isDone ? (
+    <PushButton look="main" text="SOLUCIÓN" onPressed={onOpen} />
+  ) : (
+    <PushButton
+      look="primary"
+      text={`SOLUCIÓN (${timeLeftText(remaining)})`}
+      label={`SOLUCIÓN (${timeLeftToTheMinute(remaining)})`}
+      onPressed={onLocked}
     />
   );
 }

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CasosBloc } from '../../bloc/casos/casos_bloc';
+import { casosLoad } from '../../bloc/casos/casos_event';
 import type { Caso } from '../../models/caso';
+import { FakeConnectivity, FakeLifecycle } from '../../test/fake_platform';
 import { makeCaso } from '../../test/caso_fixture';
 import { renderInApp } from '../../test/render_in_app';
 import { CasosListScreen } from './casos_list_screen';
@@ -99,5 +102,48 @@ describe('a long catalogue', () => {
     expect(numbers.length).toBeLessThanOrEqual(bound);
     expect(numbers).toContain(String(count));
     expect(numbers).not.toContain('1');
+  });
+});
+
+describe('the list with no source at all', () => {
+  it('says so under the spinner once the tries have failed a while, and a press tries at once', async () => {
+    const casos = [makeCaso({ id: 'a', nombre: 'Alfa' })];
+    const source = { back: false };
+    const casosBloc = new CasosBloc(
+      {
+        loadCasos: async () => {
+          if (!source.back) throw new Error('sin red');
+          return casos;
+        },
+      },
+      undefined,
+      {
+        connectivity: new FakeConnectivity(),
+        lifecycle: new FakeLifecycle(),
+        policy: { firstDelayMs: 60_000, maxDelayMs: 60_000, noticeAfterMs: 0 },
+      },
+    );
+    renderInApp(() => <CasosListScreen />, {
+      page: { name: '/casos', args: undefined },
+      casosBloc,
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    await act(async () => {
+      casosBloc.add(casosLoad);
+      await casosBloc.settled();
+    });
+    expect(screen.getByRole('progressbar', { name: 'Cargando casos' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'No hemos podido cargar los casos. Lo seguimos intentando; revisa tu conexión a internet.',
+    );
+    // A try that fails again leaves the notice as it was.
+    fireEvent.click(screen.getByRole('button', { name: 'REINTENTAR AHORA' }));
+    expect(await screen.findByRole('button', { name: 'REINTENTAR AHORA' })).toBeInTheDocument();
+    source.back = true;
+    fireEvent.click(screen.getByRole('button', { name: 'REINTENTAR AHORA' }));
+    expect(await screen.findByRole('list', { name: 'Casos' })).toBeInTheDocument();
+    expect(rowNumbers()).toEqual(['1']);
+    expect(screen.queryByRole('status')).toBeNull();
+    casosBloc.close();
   });
 });

@@ -1,8 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { casosBinding } from '../../bloc/bloc_bindings';
+import { casosRetry } from '../../bloc/casos/casos_event';
+import type { CasosLoadUnavailable } from '../../bloc/casos/casos_state';
 import type { Caso } from '../../models/caso';
 import { useFirstFrameMark } from '../../navigation/first_frame_mark';
+import { PrimaryButton } from '../../widgets/customs_button';
 import { Scaffold } from '../../widgets/scaffold';
 import { Spinner } from '../../widgets/spinner';
 import { CasoListTile } from './casos_list_tile';
@@ -14,7 +17,10 @@ const TITULO = 'Todos los crímenes';
 // A row and the thin gap below it.
 const ROW_EXTENT = 141;
 
-/** The case list: a spinner until the catalogue is read, then one row per case. */
+/**
+ * The case list: a spinner until the catalogue is read, then one row per case. When no
+ * source has given it for a while, it says so under the spinner, with a try at once.
+ */
 export function CasosListScreen() {
   const state = casosBinding.useBlocState();
   // The start-up bench times the answer to the first tap on the welcome screen by it.
@@ -27,9 +33,28 @@ export function CasosListScreen() {
       ) : (
         <div className="casos-cargando">
           <Spinner label="Cargando casos" />
+          {state.type === 'CasosLoadUnavailable' && <SinCasos state={state} />}
         </div>
       )}
     </Scaffold>
+  );
+}
+
+function SinCasos({ state }: { state: CasosLoadUnavailable }) {
+  const casosBloc = casosBinding.useBloc();
+  return (
+    <div className="casos-sin-fuente">
+      <p role="status">
+        No hemos podido cargar los casos. Lo seguimos intentando; revisa tu conexión a internet.
+      </p>
+      <PrimaryButton
+        text={state.retrying ? 'REINTENTANDO…' : 'REINTENTAR AHORA'}
+        // Kept enabled while a try runs, so the focus stays on it; a press then adds nothing.
+        onPressed={() => {
+          if (!state.retrying) casosBloc.add(casosRetry);
+        }}
+      />
+    </div>
   );
 }
 

@@ -57,6 +57,10 @@ describe('a row by disponible and launch date', () => {
 
       const badgeText = container.querySelector('.indicador-no-disponible')?.textContent;
       expect(badgeText).toBe(badge);
+      // What a screen reader reads of the row, after its number, name and badge.
+      const cerrado = /, todavía no se puede jugar$/;
+      if (opens) expect(row(container).textContent).not.toMatch(cerrado);
+      else expect(row(container).textContent).toMatch(cerrado);
 
       fireEvent.click(row(container));
       if (opens) {

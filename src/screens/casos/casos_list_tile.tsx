@@ -58,6 +58,10 @@ export const CasoListTile = memo(function CasoListTile({
           </span>
         </span>
         {!lanzado && <IndicadorNoDisponible fecha={caso.fechaLanzamiento} />}
+        {/* Grey alone tells a screen reader nothing. */}
+        {caso.disponible === false && (
+          <span className="visually-hidden">, todavía no se puede jugar</span>
+        )}
       </span>
     </>
   );

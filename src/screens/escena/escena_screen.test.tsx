@@ -101,14 +101,13 @@ describe('EscenaScreen content', () => {
 });
 
 describe('EscenaScreen tags', () => {
-  it('are hidden on opening, shown in catalogue order by a tap, hidden by the next', async () => {
+  it('are hidden on opening, shown by a tap, hidden by the next', async () => {
     const { user } = openEscena();
     expect(tagNames()).toEqual([]);
     expect(picture()).toHaveAttribute('aria-pressed', 'false');
     await user.click(picture());
-    // Later tags come later in the drawing order, so they stand over earlier ones; a
-    // tag lacking a coordinate is not drawn.
-    expect(tagNames().map((t) => t.textContent)).toEqual(['El reloj', 'La carta']);
+    // A tag lacking a coordinate is not drawn.
+    expect(tagNames().map((t) => t.textContent)).toEqual(['La carta', 'El reloj']);
     expect(picture()).toHaveAttribute('aria-pressed', 'true');
     await user.click(picture());
     expect(tagNames()).toEqual([]);
@@ -121,11 +120,11 @@ describe('EscenaScreen tags', () => {
       tagNames().map((t) => [t.parentElement?.style.left, t.parentElement?.style.top]);
     setScreenWidth(785.454544);
     expect(positions()).toEqual([
-      ['200px', '100px'],
       ['0px', '0px'],
+      ['200px', '100px'],
     ]);
     setScreenWidth(360);
-    const [left, top] = positions()[0] ?? [];
+    const [left, top] = positions()[1] ?? [];
     expect(parseFloat(left ?? '')).toBeCloseTo(91.6667, 3);
     expect(parseFloat(top ?? '')).toBeCloseTo(45.8333, 3);
   });
@@ -152,18 +151,44 @@ describe('EscenaScreen tags', () => {
         t.querySelector('.etiqueta-bubble-vista') !== null,
       ]);
     expect(seen()).toEqual([
-      ['El reloj', false],
       ['La carta, vista', true],
+      ['El reloj', false],
     ]);
     await act(() => {
       containers.cuaderno.add(cuadernoVista('caso-1', 'reloj'));
       return containers.cuaderno.settled();
     });
     expect(seen()).toEqual([
-      ['El reloj, vista', true],
       ['La carta, vista', true],
+      ['El reloj, vista', true],
     ]);
     expect(screen.getByRole('button', { name: 'El reloj, vista' })).toHaveTextContent(/^El reloj$/);
+  });
+
+  it('come in reading order, top to bottom then start to end, each on its catalogue layer', async () => {
+    const { user } = openEscena(
+      makeCaso({
+        etiquetas: [
+          makeEtiqueta('a', { x: 200, y: 10 }, 'derecha'),
+          makeEtiqueta('b', { x: 10, y: 10 }, 'izquierda'),
+          makeEtiqueta('c', { x: 300, y: 5 }, 'arriba'),
+          makeEtiqueta('d', { x: 0, y: 80 }, 'abajo'),
+        ],
+      }),
+    );
+    await user.click(picture());
+    // Later in the catalogue, drawn over earlier ones wherever they meet.
+    expect(
+      tagNames().map((t) => [
+        t.textContent,
+        t.parentElement?.style.getPropertyValue('--etiqueta-capa'),
+      ]),
+    ).toEqual([
+      ['arriba', '2'],
+      ['izquierda', '1'],
+      ['derecha', '0'],
+      ['abajo', '3'],
+    ]);
   });
 
   it('a case without tags shows the picture alone, taps or not', async () => {
@@ -347,7 +372,9 @@ describe('EscenaScreen solution countdown', () => {
     expect(vi.mocked(etiquetaPosition)).toHaveBeenCalled();
     vi.mocked(etiquetaPosition).mockClear();
     act(() => void vi.advanceTimersByTime(1000));
-    expect(screen.getByRole('button', { name: 'SOLUCIÓN (59s)' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'SOLUCIÓN (menos de 1m)' }).textContent).toBe(
+      'SOLUCIÓN (59s)',
+    );
     expect(vi.mocked(etiquetaPosition)).not.toHaveBeenCalled();
   });
 });

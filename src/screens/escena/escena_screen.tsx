@@ -85,23 +85,18 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
             >
               {mostrarEtiquetas && (
                 <div className="etiquetas">
-                  {caso.etiquetas.map((etiqueta, index) => {
-                    const position = etiquetaPosition(etiqueta.punto, width);
-                    if (position === undefined) return null;
-                    return (
-                      <EtiquetaBubble
-                        key={index}
-                        titulo={etiqueta.titulo}
-                        left={position.left}
-                        top={position.top}
-                        vista={
-                          etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id)
-                        }
-                        onPressStart={() => pressEtiqueta(etiqueta)}
-                        onPressed={() => openEtiqueta(etiqueta)}
-                      />
-                    );
-                  })}
+                  {enOrdenDeLectura(caso.etiquetas, width).map(({ etiqueta, index, position }) => (
+                    <EtiquetaBubble
+                      key={index}
+                      titulo={etiqueta.titulo}
+                      left={position.left}
+                      top={position.top}
+                      capa={index}
+                      vista={etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id)}
+                      onPressStart={() => pressEtiqueta(etiqueta)}
+                      onPressed={() => openEtiqueta(etiqueta)}
+                    />
+                  ))}
                 </div>
               )}
             </PinchZoom>
@@ -137,4 +132,17 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
       </div>
     </Scaffold>
   );
+}
+
+/**
+ * The tags that have a place, in the order they are read and tabbed to: top to bottom,
+ * then start to end. Each keeps its catalogue index, the layer it is drawn on.
+ */
+function enOrdenDeLectura(etiquetas: readonly Etiqueta[], width: number) {
+  return etiquetas
+    .flatMap((etiqueta, index) => {
+      const position = etiquetaPosition(etiqueta.punto, width);
+      return position === undefined ? [] : [{ etiqueta, index, position }];
+    })
+    .sort((a, b) => a.position.top - b.position.top || a.position.left - b.position.left);
 }

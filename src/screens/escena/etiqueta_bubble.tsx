@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import './etiqueta_bubble.css';
 
 /**
@@ -8,6 +9,7 @@ export function EtiquetaBubble({
   titulo,
   left,
   top,
+  capa,
   vista = false,
   onPressStart,
   onPressed,
@@ -15,6 +17,8 @@ export function EtiquetaBubble({
   titulo: string | undefined;
   left: number;
   top: number;
+  /** Its drawing layer: a higher one stands over a lower one. */
+  capa: number;
   /** Whether its close-up was opened: a small mark, and said with its name. */
   vista?: boolean;
   /** The finger or pointer down on it, ahead of the tap. */
@@ -23,7 +27,7 @@ export function EtiquetaBubble({
 }) {
   const nombre = titulo ?? 'Etiqueta';
   return (
-    <span className="etiqueta" style={{ left, top }}>
+    <span className="etiqueta" style={{ left, top, '--etiqueta-capa': capa } as CSSProperties}>
       <button
         type="button"
         className="etiqueta-target"

@@ -212,6 +212,7 @@ export function EscenaEditor({
                         titulo={typeof titulo === 'string' ? titulo : undefined}
                         left={position.left}
                         top={position.top}
+                        capa={index}
                         onPressed={() => onSelect(index)}
                       />
                     </div>

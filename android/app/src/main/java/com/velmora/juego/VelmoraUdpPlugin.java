@@ -12,26 +12,36 @@ import java.net.InetAddress;
 import java.util.Arrays;
 import java.util.Map;
 import java.util.UUID;
+import java.util.concurrent.ArrayBlockingQueue;
+import java.util.concurrent.BlockingQueue;
 import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
+import java.util.concurrent.TimeUnit;
 
 /**
  * UDP sockets for the game's network-time client (src/platform/datagram.ts): send reads
  * the device time immediately before the request leaves, unchanged, and keeps the socket
- * open; receive hands over the next datagram that socket gets; close frees it, which also
- * ends a receive still waiting. Bytes travel as base64.
+ * open; from then on every datagram the socket gets is stamped with the device time as it
+ * arrives and queued; receive hands over the next one queued, however late JavaScript
+ * asks; close frees the socket, which also ends a receive still waiting. Bytes travel as
+ * base64.
  */
 @CapacitorPlugin(name = "VelmoraUdp")
 public class VelmoraUdpPlugin extends Plugin {
 
     private static final int LARGEST_DATAGRAM = 65507;
+    /** Datagrams kept for JavaScript to take; past this a burst loses the newest. */
+    private static final int QUEUED_DATAGRAMS = 16;
+    /** How long a send waits for its reader to be listening before the clock is read. */
+    private static final long READER_START_MS = 1000;
 
-    // Sends and receives block, so each waits on a pool thread; a receive with no time
-    // limit holds its thread only until its socket is closed.
+    // Sends, readers and receives block, so each waits on a pool thread; a reader and a
+    // receive hold theirs only until the socket is closed.
     private final ExecutorService exchanges = Executors.newCachedThreadPool();
-    private final Map<String, DatagramSocket> sockets = new ConcurrentHashMap<>();
+    private final Map<String, Socket> sockets = new ConcurrentHashMap<>();
 
     @PluginMethod
     public void send(PluginCall call) {
@@ -48,7 +58,7 @@ public class VelmoraUdpPlugin extends Plugin {
     @PluginMethod
     public void receive(PluginCall call) {
         String id = call.getString("id");
-        DatagramSocket socket = id == null ? null : sockets.get(id);
+        Socket socket = id == null ? null : sockets.get(id);
         if (socket == null) {
             call.reject("socket cerrado");
             return;
@@ -71,27 +81,30 @@ public class VelmoraUdpPlugin extends Plugin {
     @PluginMethod
     public void close(PluginCall call) {
         String id = call.getString("id");
-        DatagramSocket socket = id == null ? null : sockets.remove(id);
+        Socket socket = id == null ? null : sockets.remove(id);
         if (socket != null) socket.close();
         call.resolve();
     }
 
     @Override
     protected void handleOnDestroy() {
-        for (DatagramSocket socket : sockets.values()) socket.close();
+        for (Socket socket : sockets.values()) socket.close();
         sockets.clear();
         exchanges.shutdownNow();
     }
 
     private void send(PluginCall call, String host, int port, String data) {
-        DatagramSocket socket = null;
+        Socket socket = null;
         try {
             byte[] request = Base64.decode(data, Base64.NO_WRAP);
             InetAddress server = InetAddress.getByName(host);
-            socket = new DatagramSocket();
+            socket = new Socket(new DatagramSocket());
+            // The reader listens before the request leaves, so that no reply waits unstamped.
+            exchanges.execute(socket::read);
+            socket.listening.await(READER_START_MS, TimeUnit.MILLISECONDS);
             // The lookup and the socket are done: only the send follows the clock's reading.
             long sentAt = System.currentTimeMillis();
-            socket.send(new DatagramPacket(request, request.length, server, port));
+            socket.datagrams.send(new DatagramPacket(request, request.length, server, port));
             String id = UUID.randomUUID().toString();
             sockets.put(id, socket);
             // Torn down meanwhile: handleOnDestroy has already closed what it found.
@@ -111,21 +124,88 @@ public class VelmoraUdpPlugin extends Plugin {
         }
     }
 
-    private void receive(PluginCall call, DatagramSocket socket) {
+    private void receive(PluginCall call, Socket socket) {
+        Arrival arrival;
         try {
+            arrival = socket.next();
+        } catch (InterruptedException stopped) {
+            call.reject("VelmoraUdp detenido");
+            return;
+        }
+        if (arrival == Arrival.CLOSED) {
+            call.reject("socket cerrado");
+            return;
+        }
+        JSObject result = new JSObject();
+        result.put("data", Base64.encodeToString(arrival.bytes, Base64.NO_WRAP));
+        result.put("address", arrival.address);
+        result.put("port", arrival.port);
+        result.put("receivedAt", arrival.receivedAt);
+        call.resolve(result);
+    }
+
+    /** A datagram as it arrived, with the device time it arrived at. */
+    private static final class Arrival {
+
+        /** Queued once the socket is closed: every receive after it fails. */
+        static final Arrival CLOSED = new Arrival(new byte[0], "", 0, 0);
+
+        final byte[] bytes;
+        final String address;
+        final int port;
+        final long receivedAt;
+
+        Arrival(byte[] bytes, String address, int port, long receivedAt) {
+            this.bytes = bytes;
+            this.address = address;
+            this.port = port;
+            this.receivedAt = receivedAt;
+        }
+    }
+
+    /** An open socket, its reader and the datagrams it has stamped and not yet handed over. */
+    private static final class Socket {
+
+        final DatagramSocket datagrams;
+        final CountDownLatch listening = new CountDownLatch(1);
+        // One place is kept for the closing mark, so that it always fits.
+        private final BlockingQueue<Arrival> arrived = new ArrayBlockingQueue<>(QUEUED_DATAGRAMS + 1);
+
+        Socket(DatagramSocket datagrams) {
+            this.datagrams = datagrams;
+        }
+
+        /** Stamps and queues each datagram until the socket closes. */
+        void read() {
             DatagramPacket reply = new DatagramPacket(new byte[LARGEST_DATAGRAM], LARGEST_DATAGRAM);
-            socket.receive(reply);
-            long receivedAt = System.currentTimeMillis();
-            byte[] bytes = Arrays.copyOfRange(reply.getData(), reply.getOffset(), reply.getOffset() + reply.getLength());
-            JSObject result = new JSObject();
-            result.put("data", Base64.encodeToString(bytes, Base64.NO_WRAP));
-            result.put("address", reply.getAddress().getHostAddress());
-            result.put("port", reply.getPort());
-            result.put("receivedAt", receivedAt);
-            call.resolve(result);
-        } catch (Exception error) {
-            // A closed socket ends its receive with a SocketException.
-            call.reject(socket.isClosed() ? "socket cerrado" : String.valueOf(error.getMessage()), error);
+            try {
+                while (true) {
+                    listening.countDown();
+                    datagrams.receive(reply);
+                    long receivedAt = System.currentTimeMillis();
+                    byte[] bytes = Arrays.copyOfRange(reply.getData(), reply.getOffset(), reply.getOffset() + reply.getLength());
+                    if (arrived.remainingCapacity() > 1) {
+                        arrived.offer(new Arrival(bytes, reply.getAddress().getHostAddress(), reply.getPort(), receivedAt));
+                    }
+                    reply.setLength(LARGEST_DATAGRAM);
+                }
+            } catch (Exception closed) {
+                // A closed socket ends its receive with a SocketException; any other failure
+                // ends the socket too, and its receives fail.
+                close();
+            }
+        }
+
+        Arrival next() throws InterruptedException {
+            Arrival arrival = arrived.take();
+            // Left for the receives after this one.
+            if (arrival == Arrival.CLOSED) arrived.offer(Arrival.CLOSED);
+            return arrival;
+        }
+
+        void close() {
+            datagrams.close();
+            arrived.offer(Arrival.CLOSED);
         }
     }
 }

@@ -1,0 +1,17 @@
+package android.util;
+
+/** Android's Base64, as far as the plugins use it, on the JDK's. */
+public final class Base64 {
+
+    public static final int NO_WRAP = 2;
+
+    private Base64() {}
+
+    public static byte[] decode(String text, int flags) {
+        return java.util.Base64.getDecoder().decode(text);
+    }
+
+    public static String encodeToString(byte[] bytes, int flags) {
+        return java.util.Base64.getEncoder().encodeToString(bytes);
+    }
+}

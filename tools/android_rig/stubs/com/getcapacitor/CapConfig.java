@@ -1,0 +1,9 @@
+package com.getcapacitor;
+
+/** The bridge's configuration, as far as its logger asks. */
+public class CapConfig {
+
+    public boolean isLoggingEnabled() {
+        return true;
+    }
+}
