@@ -28,7 +28,7 @@ export function offlineWebApp(): PluginOption {
       start_url: './',
       scope: './',
       display: 'standalone',
-      orientation: 'portrait',
+      orientation: 'any',
       theme_color: '#000000',
       background_color: '#000000',
       icons: [

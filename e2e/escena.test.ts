@@ -102,6 +102,8 @@ describe.each([393, 360, 785])('the scene picture on a screen %i wide', (width) 
       width,
     });
     expect(await tagBoxes(page)).toEqual([]);
+    // A screen wider than a large phone centres a column as wide as one.
+    const column = Math.min(width, 430);
 
     await picture(page).tap();
     const boxes = await tagBoxes(page);
@@ -110,8 +112,8 @@ describe.each([393, 360, 785])('the scene picture on a screen %i wide', (width) 
     const boxOf = (titulo: string) => boxes.find((box) => box.titulo === titulo);
     ETIQUETAS.forEach(({ punto, titulo }) => {
       const box = boxOf(titulo);
-      expect(Math.abs((box?.left ?? NaN) - (punto.x / REFERENCE_WIDTH) * width)).toBeLessThan(0.5);
-      expect(Math.abs((box?.top ?? NaN) - (punto.y / REFERENCE_WIDTH) * width)).toBeLessThan(0.5);
+      expect(Math.abs((box?.left ?? NaN) - (punto.x / REFERENCE_WIDTH) * column)).toBeLessThan(0.5);
+      expect(Math.abs((box?.top ?? NaN) - (punto.y / REFERENCE_WIDTH) * column)).toBeLessThan(0.5);
     });
     // The checker works out a bubble's size from the game's font file: the game draws it so.
     ETIQUETAS.forEach(({ titulo }) => {
@@ -120,9 +122,9 @@ describe.each([393, 360, 785])('the scene picture on a screen %i wide', (width) 
       expect(Math.abs((box?.right ?? NaN) - (box?.left ?? NaN) - size.width)).toBeLessThan(0.5);
       expect(Math.abs((box?.bottom ?? NaN) - (box?.top ?? NaN) - size.height)).toBeLessThan(0.5);
     });
-    // The picture spans the screen; the last tag reaches past both its edges, which clip it.
+    // The picture spans the column; the last tag reaches past both its edges, which clip it.
     const edge = boxOf('La ventana del fondo');
-    expect(edge?.areaWidth).toBeCloseTo(width, 0);
+    expect(edge?.areaWidth).toBeCloseTo(column, 0);
     expect(edge?.areaOverflow).toBe('hidden');
     expect(edge?.right).toBeGreaterThan(edge?.areaWidth ?? Infinity);
     expect(edge?.bottom).toBeGreaterThan(edge?.areaHeight ?? Infinity);
@@ -380,7 +382,7 @@ describe('the solution control on the clock', () => {
 });
 
 describe('the row of the clue button and the solution control', () => {
-  it('keeps both halves level and 48 high when the longest label wraps on a small phone', async () => {
+  it('keeps both halves level and alike, 48 high at least and grown to the whole label, when the longest wraps on a small phone', async () => {
     const NOW = new Date('2021-04-30T12:00:00Z');
     // Read with the clock stopped ten seconds on, 23h 59m 59.9s before the date.
     const pausedAt = new Date(NOW.getTime() + 10_000);
@@ -395,7 +397,16 @@ describe('the row of the clue button and the solution control', () => {
     const [controlBox, clueBox] = await Promise.all([control.boundingBox(), clue.boundingBox()]);
     expect(controlBox?.y).toBe(clueBox?.y);
     expect(controlBox?.width).toBe(clueBox?.width);
-    expect([controlBox?.height, clueBox?.height]).toEqual([48, 48]);
+    expect(controlBox?.height).toBe(clueBox?.height);
+    expect(controlBox?.height).toBeGreaterThanOrEqual(48);
+    // The time in parentheses takes a third line: the button grows to hold it, uncut.
+    const label = control.locator('.base-button-label');
+    const [labelBox] = await Promise.all([label.boundingBox()]);
+    expect(labelBox?.y).toBeGreaterThanOrEqual(controlBox?.y ?? Infinity);
+    expect((labelBox?.y ?? 0) + (labelBox?.height ?? 0)).toBeLessThanOrEqual(
+      (controlBox?.y ?? 0) + (controlBox?.height ?? 0),
+    );
+    await page.screenshot({ path: screenshot('escena_botones_320') });
     await close();
   });
 });

@@ -136,7 +136,7 @@ describe('sharing a theory', () => {
 });
 
 describe.each([393, 320])('the hint of the emptied field on a screen %i wide', (width) => {
-  it('stands on at most three lines, inside the field, and goes with the first letter', async () => {
+  it('stands whole inside the field, and goes with the first letter', async () => {
     const { page, close } = await openScene(width);
     await openDialog(page);
     await field(page).press('ControlOrMeta+A');
@@ -154,8 +154,8 @@ describe.each([393, 320])('the hint of the emptied field on a screen %i wide', (
         };
       });
     const shown = await measure();
-    // A wide screen has room for the whole hint; a narrow one stops it at three lines.
-    expect(shown).toEqual({ lines: 3, cut: width < 360, inside: true });
+    // A narrow screen gives the whole hint a fourth line, and the field grows with it.
+    expect(shown).toEqual({ lines: width < 360 ? 4 : 3, cut: false, inside: true });
     await page.screenshot({ path: screenshot(`share_dialog_hint_${width}`) });
     await page.keyboard.type('E');
     await hint.waitFor({ state: 'detached' });

@@ -101,6 +101,7 @@ describe('a case written from nothing in the studio', () => {
     await fill(page, 'nombre', 'El caso\ndel estudio');
     await fill(page, 'descripcion', 'Escrito de cero en el estudio.');
     await pick(page, 'imagenUrl', 'escena.jpg');
+    await fill(page, 'imagenDescripcion', 'El taller del relojero, de noche.');
     await pick(page, 'imagenListUrl', 'lista.jpg');
     await fill(page, 'solucionDisponible', '2030-06-01T18:00:00+02:00');
     await fill(page, 'fechaLanzamiento', '2026-01-15 10:00:00');
@@ -114,6 +115,7 @@ describe('a case written from nothing in the studio', () => {
       await fill(page, `${at} › subescena › titulo`, `La subescena ${tag.titulo}`);
       await fill(page, `${at} › subescena › descripcion`, `De cerca: ${tag.titulo}.`);
       await pick(page, `etiquetas.${i}.subescena.mediaUrl`, tag.media);
+      await fill(page, `${at} › subescena › mediaDescripcion`, `Se ve ${tag.titulo} de cerca.`);
       if (tag.media.endsWith('.mp4')) {
         await page
           .getByLabel(`${at} › subescena › mediaType`, { exact: true })
@@ -128,6 +130,7 @@ describe('a case written from nothing in the studio', () => {
     await fill(page, 'hechos › 1 › id', 'tique');
     await fill(page, 'hechos › 1 › descripcion', 'El tique de la relojería.');
     await pick(page, 'hechos.0.imagenUrl', 'hecho_tique.jpg');
+    await fill(page, 'hechos › 1 › imagenDescripcion', 'El tique, sellado a medianoche.');
     await fill(page, 'solucion', 'Lo hizo quien paró el reloj.');
     await fill(page, 'shareImageUrl', 'https://velmora.example/compartir/estudio.jpg');
     await fill(page, 'hashtag', '#VelmoraEstudio');

@@ -16,14 +16,15 @@ import {
 const browser = sharedBrowser();
 
 /**
- * A two-second Bodymovin animation, 400 × 200: a yellow square sliding from left to
- * right. Served in place of the game's own file so that frames can be told apart.
+ * A Bodymovin animation of four and a half seconds (played once, within the five seconds
+ * of motion the game allows), 400 × 200: a yellow square sliding from left to right.
+ * Served in place of the game's own file so that frames can be told apart.
  */
 const TEST_ANIMATION = {
   v: '5.7.4',
   fr: 30,
   ip: 0,
-  op: 60,
+  op: 135,
   w: 400,
   h: 200,
   nm: 'prueba',
@@ -43,7 +44,7 @@ const TEST_ANIMATION = {
           a: 1,
           k: [
             { t: 0, s: [40, 100, 0], i: { x: [1], y: [1] }, o: { x: [0], y: [0] } },
-            { t: 60, s: [360, 100, 0] },
+            { t: 135, s: [360, 100, 0] },
           ],
         },
         a: { a: 0, k: [0, 0, 0] },
@@ -78,7 +79,7 @@ const TEST_ANIMATION = {
         },
       ],
       ip: 0,
-      op: 60,
+      op: 135,
       st: 0,
       bm: 0,
     },
@@ -87,9 +88,15 @@ const TEST_ANIMATION = {
 
 const CATALOGUE = catalogueJson(casoJson('uno', { nombre: 'El faro apagado' }));
 
-/** The game with a small catalogue, the test animation and the given version answer. */
-async function startGame(checkVersion?: GameOptions['checkVersion']) {
+/**
+ * The game with a small catalogue, the test animation and the given version answer; with
+ * `moving`, on a phone that does not ask for reduced motion.
+ */
+async function startGame(checkVersion?: GameOptions['checkVersion'], moving = false) {
   const game = await openGame(browser(), {
+    ...(moving && {
+      context: await newPhoneContext(browser(), { reducedMotion: 'no-preference' }),
+    }),
     catalogue: (route) => route.fulfill(json(CATALOGUE)),
     ...(checkVersion === undefined ? {} : { checkVersion }),
   });
@@ -241,7 +248,7 @@ describe('the welcome screen', () => {
     const game = await startGame((route) => {
       checks += 1;
       return route.fulfill(json({ compatible: true }));
-    });
+    }, true);
     const { page } = game;
     await game.goto();
     const svg = page.locator('.welcome-animation svg');
@@ -438,7 +445,7 @@ describe('the welcome screen before and after the scripts', () => {
   });
 
   it('rests under another screen and in the background, and plays on once back', async () => {
-    const game = await startGame();
+    const game = await startGame(undefined, true);
     const { page } = game;
     await game.goto();
     const svg = page.locator('.welcome-animation svg');

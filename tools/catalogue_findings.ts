@@ -50,6 +50,7 @@ export function casoFindings(read: ReadCaso, surroundings: CasoSurroundings): Fi
       ? [error('id', 'falta: al tocar la fila del caso, el jugador verá «Caso no encontrado»')]
       : []),
     ...escenaPicture(caso, surroundings),
+    ...undescribed('imagenDescripcion', caso.imagenUrl, caso.imagenDescripcion),
     ...(caso.imagenListUrl === undefined
       ? [warning('imagenListUrl', 'falta: la fila de la lista se verá gris')]
       : picture(caso.imagenListUrl, 'imagenListUrl', 'la fila de la lista se verá gris', fileAt)),
@@ -76,6 +77,7 @@ export function casoFindings(read: ReadCaso, surroundings: CasoSurroundings): Fi
             'el hecho se verá sin imagen en la solución',
             fileAt,
           )),
+      ...undescribed(`hechos[${i}].imagenDescripcion`, hecho.imagenUrl, hecho.imagenDescripcion),
     ]),
     ...blankTexts('', { solucion: caso.solucion }),
     ...illFormedTexts(json),
@@ -267,6 +269,7 @@ function etiquetaFindings(
       : []),
     ...blankTexts(`${at}.subescena`, { titulo: pista.titulo, descripcion: pista.descripcion }),
     ...media(pista.mediaType, pista.mediaUrl, subescena['mediaType'], at, fileAt),
+    ...undescribed(`${at}.subescena.mediaDescripcion`, pista.mediaUrl, pista.mediaDescripcion),
   ];
 }
 
@@ -392,6 +395,18 @@ function blankTexts(at: string, texts: Record<string, string | undefined>): Find
   return Object.entries(texts).flatMap(([key, value]) =>
     value === undefined ? [warning(at === '' ? key : `${at}.${key}`, 'falta el texto')] : [],
   );
+}
+
+/** A picture or video named without its description, which screen readers read instead. */
+function undescribed(at: string, url: string | undefined, description: string | undefined) {
+  if (url === undefined || (description !== undefined && description.trim() !== '')) return [];
+  return [
+    warning(
+      at,
+      `falta: quien no ve ${url} no sabrá qué muestra (escribe lo que se ve, con cada texto ` +
+        'que se lee en ella y del que depende el caso)',
+    ),
+  ];
 }
 
 function subescenaJson(

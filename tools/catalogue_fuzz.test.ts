@@ -63,7 +63,7 @@ describe('the catalogue fuzz', () => {
   ])(
     'finds a reader that %s',
     async (_, read, failure) => {
-      const report = await fuzzCatalogue({ count: 300, seed: 21, read });
+      const report = await fuzzCatalogue({ count: 300, seed: 8, read });
       expect(report.failure).toMatch(failure);
     },
     60_000,

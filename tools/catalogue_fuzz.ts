@@ -85,6 +85,7 @@ function judgeCaso(caso: unknown): ExpectedCaso | undefined {
     titulo: text(caso['titulo']),
     nombre: text(caso['nombre']),
     imagenUrl: text(caso['imagenUrl']),
+    imagenDescripcion: text(caso['imagenDescripcion']),
     imagenListUrl: text(caso['imagenListUrl']),
     descripcion: text(caso['descripcion']),
     disponible: flag(caso['disponible']),
@@ -110,6 +111,7 @@ function judgeEtiqueta(etiqueta: unknown): Read<unknown> {
     titulo: text(subescena['titulo']),
     mediaType: { value: subescena['mediaType'] === 'IMAGEN' ? 'imagen' : 'video' },
     mediaUrl: text(subescena['mediaUrl']),
+    mediaDescripcion: text(subescena['mediaDescripcion']),
     descripcion: text(subescena['descripcion']),
   });
   const x = number(punto['x']);
@@ -126,6 +128,7 @@ function judgeHecho(hecho: unknown): Read<unknown> {
   const read = whole({
     id: text(hecho['id']),
     imagenUrl: text(hecho['imagenUrl']),
+    imagenDescripcion: text(hecho['imagenDescripcion']),
     descripcion: text(hecho['descripcion']),
   });
   return read && { value: read };
@@ -359,11 +362,17 @@ function validCaso(id: string): Record<string, unknown> {
     titulo: `Título ${id}`,
     nombre: `Caso\n${id}`,
     imagenUrl: `assets/casos/${id}/escena.jpg`,
+    imagenDescripcion: 'Un faro de noche; en la puerta, «CERRADO».',
     imagenListUrl: `assets/casos/${id}/lista.jpg`,
     descripcion: 'Una noche de tormenta.',
     disponible: true,
     hechos: [
-      { id: 'h1', descripcion: 'La farera mintió.', imagenUrl: `assets/casos/${id}/h1.jpg` },
+      {
+        id: 'h1',
+        descripcion: 'La farera mintió.',
+        imagenUrl: `assets/casos/${id}/h1.jpg`,
+        imagenDescripcion: 'La farera en la escalera.',
+      },
     ],
     etiquetas: [
       {
@@ -375,6 +384,7 @@ function validCaso(id: string): Record<string, unknown> {
           descripcion: 'Rota.',
           mediaType: 'IMAGEN',
           mediaUrl: 'assets/v.jpg',
+          mediaDescripcion: 'El cristal roto hacia dentro.',
         },
       },
       { titulo: 'El reloj', punto: { x: 3 }, subescena: { mediaType: 'video' } },

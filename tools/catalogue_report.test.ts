@@ -24,7 +24,14 @@ function etiqueta(titulo: string, id: string, mediaUrl: string, mediaType?: unkn
   return etiquetaJson(id, {
     titulo,
     punto: { x: 75, y: 64 },
-    subescena: { id, titulo: `Detalle: ${titulo}`, descripcion: 'D', mediaType, mediaUrl },
+    subescena: {
+      id,
+      titulo: `Detalle: ${titulo}`,
+      descripcion: 'D',
+      mediaType,
+      mediaUrl,
+      mediaDescripcion: `Lo que muestra: ${titulo}`,
+    },
   });
 }
 
@@ -109,6 +116,25 @@ describe('npm run catalogue:check on one mistake at a time', () => {
         'Avisos',
         `${museo}: titulo: falta el texto`,
         `${museo}: hechos[0].descripcion: falta el texto`,
+      ],
+    ],
+    [
+      'pictures without their description, which only the warnings name',
+      catalogue({
+        imagenDescripcion: null,
+        hechos: [hechoJson('h1', { imagenUrl: FOTO, imagenDescripcion: '  ' })],
+        ...withEtiqueta(1, (e) => ({
+          ...e,
+          subescena: { ...(e.subescena as Json), mediaDescripcion: undefined },
+        })),
+      }),
+      0,
+      [
+        'Avisos',
+        `${museo}: imagenDescripcion: falta: quien no ve ${ESCENA} no sabrá qué muestra`,
+        `${museo}: etiquetas[1].subescena.mediaDescripcion: falta: quien no ve ${VIDEO}`,
+        `${museo}: hechos[0].imagenDescripcion: falta: quien no ve ${FOTO}`,
+        'correcto',
       ],
     ],
     [
@@ -351,6 +377,7 @@ describe('checking a catalogue', () => {
       ['etiquetas[0].punto.x', '"x": null,'],
       ['hechos[0].imagenUrl', '"imagenUrl": "assets/no.jpg"'],
       ['hechos[0].descripcion', '{'],
+      ['hechos[0].imagenDescripcion', '{'],
     ]);
   });
 

@@ -117,18 +117,22 @@ const subescena = near(
     titulo: text,
     descripcion: text,
     mediaUrl: text,
+    mediaDescripcion: text,
     mediaType: near(fc.constantFrom('IMAGEN', 'VIDEO', 'imagen')),
   }),
 );
 const punto = near(someOf({ x: near(fc.double()), y: near(fc.integer()) }));
 const etiqueta = near(someOf({ titulo: text, subescena, punto }));
-const hecho = near(someOf({ id: text, descripcion: text, imagenUrl: text }));
+const hecho = near(
+  someOf({ id: text, descripcion: text, imagenUrl: text, imagenDescripcion: text }),
+);
 const caso = near(
   someOf({
     id: text,
     titulo: text,
     nombre: text,
     imagenUrl: text,
+    imagenDescripcion: text,
     imagenListUrl: text,
     descripcion: text,
     disponible: near(fc.boolean()),

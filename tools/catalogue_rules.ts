@@ -83,6 +83,7 @@ const hechoSchema = requiredObject({
   id: optionalText,
   descripcion: optionalText,
   imagenUrl: optionalText,
+  imagenDescripcion: optionalText,
 }).transform((h) => new Hecho(h));
 
 const subescenaSchema = requiredObject({
@@ -90,6 +91,7 @@ const subescenaSchema = requiredObject({
   titulo: optionalText,
   descripcion: optionalText,
   mediaUrl: optionalText,
+  mediaDescripcion: optionalText,
   mediaType: mediaTypeField,
 }).transform((s) => new Subescena(s));
 
@@ -107,6 +109,7 @@ const casoSchema = requiredObject({
   titulo: optionalText,
   nombre: optionalText,
   imagenUrl: optionalText,
+  imagenDescripcion: optionalText,
   imagenListUrl: optionalText,
   descripcion: optionalText,
   disponible: optionalFlag,

@@ -129,11 +129,14 @@ describe('the native shells', () => {
     expect(capacitorConfig.android?.allowMixedContent).toBe(false);
   });
 
-  it('allow no plain HTTP on Android and hold the phone upright', () => {
+  it('allow no plain HTTP on Android, and turn with the phone as its player allows', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
-    expect(manifest).toContain('android:screenOrientation="portrait"');
+    // The player's own rotation lock decides; the window resizes in place, no restart.
+    expect(manifest).toContain('android:screenOrientation="fullUser"');
+    expect(manifest).toMatch(/android:configChanges="[^"]*\borientation\b[^"]*\bscreenSize\b/);
+    expect(manifest).not.toContain('PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY');
     const network = read('android/app/src/main/res/xml/network_security_config.xml');
     expect(network).toMatch(/<base-config cleartextTrafficPermitted="false">/);
     expect(network).not.toMatch(/cleartextTrafficPermitted="true"/);
@@ -153,12 +156,15 @@ describe('the native shells', () => {
     expect(manifest).not.toContain('USE_EXACT_ALARM');
   });
 
-  it('hold the phone upright on iOS, in the dark style', () => {
+  it('turn with the phone and the iPad on iOS, in the dark style', () => {
     const plist = read('ios/App/App/Info.plist');
-    const orientations = [...plist.matchAll(/<string>(UIInterfaceOrientation\w+)<\/string>/g)].map(
-      (match) => match[1],
-    );
-    expect(orientations).toEqual(['UIInterfaceOrientationPortrait']);
+    const sides = ['LandscapeLeft', 'LandscapeRight', 'Portrait'];
+    expect(parsePropertyList(plist)).toMatchObject({
+      UISupportedInterfaceOrientations: expect.toSatisfy(sameSides(sides)),
+      'UISupportedInterfaceOrientations~ipad': expect.toSatisfy(
+        sameSides([...sides, 'PortraitUpsideDown']),
+      ),
+    });
     expect(plist).toMatch(/<key>UIUserInterfaceStyle<\/key>\s*<string>Dark<\/string>/);
   });
 
@@ -378,12 +384,6 @@ describe('the native projects’ details', () => {
     });
   });
 
-  it('keep the portrait lock on Android 16 large screens', () => {
-    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(
-      /android:name="android\.window\.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY"\s+android:value="true"/,
-    );
-  });
-
   it('test the Android app under its own package', () => {
     const test = read(
       'android/app/src/androidTest/java/com/velmora/juego/ExampleInstrumentedTest.java',
@@ -457,3 +457,14 @@ describe('the app’s own plugins', () => {
     );
   });
 });
+
+/** Whether a list holds exactly these orientations, in any order. */
+function sameSides(sides: readonly string[]) {
+  return (value: unknown) =>
+    Array.isArray(value) &&
+    [...(value as string[])].sort().join() ===
+      sides
+        .map((side) => `UIInterfaceOrientation${side}`)
+        .sort()
+        .join();
+}

@@ -44,6 +44,7 @@ const primera = new Subescena({
   titulo: 'Primera llave',
   mediaType: MediaType.imagen,
   mediaUrl: 'assets/a.jpg',
+  mediaDescripcion: undefined,
   descripcion: 'a',
 });
 const segunda = new Subescena({
@@ -51,6 +52,7 @@ const segunda = new Subescena({
   titulo: 'Segunda llave',
   mediaType: MediaType.video,
   mediaUrl: 'assets/b.mp4',
+  mediaDescripcion: undefined,
   descripcion: 'b',
 });
 const faro = makeCaso({

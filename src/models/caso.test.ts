@@ -63,6 +63,7 @@ describe('a well-formed case object', () => {
       titulo: 'Detalle ventana',
       mediaType: MediaType.imagen,
       mediaUrl: 'assets/e2e/ventana.svg',
+      mediaDescripcion: 'Lo que se ve en el detalle ventana.',
       descripcion: 'Descripción del detalle ventana.',
     });
     expect(caso).toBeInstanceOf(Caso);
@@ -72,6 +73,7 @@ describe('a well-formed case object', () => {
         titulo: 'Título faro',
         nombre: 'Caso del\nfaro',
         imagenUrl: 'assets/e2e/escena.svg',
+        imagenDescripcion: 'La escena del caso faro.',
         imagenListUrl: 'assets/e2e/lista.svg',
         descripcion: 'Descripción del caso faro.',
         disponible: true,
@@ -82,8 +84,18 @@ describe('a well-formed case object', () => {
           new Etiqueta({ punto: { x: 120, y: 85.5 }, titulo: 'La puerta', pista: detalle }),
         ],
         hechos: [
-          new Hecho({ id: 'h1', imagenUrl: 'assets/e2e/hecho_h1.svg', descripcion: 'Hecho h1.' }),
-          new Hecho({ id: 'h2', imagenUrl: 'assets/e2e/hecho_h2.svg', descripcion: 'Dos.' }),
+          new Hecho({
+            id: 'h1',
+            imagenUrl: 'assets/e2e/hecho_h1.svg',
+            imagenDescripcion: 'La imagen del hecho h1.',
+            descripcion: 'Hecho h1.',
+          }),
+          new Hecho({
+            id: 'h2',
+            imagenUrl: 'assets/e2e/hecho_h2.svg',
+            imagenDescripcion: 'La imagen del hecho h2.',
+            descripcion: 'Dos.',
+          }),
         ],
         pistas: ['Primera.', 'Segunda.'],
         solucion: 'Solución del caso faro.',
@@ -102,6 +114,7 @@ describe.each([
   'titulo',
   'nombre',
   'imagenUrl',
+  'imagenDescripcion',
   'imagenListUrl',
   'descripcion',
   'solucion',
@@ -246,7 +259,7 @@ describe.each(['solucionDisponible', 'fechaLanzamiento'] as const)('the date "%s
 });
 
 describe('a fact object', () => {
-  it.each(['id', 'descripcion', 'imagenUrl'] as const)(
+  it.each(['id', 'descripcion', 'imagenUrl', 'imagenDescripcion'] as const)(
     '"%s" absent or null gives no value; another type fails the case',
     (key) => {
       const fact = (value: unknown) => casoWith(['hechos', 0, key], value);
@@ -259,7 +272,12 @@ describe('a fact object', () => {
 
   it('Hecho.fromMap reads one fact and refuses what is not an object', () => {
     expect(Hecho.fromMap({ id: 'h', imagenUrl: 'assets/h.jpg', descripcion: 'd' })).toEqual(
-      new Hecho({ id: 'h', imagenUrl: 'assets/h.jpg', descripcion: 'd' }),
+      new Hecho({
+        id: 'h',
+        imagenUrl: 'assets/h.jpg',
+        imagenDescripcion: undefined,
+        descripcion: 'd',
+      }),
     );
     expect(() => Hecho.fromMap([])).toThrow(CatalogueFormatError);
   });
@@ -343,7 +361,7 @@ describe('a sub-scene object', () => {
     expect((caso as Caso).etiquetas[0]?.pista.mediaType).toBe(expected);
   });
 
-  it.each(['id', 'titulo', 'descripcion', 'mediaUrl'] as const)(
+  it.each(['id', 'titulo', 'descripcion', 'mediaUrl', 'mediaDescripcion'] as const)(
     '"%s" absent or null gives no value; another type fails the case',
     (key) => {
       const sub = (value: unknown) => casoWith(['etiquetas', 0, 'subescena', key], value);
@@ -360,6 +378,7 @@ describe('a sub-scene object', () => {
         titulo: undefined,
         mediaType: MediaType.video,
         mediaUrl: undefined,
+        mediaDescripcion: undefined,
         descripcion: undefined,
       }),
     );

@@ -18,6 +18,8 @@ export class Caso {
   readonly titulo: string | undefined;
   readonly nombre: string | undefined;
   readonly imagenUrl: string | undefined;
+  /** What the scene picture shows, in words, for a player who cannot see it. */
+  readonly imagenDescripcion: string | undefined;
   readonly imagenListUrl: string | undefined;
   readonly descripcion: string | undefined;
   readonly disponible: boolean | undefined;
@@ -36,6 +38,7 @@ export class Caso {
     this.titulo = fields.titulo;
     this.nombre = fields.nombre;
     this.imagenUrl = fields.imagenUrl;
+    this.imagenDescripcion = fields.imagenDescripcion;
     this.imagenListUrl = fields.imagenListUrl;
     this.descripcion = fields.descripcion;
     this.disponible = fields.disponible;
@@ -64,6 +67,7 @@ export function readCaso(reading: Reading, value: unknown): Caso | undefined {
   const titulo = optionalText(reading, map['titulo'], 'titulo');
   const nombre = optionalText(reading, map['nombre'], 'nombre');
   const imagenUrl = optionalText(reading, map['imagenUrl'], 'imagenUrl');
+  const imagenDescripcion = optionalText(reading, map['imagenDescripcion'], 'imagenDescripcion');
   const imagenListUrl = optionalText(reading, map['imagenListUrl'], 'imagenListUrl');
   const descripcion = optionalText(reading, map['descripcion'], 'descripcion');
   const disponible = optionalFlag(reading, map['disponible'], 'disponible');
@@ -92,6 +96,7 @@ export function readCaso(reading: Reading, value: unknown): Caso | undefined {
     titulo,
     nombre,
     imagenUrl,
+    imagenDescripcion,
     imagenListUrl,
     descripcion,
     disponible,

@@ -5,12 +5,15 @@ import { readWith, type Reading } from './read_problem';
 export class Hecho {
   readonly id: string | undefined;
   readonly imagenUrl: string | undefined;
+  /** What the picture shows, in words, for a player who cannot see it. */
+  readonly imagenDescripcion: string | undefined;
   readonly descripcion: string | undefined;
 
-  /** Every field by its name: the three texts cannot be swapped unseen. */
+  /** Every field by its name: its texts cannot be swapped unseen. */
   constructor(fields: Hecho) {
     this.id = fields.id;
     this.imagenUrl = fields.imagenUrl;
+    this.imagenDescripcion = fields.imagenDescripcion;
     this.descripcion = fields.descripcion;
   }
 
@@ -20,7 +23,7 @@ export class Hecho {
   }
 }
 
-/** A fact object: "id", "descripcion" and "imagenUrl", each a text or nothing. */
+/** A fact object: "id", "descripcion", "imagenUrl" and "imagenDescripcion", each a text or nothing. */
 export function readHecho(reading: Reading, value: unknown): Hecho | undefined {
   const map = objectAt(reading, value);
   if (map === undefined) return undefined;
@@ -28,6 +31,7 @@ export function readHecho(reading: Reading, value: unknown): Hecho | undefined {
   const id = optionalText(reading, map['id'], 'id');
   const descripcion = optionalText(reading, map['descripcion'], 'descripcion');
   const imagenUrl = optionalText(reading, map['imagenUrl'], 'imagenUrl');
+  const imagenDescripcion = optionalText(reading, map['imagenDescripcion'], 'imagenDescripcion');
   if (reading.problems.length !== before) return undefined;
-  return new Hecho({ id, imagenUrl, descripcion });
+  return new Hecho({ id, imagenUrl, imagenDescripcion, descripcion });
 }

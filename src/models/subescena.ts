@@ -8,14 +8,17 @@ export class Subescena {
   readonly titulo: string | undefined;
   readonly mediaType: MediaType;
   readonly mediaUrl: string | undefined;
+  /** What the picture or video shows, in words, for a player who cannot see it. */
+  readonly mediaDescripcion: string | undefined;
   readonly descripcion: string | undefined;
 
-  /** Every field by its name: its four texts cannot be swapped unseen. */
+  /** Every field by its name: its texts cannot be swapped unseen. */
   constructor(fields: Subescena) {
     this.id = fields.id;
     this.titulo = fields.titulo;
     this.mediaType = fields.mediaType;
     this.mediaUrl = fields.mediaUrl;
+    this.mediaDescripcion = fields.mediaDescripcion;
     this.descripcion = fields.descripcion;
   }
 
@@ -34,7 +37,8 @@ export function readSubescena(reading: Reading, value: unknown): Subescena | und
   const titulo = optionalText(reading, map['titulo'], 'titulo');
   const descripcion = optionalText(reading, map['descripcion'], 'descripcion');
   const mediaUrl = optionalText(reading, map['mediaUrl'], 'mediaUrl');
+  const mediaDescripcion = optionalText(reading, map['mediaDescripcion'], 'mediaDescripcion');
   const mediaType = mediaTypeOf(map['mediaType']);
   if (reading.problems.length !== before) return undefined;
-  return new Subescena({ id, titulo, mediaType, mediaUrl, descripcion });
+  return new Subescena({ id, titulo, mediaType, mediaUrl, mediaDescripcion, descripcion });
 }

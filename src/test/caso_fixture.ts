@@ -11,6 +11,7 @@ export function makeCaso(fields: Partial<Caso> = {}): Caso {
     titulo: 'El faro apagado',
     nombre: 'Caso del faro',
     imagenUrl: 'assets/test/escena.jpg',
+    imagenDescripcion: 'El faro de noche, con la linterna apagada.',
     imagenListUrl: 'assets/test/lista.jpg',
     descripcion: 'Una noche de tormenta, el faro dejó de girar.',
     disponible: true,
@@ -43,11 +44,17 @@ export function makeEtiqueta(
       titulo: `Detalle ${subescenaId}`,
       mediaType: media.type,
       mediaUrl: media.url,
+      mediaDescripcion: `Lo que se ve en el detalle ${subescenaId}.`,
       descripcion: 'Un detalle.',
     }),
   });
 }
 
 export function makeHecho(id: string, descripcion = `Hecho ${id}`): Hecho {
-  return new Hecho({ id, imagenUrl: `assets/test/hecho-${id}.jpg`, descripcion });
+  return new Hecho({
+    id,
+    imagenUrl: `assets/test/hecho-${id}.jpg`,
+    imagenDescripcion: `La imagen del hecho ${id}.`,
+    descripcion,
+  });
 }

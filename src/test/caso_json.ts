@@ -13,6 +13,7 @@ export function casoJson(id: string, fields: CasoJson = {}): CasoJson {
     titulo: `Título ${id}`,
     nombre: `Caso ${id}`,
     imagenUrl: 'assets/e2e/escena.svg',
+    imagenDescripcion: `La escena del caso ${id}.`,
     imagenListUrl: 'assets/e2e/lista.svg',
     descripcion: `Descripción del caso ${id}.`,
     disponible: true,
@@ -39,6 +40,7 @@ export function etiquetaJson(subescenaId: string, fields: CasoJson = {}): CasoJs
       descripcion: `Descripción del detalle ${subescenaId}.`,
       mediaType: 'IMAGEN',
       mediaUrl: `assets/e2e/${subescenaId}.svg`,
+      mediaDescripcion: `Lo que se ve en el detalle ${subescenaId}.`,
     },
     ...fields,
   };
@@ -50,6 +52,7 @@ export function hechoJson(id: string, fields: CasoJson = {}): CasoJson {
     id,
     descripcion: `Hecho ${id}.`,
     imagenUrl: `assets/e2e/hecho_${id}.svg`,
+    imagenDescripcion: `La imagen del hecho ${id}.`,
     ...fields,
   };
 }

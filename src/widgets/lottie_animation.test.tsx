@@ -1,5 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../platform/assets';
 import { renderInApp } from '../test/render_in_app';
 import { LottieAnimation } from './lottie_animation';
@@ -10,6 +10,10 @@ const player = vi.hoisted(() => ({
   play: vi.fn(),
   pause: vi.fn(),
   loadAnimation: vi.fn(),
+  goToAndStop: vi.fn(),
+  playSegments: vi.fn(),
+  /** The player's 'complete' listeners. */
+  completed: [] as (() => void)[],
 }));
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -19,14 +23,41 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
 const ANIMATION = { v: '5.7.4', fr: 30, ip: 0, op: 60, w: 400, h: 200, layers: [] };
 
 beforeEach(() => {
-  for (const call of [player.destroy, player.play, player.pause]) call.mockReset();
-  player.loadAnimation.mockReset().mockImplementation(() => ({
-    destroy: player.destroy,
-    play: player.play,
-    pause: player.pause,
-    setSubframe: () => undefined,
-  }));
+  const calls = [
+    player.destroy,
+    player.play,
+    player.pause,
+    player.goToAndStop,
+    player.playSegments,
+  ];
+  for (const call of calls) call.mockReset();
+  player.completed = [];
+  player.loadAnimation
+    .mockReset()
+    .mockImplementation(({ animationData }: { animationData: typeof ANIMATION }) => ({
+      destroy: player.destroy,
+      play: player.play,
+      pause: player.pause,
+      goToAndStop: player.goToAndStop,
+      playSegments: player.playSegments,
+      setSubframe: () => undefined,
+      frameRate: animationData.fr,
+      totalFrames: animationData.op - animationData.ip,
+      addEventListener: (name: string, listener: () => void) => {
+        if (name === 'complete') player.completed.push(listener);
+      },
+    }));
 });
+
+afterEach(() => {
+  Reflect.deleteProperty(window, 'matchMedia');
+});
+
+/** The player's "reduce motion" setting, as the browser reports it. */
+function reduceMotion(reduce: boolean) {
+  window.matchMedia = (query: string) =>
+    ({ matches: reduce && query === '(prefers-reduced-motion: reduce)' }) as MediaQueryList;
+}
 
 function assetsWith(files: Readonly<Record<string, string>>): Assets {
   return {
@@ -62,7 +93,7 @@ function lastOrder(): 'play' | 'pause' | 'none' {
 }
 
 describe('LottieAnimation', () => {
-  it('plays the asset as SVG into its own box, looping from the start', async () => {
+  it('plays the asset once as SVG into its own box, from the start', async () => {
     const { container } = show({ 'assets/portada.json': JSON.stringify(ANIMATION) });
     await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(1));
     const box = container.querySelector('.lottie-animation');
@@ -71,11 +102,54 @@ describe('LottieAnimation', () => {
       expect.objectContaining({
         container: box,
         renderer: 'svg',
-        loop: true,
+        loop: false,
         autoplay: true,
         animationData: ANIMATION,
       }),
     );
+  });
+
+  it.each([
+    // 60 frames at 30 a second: two seconds, played whole.
+    ['a short file without "reduce motion"', false, 60, { autoplay: true, segment: undefined }],
+    ['a twelve-second file, cut to its first five', false, 360, { autoplay: true, segment: 150 }],
+    ['"reduce motion": its last frame alone', true, 60, { autoplay: false, still: 59 }],
+    [
+      '"reduce motion" on a long file: the fifth second',
+      true,
+      360,
+      { autoplay: false, still: 149 },
+    ],
+  ])('moves five seconds at most: %s', async (_, reduce, frames, expected) => {
+    reduceMotion(reduce);
+    show({ 'assets/portada.json': JSON.stringify({ ...ANIMATION, op: frames }) });
+    await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(1));
+    expect(player.loadAnimation).toHaveBeenCalledWith(
+      expect.objectContaining({ loop: false, autoplay: expected.autoplay }),
+    );
+    if ('still' in expected) {
+      expect(player.goToAndStop).toHaveBeenCalledWith(expected.still, true);
+    } else {
+      expect(player.goToAndStop).not.toHaveBeenCalled();
+    }
+    if ('segment' in expected && expected.segment !== undefined) {
+      expect(player.playSegments).toHaveBeenCalledWith([0, expected.segment], true);
+    } else {
+      expect(player.playSegments).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each([
+    ['played to its end', false],
+    ['still under "reduce motion"', true],
+  ])('once %s, is not set moving again when its page is uncovered', async (_, reduce) => {
+    reduceMotion(reduce);
+    const { navigator } = show(FILES);
+    await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(1));
+    act(() => player.completed.forEach((listener) => listener()));
+    act(() => void navigator.pushNamed('/casos'));
+    act(() => void navigator.back());
+    expect(player.play).not.toHaveBeenCalled();
   });
 
   it('rests while an opaque page covers its page and goes on where it was once uncovered', async () => {

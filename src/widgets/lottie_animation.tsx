@@ -10,10 +10,14 @@ interface Loaded {
   readonly animationData: unknown;
 }
 
+/** Seconds of motion at most: then the animation rests on the frame it reached. */
+const MOST_MOTION_S = 5;
+
 /**
  * A Bodymovin animation from the app's assets, drawn as SVG at the full width of its
- * box with its height following the animation's proportions, repeating for ever. It
- * rests, keeping its frame, while its page is covered or the app is in the background,
+ * box with its height following the animation's proportions, played once (its first five
+ * seconds at most) and then resting on its last frame; with "reduce motion" it shows that
+ * frame alone and never moves. It rests, keeping its frame, while its page is covered or the app is in the background,
  * and is built only once it may first play: a page covered from the start (the player
  * went straight on) builds nothing. The player is loaded apart from the game's first
  * bundle so that it never delays the first paint. It is lottie-web's light SVG player,
@@ -26,6 +30,8 @@ export function LottieAnimation({ path, className }: { path: string; className?:
   const allowed = useAnimationAllowed();
   const container = useRef<HTMLDivElement>(null);
   const animationRef = useRef<AnimationItem | undefined>(undefined);
+  // Played to its end, or still from the start: nothing to resume.
+  const restingRef = useRef(false);
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
 
   useEffect(() => {
@@ -48,16 +54,18 @@ export function LottieAnimation({ path, className }: { path: string; className?:
     if (loaded === undefined || element === null) return;
     const animation = animationRef.current;
     if (animation !== undefined) {
+      if (restingRef.current) return;
       if (allowed) animation.play();
       else animation.pause();
       return;
     }
     if (!allowed) return;
+    const still = reducedMotion();
     const made = loaded.player.loadAnimation({
       container: element,
       renderer: 'svg',
-      loop: true,
-      autoplay: true,
+      loop: false,
+      autoplay: !still,
       animationData: loaded.animationData,
       // Only a viewBox, so that the stylesheet sizes the picture by its proportions.
       rendererSettings: { viewBoxOnly: true },
@@ -65,6 +73,16 @@ export function LottieAnimation({ path, className }: { path: string; className?:
     // Drawn at the file's own frame rate, not at every display frame in between: the
     // frames a designer made, at half the work on a 60 Hz screen.
     made.setSubframe(false);
+    const mostFrames = Math.floor(MOST_MOTION_S * made.frameRate);
+    if (still) {
+      restingRef.current = true;
+      made.goToAndStop(Math.min(made.totalFrames, mostFrames) - 1, true);
+    } else {
+      if (made.totalFrames > mostFrames) made.playSegments([0, mostFrames], true);
+      made.addEventListener('complete', () => {
+        restingRef.current = true;
+      });
+    }
     animationRef.current = made;
   }, [loaded, allowed]);
 
@@ -72,10 +90,15 @@ export function LottieAnimation({ path, className }: { path: string; className?:
     () => () => {
       animationRef.current?.destroy();
       animationRef.current = undefined;
+      restingRef.current = false;
     },
     [loaded],
   );
 
   const classes = className === undefined ? 'lottie-animation' : `lottie-animation ${className}`;
   return <div ref={container} className={classes} aria-hidden="true" />;
+}
+
+function reducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }

@@ -1,7 +1,6 @@
 import { usePinch } from '@use-gesture/react';
 import {
   useEffect,
-  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -9,6 +8,8 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { AssetPicture } from './asset_picture';
+import { useHiddenDescription } from './hidden_description';
 import { useLongPress } from './long_press';
 import './pinch_zoom.css';
 
@@ -72,12 +73,15 @@ function backdropOpacity(scale: number): number {
 export function PinchZoom({
   src,
   alt,
+  description,
   tap,
   tapRef,
   children,
 }: {
   src: string;
   alt: string;
+  /** What the picture shows, in words: its description for screen readers. */
+  description?: string | undefined;
   tap?: PinchZoomTap;
   /** The tap's control, for what opens from it and flies back to it. */
   tapRef?: RefObject<HTMLButtonElement | null>;
@@ -91,7 +95,7 @@ export function PinchZoom({
   // The event handlers read these between redraws.
   const phaseRef = useRef(phase);
   const poseRef = useRef<Pose | undefined>(undefined);
-  const hintId = useId();
+  const described = useHiddenDescription([description, tap?.enlarge?.hint]);
   const longPress = useLongPress(tap?.enlarge?.onEnlarge);
 
   function changePhase(next: Phase) {
@@ -167,7 +171,15 @@ export function PinchZoom({
     if (phaseRef.current === 'ready') changePhase('resting');
   };
 
-  const picture = <img className="pinch-zoom-picture" src={src} alt={alt} draggable={false} />;
+  const picture = (
+    <AssetPicture
+      className="pinch-zoom-picture"
+      src={src}
+      alt={alt}
+      aria-describedby={tap === undefined ? described.describedBy : undefined}
+      draggable={false}
+    />
+  );
   const shown = phase === 'lifted' || phase === 'returning';
   return (
     <div
@@ -187,7 +199,7 @@ export function PinchZoom({
           className="pinch-zoom-tap focus-inside"
           aria-label={tap.label}
           aria-pressed={tap.pressed}
-          aria-describedby={tap.enlarge === undefined ? undefined : hintId}
+          aria-describedby={described.describedBy}
           onClick={tap.onPressed}
           onKeyDown={(event) => {
             if (event.key !== '+' || tap.enlarge === undefined) return;
@@ -197,13 +209,9 @@ export function PinchZoom({
           {...longPress}
         >
           {picture}
-          {tap.enlarge !== undefined && (
-            <span id={hintId} hidden>
-              {tap.enlarge.hint}
-            </span>
-          )}
         </button>
       )}
+      {described.element}
       {children}
       {phase !== 'resting' &&
         createPortal(
@@ -272,7 +280,7 @@ function ZoomLayer({
     >
       <div ref={backdropRef} className="pinch-zoom-backdrop" />
       <div ref={copyRef} className="pinch-zoom-copy">
-        <img className="pinch-zoom-picture" src={src} alt="" draggable={false} />
+        <AssetPicture className="pinch-zoom-picture" src={src} alt="" draggable={false} />
         {children}
       </div>
     </div>

@@ -35,23 +35,36 @@ function report(entries: ResizeObserverEntry[]) {
   });
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.documentElement.style.fontSize = '';
+});
 
 describe('ScaleDown', () => {
   it.each([
-    // area width, line width, transform, area height
-    [300, 150, '', ''],
-    [300, 300, '', ''],
-    [300, 600, 'scale(0.5)', '29px'],
-  ])('in %ipx a line %ipx wide is drawn at %s', (areaWidth, lineWidth, transform, height) => {
-    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-    render(<ScaleDown>23h 59m 59s</ScaleDown>);
-    const line = screen.getByText('23h 59m 59s');
-    const area = line.parentElement as HTMLElement;
-    report([sized(area, areaWidth, 58), sized(line, lineWidth, 58)]);
-    expect(line.style.transform).toBe(transform);
-    expect(area.style.height).toBe(height);
-  });
+    // the root's text size (16 px at 100 %), area width, line width, transform, area height, wrapped
+    ['16px', 300, 150, '', '', false],
+    ['16px', 300, 300, '', '', false],
+    ['16px', 300, 600, 'scale(0.5)', '29px', false],
+    // Smaller text than the design's may still be shrunk to fit.
+    ['12px', 300, 600, 'scale(0.5)', '29px', false],
+    // Enlarged, the text keeps its size and wraps in its box.
+    ['32px', 300, 600, '', '', true],
+    ['20px', 300, 150, '', '', true],
+  ])(
+    'with the root at %s, in %ipx a line %ipx wide is drawn at %s',
+    (textSize, areaWidth, lineWidth, transform, height, wrapped) => {
+      vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+      document.documentElement.style.fontSize = textSize;
+      render(<ScaleDown>23h 59m 59s</ScaleDown>);
+      const line = screen.getByText('23h 59m 59s');
+      const area = line.parentElement as HTMLElement;
+      report([sized(area, areaWidth, 58), sized(line, lineWidth, 58)]);
+      expect(line.style.transform).toBe(transform);
+      expect(area.style.height).toBe(height);
+      expect(line.classList.contains('scale-down-line--wrapped')).toBe(wrapped);
+    },
+  );
 
   it('fits again when one size changes alone, and every line on the page shares one observer', () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);

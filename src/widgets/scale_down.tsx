@@ -1,6 +1,9 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import './scale_down.css';
 
+/** The root's text size at the player's 100 %, which the game's rem sizes are made for. */
+const DESIGN_ROOT_PX = 16;
+
 /** One line's sizes as last seen, and the elements its fit is written to. */
 interface Fit {
   readonly area: HTMLElement;
@@ -10,11 +13,20 @@ interface Fit {
   lineHeight: number;
 }
 
-/** The line's scale and the area's height, written on the elements themselves. */
-function apply({ area, line, areaWidth, lineWidth, lineHeight }: Fit): void {
-  const scale = lineWidth === 0 ? 1 : Math.min(1, areaWidth / lineWidth);
+/**
+ * The line's scale and the area's height, written on the elements themselves; with the
+ * player's text enlarged (`rootPx` past the design's), the line wrapped instead.
+ */
+function apply({ area, line, areaWidth, lineWidth, lineHeight }: Fit, rootPx: number): void {
+  const wrapped = rootPx > DESIGN_ROOT_PX;
+  const scale = wrapped || lineWidth === 0 ? 1 : Math.min(1, areaWidth / lineWidth);
+  line.classList.toggle('scale-down-line--wrapped', wrapped);
   line.style.transform = scale < 1 ? `scale(${scale})` : '';
   area.style.height = scale < 1 ? `${lineHeight * scale}px` : '';
+}
+
+function rootTextPx(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize);
 }
 
 // One observer for every line on the page: it hands over the sizes the browser has just
@@ -39,14 +51,18 @@ function sharedObserver(): ResizeObserver {
       }
       changed.add(fit);
     }
-    for (const fit of changed) apply(fit);
+    // Read once for all the lines: the styles are fresh after the layout just made.
+    const rootPx = changed.size > 0 ? rootTextPx() : DESIGN_ROOT_PX;
+    for (const fit of changed) apply(fit, rootPx);
   });
   return observer;
 }
 
 /**
  * One line shown at its own size when it fits the width it is given, else scaled down
- * as a whole (height included) until it does; centred either way.
+ * as a whole (height included) until it does; centred either way. With the player's text
+ * enlarged past 100 % it is never scaled down, and wraps instead: the player's text size
+ * is never taken back.
  */
 export function ScaleDown({ children }: { children: ReactNode }) {
   const areaRef = useRef<HTMLSpanElement>(null);
@@ -64,7 +80,7 @@ export function ScaleDown({ children }: { children: ReactNode }) {
         lineWidth: line.offsetWidth,
         lineHeight: line.offsetHeight,
       });
-      apply(fit);
+      apply(fit, rootTextPx());
       return;
     }
     // A web font arriving late, or a turned screen, changes the sizes without a redraw.

@@ -1,20 +1,30 @@
 import { useSyncExternalStore } from 'react';
 
-// The screen's size in logical pixels (CSS pixels on the web), read once per change of
-// the window's size for the whole page: reading it on every render costs a layout.
+// The width of the game's column in logical pixels (CSS pixels on the web), read once per
+// change of the window's size for the whole page: reading it on every render costs a layout.
+
+/**
+ * The widest the column grows: a wider window (a phone on its side, a desktop) centres
+ * it, with its pictures as wide as on a large phone. `--column-width` in theme.css.
+ */
+export const COLUMN_WIDTH = 430;
 
 let width: number | undefined;
 const listeners = new Set<() => void>();
 
+function columnWidth(): number {
+  return Math.min(window.innerWidth, COLUMN_WIDTH);
+}
+
 function onResize(): void {
-  const next = window.innerWidth;
+  const next = columnWidth();
   if (next === width) return;
   width = next;
   for (const listener of listeners) listener();
 }
 
 function screenWidth(): number {
-  width ??= window.innerWidth;
+  width ??= columnWidth();
   return width;
 }
 

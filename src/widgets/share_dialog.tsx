@@ -105,8 +105,8 @@ export function ShareDialog({ shareImageUrl, hashtag, teoria, onEdited }: ShareD
       <h2 className="share-dialog-titulo" id={headingId}>
         Comparte tu teoría:
       </h2>
-      {/* The hint is drawn over the field rather than as its placeholder, so that it can
-          stop at three lines and the field's height follows the hint's. */}
+      {/* The hint is drawn over the field rather than as its placeholder, so that the
+          field's height follows the hint's. */}
       <div className="share-dialog-campo">
         <textarea
           ref={fieldRef}

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../services/services';
 import { SecondaryButton } from './customs_button';
 import { Icon } from './icons';
-import './video_player.css';
+import { useHiddenDescription } from './hidden_description';
 import { Spinner } from './spinner';
+import './video_player.css';
 
 // A sub-scene's video, inline at the width of its column. It plays by itself once
 // ready; a tap pauses, plays on, or after the end plays it again from the start. No
@@ -69,7 +70,14 @@ function readPlayer(
   };
 }
 
-export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }) {
+export function VideoPlayerScreen({
+  videoUrl,
+  description,
+}: {
+  videoUrl: string;
+  /** What the video shows, in words: the control's description for screen readers. */
+  description?: string | undefined;
+}) {
   const { assets, lifecycle, settings } = useServices();
   const stallMs = settings.bodyStallMs;
   // A refused path gives no address: nothing loads, and the player says so.
@@ -77,6 +85,7 @@ export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const playerRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<PlayerView>({ phase: 'preparing' });
+  const described = useHiddenDescription([description]);
   // Each try loads the file anew.
   const [attempt, setAttempt] = useState(0);
 
@@ -192,6 +201,7 @@ export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }) {
         className="video-player-tap"
         hidden={ready === undefined}
         aria-label={ready === undefined ? undefined : labelFor(ready)}
+        aria-describedby={described.describedBy}
         onClick={() => void onVideoTap()}
       >
         <video
@@ -211,6 +221,7 @@ export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }) {
           </span>
         )}
       </button>
+      {described.element}
     </div>
   );
 }

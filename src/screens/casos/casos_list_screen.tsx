@@ -14,7 +14,7 @@ import './casos_list_screen.css';
 // The list has no heading of its own to see: this one names it for screen readers and the page.
 const TITULO = 'Todos los crímenes';
 
-// A row and the thin gap below it.
+// A row and the thin gap below it, before it is measured: taller with enlarged text.
 const ROW_EXTENT = 141;
 
 /**
@@ -67,6 +67,8 @@ function ListaCasos({ casos }: { casos: readonly Caso[] }) {
     count: casos.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_EXTENT,
+    // Never less than the row's own least height, whatever a measure gives before layout.
+    measureElement: (element) => Math.max(ROW_EXTENT, element.getBoundingClientRect().height),
     overscan: 2,
     // The list fills the screen below its bar: the first draw has its rows at once.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
@@ -88,6 +90,8 @@ function ListaCasos({ casos }: { casos: readonly Caso[] }) {
           return (
             <div
               key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
               role="listitem"
               aria-posinset={item.index + 1}
               aria-setsize={casos.length}

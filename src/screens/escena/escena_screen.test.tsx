@@ -113,21 +113,27 @@ describe('EscenaScreen tags', () => {
     expect(tagNames()).toEqual([]);
   });
 
-  it('stand at the point scaled by the screen width, both coordinates alike', async () => {
-    const { user } = openEscena();
-    await user.click(picture());
-    const positions = () =>
-      tagNames().map((t) => [t.parentElement?.style.left, t.parentElement?.style.top]);
-    setScreenWidth(785.454544);
-    expect(positions()).toEqual([
-      ['0px', '0px'],
-      ['200px', '100px'],
-    ]);
-    setScreenWidth(360);
-    const [left, top] = positions()[1] ?? [];
-    expect(parseFloat(left ?? '')).toBeCloseTo(91.6667, 3);
-    expect(parseFloat(top ?? '')).toBeCloseTo(45.8333, 3);
-  });
+  it.each([
+    // window width, the second tag's left and top (its point is 100, 50)
+    [360, 91.6667, 45.8333],
+    [392.727272, 100, 50],
+    // A wider window centres a column as wide as a large phone.
+    [785.454544, 109.4907, 54.7454],
+  ])(
+    'stand at the point scaled by the column’s width, both coordinates alike: %f wide',
+    async (width, left, top) => {
+      const { user } = openEscena();
+      await user.click(picture());
+      setScreenWidth(width);
+      const positions = tagNames().map((t) => [
+        t.parentElement?.style.left,
+        t.parentElement?.style.top,
+      ]);
+      expect(positions[0]).toEqual(['0px', '0px']);
+      expect(parseFloat(positions[1]?.[0] ?? '')).toBeCloseTo(left, 3);
+      expect(parseFloat(positions[1]?.[1] ?? '')).toBeCloseTo(top, 3);
+    },
+  );
 
   it('open the sub-scene of the tag, leaving the tags shown when the player comes back', async () => {
     const { user, navigator } = openEscena();
@@ -261,8 +267,9 @@ describe('EscenaScreen picture enlarged without two fingers', () => {
       const app = openEscena();
       await app.notesRead();
       await settle();
+      // What the picture shows, then how to enlarge it.
       expect(picture()).toHaveAccessibleDescription(
-        'Mantén pulsada la imagen o pulsa + para ampliarla.',
+        'El faro de noche, con la linterna apagada. Mantén pulsada la imagen o pulsa + para ampliarla.',
       );
       act_();
       await settle();

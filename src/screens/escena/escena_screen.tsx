@@ -5,6 +5,7 @@ import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import type { Etiqueta } from '../../models/etiqueta';
 import { MediaType } from '../../models/media_type';
+import { AssetPicture } from '../../widgets/asset_picture';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { PrimaryButton, SecondaryButton } from '../../widgets/customs_button';
 import { useNotas } from '../../features/notas_caso/notas_caso';
@@ -36,7 +37,9 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
   // A tap shows or hides the tags; the enlarged view is one long press or one key away.
   const ampliada = useEnlarge(
     'escena',
-    imagen === undefined ? null : <img className="enlarged-picture" src={imagen} alt="" />,
+    imagen === undefined ? null : (
+      <AssetPicture className="enlarged-picture" src={imagen} alt={caso.imagenDescripcion ?? ''} />
+    ),
   );
 
   // The close-ups are fetched once their tags show; a video starts loading on its tag's press.
@@ -72,6 +75,7 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
             <PinchZoom
               src={imagen}
               alt="Escena del crimen"
+              description={caso.imagenDescripcion}
               tapRef={ampliada.placeRef}
               tap={{
                 label: 'Escena del crimen: mostrar las etiquetas',

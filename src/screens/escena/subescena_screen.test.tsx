@@ -14,7 +14,7 @@ function etiqueta(
   subescena: Partial<Subescena> & { id: string },
   titulo = 'La etiqueta',
 ): Etiqueta {
-  const { id, mediaType, mediaUrl, descripcion } = subescena;
+  const { id, mediaType, mediaUrl, mediaDescripcion, descripcion } = subescena;
   return new Etiqueta({
     punto: { x: 10, y: 10 },
     titulo,
@@ -23,6 +23,7 @@ function etiqueta(
       titulo: 'titulo' in subescena ? subescena.titulo : `Detalle ${id}`,
       mediaType: mediaType ?? MediaType.imagen,
       mediaUrl: 'mediaUrl' in subescena ? mediaUrl : `assets/test/${id}.jpg`,
+      mediaDescripcion,
       descripcion: 'descripcion' in subescena ? descripcion : 'Las agujas se pararon a las doce.',
     }),
   });

@@ -6,6 +6,7 @@ import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import { MediaType } from '../../models/media_type';
 import type { Subescena } from '../../models/subescena';
+import { AssetPicture } from '../../widgets/asset_picture';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { PrimaryButton } from '../../widgets/customs_button';
 import { Icon } from '../../widgets/icons';
@@ -57,23 +58,36 @@ export function SubescenaScreen({ subescena, caso }: { subescena: Subescena; cas
 /** The close-up at the screen's width, or the video; nothing when the catalogue names no file. */
 function SubescenaMedia({ subescena }: { subescena: Subescena }) {
   const { assets } = useServices();
-  const { mediaUrl, mediaType, titulo } = subescena;
+  const { mediaUrl, mediaType, mediaDescripcion, titulo } = subescena;
   if (mediaUrl === undefined) return null;
-  if (mediaType === MediaType.video) return <VideoPlayerScreen videoUrl={mediaUrl} />;
+  if (mediaType === MediaType.video) {
+    return <VideoPlayerScreen videoUrl={mediaUrl} description={mediaDescripcion} />;
+  }
   const imagen = assets.url(mediaUrl);
-  return imagen === undefined ? null : <Primerplano src={imagen} alt={titulo ?? 'Detalle'} />;
+  return imagen === undefined ? null : (
+    <Primerplano src={imagen} alt={titulo ?? 'Detalle'} description={mediaDescripcion} />
+  );
 }
 
 /** The close-up: two fingers pinch it, and a tap or Enter opens it enlarged. No tags. */
-function Primerplano({ src, alt }: { src: string; alt: string }) {
+function Primerplano({
+  src,
+  alt,
+  description,
+}: {
+  src: string;
+  alt: string;
+  description: string | undefined;
+}) {
   const ampliada = useEnlarge(
     'subescena',
-    <img className="enlarged-picture" src={src} alt={alt} />,
+    <AssetPicture className="enlarged-picture" src={src} alt={description ?? alt} />,
   );
   return (
     <PinchZoom
       src={src}
       alt={alt}
+      description={description}
       tapRef={ampliada.placeRef}
       tap={{ label: 'Ampliar la imagen', onPressed: ampliada.open }}
     />

@@ -53,10 +53,13 @@ describe('SolucionScreen', () => {
       );
       return later;
     });
-    expect(facts().map((fact) => fact.textContent)).toEqual(HECHOS.map((h) => h.descripcion));
+    expect(facts().map((fact) => fact.querySelector('p')?.textContent)).toEqual(
+      HECHOS.map((h) => h.descripcion),
+    );
     facts().forEach((fact, index) => {
       const picture = within(fact).getByRole('button', {
         name: `Ampliar la imagen del hecho ${index + 1}`,
+        description: `La imagen del hecho h${index + 1}.`,
       });
       expect(picture.querySelector('img')).toHaveAttribute(
         'src',
@@ -77,10 +80,24 @@ describe('SolucionScreen', () => {
   it.each([
     [
       'refused by the assets layer',
-      new Hecho({ id: 'h1', imagenUrl: 'assets/test/hecho-h1.jpg', descripcion: 'Rechazada.' }),
+      new Hecho({
+        id: 'h1',
+        imagenUrl: 'assets/test/hecho-h1.jpg',
+        imagenDescripcion: undefined,
+        descripcion: 'Rechazada.',
+      }),
       true,
     ],
-    ['not named', new Hecho({ id: 'h1', imagenUrl: undefined, descripcion: 'Sin imagen.' }), false],
+    [
+      'not named',
+      new Hecho({
+        id: 'h1',
+        imagenUrl: undefined,
+        imagenDescripcion: undefined,
+        descripcion: 'Sin imagen.',
+      }),
+      false,
+    ],
   ])('shows a placeholder in the square for a picture %s', async (_, hecho, refuse) => {
     const app = openSolucion(makeCaso({ hechos: [hecho] }), (path) =>
       refuse ? undefined : `/${path}`,

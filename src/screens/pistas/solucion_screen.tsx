@@ -1,8 +1,8 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
+import { AssetPicture } from '../../widgets/asset_picture';
 import { CasoNombre } from '../../widgets/caso_nombre';
-import { Icon } from '../../widgets/icons';
 import { useNotas } from '../../features/notas_caso/notas_caso';
 import { Scaffold } from '../../widgets/scaffold';
 import { ZoomableImage } from '../../widgets/zoomable_image';
@@ -27,8 +27,9 @@ export function SolucionScreen({ caso }: { caso: Caso }) {
                 <ZoomableImage
                   flightTag={hecho.id}
                   label={`Ampliar la imagen del hecho ${index + 1}`}
+                  description={hecho.imagenDescripcion}
                 >
-                  <HechoImagen imagenUrl={hecho.imagenUrl} />
+                  <HechoImagen imagenUrl={hecho.imagenUrl} description={hecho.imagenDescripcion} />
                 </ZoomableImage>
                 <p className="solucion-hecho-texto">{hecho.descripcion}</p>
               </li>
@@ -55,29 +56,20 @@ export function SolucionScreen({ caso }: { caso: Caso }) {
   );
 }
 
-/** A fact's square picture; a refused or missing one leaves a placeholder in the square. */
-function HechoImagen({ imagenUrl }: { imagenUrl: string | undefined }) {
+/**
+ * A fact's square picture; a refused or missing one leaves a placeholder in the square.
+ * Its description is the enlarged view's text; in place, its control's.
+ */
+function HechoImagen({
+  imagenUrl,
+  description,
+}: {
+  imagenUrl: string | undefined;
+  description: string | undefined;
+}) {
   const { assets } = useServices();
-  const [failed, setFailed] = useState(false);
   const src = imagenUrl === undefined ? undefined : assets.url(imagenUrl);
-  if (src === undefined || failed) {
-    return (
-      <span
-        className="hecho-imagen hecho-imagen--rota"
-        role="img"
-        aria-label="Imagen no disponible"
-      >
-        <Icon name="brokenImage" size={48} />
-      </span>
-    );
-  }
   return (
-    <img
-      className="hecho-imagen"
-      src={src}
-      alt=""
-      draggable={false}
-      onError={() => setFailed(true)}
-    />
+    <AssetPicture className="hecho-imagen" src={src} alt={description ?? ''} draggable={false} />
   );
 }
