@@ -11,6 +11,7 @@ export function EtiquetaBubble({
   top,
   capa,
   vista = false,
+  onPressStart,
   onPressed,
 }: {
   titulo: string | undefined;
@@ -20,6 +21,8 @@ export function EtiquetaBubble({
   capa: number;
   /** Whether its close-up was opened: a small mark, and said with its name. */
   vista?: boolean;
+  /** The finger or pointer down on it, ahead of the tap. */
+  onPressStart?: () => void;
   onPressed: () => void;
 }) {
   const nombre = titulo ?? 'Etiqueta';
@@ -29,6 +32,7 @@ export function EtiquetaBubble({
         type="button"
         className="etiqueta-target"
         aria-label={vista ? `${nombre}, vista` : titulo === undefined ? nombre : undefined}
+        onPointerDown={onPressStart}
         onClick={onPressed}
       >
         <span className="etiqueta-bubble">
