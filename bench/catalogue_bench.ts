@@ -89,9 +89,9 @@ export async function run(): Promise<readonly string[]> {
 }
 
 /**
- * Answers the page's download of the catalogue from the preview server itself: a 304 to
- * the validators the page sets for an unchanged catalogue, else the catalogue with a new
- * ETag, as a catalogue changed since the last download is.
+ * Answers the page's download of the catalogue from the preview server itself: at one
+ * address always with a new ETag, as a catalogue changed since the last download is; at
+ * the other with one ETag, and a 304 to a revalidation naming it.
  */
 function servedCatalogue(text: string): Plugin {
   const body = Buffer.from(text);
@@ -99,11 +99,20 @@ function servedCatalogue(text: string): Plugin {
   return {
     name: 'velmora-bench-catalogue',
     configurePreviewServer(server) {
-      server.middlewares.use('/bench/casos.json', (request, response) => {
-        if (request.headers['if-none-match'] === '"sin cambios"') {
-          response.writeHead(304).end();
+      server.middlewares.use('/bench/casos_sin_cambios.json', (request, response) => {
+        const validators = { etag: '"sin cambios"', 'cache-control': 'no-cache' };
+        if (request.headers['if-none-match'] === validators.etag) {
+          response.writeHead(304, validators).end();
           return;
         }
+        response.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': String(body.length),
+          ...validators,
+        });
+        response.end(body);
+      });
+      server.middlewares.use('/bench/casos.json', (_request, response) => {
         version += 1;
         response.writeHead(200, {
           'content-type': 'application/json; charset=utf-8',
@@ -132,12 +141,9 @@ async function unchangedSecondStart(text: string): Promise<string> {
     const context = await newPhoneContext(browser, { ignoreHTTPSErrors: true });
     const lines: string[] = [];
     for (let start = 0; start < 2; start += 1) {
+      // No request routed: a routed page has no HTTP cache to revalidate with.
       const page = await context.newPage();
       page.on('console', (message) => lines.push(message.text()));
-      await page.route(
-        (url) => !url.href.startsWith(baseURL) && url.hostname !== STORAGE,
-        (route) => route.abort('internetdisconnected'),
-      );
       await page.goto(baseURL);
       await page.getByRole('button', { name: '¡COMIENZA!' }).tap();
       await page.locator('[data-route="/casos"] [role="listitem"]').first().waitFor();

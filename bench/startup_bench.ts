@@ -23,7 +23,7 @@ const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
 const LABEL = '¡COMIENZA!';
 /** How long the player looks at the welcome screen before the tap. */
-const READING_MS = 2000;
+export const READING_MS = 2000;
 /** How long a tap may wait for its answer before it counts as lost. */
 const ANSWER_WAIT_MS = 60_000;
 const LIST_FIRST_FRAME = firstFrameMarkName('/casos');
@@ -45,6 +45,7 @@ interface Start {
 export async function run(): Promise<readonly string[]> {
   const game = await servedBuild();
   const empty = await serveEmptyPage();
+  const rows = await serveRowsPage();
   const browser = await launchBrowser();
   // No request of these pages is routed through the bench: outside hosts do not resolve.
   const quiet = await launchBrowser([
@@ -55,7 +56,9 @@ export async function run(): Promise<readonly string[]> {
     const taps: number[] = [];
     const firstTaps: FirstTap[] = [];
     const emptyPaints: number[] = [];
+    const rowsFirstTaps: FirstTap[] = [];
     const button = await buttonCentre(quiet, game);
+    const rowsButton = await buttonCentre(quiet, rows.address);
     // Alternated, so that a slower stretch of the machine weighs on both alike.
     for (let round = 0; round < ROUNDS; round += 1) {
       starts.empty.push(await start(browser, empty.address));
@@ -63,6 +66,7 @@ export async function run(): Promise<readonly string[]> {
       taps.push(await tapToFirstRow(browser, game));
       emptyPaints.push(await emptyFirstPaint(quiet, empty.address));
       firstTaps.push(await firstTapAnswered(quiet, game, button));
+      rowsFirstTaps.push(await firstTapAnswered(quiet, rows.address, rowsButton));
     }
     const paint = ratio(starts, (s) => s.labelPainted);
     const fcp = ratio(starts, (s) => s.firstContentfulPaint);
@@ -74,7 +78,11 @@ export async function run(): Promise<readonly string[]> {
     const tappedAt = median(firstTaps.map((one) => one.tapped));
     const gamePaint = median(firstTaps.map((one) => one.painted));
     const lost = firstTaps.length - answered.length;
+    const fromTap = (taps: readonly FirstTap[]) =>
+      median(taps.map((one) => (one.answered ?? NaN) - one.tapped));
+    const rowsAnswer = fromTap(rowsFirstTaps);
     return [
+      `a tap at the first paint to the first row, game against an empty React page that swaps in four rows on a tap at its first paint, CPU ${CPU_SLOWDOWN}× slower: ${(answer / median(rowsFirstTaps.map((one) => one.answered ?? NaN))).toFixed(2)}x (medians of ${ROUNDS}: the first row's frame ${answer.toFixed(0)} ms against ${median(rowsFirstTaps.map((one) => one.answered ?? NaN)).toFixed(0)} ms after navigation start; from the tap ${fromTap(firstTaps).toFixed(0)} ms against ${rowsAnswer.toFixed(0)} ms)`,
       `first tap answered, game against empty React page, CPU ${CPU_SLOWDOWN}× slower: ${(answer / emptyPaint).toFixed(2)}x (medians of ${ROUNDS}: the list's first frame ${answer.toFixed(0)} ms after navigation start, for a tap on "¡COMIENZA!" at ${tappedAt.toFixed(0)} ms made when the game's first paint (at ${gamePaint.toFixed(0)} ms) was reported, against the empty page's first paint at ${emptyPaint.toFixed(0)} ms; ${lost === 0 ? 'no tap lost' : `${lost} of ${ROUNDS} taps unanswered in ${ANSWER_WAIT_MS / 1000} s`})`,
       `first paint of the welcome text and buttons ("¡COMIENZA!"), game against empty React page, CPU ${CPU_SLOWDOWN}× slower: ${paint.ratio.toFixed(2)}x (medians of ${ROUNDS}: ${paint.game.toFixed(0)} ms against ${paint.empty.toFixed(0)} ms)`,
       `first contentful paint, game against empty React page, CPU ${CPU_SLOWDOWN}× slower: ${fcp.ratio.toFixed(2)}x (medians of ${ROUNDS}: ${fcp.game.toFixed(0)} ms against ${fcp.empty.toFixed(0)} ms)`,
@@ -88,7 +96,20 @@ export async function run(): Promise<readonly string[]> {
     await browser.close();
     await quiet.close();
     await empty.close();
+    await rows.close();
   }
+}
+
+/**
+ * The anchor of the taps: an empty React page whose "¡COMIENZA!" swaps in four rows with
+ * the list's pictures, built with the game's vite.config.ts and the game's own assets.
+ */
+export function serveRowsPage(): Promise<ServedBuild> {
+  return serveProductionBuild('rows', {
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    root: fileURLToPath(new URL('./rows_page/', import.meta.url)),
+    publicDir: fileURLToPath(new URL('../public/', import.meta.url)),
+  });
 }
 
 /** The empty React page, built with the game's vite.config.ts: only the entry differs. */
@@ -103,7 +124,7 @@ function serveEmptyPage(): Promise<ServedBuild> {
 // The element holding `text` gets an elementtiming attribute named `name` as soon as it is
 // in the page, before any frame draws it, so that Element Timing reports the moment its
 // text is painted (as window.painted[name]).
-function markPaint(name: string, text: string, within: string): string {
+export function markPaint(name: string, text: string, within: string): string {
   return `(() => {
     const name = ${JSON.stringify(name)};
     const text = ${JSON.stringify(text)};
@@ -131,7 +152,7 @@ function markPaint(name: string, text: string, within: string): string {
   })();`;
 }
 
-function waitForPaint(page: Page, name: string) {
+export function waitForPaint(page: Page, name: string) {
   return page.waitForFunction(
     (key) => (window as { painted?: Record<string, number> }).painted?.[key] !== undefined,
     name,
@@ -171,7 +192,12 @@ const TAKEN_OVER = `
 `;
 
 /** A fresh phone page with nothing outside the served build and the CPU slowed. */
-async function openSlowPage(browser: Browser, address: string, initScript: string) {
+export async function openSlowPage(
+  browser: Browser,
+  address: string,
+  initScript: string,
+  cpuSlowdown = CPU_SLOWDOWN,
+) {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   // Nothing outside the served build: the catalogue download and the version check fail
@@ -182,7 +208,7 @@ async function openSlowPage(browser: Browser, address: string, initScript: strin
   );
   await page.addInitScript(initScript);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(address);
   return { context, page };
 }
@@ -231,7 +257,7 @@ interface Point {
 }
 
 /** Where "¡COMIENZA!" is on the phone's screen, from a start that is not measured. */
-async function buttonCentre(browser: Browser, address: string): Promise<Point> {
+export async function buttonCentre(browser: Browser, address: string): Promise<Point> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -244,7 +270,7 @@ async function buttonCentre(browser: Browser, address: string): Promise<Point> {
   }
 }
 
-interface FirstTap {
+export interface FirstTap {
   /** ms from navigation start to the game's first contentful paint. */
   readonly painted: number;
   /** ms from navigation start to the tap, as the page saw it (its first input). */
@@ -290,7 +316,11 @@ async function emptyFirstPaint(browser: Browser, address: string): Promise<numbe
  * "¡COMIENZA!" tapped as soon as the game's first paint is reported, and the list's
  * first frame, from the page's own marks.
  */
-async function firstTapAnswered(browser: Browser, address: string, at: Point): Promise<FirstTap> {
+export async function firstTapAnswered(
+  browser: Browser,
+  address: string,
+  at: Point,
+): Promise<FirstTap> {
   const { context, page, cdp, painted } = await openWatchedPage(browser, address);
   try {
     await painted;
@@ -325,7 +355,7 @@ async function tap(cdp: CDPSession, at: Point): Promise<void> {
  * ms from the tap on "¡COMIENZA!" to the paint of the list's first row, the catalogue
  * being the game's own copy (the download fails).
  */
-async function tapToFirstRow(browser: Browser, address: string): Promise<number> {
+export async function tapToFirstRow(browser: Browser, address: string): Promise<number> {
   const { context, page } = await openSlowPage(
     browser,
     address,

@@ -64,7 +64,8 @@ async function arrivedAt(page: Page, route: string, title: string, heading: stri
   const top = page.locator(`.nav-page:not([inert])[data-route="${route}"]`);
   await top.waitFor();
   await expect.poll(() => page.title()).toBe(title);
-  expect(await focusOnTop(page)).toEqual({ inTop: true, tag: 'h1', name: heading });
+  // The focus moves once the screen's first frame is drawn.
+  await expect.poll(() => focusOnTop(page)).toEqual({ inTop: true, tag: 'h1', name: heading });
   expect(await top.locator('h1').count()).toBe(1);
   expect(await violations(page)).toEqual([]);
   return top;
@@ -89,7 +90,7 @@ async function dialogRoundTrip(
   close: () => Promise<void>,
 ) {
   await dialog.waitFor();
-  expect(await focusOnTop(page)).toMatchObject({ inTop: true, ...expectedFocus });
+  await expect.poll(() => focusOnTop(page)).toMatchObject({ inTop: true, ...expectedFocus });
   // Tab goes round inside the dialog.
   for (let presses = 0; presses < 4; presses++) {
     await page.keyboard.press('Tab');
@@ -200,7 +201,7 @@ describe('a case played with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const share = page.getByRole('dialog', { name: 'Comparte tu teoría:' });
     await share.waitFor();
-    expect(await focusOnTop(page)).toMatchObject({ inTop: true, tag: 'textarea' });
+    await expect.poll(() => focusOnTop(page)).toMatchObject({ inTop: true, tag: 'textarea' });
     expect(await violations(page)).toEqual([]);
     await tabTo(page, share.getByRole('button', { name: 'COMPARTIR' }));
     await page.keyboard.press('Enter');
@@ -298,7 +299,9 @@ describe('a case played with the keyboard alone', () => {
     );
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
-    expect(await focusOnTop(page)).toEqual({ inTop: true, tag: 'button', name: 'Actualizar' });
+    await expect
+      .poll(() => focusOnTop(page))
+      .toEqual({ inTop: true, tag: 'button', name: 'Actualizar' });
     for (let presses = 0; presses < 3; presses++) {
       await page.keyboard.press('Tab');
       expect((await focusOnTop(page)).name).toBe('Actualizar');

@@ -290,7 +290,7 @@ export function oneLine(text: string): string {
  * The catalogue loader's own console lines: its sources, the download's failure and each
  * source whose document does not read.
  */
-export function loaderLines(game: GamePage): string[] {
+export function loaderLines(game: Pick<GamePage, 'consoleLines'>): string[] {
   return game.consoleLines.filter(
     (line) =>
       line.startsWith('loading casos from ') ||

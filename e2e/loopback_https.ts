@@ -19,6 +19,8 @@ export interface LoopbackHttps {
   readonly chromiumArgs: readonly string[];
   /** Sets the answer to every later request. */
   answer(handler: Handler): void;
+  /** The request headers CORS allows from now on (none at all: `[]`); those below by default. */
+  allowHeaders(names: readonly string[]): void;
   close(): Promise<void>;
 }
 
@@ -36,6 +38,7 @@ export async function startLoopbackHttps(hosts: readonly string[]): Promise<Loop
     { stdio: 'ignore' },
   );
   let handler: Handler = (_request, response) => response.writeHead(404).end();
+  let allowedHeaders: readonly string[] = ['content-type', 'if-none-match', 'if-modified-since'];
   const server: Server = createServer(
     { key: readFileSync(key), cert: readFileSync(cert) },
     (request, response) => {
@@ -43,23 +46,34 @@ export async function startLoopbackHttps(hosts: readonly string[]): Promise<Loop
       // as a storage set up for the game does (its conditional download asks with the
       // last download's validators, and reads the ETag).
       response.setHeader('access-control-allow-origin', '*');
-      response.setHeader(
-        'access-control-allow-headers',
-        'content-type, if-none-match, if-modified-since',
-      );
+      if (allowedHeaders.length > 0) {
+        response.setHeader('access-control-allow-headers', allowedHeaders.join(', '));
+      }
       response.setHeader('access-control-expose-headers', 'etag');
       response.setHeader('access-control-allow-methods', 'GET, POST');
       if (request.method === 'OPTIONS') response.writeHead(204).end();
       else handler(request, response);
     },
   );
+  // The certificate's key, which Chromium is told to trust: a response over a certificate
+  // it only ignores is never kept in its HTTP cache.
+  const spki = execFileSync('sh', [
+    '-c',
+    `openssl x509 -in '${cert}' -pubkey -noout | openssl pkey -pubin -outform der | openssl dgst -sha256 -binary | base64`,
+  ])
+    .toString()
+    .trim();
   rmSync(folder, { recursive: true, force: true });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
   const rules = hosts.map((host) => `MAP ${host} 127.0.0.1:${port}`).join(', ');
   return {
-    chromiumArgs: [`--host-resolver-rules=${rules}`],
+    chromiumArgs: [
+      `--host-resolver-rules=${rules}`,
+      `--ignore-certificate-errors-spki-list=${spki}`,
+    ],
     answer: (next) => (handler = next),
+    allowHeaders: (names) => (allowedHeaders = names),
     close: async () => {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

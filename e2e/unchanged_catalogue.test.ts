@@ -1,21 +1,20 @@
 import type { BrowserContext } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { catalogueStorage, type ServedRequest } from '../src/test/catalogue_storage';
 import { casoJson, catalogueJson } from '../src/test/caso_json';
-import { serveTestPictures } from './fixtures';
 import {
   caseNames,
   defaults,
   sharedBrowser,
   loaderLines,
   newPhoneContext,
-  openGame,
+  untilTakenOver,
 } from './harness';
 import { sharedLoopbackHttps } from './loopback_https';
 
 // The built game against a loopback storage that honours the validators, through the
-// browser's own network stack (with its CORS preflight): a catalogue that has not
-// changed since the last start is not downloaded again, and one that has is.
+// browser's own network stack and HTTP cache: a catalogue that has not changed since the
+// last start is not downloaded again, and one that has is.
 
 const STORAGE = new URL(defaults.catalogueUrl).hostname;
 const NETWORK = 'loading casos from Network';
@@ -26,15 +25,23 @@ const CACHE_FILE = 'loading casos from cache file';
 const server = sharedLoopbackHttps([STORAGE]);
 const browser = sharedBrowser(() => server().chromiumArgs);
 
-/** One start of the game on the phone `context`, down to its case list. */
+/**
+ * One start of the game on the phone `context`, down to its case list. The page routes no
+ * request (a routed page has no HTTP cache): the storage is the loopback server, every
+ * other outside host the browser's network, closed here.
+ */
 async function start(context: BrowserContext) {
-  const game = await openGame(browser(), { context, catalogue: (route) => route.continue() });
-  await serveTestPictures(game.page);
-  await game.goto();
-  const names = await caseNames(game.page);
-  expect(game.pageErrors).toEqual([]);
-  await game.page.close();
-  return { names, lines: loaderLines(game) };
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: Error[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(inject('baseURL'));
+  await untilTakenOver(page);
+  const names = await caseNames(page);
+  expect(pageErrors).toEqual([]);
+  await page.close();
+  return { names, lines: loaderLines({ consoleLines }) };
 }
 
 describe('a catalogue that has not changed since the last start', () => {
@@ -85,6 +92,27 @@ describe('a catalogue that has not changed since the last start', () => {
     expect(served.slice(2).map((s) => [s.ifNoneMatch, s.status, s.bodyBytes])).toEqual([
       ['"a1"', 200, Buffer.byteLength(changed)],
       ['"a2"', 304, 0],
+    ]);
+    await context.close();
+  }, 60_000);
+});
+
+describe('a storage whose CORS allows no request header', () => {
+  it('still answers the unchanged start 304: the browser revalidates, the game adds no header to preflight', async () => {
+    server().allowHeaders([]);
+    const context = await newPhoneContext(browser(), { ignoreHTTPSErrors: true });
+    const served: ServedRequest[] = [];
+    const body = JSON.stringify(catalogueJson(casoJson('faro', { nombre: 'El faro apagado' })));
+    server().answer(catalogueStorage({ body, etag: '"b1"' }, served));
+
+    expect(await start(context)).toEqual({ names: ['El faro apagado'], lines: [NETWORK] });
+    expect(await start(context)).toEqual({
+      names: ['El faro apagado'],
+      lines: [NETWORK, NOT_MODIFIED, CACHE_FILE],
+    });
+    expect(served.map((s) => [s.ifNoneMatch, s.status, s.bodyBytes])).toEqual([
+      [undefined, 200, Buffer.byteLength(body)],
+      ['"b1"', 304, 0],
     ]);
     await context.close();
   }, 60_000);

@@ -3,6 +3,8 @@ import { reportWindowErrors, rootErrorCallbacks } from './app/error_reporting';
 import { MyApp } from './app/my_app';
 import { createServices, type RealServices } from './app/real_services';
 import { preloadScreens } from './app/routes';
+import { prepareFechaEnPalabras } from './models/fecha_en_palabras';
+import { whenIdle } from './platform/frames';
 import { settings } from './services/settings';
 /** Settles once React has the page and the other screens are in (or failed to load). */
 function start(services: RealServices): Promise<void> {
@@ -18,6 +20,9 @@ function start(services: RealServices): Promise<void> {
   // React takes that markup over. Without it (the dev server), React draws the page itself.
   if (root.firstElementChild === null) createRoot(root, callbacks).render(app);
   else hydrateRoot(root, app, callbacks);
+
+  // One-off costs paid while the player reads the welcome screen, not inside a tap.
+  whenIdle(prepareFechaEnPalabras);
 
   // The offline copy of the web app once the game has drawn its first frame.
   requestAnimationFrame(() =>

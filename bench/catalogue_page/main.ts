@@ -12,17 +12,22 @@ import { FakeHttpClient } from '../../src/test/fake_http';
 // kept before. Every function gives its time in ms.
 
 const download = new URL('bench/casos.json', document.baseURI).href;
+/** The same catalogue at an address whose server answers its ETag 304, as an unchanged one is. */
+const unchanged = new URL('bench/casos_sin_cambios.json', document.baseURI).href;
 const cacheFile = { path: '/casos.json', directory: Directory.Data };
-const validatorsFile = { path: '/casos_validators.json', directory: Directory.Data };
+const VALIDATORS_FILE = '/casos_validators.json';
 /** The ETag the bench's server answers 304 to; every other download is a changed catalogue. */
 const UNCHANGED = '"sin cambios"';
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 /** How long a body may go without data, as in the game. */
 const STALL_MS = 15_000;
 
-function repository(createHttpClient: () => HttpClient): CasosRepositoryNetwork {
+function repository(
+  createHttpClient: () => HttpClient,
+  urlFile = download,
+): CasosRepositoryNetwork {
   return new CasosRepositoryNetwork(CATALOGUE_ASSET, {
-    urlFile: download,
+    urlFile,
     downloadLimits: { maxBodyBytes: 64 * 1024 * 1024, bodyDeadlineMs: 60_000 },
     files: createWebFiles(),
     createHttpClient,
@@ -33,10 +38,12 @@ function repository(createHttpClient: () => HttpClient): CasosRepositoryNetwork 
 
 const offline = () => new FakeHttpClient(() => new HttpError('sin red'));
 
-/** Sets the validators beside the cache file, as a last download would have left them. */
+/**
+ * Sets the validators beside the cache file, as a last download would have left them:
+ * through the game's own files, whose record hides the plugin's file of the same name.
+ */
 async function lastValidators(etag: string): Promise<void> {
-  const data = new TextEncoder().encode(JSON.stringify({ etag })).toBase64();
-  await Filesystem.writeFile({ ...validatorsFile, data });
+  await createWebFiles().writeTextAtomic(VALIDATORS_FILE, JSON.stringify({ etag }));
 }
 
 /** The floor's own record: one IndexedDB store holding the text under one key. */
@@ -83,6 +90,8 @@ const bench = {
     await floorCall('readwrite', (store) => store.put(text, FLOOR_KEY));
     // The form the game kept before, for the baselines that read it.
     await Filesystem.writeFile({ ...cacheFile, data: new TextEncoder().encode(text).toBase64() });
+    // Into the browser's HTTP cache, which revalidates it from then on.
+    await (await fetch(unchanged)).arrayBuffer();
     return (JSON.parse(text) as { casos: unknown[] }).casos.length;
   },
   /** Keeps the cache file's stored form, once a road has written it. */
@@ -118,17 +127,17 @@ const bench = {
     await lastValidators('"anterior"');
     return timed(() => repository(() => createFetchHttpClient(STALL_MS)).loadCasos());
   },
-  /** A 304 asked for, then the stored file read, decoded and parsed. */
+  /** The same revalidation (the browser's 304), its body left unread, then the same text read from one record and parsed. */
   unchangedMustDo: () =>
     timed(async () => {
-      await fetch(download, { cache: 'no-store', headers: { 'if-none-match': UNCHANGED } });
-      const { data } = await Filesystem.readFile(cacheFile);
-      JSON.parse(strictUtf8.decode(Uint8Array.fromBase64(data as string)));
+      const response = await fetch(unchanged, { cache: 'no-cache' });
+      await response.body?.cancel();
+      JSON.parse(await floorCall('readonly', (store) => store.get(FLOOR_KEY)));
     }),
-  /** An unchanged catalogue: the server answers its validators with a 304. */
+  /** An unchanged catalogue: the browser's cache revalidates it, the server answers 304. */
   async unchangedRoad(): Promise<number> {
     await lastValidators(UNCHANGED);
-    return timed(() => repository(() => createFetchHttpClient(STALL_MS)).loadCasos());
+    return timed(() => repository(() => createFetchHttpClient(STALL_MS), unchanged).loadCasos());
   },
   /** The body, already received, decoded, parsed and encoded again. */
   downloadDecodeParseEncode: () =>

@@ -24,16 +24,7 @@ const MESES = [
  * time of the device and reads as written, wherever the device is.
  */
 export function fechaEnPalabras(fecha: CatalogueDateTime, timeZone?: string): string {
-  // Numbers only, so that no locale's data is loaded for the words.
-  const format = new Intl.DateTimeFormat('en-US', {
-    timeZone: fecha.hasZone ? timeZone : undefined,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
+  const format = formatter(fecha.hasZone ? timeZone : undefined);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     Number(format.formatToParts(fecha.epochMs).find((p) => p.type === type)?.value);
   const hora = part('hour');
@@ -41,4 +32,31 @@ export function fechaEnPalabras(fecha: CatalogueDateTime, timeZone?: string): st
   // "a la 01:30", as one says "a la una", and "a las" for every other hour.
   const a = hora === 1 ? 'a la' : 'a las';
   return `el ${part('day')} de ${MESES[part('month') - 1] ?? ''} de ${part('year')} ${a} ${reloj}`;
+}
+
+// The first formatter of a page costs tens of milliseconds, the next ones almost nothing:
+// one per zone, made once.
+const formatters = new Map<string | undefined, Intl.DateTimeFormat>();
+
+function formatter(timeZone: string | undefined): Intl.DateTimeFormat {
+  let format = formatters.get(timeZone);
+  if (format === undefined) {
+    // Numbers only, so that no locale's data is loaded for the words.
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, format);
+  }
+  return format;
+}
+
+/** Makes the device zone's formatter ahead of the first date told, at a moment of the caller's choosing. */
+export function prepareFechaEnPalabras(): void {
+  formatter(undefined).formatToParts(0);
 }

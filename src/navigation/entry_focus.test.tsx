@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { nextPaint } from '../test/next_paint';
 import { Navigator, type PageRoute, type PopupRoute } from './navigator';
 import { NavigatorView, useNavigator, useRouteEntry } from './navigator_view';
 import { WELCOME_PAGE, type NamedPage } from './route_args';
@@ -76,6 +77,7 @@ describe('the focus of a dialog', () => {
     const opener = screen.getByRole('button', { name: 'abrir en /' });
     expect(opener).toHaveFocus();
     await user.keyboard('{Enter}');
+    await nextPaint();
     expect(screen.getByRole('button', { name: 'primero' })).toHaveFocus();
     await user.tab();
     expect(screen.getByRole('button', { name: 'cerrar' })).toHaveFocus();
@@ -85,6 +87,7 @@ describe('the focus of a dialog', () => {
     expect(screen.getByRole('button', { name: 'cerrar' })).toHaveFocus();
     await closeIt(user, navigator);
     expect(screen.queryByRole('dialog')).toBeNull();
+    await nextPaint();
     expect(opener).toHaveFocus();
     window.removeEventListener('keydown', onEscape);
   });
@@ -94,41 +97,49 @@ describe('the focus of a dialog', () => {
     const opener = screen.getByRole('button', { name: 'abrir en /' });
     opener.focus();
     act(() => void navigator.push(dialog('ninguno')));
+    await nextPaint();
     expect(screen.getByRole('dialog')).toHaveFocus();
     await user.tab();
     expect(screen.getByRole('dialog')).toHaveFocus();
     act(() => void navigator.back());
+    await nextPaint();
     expect(opener).toHaveFocus();
   });
 });
 
 describe('the focus of a screen', () => {
-  it('goes to the heading of a screen pushed on top, and back to its opener as it goes', () => {
+  it('goes to the heading of a screen pushed on top after its first frame, and back to its opener as it goes', async () => {
     const { navigator } = setUp();
     const opener = screen.getByRole('button', { name: 'abrir en /' });
     opener.focus();
     act(() => void navigator.pushNamed('/casos'));
+    await nextPaint();
     expect(screen.getByRole('heading', { name: 'pantalla /casos' })).toHaveFocus();
     screen.getByRole('button', { name: 'abrir en /casos' }).focus();
     act(() => void navigator.pushNamed('/comoJugar'));
+    await nextPaint();
     expect(screen.getByRole('heading', { name: 'pantalla /comoJugar' })).toHaveFocus();
     act(() => void navigator.pop());
+    await nextPaint();
     expect(screen.getByRole('button', { name: 'abrir en /casos' })).toHaveFocus();
     act(() => void navigator.pop());
+    await nextPaint();
     expect(opener).toHaveFocus();
   });
 
   it.each<[string, (opener: HTMLButtonElement) => void, (opener: HTMLButtonElement) => void]>([
     ['nothing had the focus', () => undefined, () => undefined],
     ['its opener has gone', (opener) => opener.focus(), (opener) => opener.remove()],
-  ])('uncovered when %s, goes to its heading', (_, before, meanwhile) => {
+  ])('uncovered when %s, goes to its heading', async (_, before, meanwhile) => {
     const navigator = new Navigator(resolve, { name: '/casos', args: undefined });
     render(<NavigatorView navigator={navigator} transition="fade-rise" />);
     const opener = document.body.appendChild(document.createElement('button'));
     before(opener);
     act(() => void navigator.pushNamed('/comoJugar'));
+    await nextPaint();
     meanwhile(opener);
     act(() => void navigator.pop());
+    await nextPaint();
     expect(screen.getByRole('heading', { name: 'pantalla /casos' })).toHaveFocus();
   });
 
@@ -138,7 +149,9 @@ describe('the focus of a screen', () => {
     const opener = screen.getByRole('button', { name: 'abrir en /casos' });
     opener.focus();
     await user.keyboard('{Enter}');
+    await nextPaint();
     await user.click(screen.getByRole('button', { name: 'cerrar' }));
+    await nextPaint();
     expect(opener).toHaveFocus();
   });
 });

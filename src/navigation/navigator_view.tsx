@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from '../platform/frames';
 import { focusIntoDialog, focusScreen, keepTabInside, returnFocus } from './entry_focus';
 import type { Entry, Navigator, Route } from './navigator';
 import { RouteErrorBoundary } from './route_error_boundary';
@@ -88,7 +89,10 @@ export function NavigatorView({
     const screenWent = before.some((entry) => !entries.includes(entry) && isScreen(entry.route));
     const layer = stackRef.current?.querySelector<HTMLElement>(`[data-entry="${top.key}"]`);
     if (layer == null) return;
-    if (pushed || (screenWent && !layer.contains(document.activeElement))) focusScreen(layer);
+    // After the frame that shows the screen: the focus's layout is not the tap's.
+    return afterNextPaint(() => {
+      if (pushed || (screenWent && !layer.contains(document.activeElement))) focusScreen(layer);
+    });
   }, [entries]);
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -143,8 +147,12 @@ function EntryLayer({
   const isLayer = !isScreen(route);
   useEffect(() => {
     const layer = layerRef.current;
-    if (isLayer && layer !== null) focusIntoDialog(layer);
-    return () => returnFocus(opener);
+    const cancel =
+      isLayer && layer !== null ? afterNextPaint(() => focusIntoDialog(layer)) : undefined;
+    return () => {
+      cancel?.();
+      returnFocus(opener);
+    };
   }, [isLayer, opener]);
   const content = (
     <EntryContext.Provider value={routeEntry}>

@@ -113,3 +113,75 @@ describe('answers and failures', () => {
     });
   });
 });
+
+describe('GET revalidated through the browser cache', () => {
+  /** A fetch answering 200 with `headers`, noting what it was asked and whether its body was read. */
+  function storageFetch(status: number, headers: Record<string, string>) {
+    const seen = { init: undefined as RequestInit | undefined, bodyCancelled: false };
+    const fetchImpl: typeof fetch = async (_input, init) => {
+      seen.init = init;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"casos":[]}'));
+          controller.close();
+        },
+        cancel() {
+          seen.bodyCancelled = true;
+        },
+      });
+      return new Response(body, {
+        status,
+        headers: { 'content-type': 'application/json', ...headers },
+      });
+    };
+    return { fetchImpl, seen };
+  }
+
+  const L1 = 'Tue, 01 Dec 2026 10:00:00 GMT';
+  const L2 = 'Wed, 02 Dec 2026 10:00:00 GMT';
+  it.each<
+    [
+      string,
+      { etag?: string; lastModified?: string } | undefined,
+      number,
+      Record<string, string>,
+      number,
+    ]
+  >([
+    ['the same ETag', { etag: '"v1"' }, 200, { etag: '"v1"' }, 304],
+    [
+      'another ETag, the same date',
+      { etag: '"v1"', lastModified: L1 },
+      200,
+      { etag: '"v2"', 'last-modified': L1 },
+      200,
+    ],
+    [
+      'the same date, the ETag not exposed',
+      { etag: '"v1"', lastModified: L1 },
+      200,
+      { 'last-modified': L1 },
+      304,
+    ],
+    [
+      'a date only, the same',
+      { lastModified: L1 },
+      200,
+      { etag: '"v9"', 'last-modified': L1 },
+      304,
+    ],
+    ['a date only, another', { lastModified: L1 }, 200, { 'last-modified': L2 }, 200],
+    ['nothing held', undefined, 200, { etag: '"v1"' }, 200],
+    ['an error status with the same ETag', { etag: '"v1"' }, 500, { etag: '"v1"' }, 500],
+  ])('held %s: answered %i', async (_, held, status, headers, answered) => {
+    const { fetchImpl, seen } = storageFetch(status, headers);
+    const response = await createFetchHttpClient(STALL_MS, fetchImpl).get(URL_FILE, LIMITS, held);
+    expect(response.status).toBe(answered);
+    // The body is read only when the caller does not hold it already.
+    expect(response.body).toBe(answered === 304 ? '' : '{"casos":[]}');
+    expect(seen.bodyCancelled).toBe(answered === 304);
+    // No header of the game's own, so no CORS preflight; the browser's cache revalidates.
+    expect(seen.init?.headers).toBeUndefined();
+    expect(seen.init?.cache).toBe('no-cache');
+  });
+});

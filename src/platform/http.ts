@@ -45,6 +45,7 @@ export interface HttpClient {
    * Fails when no response headers arrive within connectTimeoutMs, when the body then
    * stops coming, takes longer than bodyDeadlineMs in all or grows past maxBodyBytes: a
    * hostile or broken server would otherwise hold the caller, or its memory, for ever.
+   * With `unlessUnchanged`, a body those validators still name is answered 304, empty.
    */
   get(url: string, limits: GetLimits, unlessUnchanged?: Validators): Promise<HttpResponse>;
   /**
@@ -92,6 +93,16 @@ export function validatorsOf(
   };
 }
 
+/**
+ * Whether `received` names the body `held` names: by the ETag when both have one, as a
+ * server answers If-None-Match first, else by the Last-Modified date.
+ */
+function sameDocument(held: Validators | undefined, received: Validators | undefined): boolean {
+  if (held === undefined || received === undefined) return false;
+  if (held.etag !== undefined && received.etag !== undefined) return held.etag === received.etag;
+  return held.lastModified !== undefined && held.lastModified === received.lastModified;
+}
+
 /** A failed request; its text form is "HttpError: <what went wrong> (<address>)". */
 export class HttpError extends Error {
   constructor(message: string) {
@@ -129,13 +140,17 @@ export function createFetchHttpClient(
       const guard = new RequestGuard(url);
       guard.untilHeaders(connectTimeoutMs, connectionTimedOut(url, connectTimeoutMs));
       try {
-        // With the browser's cache out of the way, a 304 comes to the caller as it is.
-        const response = await fetchImpl(url, {
-          signal: guard.signal,
-          cache: 'no-store',
-          headers: conditionalHeaders(unlessUnchanged),
-        });
+        // The browser's own cache revalidates: conditional headers set here would make
+        // every download a CORS preflight, and fail it on a storage that does not allow
+        // them. Its 304 reaches the script as the stored 200, told by its validators.
+        const response = await fetchImpl(url, { signal: guard.signal, cache: 'no-cache' });
         guard.deadline(bodyDeadlineMs, bodyTooSlow(url, bodyDeadlineMs));
+        const validators = validatorsOf((name) => response.headers.get(name) ?? undefined);
+        if (response.ok && sameDocument(unlessUnchanged, validators)) {
+          // The caller holds this body already: it is not read again.
+          await response.body?.cancel().catch(() => undefined);
+          return { status: 304, contentType: undefined, body: '', validators };
+        }
         return await guard.read(response, bodyStallMs, maxBodyBytes);
       } catch (error) {
         throw guard.failed(error);

@@ -88,11 +88,15 @@ export class CasosRepositoryNetwork implements CasosRepository {
    * downloaded in full after all.
    */
   async loadCasos(): Promise<readonly Caso[]> {
+    // The cache file is read while the validators are and the download waits: an
+    // unchanged catalogue then waits for the network and the file together, not in turn.
+    const cachedText = this.#deps.files.readText(CACHE_FILE);
+    cachedText.catch(() => undefined);
     const since = await this.#lastValidators();
     let downloaded = await this.#download(since).catch(() => undefined);
     if (downloaded?.kind === 'unchanged') {
       this.#log(`casos not modified since the last download: HTTP 304 (${this.#deps.urlFile})`);
-      const cached = await this.#fromCache();
+      const cached = await this.#fromCache(cachedText);
       if (cached !== undefined) return cached;
       downloaded = await this.#download(undefined).catch(() => undefined);
     }
@@ -104,7 +108,9 @@ export class CasosRepositoryNetwork implements CasosRepository {
         return read.casos;
       }
     }
-    const cached = await this.#fromCache();
+    // A download that went to the cache file has returned above: the file read at the
+    // start is still the one on disk.
+    const cached = await this.#fromCache(cachedText);
     if (cached !== undefined) return cached;
     const read = this.#casosIn('Assets', await this.#readAssetFile());
     if (read.kind === 'refused') throw read.error;
@@ -112,8 +118,8 @@ export class CasosRepositoryNetwork implements CasosRepository {
   }
 
   /** The cache file's cases, or undefined when it is missing, undecodable or does not read. */
-  async #fromCache(): Promise<readonly Caso[] | undefined> {
-    const document = await this.#readCachedFile().then(
+  async #fromCache(text: Promise<string>): Promise<readonly Caso[] | undefined> {
+    const document = await this.#readCachedFile(text).then(
       (decoded) => ({ decoded }),
       () => undefined,
     );
@@ -185,10 +191,10 @@ export class CasosRepositoryNetwork implements CasosRepository {
     await this.#deps.files.writeTextAtomic(CACHE_FILE, text);
   }
 
-  async #readCachedFile(): Promise<CatalogueDocument> {
+  async #readCachedFile(read: Promise<string>): Promise<CatalogueDocument> {
     this.#log('loading casos from cache file');
     // Read at once: asking first whether the file exists would read it twice on the web.
-    const text = await this.#deps.files.readText(CACHE_FILE).catch(async (error: unknown) => {
+    const text = await read.catch(async (error: unknown) => {
       if (!(await this.#deps.files.exists(CACHE_FILE)))
         throw new Error('El archivo cache no existe');
       throw error;

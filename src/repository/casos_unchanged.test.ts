@@ -6,6 +6,7 @@ import {
   type ServedRequest,
   type StoredCatalogue,
 } from '../test/catalogue_storage';
+import { httpCacheFetch } from '../test/http_cache_fetch';
 import { loopback, type Loopback } from '../test/loopback_server';
 import { casoJson } from '../test/caso_json';
 import { CATALOGUE_ASSET, CasosRepositoryNetwork } from './casos';
@@ -15,8 +16,9 @@ import { FakeHttpClient, jsonAnswer, type FakeAnswer, type FakeRequest } from '.
 const STALL_MS = 15_000;
 
 // A catalogue that has not changed since the last good download is not downloaded again:
-// the download sends that download's validators, and a 304 sends the load straight to
-// the cache file. Every other answer keeps its usual road.
+// the download is revalidated (by the browser's cache on the web, with the stored
+// validators on the phones), and a 304 sends the load straight to the cache file. Every
+// other answer keeps its usual road.
 
 const CACHE = '/casos.json';
 const VALIDATORS = '/casos_validators.json';
@@ -76,7 +78,8 @@ describe('a catalogue that has not changed, from a server that honours the valid
     const files = new MemoryFiles();
     const served: ServedRequest[] = [];
     store(['faro', 'invernadero'], { etag: ETAG, lastModified: LAST_MODIFIED }, served);
-    const http = () => createFetchHttpClient(STALL_MS);
+    const browserCache = httpCacheFetch();
+    const http = () => createFetchHttpClient(STALL_MS, browserCache);
     const url = `${storage.url}/casos.json?alt=media`;
 
     const first = await start(files, http, url);
@@ -100,7 +103,8 @@ describe('a catalogue that has not changed, from a server that honours the valid
   it('once changed, is downloaded in full, replaces the cache file and its validators, and is not downloaded again', async () => {
     const files = new MemoryFiles();
     const served: ServedRequest[] = [];
-    const http = () => createFetchHttpClient(STALL_MS);
+    const browserCache = httpCacheFetch();
+    const http = () => createFetchHttpClient(STALL_MS, browserCache);
     const url = `${storage.url}/casos.json?alt=media`;
     store(['faro'], { etag: '"v1"' }, served);
     await start(files, http, url);
@@ -129,7 +133,8 @@ describe('a catalogue that has not changed, from a server that honours the valid
   ])('with %s', async (_, validators, sent, status) => {
     const files = new MemoryFiles();
     const served: ServedRequest[] = [];
-    const http = () => createFetchHttpClient(STALL_MS);
+    const browserCache = httpCacheFetch();
+    const http = () => createFetchHttpClient(STALL_MS, browserCache);
     const url = `${storage.url}/casos.json?alt=media`;
     store(['faro'], validators, served);
     await start(files, http, url);

@@ -1,17 +1,42 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScaleDown } from './scale_down';
 
-/** Gives every element the layout sizes jsdom lacks: the area and the line's own size. */
-function layout(areaWidth: number, line: { width: number; height: number }) {
-  const size = (name: 'clientWidth' | 'offsetWidth' | 'offsetHeight', value: () => number) =>
-    vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(value);
-  size('clientWidth', () => areaWidth);
-  size('offsetWidth', () => line.width);
-  size('offsetHeight', () => line.height);
+/** A ResizeObserver whose observations the test hands over, as the browser does after layout. */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  readonly observed = new Set<Element>();
+  constructor(readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(target: Element) {
+    this.observed.add(target);
+  }
+  unobserve(target: Element) {
+    this.observed.delete(target);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+}
+
+/** The browser's report of `target`'s sizes: its content box and border box alike. */
+function sized(target: Element, inlineSize: number, blockSize: number): ResizeObserverEntry {
+  const box = [{ inlineSize, blockSize }];
+  return { target, contentBoxSize: box, borderBoxSize: box } as unknown as ResizeObserverEntry;
+}
+
+function report(entries: ResizeObserverEntry[]) {
+  act(() => {
+    for (const observer of FakeResizeObserver.all) {
+      const seen = entries.filter((entry) => observer.observed.has(entry.target));
+      if (seen.length > 0) observer.callback(seen, observer as unknown as ResizeObserver);
+    }
+  });
 }
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   document.documentElement.style.fontSize = '';
 });
 
@@ -29,13 +54,52 @@ describe('ScaleDown', () => {
   ])(
     'with the root at %s, in %ipx a line %ipx wide is drawn at %s',
     (textSize, areaWidth, lineWidth, transform, height, wrapped) => {
+      vi.stubGlobal('ResizeObserver', FakeResizeObserver);
       document.documentElement.style.fontSize = textSize;
-      layout(areaWidth, { width: lineWidth, height: 58 });
       render(<ScaleDown>23h 59m 59s</ScaleDown>);
       const line = screen.getByText('23h 59m 59s');
+      const area = line.parentElement as HTMLElement;
+      report([sized(area, areaWidth, 58), sized(line, lineWidth, 58)]);
       expect(line.style.transform).toBe(transform);
-      expect(line.parentElement?.style.height).toBe(height);
+      expect(area.style.height).toBe(height);
       expect(line.classList.contains('scale-down-line--wrapped')).toBe(wrapped);
     },
   );
+
+  it('fits again when one size changes alone, and every line on the page shares one observer', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    render(
+      <>
+        <ScaleDown>primera</ScaleDown>
+        <ScaleDown>segunda</ScaleDown>
+      </>,
+    );
+    const first = screen.getByText('primera');
+    const second = screen.getByText('segunda');
+    report([
+      sized(first.parentElement as HTMLElement, 300, 40),
+      sized(first, 600, 40),
+      sized(second.parentElement as HTMLElement, 300, 40),
+      sized(second, 200, 40),
+    ]);
+    expect([first.style.transform, second.style.transform]).toEqual(['scale(0.5)', '']);
+    // A web font arriving late makes the second line wider, and only its size is reported.
+    report([sized(second, 400, 40)]);
+    expect([first.style.transform, second.style.transform]).toEqual(['scale(0.5)', 'scale(0.75)']);
+    // The first line shrinks back within its area: drawn at its own size again.
+    report([sized(first, 250, 40)]);
+    expect(first.style.transform).toBe('');
+    expect(first.parentElement?.style.height).toBe('');
+    expect(FakeResizeObserver.all).toHaveLength(1);
+  });
+
+  it('without an observer, fits once from the laid-out sizes', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(58);
+    render(<ScaleDown>23h 59m 59s</ScaleDown>);
+    expect(screen.getByText('23h 59m 59s').style.transform).toBe('scale(0.5)');
+    vi.restoreAllMocks();
+  });
 });

@@ -1,8 +1,62 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import './scale_down.css';
 
 /** The root's text size at the player's 100 %, which the game's rem sizes are made for. */
 const DESIGN_ROOT_PX = 16;
+
+/** One line's sizes as last seen, and the elements its fit is written to. */
+interface Fit {
+  readonly area: HTMLElement;
+  readonly line: HTMLElement;
+  areaWidth: number;
+  lineWidth: number;
+  lineHeight: number;
+}
+
+/**
+ * The line's scale and the area's height, written on the elements themselves; with the
+ * player's text enlarged (`rootPx` past the design's), the line wrapped instead.
+ */
+function apply({ area, line, areaWidth, lineWidth, lineHeight }: Fit, rootPx: number): void {
+  const wrapped = rootPx > DESIGN_ROOT_PX;
+  const scale = wrapped || lineWidth === 0 ? 1 : Math.min(1, areaWidth / lineWidth);
+  line.classList.toggle('scale-down-line--wrapped', wrapped);
+  line.style.transform = scale < 1 ? `scale(${scale})` : '';
+  area.style.height = scale < 1 ? `${lineHeight * scale}px` : '';
+}
+
+function rootTextPx(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize);
+}
+
+// One observer for every line on the page: it hands over the sizes the browser has just
+// laid out, before the frame is painted, so that no line forces a layout of its own
+// inside a tap, and a new screen's first frame already shows each line at its fit.
+const watched = new Map<Element, { readonly fit: Fit; readonly part: 'area' | 'line' }>();
+let observer: ResizeObserver | undefined;
+
+function sharedObserver(): ResizeObserver {
+  observer ??= new ResizeObserver((entries) => {
+    const changed = new Set<Fit>();
+    for (const entry of entries) {
+      const seen = watched.get(entry.target);
+      if (seen === undefined) continue;
+      const { fit, part } = seen;
+      if (part === 'area') {
+        fit.areaWidth = Math.round(entry.contentBoxSize[0]?.inlineSize ?? 0);
+      } else {
+        // The border box ignores the transform: it is the line's own size.
+        fit.lineWidth = Math.round(entry.borderBoxSize[0]?.inlineSize ?? 0);
+        fit.lineHeight = Math.round(entry.borderBoxSize[0]?.blockSize ?? 0);
+      }
+      changed.add(fit);
+    }
+    // Read once for all the lines: the styles are fresh after the layout just made.
+    const rootPx = changed.size > 0 ? rootTextPx() : DESIGN_ROOT_PX;
+    for (const fit of changed) apply(fit, rootPx);
+  });
+  return observer;
+}
 
 /**
  * One line shown at its own size when it fits the width it is given, else scaled down
@@ -13,62 +67,42 @@ const DESIGN_ROOT_PX = 16;
 export function ScaleDown({ children }: { children: ReactNode }) {
   const areaRef = useRef<HTMLSpanElement>(null);
   const lineRef = useRef<HTMLSpanElement>(null);
-  const [fit, setFit] = useState<Fit | undefined>(undefined);
 
   useLayoutEffect(() => {
     const area = areaRef.current;
     const line = lineRef.current;
     if (area === null || line === null) return;
-    const measure = () => {
-      const next = fitOf(area, line);
-      setFit((previous) => (sameFit(previous, next) ? previous : next));
-    };
-    measure();
+    const fit: Fit = { area, line, areaWidth: 0, lineWidth: 0, lineHeight: 0 };
+    if (typeof ResizeObserver === 'undefined') {
+      // Without an observer the sizes are read once, here.
+      Object.assign(fit, {
+        areaWidth: area.clientWidth,
+        lineWidth: line.offsetWidth,
+        lineHeight: line.offsetHeight,
+      });
+      apply(fit, rootTextPx());
+      return;
+    }
     // A web font arriving late, or a turned screen, changes the sizes without a redraw.
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(area);
-    observer.observe(line);
-    return () => observer.disconnect();
-  }, [children]);
+    const sizes = sharedObserver();
+    watched.set(area, { fit, part: 'area' });
+    watched.set(line, { fit, part: 'line' });
+    sizes.observe(area);
+    sizes.observe(line);
+    return () => {
+      sizes.unobserve(area);
+      sizes.unobserve(line);
+      watched.delete(area);
+      watched.delete(line);
+    };
+  }, []);
 
-  const scaled = fit?.type === 'scaled' && fit.scale < 1;
-  const wrapped = fit?.type === 'wrapped';
   return (
     // Spans throughout, so that it may stand inside a button.
-    <span
-      ref={areaRef}
-      className="scale-down"
-      style={scaled ? { height: fit.height * fit.scale } : undefined}
-    >
-      <span
-        ref={lineRef}
-        className={wrapped ? 'scale-down-line scale-down-line--wrapped' : 'scale-down-line'}
-        style={scaled ? { transform: `scale(${fit.scale})` } : undefined}
-      >
+    <span ref={areaRef} className="scale-down">
+      <span ref={lineRef} className="scale-down-line">
         {children}
       </span>
     </span>
-  );
-}
-
-/** One line at `scale` of its own size (`height` untransformed), or the text wrapped. */
-type Fit =
-  | { readonly type: 'scaled'; readonly scale: number; readonly height: number }
-  | { readonly type: 'wrapped' };
-
-function fitOf(area: HTMLElement, line: HTMLElement): Fit {
-  const rootPx = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  if (rootPx > DESIGN_ROOT_PX) return { type: 'wrapped' };
-  // offsetWidth and offsetHeight ignore the transform: they are the line's own size.
-  const { offsetWidth: width, offsetHeight: height } = line;
-  const scale = width === 0 ? 1 : Math.min(1, area.clientWidth / width);
-  return { type: 'scaled', scale, height };
-}
-
-function sameFit(a: Fit | undefined, b: Fit): boolean {
-  if (a?.type !== b.type) return false;
-  return (
-    b.type === 'wrapped' || (a.type === 'scaled' && a.scale === b.scale && a.height === b.height)
   );
 }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-// The width of the game's column in logical pixels (CSS pixels on the web).
+// The width of the game's column in logical pixels (CSS pixels on the web), read once per
+// change of the window's size for the whole page: reading it on every render costs a layout.
 
 /**
  * The widest the column grows: a wider window (a phone on its side, a desktop) centres
@@ -8,8 +9,23 @@ import { useSyncExternalStore } from 'react';
  */
 export const COLUMN_WIDTH = 430;
 
-function screenWidth(): number {
+let width: number | undefined;
+const listeners = new Set<() => void>();
+
+function columnWidth(): number {
   return Math.min(window.innerWidth, COLUMN_WIDTH);
+}
+
+function onResize(): void {
+  const next = columnWidth();
+  if (next === width) return;
+  width = next;
+  for (const listener of listeners) listener();
+}
+
+function screenWidth(): number {
+  width ??= columnWidth();
+  return width;
 }
 
 /** `screenWidth`, read again whenever the window changes size (a phone turned round). */
@@ -18,6 +34,14 @@ export function useScreenWidth(): number {
 }
 
 function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  if (listeners.size === 0) {
+    // A change while nobody listened is read afresh.
+    width = undefined;
+    window.addEventListener('resize', onResize);
+  }
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size === 0) window.removeEventListener('resize', onResize);
+  };
 }

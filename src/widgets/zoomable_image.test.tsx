@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { analyticsObserver } from '../navigation/analytics_observer';
+import { nextPaint } from '../test/next_paint';
 import { renderInApp } from '../test/render_in_app';
 import { flightName } from './zoom_flight';
 import { ZoomableImage } from './zoomable_image';
@@ -73,6 +74,7 @@ describe('ZoomableImage', () => {
       name: 'Cerrar la imagen ampliada',
     });
     expect(close.querySelector('img')).toHaveAttribute('src', '/assets/hecho-2.jpg');
+    await nextPaint();
     expect(close).toHaveFocus();
     expect(analytics.screens).toEqual([]);
   });

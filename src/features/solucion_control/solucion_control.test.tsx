@@ -142,8 +142,10 @@ describe('the unlock, for a player on the control', () => {
     act(() => screen.getByRole('button', { name: /^SOLUCIÓN \(/ }).focus());
     click(/^SOLUCIÓN \(/);
     await notesRead();
+    // The focus moves in after the dialog's first frame.
+    advance(100);
     expect(screen.getByRole('dialog')).toContainElement(document.activeElement as HTMLElement);
-    advance(2500);
+    advance(2400);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'SOLUCIÓN' }));
   });

@@ -3,6 +3,8 @@ import { useNavigator } from '../../navigation/navigator_view';
 import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import type { CatalogueDateTime } from '../../models/date_time';
+import { whenIdle } from '../../platform/frames';
+import { prefetchPicture } from '../../widgets/media_prefetch';
 import { ScaleDown } from '../../widgets/scale_down';
 import { useScreenWidth } from '../../widgets/screen_size';
 import { diaMes } from './dia_mes';
@@ -25,7 +27,15 @@ export const CasoListTile = memo(function CasoListTile({
   numero: number;
 }) {
   const navigator = useNavigator();
+  const { assets } = useServices();
   const width = useScreenWidth();
+  const escena = caso.imagenUrl === undefined ? undefined : assets.url(caso.imagenUrl);
+  // The scene's picture is fetched and decoded while the player looks at the list, and at
+  // the latest as the row is pressed, before its tap opens the scene.
+  useEffect(() => {
+    if (caso.disponible === false) return;
+    return whenIdle(() => prefetchPicture(escena));
+  }, [caso.disponible, escena]);
   const style = {
     '--tile-inset': `${pantallaEstrecha(width) ? 10 : 30}px`,
     '--tile-name-width': `${width / 2}px`,
@@ -68,6 +78,7 @@ export const CasoListTile = memo(function CasoListTile({
       type="button"
       className="caso-tile caso-tile--abrible focus-inside"
       style={style}
+      onPointerDown={() => prefetchPicture(escena)}
       onClick={() => void navigator.pushNamed('/escena', caso.id)}
     >
       {content}

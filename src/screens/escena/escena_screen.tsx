@@ -1,13 +1,15 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import type { CasoArgs, SubescenaArgs } from '../../navigation/route_args';
 import { useServices } from '../../services/services';
 import type { Caso } from '../../models/caso';
 import type { Etiqueta } from '../../models/etiqueta';
+import { MediaType } from '../../models/media_type';
 import { AssetPicture } from '../../widgets/asset_picture';
 import { CasoNombre } from '../../widgets/caso_nombre';
 import { PrimaryButton, SecondaryButton } from '../../widgets/customs_button';
 import { useNotas } from '../../features/notas_caso/notas_caso';
+import { prefetchPicture, prefetchVideo } from '../../widgets/media_prefetch';
 import { PinchZoom } from '../../widgets/pinch_zoom';
 import { Scaffold } from '../../widgets/scaffold';
 import { useScreenWidth } from '../../widgets/screen_size';
@@ -59,6 +61,22 @@ function EscenaImagen({ caso }: { caso: Caso }) {
     ),
   );
 
+  // The close-ups are fetched once their tags show; a video starts loading on its tag's press.
+  useEffect(() => {
+    if (!mostrarEtiquetas) return;
+    for (const { pista } of caso.etiquetas) {
+      if (pista.mediaType === MediaType.imagen && pista.mediaUrl !== undefined) {
+        prefetchPicture(assets.url(pista.mediaUrl));
+      }
+    }
+  }, [mostrarEtiquetas, caso.etiquetas, assets]);
+
+  function pressEtiqueta({ pista }: Etiqueta) {
+    if (pista.mediaType === MediaType.video && pista.mediaUrl !== undefined) {
+      prefetchVideo(assets.url(pista.mediaUrl));
+    }
+  }
+
   function openEtiqueta(etiqueta: Etiqueta) {
     const args: SubescenaArgs = { casoId, pistaId: etiqueta.pista.id ?? '' };
     void navigator.pushNamed('/subescena', args);
@@ -87,6 +105,7 @@ function EscenaImagen({ caso }: { caso: Caso }) {
             etiquetas={caso.etiquetas}
             width={width}
             vistas={vistas}
+            onPress={pressEtiqueta}
             onOpen={openEtiqueta}
           />
         )}
@@ -101,11 +120,14 @@ function Etiquetas({
   etiquetas,
   width,
   vistas,
+  onPress,
   onOpen,
 }: {
   etiquetas: readonly Etiqueta[];
   width: number;
   vistas: readonly string[];
+  /** A finger or the mouse comes down on the tag, before its tap ends. */
+  onPress: (etiqueta: Etiqueta) => void;
   onOpen: (etiqueta: Etiqueta) => void;
 }) {
   return (
@@ -116,6 +138,7 @@ function Etiquetas({
         left: position.left,
         top: position.top,
         vista: etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id),
+        onPressStart: () => onPress(etiqueta),
         onPressed: () => onOpen(etiqueta),
       }))}
     />

@@ -13,6 +13,7 @@ export function EtiquetaBubble({
   debajo = false,
   cola,
   vista = false,
+  onPressStart,
   onPressed,
 }: {
   titulo: string | undefined;
@@ -26,6 +27,8 @@ export function EtiquetaBubble({
   cola?: number;
   /** Whether its close-up was opened: a small mark, and said with its name. */
   vista?: boolean;
+  /** The finger or pointer down on it, ahead of the tap. */
+  onPressStart?: () => void;
   onPressed: () => void;
 }) {
   const nombre = titulo ?? 'Etiqueta';
@@ -50,6 +53,7 @@ export function EtiquetaBubble({
         type="button"
         className="etiqueta-target"
         aria-label={vista ? `${nombre}, vista` : titulo === undefined ? nombre : undefined}
+        onPointerDown={onPressStart}
         onClick={onPressed}
       >
         <span className="etiqueta-bubble">

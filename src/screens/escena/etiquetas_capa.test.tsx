@@ -40,6 +40,7 @@ const tag = (capa: number, left: number, top: number): EtiquetaEnCapa => ({
   left,
   top,
   vista: false,
+  onPressStart: () => undefined,
   onPressed: () => undefined,
 });
 

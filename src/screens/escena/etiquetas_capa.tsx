@@ -15,6 +15,8 @@ export interface EtiquetaEnCapa {
   readonly left: number;
   readonly top: number;
   readonly vista: boolean;
+  /** The finger or pointer down on it, ahead of the tap. */
+  readonly onPressStart: () => void;
   readonly onPressed: () => void;
 }
 
@@ -63,6 +65,7 @@ export function EtiquetasCapa({ etiquetas }: { etiquetas: readonly EtiquetaEnCap
             debajo={colocacion?.debajo === true}
             cola={colocacion === undefined || colocacion.dx === 0 ? undefined : -colocacion.dx}
             vista={etiqueta.vista}
+            onPressStart={etiqueta.onPressStart}
             onPressed={etiqueta.onPressed}
           />
         );

@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { nextPaint } from '../../test/next_paint';
 import type { Caso } from '../../models/caso';
 import { makeCaso } from '../../test/caso_fixture';
 import { renderInApp } from '../../test/render_in_app';
@@ -66,9 +67,11 @@ describe('the clue dialog', () => {
     const cerrar = within(screen.getByRole('dialog', { name: 'Pista 2' })).getByRole('button', {
       name: 'Cerrar',
     });
+    await nextPaint();
     expect(cerrar).toHaveFocus();
     await user.keyboard('{Enter}');
     expect(screen.queryByRole('dialog')).toBeNull();
+    await nextPaint();
     expect(pista).toHaveFocus();
   });
 
