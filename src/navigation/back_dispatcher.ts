@@ -33,98 +33,129 @@ export function bindBrowserHistory(
   win: Window,
   openable: (pages: readonly NamedPage[]) => Promise<readonly NamedPage[]> = async (pages) => pages,
 ): () => void {
-  const history = win.history;
-  // A reload keeps the entry's depth, and the entries beneath it.
-  let depth = depthOf(history.state) ?? 0;
-  let silentPops = 0;
-  // The pages an address names: waiting until they can be opened, being opened, or none.
-  let restore: 'waiting' | 'opening' | 'none' = 'none';
-
-  const wanted = () => navigator.entries.length - 1 + (navigator.topDrawerOpen ? 1 : 0);
-
-  /** The address of the named page on top at `at` (an open menu is at its page's). */
-  const addressAt = (at: number): string => {
-    const entries = navigator.entries.slice(0, at + 1);
-    const named = entries.map(namedPageOf).findLast((page) => page !== undefined);
-    return named === undefined ? '#/' : pageAddress(named);
-  };
-
-  const reconcile = () => {
-    if (silentPops > 0 || restore !== 'none') return; // finish moving back, or opening, first
-    const target = wanted();
-    if (depth > target) {
-      silentPops += 1;
-      history.go(target - depth);
-      return;
-    }
-    // The entry reached may still name what stood there before a reload or a move.
-    const address = addressAt(depth);
-    if (depthOf(history.state) !== depth || win.location.hash !== address) {
-      history.replaceState({ [DEPTH_KEY]: depth }, '', address);
-    }
-    while (depth < target) {
-      depth += 1;
-      history.pushState({ [DEPTH_KEY]: depth }, '', addressAt(depth));
-    }
-  };
-
-  const onPopState = (event: PopStateEvent) => {
-    const reached = depthOf(event.state);
-    if (reached === undefined) {
-      // An address typed or opened in this tab: the page it names is opened afresh.
-      win.location.reload();
-      return;
-    }
-    if (silentPops > 0) {
-      silentPops -= 1;
-      depth = reached;
-      reconcile();
-      return;
-    }
-    restore = 'none';
-    if (reached > depth) {
-      // The forward button: there is nothing ahead to go to.
-      silentPops += 1;
-      history.go(depth - reached);
-      return;
-    }
-    const steps = depth - reached;
-    depth = reached;
-    for (let i = 0; i < steps; i += 1) navigator.back();
-    reconcile();
-  };
-
-  /** Opens the pages at once, then gives the history one entry each. */
-  const rebuild = (pages: readonly NamedPage[]) => {
-    restore = 'opening';
-    for (const page of pages) void navigator.pushPage(page);
-    restore = 'none';
-    reconcile();
-  };
-
+  const mirror = new HistoryMirror(navigator, win);
+  const onPopState = (event: PopStateEvent) => mirror.popped(event.state);
   win.addEventListener('popstate', onPopState);
-  const unsubscribe = navigator.subscribe(() => {
-    if (restore === 'opening') return;
-    // Anything that moves while the cases load (the player, a dialog) leaves the pages
-    // of the address unopened.
-    restore = 'none';
-    reconcile();
-  });
-  const pages = pagesOfAddress(win.location.hash);
-  if (pages.length === 0) {
-    reconcile();
-  } else {
-    restore = 'waiting';
-    void openable(pages).then((open) => {
-      if (restore === 'waiting') rebuild(open);
-    });
-  }
+  const unsubscribe = navigator.subscribe(() => mirror.moved());
+  mirror.openAddress(pagesOfAddress(win.location.hash), openable);
   return () => {
     // An address still waiting for its cases is left to the next binding, if any.
-    restore = 'none';
+    mirror.stopRestoring();
     win.removeEventListener('popstate', onPopState);
     unsubscribe();
   };
+}
+
+/** The browser's history of one tab, kept one entry per thing on the stack. */
+class HistoryMirror {
+  readonly #navigator: Navigator;
+  readonly #win: Window;
+  // A reload keeps the entry's depth, and the entries beneath it.
+  #depth: number;
+  #silentPops = 0;
+  // The pages an address names: waiting until they can be opened, being opened, or none.
+  #restore: 'waiting' | 'opening' | 'none' = 'none';
+
+  constructor(navigator: Navigator, win: Window) {
+    this.#navigator = navigator;
+    this.#win = win;
+    this.#depth = depthOf(win.history.state) ?? 0;
+  }
+
+  /** The pages of the address the tab opened on, once they can be opened; none: as it is. */
+  openAddress(
+    pages: readonly NamedPage[],
+    openable: (pages: readonly NamedPage[]) => Promise<readonly NamedPage[]>,
+  ): void {
+    if (pages.length === 0) {
+      this.#reconcile();
+      return;
+    }
+    this.#restore = 'waiting';
+    void openable(pages).then((open) => {
+      if (this.#restore === 'waiting') this.#rebuild(open);
+    });
+  }
+
+  stopRestoring(): void {
+    this.#restore = 'none';
+  }
+
+  /** The stack moved. */
+  moved(): void {
+    if (this.#restore === 'opening') return;
+    // Anything that moves while the cases load (the player, a dialog) leaves the pages
+    // of the address unopened.
+    this.#restore = 'none';
+    this.#reconcile();
+  }
+
+  /** The browser moved to the entry with `state`. */
+  popped(state: unknown): void {
+    const reached = depthOf(state);
+    if (reached === undefined) {
+      // An address typed or opened in this tab: the page it names is opened afresh.
+      this.#win.location.reload();
+      return;
+    }
+    if (this.#silentPops > 0) {
+      this.#silentPops -= 1;
+      this.#depth = reached;
+      this.#reconcile();
+      return;
+    }
+    this.#restore = 'none';
+    if (reached > this.#depth) {
+      // The forward button: there is nothing ahead to go to.
+      this.#silentPops += 1;
+      this.#win.history.go(this.#depth - reached);
+      return;
+    }
+    const steps = this.#depth - reached;
+    this.#depth = reached;
+    for (let i = 0; i < steps; i += 1) this.#navigator.back();
+    this.#reconcile();
+  }
+
+  /** Opens the pages at once, then gives the history one entry each. */
+  #rebuild(pages: readonly NamedPage[]): void {
+    this.#restore = 'opening';
+    for (const page of pages) void this.#navigator.pushPage(page);
+    this.#restore = 'none';
+    this.#reconcile();
+  }
+
+  #reconcile(): void {
+    if (this.#silentPops > 0 || this.#restore !== 'none') return; // finish moving back, or opening, first
+    const history = this.#win.history;
+    const target = this.#wanted();
+    if (this.#depth > target) {
+      this.#silentPops += 1;
+      history.go(target - this.#depth);
+      return;
+    }
+    // The entry reached may still name what stood there before a reload or a move.
+    const address = this.#addressAt(this.#depth);
+    if (depthOf(history.state) !== this.#depth || this.#win.location.hash !== address) {
+      history.replaceState({ [DEPTH_KEY]: this.#depth }, '', address);
+    }
+    while (this.#depth < target) {
+      this.#depth += 1;
+      history.pushState({ [DEPTH_KEY]: this.#depth }, '', this.#addressAt(this.#depth));
+    }
+  }
+
+  /** How many entries above the bottom one the stack and an open menu take. */
+  #wanted(): number {
+    return this.#navigator.entries.length - 1 + (this.#navigator.topDrawerOpen ? 1 : 0);
+  }
+
+  /** The address of the named page on top at `at` (an open menu is at its page's). */
+  #addressAt(at: number): string {
+    const entries = this.#navigator.entries.slice(0, at + 1);
+    const named = entries.map(namedPageOf).findLast((page) => page !== undefined);
+    return named === undefined ? '#/' : pageAddress(named);
+  }
 }
 
 /** Escape on a keyboard does what the back action does. */

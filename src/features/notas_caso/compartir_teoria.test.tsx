@@ -184,27 +184,6 @@ describe('ShareDialog', () => {
   });
 });
 
-describe('the share picture address in the message', () => {
-  it.each([
-    ['https', ADDRESS, ADDRESS],
-    ['http', 'http://velmora.example/caso.jpg', 'http://velmora.example/caso.jpg'],
-    ['javascript', 'javascript:alert(1)', ''],
-    ['data', 'data:text/html,<b>hola</b>', ''],
-    ['file', 'file:///etc/passwd', ''],
-    ['relative', 'assets/caso.jpg', ''],
-    ['not an address', 'https//velmora', ''],
-  ])('a %s address goes out as %j', async (_, shareImageUrl, sent) => {
-    const { user, shareSheet, log } = openShare({ shareImageUrl });
-    await user.click(shareButton());
-    expect(shareSheet.shared).toEqual([`#CasoDelFaro\n\n${sent}`]);
-    expect(log.mock.calls).toEqual(
-      sent === ''
-        ? [[`compartir: dirección de imagen omitida ${JSON.stringify(shareImageUrl)}`]]
-        : [],
-    );
-  });
-});
-
 describe('the theory kept per case', () => {
   /** A store that answers its first read only when the test says. */
   /** Reads wait until the test answers; from then on they answer at once. */

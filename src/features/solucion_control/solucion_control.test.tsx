@@ -72,9 +72,10 @@ describe('SolucionControl', () => {
 });
 
 describe('solution-locked dialog', () => {
-  it('shows the time left and closes itself once the date passes, leaving the control unlocked', () => {
-    const { navigator } = showControl(2 * SECOND);
+  it('shows the time left and closes itself once the date passes, leaving the control unlocked', async () => {
+    const { navigator, notesRead } = showControl(2 * SECOND);
     click(/^SOLUCIÓN \(/);
+    await notesRead();
     const dialog = screen.getByRole('dialog', { name: 'LA SOLUCIÓN SE DESBLOQUEARÁ EN:' });
     expect(dialog).toHaveTextContent('2s');
     advance(1000);

@@ -23,6 +23,25 @@ const AMPLIAR = 'Mantén pulsada la imagen o pulsa + para ampliarla.';
 
 /** The crime scene: the picture with its tags, and the ways to clues, solution and sharing. */
 export function EscenaScreen({ caso }: { caso: Caso }) {
+  return (
+    <Scaffold title={caso.titulo}>
+      <div className="scroll-column escena">
+        <div className="escena-margen">
+          <CasoNombre nombre={caso.nombre} />
+          <h1 className="escena-titulo">{caso.titulo}</h1>
+        </div>
+        <EscenaImagen caso={caso} />
+        <div className="escena-margen">
+          <p className="escena-descripcion">{caso.descripcion}</p>
+          <EscenaBotones caso={caso} />
+        </div>
+      </div>
+    </Scaffold>
+  );
+}
+
+/** The scene's picture, if it has one: a tap shows or hides its tags. */
+function EscenaImagen({ caso }: { caso: Caso }) {
   const navigator = useNavigator();
   const { assets, keyValueStore, log } = useServices();
   // Kept while the screen stays on the stack, through visits to the screens above it.
@@ -45,77 +64,97 @@ export function EscenaScreen({ caso }: { caso: Caso }) {
     void navigator.pushNamed('/subescena', args);
   }
 
+  if (imagen === undefined) return null;
   return (
-    <Scaffold title={caso.titulo}>
-      <div className="scroll-column escena">
-        <div className="escena-margen">
-          <CasoNombre nombre={caso.nombre} />
-          <h1 className="escena-titulo">{caso.titulo}</h1>
-        </div>
-        {imagen !== undefined && (
-          <div className="escena-imagen">
-            <PinchZoom
-              src={imagen}
-              alt="Escena del crimen"
-              description={caso.imagenDescripcion}
-              tapRef={ampliada.placeRef}
-              tap={{
-                label: 'Escena del crimen: mostrar las etiquetas',
-                pressed: mostrarEtiquetas,
-                onPressed: () => {
-                  aviso.dismiss();
-                  setMostrarEtiquetas((shown) => !shown);
-                },
-                enlarge: { hint: AMPLIAR, onEnlarge: ampliada.open },
-              }}
-            >
-              {mostrarEtiquetas && (
-                <div className="etiquetas">
-                  {enOrdenDeLectura(caso.etiquetas, width).map(({ etiqueta, index, position }) => (
-                    <EtiquetaBubble
-                      key={index}
-                      titulo={etiqueta.titulo}
-                      left={position.left}
-                      top={position.top}
-                      capa={index}
-                      vista={etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id)}
-                      onPressed={() => openEtiqueta(etiqueta)}
-                    />
-                  ))}
-                </div>
-              )}
-            </PinchZoom>
-            <AvisoEtiquetas visible={aviso.visible} />
-          </div>
+    <div className="escena-imagen">
+      <PinchZoom
+        src={imagen}
+        alt="Escena del crimen"
+        description={caso.imagenDescripcion}
+        tapRef={ampliada.placeRef}
+        tap={{
+          label: 'Escena del crimen: mostrar las etiquetas',
+          pressed: mostrarEtiquetas,
+          onPressed: () => {
+            aviso.dismiss();
+            setMostrarEtiquetas((shown) => !shown);
+          },
+          enlarge: { hint: AMPLIAR, onEnlarge: ampliada.open },
+        }}
+      >
+        {mostrarEtiquetas && (
+          <Etiquetas
+            etiquetas={caso.etiquetas}
+            width={width}
+            vistas={vistas}
+            onOpen={openEtiqueta}
+          />
         )}
-        <div className="escena-margen">
-          <p className="escena-descripcion">{caso.descripcion}</p>
-          <div className="escena-botones">
-            <div className="escena-boton">
-              <PrimaryButton
-                text="RECIBE UNA PISTA"
-                onPressed={() => void navigator.pushNamed('/pistas', { casoId } satisfies CasoArgs)}
-              />
-            </div>
-            <div className="escena-boton">
-              <SolucionControl caso={caso} />
-            </div>
-          </div>
-          <div className="escena-boton">
-            <SecondaryButton
-              text="COMPARTE TU TEORÍA"
-              onPressed={() =>
-                showShareDialog(navigator, {
-                  shareImageUrl: caso.shareImageUrl,
-                  hashtag: caso.hashtag,
-                  casoId: caso.id,
-                })
-              }
-            />
-          </div>
+      </PinchZoom>
+      <AvisoEtiquetas visible={aviso.visible} />
+    </div>
+  );
+}
+
+/** The tags over the picture, each marked once its close-up has been seen. */
+function Etiquetas({
+  etiquetas,
+  width,
+  vistas,
+  onOpen,
+}: {
+  etiquetas: readonly Etiqueta[];
+  width: number;
+  vistas: readonly string[];
+  onOpen: (etiqueta: Etiqueta) => void;
+}) {
+  return (
+    <div className="etiquetas">
+      {enOrdenDeLectura(etiquetas, width).map(({ etiqueta, index, position }) => (
+        <EtiquetaBubble
+          key={index}
+          titulo={etiqueta.titulo}
+          left={position.left}
+          top={position.top}
+          capa={index}
+          vista={etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id)}
+          onPressed={() => onOpen(etiqueta)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The ways from the scene: a clue, the solution, and sharing a theory. */
+function EscenaBotones({ caso }: { caso: Caso }) {
+  const navigator = useNavigator();
+  const casoId = caso.id ?? '';
+  return (
+    <>
+      <div className="escena-botones">
+        <div className="escena-boton">
+          <PrimaryButton
+            text="RECIBE UNA PISTA"
+            onPressed={() => void navigator.pushNamed('/pistas', { casoId } satisfies CasoArgs)}
+          />
+        </div>
+        <div className="escena-boton">
+          <SolucionControl caso={caso} />
         </div>
       </div>
-    </Scaffold>
+      <div className="escena-boton">
+        <SecondaryButton
+          text="COMPARTE TU TEORÍA"
+          onPressed={() =>
+            showShareDialog(navigator, {
+              shareImageUrl: caso.shareImageUrl,
+              hashtag: caso.hashtag,
+              casoId: caso.id,
+            })
+          }
+        />
+      </div>
+    </>
   );
 }
 

@@ -48,6 +48,8 @@ async function openSubescena(caso: Caso, pistaId: string) {
         render: () => <SubescenaScreen subescena={subescena} caso={caso} />,
       }),
   );
+  // Opening marks the tag seen: its notes are written before the test looks.
+  await app.notesRead();
   return { ...app, user: userEvent.setup() };
 }
 
