@@ -1,4 +1,9 @@
-import type { ActionPerformed, PermissionStatus } from '@capacitor/local-notifications';
+import type {
+  ActionPerformed,
+  LocalNotificationSchema,
+  PermissionStatus,
+  ScheduleOptions,
+} from '@capacitor/local-notifications';
 import { describe, expect, it } from 'vitest';
 import { createLocalNotifications, type LocalNotificationsClient } from './local_notifications';
 
@@ -54,6 +59,59 @@ function fakePlugin(
     tapListener?.({ actionId: 'tap', notification: { id: 1, title: '', body: '', extra } });
   return { plugin, calls, tap };
 }
+
+/**
+ * The plugin as Capacitor serves its browser version: a call that finds no copy of it
+ * ready makes one of its own, ready when `makeReady` says (the one asked for last first,
+ * as a slow load may answer), and the copy made last serves every call after. A copy shows
+ * the notifications it schedules, and `tapShown` taps them, heard by its own listeners only.
+ */
+function copyingPlugin() {
+  interface Copy {
+    readonly listeners: ((action: ActionPerformed) => void)[];
+    readonly shown: LocalNotificationSchema[];
+  }
+  let serving: Copy | undefined;
+  const made: Copy[] = [];
+  const waiting: (() => void)[] = [];
+  const copy = async (): Promise<Copy> => {
+    if (serving !== undefined) return serving;
+    await new Promise<void>((resolve) => waiting.push(resolve));
+    const fresh: Copy = { listeners: [], shown: [] };
+    made.push(fresh);
+    serving = fresh;
+    return fresh;
+  };
+  const plugin = {
+    requestPermissions: async () => (await copy(), { display: 'granted' }),
+    checkExactNotificationSetting: async () => (await copy(), { exact_alarm: 'granted' }),
+    changeExactNotificationSetting: async () => (await copy(), { exact_alarm: 'granted' }),
+    createChannel: async () => void (await copy()),
+    schedule: async (options: ScheduleOptions) => {
+      (await copy()).shown.push(...options.notifications);
+      return { notifications: options.notifications.map(({ id }) => ({ id })) };
+    },
+    cancel: async () => void (await copy()),
+    addListener: async (_event: string, listener: (action: ActionPerformed) => void) => {
+      (await copy()).listeners.push(listener);
+      return { remove: async () => undefined };
+    },
+  } as LocalNotificationsClient;
+  const makeReady = () => {
+    for (const resolve of waiting.splice(0).reverse()) resolve();
+  };
+  const tapShown = () => {
+    for (const { listeners, shown } of made) {
+      for (const notification of shown) {
+        for (const listener of listeners) listener({ actionId: 'tap', notification });
+      }
+    }
+  };
+  return { plugin, makeReady, tapShown };
+}
+
+/** Once every call already made has been answered. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the phones’ local notifications', () => {
   it.each([
@@ -154,14 +212,35 @@ describe('the phones’ local notifications', () => {
     ],
     [undefined, {}],
     ['faro', {}],
-  ])('hands a tap with the extra %j to the game as %j', (extra, texts) => {
+  ])('hands a tap with the extra %j to the game as %j', async (extra, texts) => {
     const { plugin, tap } = fakePlugin();
     const taps: unknown[] = [];
     createLocalNotifications('android', plugin).onTap((received) => taps.push(received));
-    return Promise.resolve().then(() => {
-      tap(extra);
-      expect(taps).toEqual([texts]);
+    await settled();
+    tap(extra);
+    expect(taps).toEqual([texts]);
+  });
+
+  it('hears the tap on a reminder scheduled while the plugin is still being made', async () => {
+    const { plugin, makeReady, tapShown } = copyingPlugin();
+    const notifications = createLocalNotifications('android', plugin);
+    const taps: unknown[] = [];
+    notifications.onTap((received) => taps.push(received));
+    const scheduled = notifications.schedule({
+      id: 1,
+      title: 'Solución desbloqueada',
+      body: 'b',
+      at: 5,
+      extra: { casoId: 'faro' },
     });
+    let done = false;
+    void scheduled.then(() => (done = true));
+    while (!done) {
+      makeReady();
+      await settled();
+    }
+    tapShown();
+    expect(taps).toEqual([{ casoId: 'faro' }]);
   });
 
   it.each([

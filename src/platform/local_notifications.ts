@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import {
   LocalNotifications as LocalNotificationsPlugin,
   type ActionPerformed,
@@ -57,8 +58,12 @@ export type LocalNotificationsClient = Pick<
   | 'createChannel'
   | 'schedule'
   | 'cancel'
-  | 'addListener'
->;
+> & {
+  addListener(
+    event: 'localNotificationActionPerformed',
+    listener: (action: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle>;
+};
 
 /**
  * The plugin's own Android channel, which every reminder goes to: created by the plugin
@@ -74,9 +79,10 @@ const REMINDER_CHANNEL = {
 
 export function createLocalNotifications(
   platformWord: 'android' | 'ios',
-  plugin: LocalNotificationsClient = LocalNotificationsPlugin,
+  client: LocalNotificationsClient = LocalNotificationsPlugin,
   log: (line: string) => void = console.log,
 ): LocalNotifications {
+  const plugin = madeOnce(client);
   // iOS has no such setting (the plugin refuses the question) and always fires on time.
   const android = platformWord === 'android';
   const delivery = async (): Promise<Delivery> => (android ? exactAlarms(plugin) : 'exact');
@@ -134,6 +140,33 @@ export function createLocalNotifications(
         )
         .catch((error: unknown) => log(`avisos: ${String(error)}`));
     },
+  };
+}
+
+/**
+ * The plugin with its first call made alone. Where Capacitor serves the plugin's browser
+ * version, the first call makes it, and every call made before that one is answered makes
+ * a copy of its own, the last one made serving from then on: a tap listener added on
+ * another copy never hears of the notifications that this one shows.
+ */
+function madeOnce(plugin: LocalNotificationsClient): LocalNotificationsClient {
+  let made: Promise<unknown> | undefined;
+  const call =
+    <A extends unknown[], R>(use: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> => {
+      if (made !== undefined) return made.then(() => use(...args));
+      const first = use(...args);
+      made = first.catch(() => undefined);
+      return first;
+    };
+  return {
+    requestPermissions: call(plugin.requestPermissions.bind(plugin)),
+    checkExactNotificationSetting: call(plugin.checkExactNotificationSetting.bind(plugin)),
+    changeExactNotificationSetting: call(plugin.changeExactNotificationSetting.bind(plugin)),
+    createChannel: call(plugin.createChannel.bind(plugin)),
+    schedule: call(plugin.schedule.bind(plugin)),
+    cancel: call(plugin.cancel.bind(plugin)),
+    addListener: call(plugin.addListener.bind(plugin)),
   };
 }
 
