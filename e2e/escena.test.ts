@@ -169,7 +169,8 @@ type Boxes = Record<'tazas' | 'plato' | 'carta', { bubble: Box; target: Box }>;
 describe.each([320, 393, 430])('tapping the tags on a screen %i wide', (width) => {
   const CERCANAS = [
     { punto: { x: 100, y: 100 }, titulo: 'Tazas', subescena: subescena('tazas') },
-    // Drawn over the middle of "Tazas", a little lower.
+    // Over the middle of "Tazas", a little lower: drawn below its pointer's tip instead,
+    // clear of "Tazas", its target reaching up over the bottom of "Tazas".
     { punto: { x: 105, y: 103 }, titulo: 'El plato', subescena: subescena('plato') },
     { punto: { x: 250, y: 40 }, titulo: 'La carta', subescena: subescena('carta') },
   ];
@@ -177,31 +178,28 @@ describe.each([320, 393, 430])('tapping the tags on a screen %i wide', (width) =
   // Each tap: where, what is drawn there (a bubble's label, or nothing), and what it opens.
   const TAPS: [string, (b: Boxes) => { x: number; y: number }, string | undefined, string][] = [
     [
-      'on the middle of "Tazas", under "El plato"',
+      'on the bottom strip of "Tazas", inside the target of "El plato"',
       ({ tazas }) => ({
         x: tazas.bubble.x + tazas.bubble.width / 2,
-        y: tazas.bubble.y + tazas.bubble.height / 2,
+        y: tazas.bubble.y + tazas.bubble.height - 2,
       }),
-      'El plato',
-      'Detalle plato',
-    ],
-    [
-      'on the strip of "Tazas" above "El plato", inside the target of "El plato"',
-      ({ tazas, plato }) => ({ x: plato.bubble.x + plato.bubble.width / 2, y: tazas.bubble.y + 1 }),
       'Tazas',
       'Detalle tazas',
+    ],
+    [
+      'between the two bubbles, where both targets reach',
+      ({ tazas, plato }) => ({
+        x: plato.bubble.x + 4,
+        y: (tazas.bubble.y + tazas.bubble.height + plato.bubble.y) / 2,
+      }),
+      undefined,
+      'Detalle plato',
     ],
     [
       'on the left end of "Tazas", clear of "El plato"',
       ({ tazas }) => ({ x: tazas.bubble.x + 2, y: tazas.bubble.y + tazas.bubble.height / 2 }),
       'Tazas',
       'Detalle tazas',
-    ],
-    [
-      'below both bubbles, where both targets reach',
-      ({ plato }) => ({ x: plato.bubble.x + 4, y: plato.bubble.y + plato.bubble.height + 10 }),
-      undefined,
-      'Detalle plato',
     ],
     [
       '15 px below the middle of "La carta"',
@@ -232,6 +230,10 @@ describe.each([320, 393, 430])('tapping the tags on a screen %i wide', (width) =
       expect(target.x + target.width / 2).toBeCloseTo(bubble.x + bubble.width / 2, 1);
       expect(target.y + target.height / 2).toBeCloseTo(bubble.y + bubble.height / 2, 1);
     }
+    // Moved apart: "El plato" below "Tazas", its target over the bottom of "Tazas".
+    const { tazas, plato } = boxes;
+    expect(plato.bubble.y).toBeGreaterThanOrEqual(tazas.bubble.y + tazas.bubble.height);
+    expect(plato.target.y).toBeLessThan(tazas.bubble.y + tazas.bubble.height - 2);
     for (const [, at, drawn, opens] of TAPS) {
       const point = at(boxes);
       const drawnThere = await page.evaluate(

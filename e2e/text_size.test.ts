@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { WALK_TIME, shoot, walkEveryScreen } from './every_screen';
-import { newPhoneContext, openGame, sharedBrowser } from './harness';
+import { newPhoneContext, openGame, sharedBrowser, topPage } from './harness';
 
 // The player's own text size, as the browser's text-size setting gives it: the root's
 // 16 px become 32 px at 200 %. The Android web view's text zoom (which follows the
@@ -86,6 +86,38 @@ function textProblems(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Each tag's bubble on the scene that covers another's text, one line each: a bubble's
+ * box crossing a line of another bubble's label.
+ */
+function coveredTags(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bubbles = [...document.querySelectorAll('.nav-page:not([inert]) .etiqueta-bubble')];
+    const lines = bubbles.map((bubble) => {
+      const range = document.createRange();
+      range.selectNodeContents(bubble);
+      return [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    });
+    const problems: string[] = [];
+    bubbles.forEach((bubble, index) => {
+      const box = bubble.getBoundingClientRect();
+      bubbles.forEach((other, otherIndex) => {
+        const crossed = lines[otherIndex]?.some(
+          (line) =>
+            box.left < line.right - 0.5 &&
+            line.left < box.right - 0.5 &&
+            box.top < line.bottom - 0.5 &&
+            line.top < box.bottom - 0.5,
+        );
+        if (otherIndex !== index && crossed === true) {
+          problems.push(`«${bubble.textContent}» covers «${other.textContent}»`);
+        }
+      });
+    });
+    return problems;
+  });
+}
+
 describe('the player’s text enlarged to 200 %', () => {
   it.each([393, 320])(
     'cuts no text, shrinks none and scrolls nothing sideways on any screen or dialog, %i px wide',
@@ -104,6 +136,40 @@ describe('the player’s text enlarged to 200 %', () => {
       await context.close();
     },
     180_000,
+  );
+
+  it.each([393, 320])(
+    'keeps every tag’s bubble off the others’ labels on each bundled scene, %i px wide',
+    async (width) => {
+      const { page, context, pageErrors } = await openAtTextSize(200, width);
+      const found: Record<string, string[]> = {};
+      await topPage(page).getByRole('button', { name: '¡COMIENZA!' }).click();
+      // Every case that can be played: the others show no scene.
+      const tiles = topPage(page).locator('.caso-tile--abrible');
+      await tiles.first().waitFor({ timeout: 30_000 });
+      for (let index = 0, count = await tiles.count(); index < count; index++) {
+        await tiles.nth(index).click();
+        await page.locator('.nav-page:not([inert])[data-route="/escena"]').waitFor();
+        await topPage(page)
+          .getByRole('button', { name: /^Escena del crimen/ })
+          .click();
+        await topPage(page).locator('.etiqueta').first().waitFor();
+        // The bubbles are moved apart once measured, a frame or two after they are drawn.
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        const caso = `${index + 1}`;
+        await shoot(page, `text_200_${width}`, `escena_caso_${caso}`);
+        const covered = await coveredTags(page);
+        if (covered.length > 0) found[caso] = covered;
+        await page.keyboard.press('Escape');
+        await tiles.first().waitFor();
+      }
+      expect(found).toEqual({});
+      expect(pageErrors).toEqual([]);
+      await context.close();
+    },
+    120_000,
   );
 
   it('finds the cut text of a fixed-height button, the check above holds to account', async () => {

@@ -95,9 +95,11 @@ function SolucionBloqueadaDialog({ caso, until }: { caso: Caso; until: number })
         builder={(remaining, isDone, offset) => (
           <>
             {isDone && <CloseOnce />}
-            <ScaleDown>
-              <span className="solucion-bloqueada-tiempo">{timeLeftText(remaining)}</span>
-            </ScaleDown>
+            <div className="solucion-bloqueada-reloj">
+              <ScaleDown>
+                <span className="solucion-bloqueada-tiempo">{timeLeftText(remaining)}</span>
+              </ScaleDown>
+            </div>
             {caso.solucionDisponible !== undefined && (
               <p className="solucion-bloqueada-fecha">
                 {`Se desbloquea ${fechaEnPalabras(caso.solucionDisponible)}`}

@@ -16,7 +16,7 @@ import { useScreenWidth } from '../../widgets/screen_size';
 import { useEnlarge } from '../../widgets/use_enlarge';
 import { showShareDialog } from '../../features/notas_caso/compartir_teoria';
 import { AvisoEtiquetas, useAvisoEtiquetas } from './aviso_etiquetas';
-import { EtiquetaBubble } from './etiqueta_bubble';
+import { EtiquetasCapa } from './etiquetas_capa';
 import { etiquetaPosition } from './etiqueta_position';
 import { SolucionControl } from '../../features/solucion_control/solucion_control';
 import './escena_screen.css';
@@ -131,20 +131,17 @@ function Etiquetas({
   onOpen: (etiqueta: Etiqueta) => void;
 }) {
   return (
-    <div className="etiquetas">
-      {enOrdenDeLectura(etiquetas, width).map(({ etiqueta, index, position }) => (
-        <EtiquetaBubble
-          key={index}
-          titulo={etiqueta.titulo}
-          left={position.left}
-          top={position.top}
-          capa={index}
-          vista={etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id)}
-          onPressStart={() => onPress(etiqueta)}
-          onPressed={() => onOpen(etiqueta)}
-        />
-      ))}
-    </div>
+    <EtiquetasCapa
+      etiquetas={enOrdenDeLectura(etiquetas, width).map(({ etiqueta, index, position }) => ({
+        capa: index,
+        titulo: etiqueta.titulo,
+        left: position.left,
+        top: position.top,
+        vista: etiqueta.pista.id !== undefined && vistas.includes(etiqueta.pista.id),
+        onPressStart: () => onPress(etiqueta),
+        onPressed: () => onOpen(etiqueta),
+      }))}
+    />
   );
 }
 

@@ -10,6 +10,8 @@ export function EtiquetaBubble({
   left,
   top,
   capa,
+  debajo = false,
+  cola,
   vista = false,
   onPressStart,
   onPressed,
@@ -19,6 +21,10 @@ export function EtiquetaBubble({
   top: number;
   /** Its drawing layer: a higher one stands over a lower one. */
   capa: number;
+  /** Drawn below its pointer's tip, the pointer up, to clear another bubble. */
+  debajo?: boolean;
+  /** How far its pointer stands from the bubble's middle, when moved sideways. */
+  cola?: number;
   /** Whether its close-up was opened: a small mark, and said with its name. */
   vista?: boolean;
   /** The finger or pointer down on it, ahead of the tap. */
@@ -27,7 +33,22 @@ export function EtiquetaBubble({
 }) {
   const nombre = titulo ?? 'Etiqueta';
   return (
-    <span className="etiqueta" style={{ left, top, '--etiqueta-capa': capa } as CSSProperties}>
+    <span
+      className={[
+        'etiqueta',
+        ...(debajo ? ['etiqueta--debajo'] : []),
+        ...(cola === undefined ? [] : ['etiqueta--apartada']),
+      ].join(' ')}
+      data-capa={capa}
+      style={
+        {
+          left,
+          top,
+          '--etiqueta-capa': capa,
+          ...(cola === undefined ? {} : { '--etiqueta-cola': `${cola}px` }),
+        } as CSSProperties
+      }
+    >
       <button
         type="button"
         className="etiqueta-target"
