@@ -136,11 +136,12 @@ describe('back from a screen', () => {
       const routes = await stackRoutes(page);
       await pressFromKeyboard(opener(page));
       await page.locator(`[data-route="${route}"]`).waitFor();
-      expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+      // The focus moves once the new screen's first frame is drawn.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
       if (back === 'bar') await onTop(page).getByRole('button', { name: 'Atrás' }).click();
       else await page.goBack();
       await expect.poll(() => stackRoutes(page)).toEqual(routes);
-      expect(await focusIsOnOpener(page)).toBe(true);
+      await expect.poll(() => focusIsOnOpener(page)).toBe(true);
       expect(game.pageErrors).toEqual([]);
       await game.context.close();
     },
@@ -159,7 +160,7 @@ describe('back from a screen', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena', route]);
     await page.goBack();
     await expect.poll(() => stackRoutes(page)).toEqual(['/', '/casos', '/escena']);
-    expect(await focusIsOnOpener(page)).toBe(true);
+    await expect.poll(() => focusIsOnOpener(page)).toBe(true);
     await game.context.close();
   });
 });
@@ -241,7 +242,7 @@ describe('Tab order', () => {
     await toEscena(page);
     await onTop(page).getByRole('button', { name: 'Abrir menú' }).press('Enter');
     await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
-    expect(await focused(page)).toBe('Cerrar menú');
+    await expect.poll(() => focused(page)).toBe('Cerrar menú');
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('VER TODOS LOS CRÍMENES');
     await page.keyboard.press('Shift+Tab');
@@ -290,7 +291,9 @@ describe('the enlarged picture', () => {
       await page.getByRole('button', { name: 'Cerrar la imagen ampliada' }).press('Enter');
       await enlarged.waitFor({ state: 'detached' });
       expect(await column.evaluate((c) => c.scrollTop), how).toBe(scrolled);
-      expect(await focused(page), how).toBe('Ampliar la imagen del hecho 5');
+      await expect
+        .poll(() => focused(page), { message: how })
+        .toBe('Ampliar la imagen del hecho 5');
     }
     await game.context.close();
   });
