@@ -13,9 +13,12 @@ import { describeFinding, findSecrets, type AllowedFinding, type ScannedFile } f
 /** Findings known to be safe: none so far. Each entry says why. */
 const ALLOWED: readonly AllowedFinding[] = [];
 
-const git = (...args: string[]) => execFileSync('git', args, { encoding: 'utf8' });
+// The whole history's listing outgrows the default 1 MiB of output, merges above all.
+const MAX_GIT_OUTPUT = 1024 * 1024 * 1024;
+const git = (...args: string[]) =>
+  execFileSync('git', args, { encoding: 'utf8', maxBuffer: MAX_GIT_OUTPUT });
 const gitBytes = (args: string[], input: string) =>
-  execFileSync('git', args, { input, maxBuffer: 1024 * 1024 * 1024 });
+  execFileSync('git', args, { input, maxBuffer: MAX_GIT_OUTPUT });
 
 const tracked: ScannedFile[] = git('ls-files', '-z')
   .split('\0')
